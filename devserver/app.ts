@@ -1,0 +1,243 @@
+// The local stand-in for the service: a tiny router with the service's answer envelope,
+// bearer tokens, CORS for the web build and switches that tests flip to inject faults.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { DevState } from './state';
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
+
+export interface DevRequest {
+  method: string;
+  path: string; // without "/api", decoded segments are in params
+  query: URLSearchParams;
+  params: Record<string, string>;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  rawBody: Buffer;
+  userId: string | null; // set when a valid bearer token came with the request
+  token: string | null;
+}
+
+export interface DevAnswer {
+  status: number;
+  body?: unknown; // JSON, unless raw is set
+  raw?: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: DevRequest, app: DevApp) => DevAnswer | Promise<DevAnswer>;
+
+export interface FailRule {
+  method?: string;
+  path: string; // prefix of the path below "/api", e.g. "/posts/feed"
+  status: number;
+  body?: string; // raw body to send instead of the JSON error
+  times?: number; // how many answers to fail; unlimited when absent
+}
+
+export interface Faults {
+  delayMs: number;
+  bare: boolean; // answer bare payloads instead of the envelope
+  accessTokenTtlMs: number;
+  failRules: FailRule[];
+}
+
+const defaultFaults = (): Faults => ({
+  delayMs: 0,
+  bare: false,
+  accessTokenTtlMs: 60 * 60 * 1000,
+  failRules: [],
+});
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+  auth: 'none' | 'bearer' | 'optional';
+}
+
+export const CLIENT_APP_ID = 'kavlora-mobile';
+
+/** `{ok:true,data}` envelope, or the bare payload when the switch is on. */
+export function ok(data: unknown, status = 200): DevAnswer {
+  return { status, body: { ok: true, data } };
+}
+
+export function fail(status: number, error: string, code?: string): DevAnswer {
+  return { status, body: code ? { ok: false, error, code } : { ok: false, error } };
+}
+
+export class DevApp {
+  state: DevState;
+  faults: Faults = defaultFaults();
+  origin = '';
+  /** Called by the realtime channel to close every open socket (a fault switch). */
+  socketDroppers = new Set<() => void>();
+  /** Hooks that attach to the HTTP server once it listens (the realtime WebSocket). */
+  upgradeHandlers: ((server: import('node:http').Server) => void)[] = [];
+  private routes: Route[] = [];
+  readonly requestLog: { method: string; path: string; headers: IncomingMessage['headers'] }[] = [];
+
+  constructor(state: DevState) {
+    this.state = state;
+  }
+
+  /** Registers `METHOD /path/:param` below "/api". */
+  on(method: string, pattern: string, handler: Handler, auth: Route['auth'] = 'bearer') {
+    this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler, auth });
+  }
+
+  /** Registers a route outside "/api" (storage PUT addresses, media files); never authenticated. */
+  onOutside(method: string, pattern: string, handler: Handler) {
+    this.on(method, `/__outside${pattern}`, handler, 'none');
+  }
+
+  resetFaults() {
+    this.faults = defaultFaults();
+  }
+
+  dropSockets() {
+    for (const drop of [...this.socketDroppers]) drop();
+  }
+
+  /** Every current access token answers 401 once; refreshed tokens work again. */
+  expireAccessTokens() {
+    this.state.expireAllAccessTokens();
+  }
+
+  private match(method: string, path: string) {
+    const segs = path.split('/').filter(Boolean);
+    let pathFound = false;
+    for (const r of this.routes) {
+      if (r.parts.length !== segs.length) continue;
+      const params: Record<string, string> = {};
+      let hit = true;
+      for (let i = 0; i < segs.length; i++) {
+        const p = r.parts[i]!;
+        const s = segs[i]!;
+        if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(s);
+        else if (p !== s) {
+          hit = false;
+          break;
+        }
+      }
+      if (!hit) continue;
+      pathFound = true;
+      if (r.method === method) return { route: r, params };
+    }
+    return pathFound ? 'method' : null;
+  }
+
+  private takeFailRule(method: string, path: string): FailRule | undefined {
+    const rule = this.faults.failRules.find(
+      (r) => (!r.method || r.method === method) && path.startsWith(r.path)
+    );
+    if (rule && rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.failRules = this.faults.failRules.filter((r) => r !== rule);
+    }
+    return rule;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-App-Id',
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      'Access-Control-Expose-Headers': 'ETag',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    };
+    const send = (a: DevAnswer) => {
+      const headers: Record<string, string> = { ...cors, ...a.headers };
+      let payload: Buffer | string = '';
+      if (a.raw !== undefined) payload = a.raw;
+      else if (a.body !== undefined) {
+        let body: unknown = a.body;
+        const env = body as { ok?: boolean; data?: unknown };
+        if (this.faults.bare && env && typeof env === 'object' && env.ok === true && 'data' in env)
+          body = env.data;
+        payload = JSON.stringify(body);
+        headers['Content-Type'] ??= 'application/json';
+      }
+      res.writeHead(a.status, headers);
+      res.end(req.method === 'HEAD' ? undefined : payload);
+    };
+
+    if (req.method === 'OPTIONS') return send({ status: 204 });
+
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const rawBody = Buffer.concat(chunks);
+
+    if (this.faults.delayMs > 0) await new Promise((r) => setTimeout(r, this.faults.delayMs));
+
+    const method = req.method ?? 'GET';
+    // Storage addresses and media files live outside "/api" and take no API headers.
+    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    const path = isApi ? url.pathname.slice(4) || '/' : url.pathname;
+    this.requestLog.push({ method, path: url.pathname + url.search, headers: req.headers });
+    if (this.requestLog.length > 2000) this.requestLog.splice(0, 1000);
+
+    const rule = this.takeFailRule(method, isApi ? path : url.pathname);
+    if (rule) {
+      return send(
+        rule.body !== undefined
+          ? { status: rule.status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
+          : { status: rule.status, body: { error: `Injected failure (${rule.status}).` } }
+      );
+    }
+
+    const key = isApi ? path : `/__outside${url.pathname}`;
+    const found = this.match(method === 'HEAD' ? 'GET' : method, key);
+    if (found === null)
+      return send({ status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } });
+    if (found === 'method')
+      return send({
+        status: 405,
+        body: { error: 'Method not allowed.', code: 'METHOD_NOT_ALLOWED' },
+      });
+
+    let body: unknown = null;
+    const type = String(req.headers['content-type'] ?? '');
+    if (rawBody.length > 0 && type.includes('json')) {
+      try {
+        body = JSON.parse(rawBody.toString('utf8'));
+      } catch {
+        return send(fail(400, 'The request body is not valid JSON.', 'BAD_JSON'));
+      }
+    }
+
+    const authz = String(req.headers.authorization ?? '');
+    const token = /^Bearer (.+)$/i.exec(authz)?.[1] ?? null;
+    let userId: string | null = null;
+    if (isApi && found.route.auth !== 'none') {
+      if (token) {
+        userId = this.state.userIdForAccessToken(token);
+        if (!userId) return send(fail(401, 'Your session has expired.', 'TOKEN_EXPIRED'));
+      } else if (found.route.auth === 'bearer') {
+        return send(fail(401, 'Sign in to continue.', 'UNAUTHORIZED'));
+      }
+    }
+
+    try {
+      const answer = await found.route.handler(
+        {
+          method,
+          path,
+          query: url.searchParams,
+          params: found.params,
+          headers: req.headers,
+          body,
+          rawBody,
+          userId,
+          token,
+        },
+        this
+      );
+      send(answer);
+    } catch (e) {
+      send(fail(500, `Internal error: ${(e as Error).message}`, 'INTERNAL'));
+    }
+  }
+}

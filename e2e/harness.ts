@@ -1,0 +1,95 @@
+// Browser tests: Debian's chromium (found on PATH, or CHROMIUM_PATH) driven by playwright-core
+// against the exported web build, served by the local service on one loopback origin.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const OUT_DIR = join(__dirname, '..', 'test-output', 'e2e');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH.');
+}
+
+export interface E2E {
+  service: DevServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Starts the service and a fresh browser profile for each test of the file. */
+export function setupE2E(): E2E {
+  const env = {} as E2E;
+  before(async () => {
+    mkdirSync(OUT_DIR, { recursive: true });
+    env.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  afterEach(async () => {
+    await env.context?.close().catch(() => {});
+    await env.service?.close();
+  });
+  after(async () => {
+    await env.browser?.close();
+  });
+  return env;
+}
+
+/** A browser test that leaves a screenshot of the page when it fails. */
+export function e2eTest(env: E2E, name: string, fn: () => Promise<void>) {
+  test(name, async () => {
+    try {
+      await fn();
+    } catch (e) {
+      await env.page
+        ?.screenshot({ path: join(OUT_DIR, `FAILED-${slug(name)}.png`) })
+        .catch(() => {});
+      throw e;
+    }
+  });
+}
+
+/** Call at the start of each test: a new service (fresh data) and a new browser context. */
+export async function open(env: E2E, path = '/') {
+  env.service = await startDevServer({ staticDir: join(__dirname, '..', 'dist') });
+  env.context = await env.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  env.page = await env.context.newPage();
+  env.page.on('pageerror', (e) => console.warn('[page error]', e.message));
+  await env.page.goto(env.service.origin + path);
+  return env.page;
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: join(OUT_DIR, `${slug(name)}.png`) });
+}
+
+const slug = (s: string) =>
+  s
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();

@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+// The web build talks to the origin that served it unless the build names another one.
+// The Android emulator reaches the development machine's loopback at 10.0.2.2.
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return Platform.OS === 'android' ? 'http://10.0.2.2:8787' : 'http://127.0.0.1:8787';
+}
+
+let override: string | null = null;
+
+/** The service origin, e.g. "https://api.example.com" (no trailing slash). */
+export function serviceOrigin(): string {
+  const o = override ?? process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? defaultOrigin();
+  return o.replace(/\/+$/, '');
+}
+
+/** Points the app at another origin: tests use it for their own local service. */
+export function setServiceOrigin(origin: string | null) {
+  override = origin;
+}
+
+export const apiBase = () => `${serviceOrigin()}/api`;
+
+export const CLIENT_APP_ID = 'kavlora-mobile';
