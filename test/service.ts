@@ -2,7 +2,7 @@
 import { startDevServer, type DevServer } from '../devserver/server';
 import { setServiceOrigin } from '../lib/config';
 
-export function useLocalService(): { readonly current: DevServer } {
+export function withLocalService(): { readonly current: DevServer } {
   const ref = {} as { current: DevServer };
   beforeAll(async () => {
     ref.current = await startDevServer();
