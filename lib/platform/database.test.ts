@@ -1,0 +1,45 @@
+import { openSqlJsDb } from '../../test/sqljs';
+import { openDatabase } from './database';
+
+describe('SqlDb', () => {
+  it('rolls a failed transaction back and keeps statements sent meanwhile out of it', async () => {
+    const db = await openSqlJsDb();
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER NOT NULL)');
+
+    const failing = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 1]);
+      await new Promise((r) => setTimeout(r, 5));
+      await tx.run('INSERT INTO t (k, v) VALUES (?, ?)', ['b', null]); // NOT NULL fails
+    });
+    // Sent while the transaction is open: it must not be rolled back with it.
+    const outside = db.run('INSERT INTO t (k, v) VALUES (?, ?)', ['c', 3]);
+
+    await expect(failing).rejects.toThrow();
+    await outside;
+    expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'c' }]);
+  });
+
+  it('binds values, so quotes and wildcards in them are plain text', async () => {
+    const db = await openSqlJsDb();
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY)');
+    await db.run('INSERT INTO t (k) VALUES (?)', ["x'); DROP TABLE t; --"]);
+    await db.run('INSERT INTO t (k) VALUES (?)', ['a_%']);
+    expect(await db.get('SELECT k FROM t WHERE k = ?', ['a_%'])).toEqual({ k: 'a_%' });
+    expect(await db.all('SELECT k FROM t')).toHaveLength(2);
+  });
+
+  it('rejects an open that cannot work here instead of hanging', async () => {
+    // Jest has no native SQLite: the open must fail (within the time-out) so stores fall back.
+    await expect(openDatabase('kavlora_test.db', 200)).rejects.toThrow();
+  });
+
+  it('gives up on an open that never answers (a web worker that failed to load)', async () => {
+    jest.resetModules();
+    jest.doMock('expo-sqlite', () => ({ openDatabaseAsync: () => new Promise(() => {}) }));
+    const fresh = require('./database') as typeof import('./database');
+    await expect(fresh.openDatabase('kavlora_test.db', 50)).rejects.toBeInstanceOf(
+      fresh.DatabaseOpenTimeoutError
+    );
+    jest.dontMock('expo-sqlite');
+  });
+});

@@ -1,0 +1,62 @@
+// The stores' SQLite in Node: sql.js (SQLite compiled to wasm) behind the same SqlDb interface as
+// expo-sqlite on the phone, so store tests and benchmarks run on a real engine.
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import {
+  serializeDriver,
+  setWal,
+  type SqlDb,
+  type SqlDriver,
+  type SqlValue,
+} from '../lib/platform/database';
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+function loadEngine() {
+  engine ??= initSqlJs({
+    locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`),
+  });
+  return engine;
+}
+
+export interface SqlJsDb extends SqlDb {
+  /** The sql.js database itself, for checks and benchmarks that go around the store. */
+  readonly raw: Database;
+}
+
+function driver(db: Database): SqlDriver {
+  const all = <T>(sql: string, params: readonly SqlValue[] = []): T[] => {
+    const stmt = db.prepare(sql);
+    try {
+      stmt.bind([...params]);
+      const rows: T[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject() as T);
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  };
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params = []) => {
+      db.run(sql, [...params]);
+      return { changes: db.getRowsModified() };
+    },
+    all: async <T>(sql: string, params?: readonly SqlValue[]) => all<T>(sql, params),
+    get: async <T>(sql: string, params?: readonly SqlValue[]) => all<T>(sql, params)[0],
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** A fresh in-memory database (WAL set as on the phone; in memory it stays "memory"). */
+export async function openSqlJsDb(): Promise<SqlJsDb> {
+  const SQL = await loadEngine();
+  const raw = new SQL.Database();
+  const db = serializeDriver(driver(raw));
+  await setWal(db);
+  return Object.assign(db, { raw });
+}
