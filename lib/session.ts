@@ -1,0 +1,245 @@
+// The signed-in session on the phone: tokens in the secure store (or only in this run's memory
+// when there is none), the user in the key-value store and a small SQLite table, and the last
+// realtime sequence number per user. Every store failure is absorbed; nothing here raises.
+import * as keyValue from './platform/keyValue';
+import { openDatabase, type SqlDb } from './platform/database';
+import { loadSecureStore } from './platform/secureStore';
+
+const ACCESS_KEY = '@kv_access_token';
+const REFRESH_KEY = '@kv_refresh_token';
+const USER_KEY = '@kv_user';
+const SEQ_KEY = '@kv_realtime_seq';
+const DB_NAME = 'kavlora_auth_session.db';
+
+type TokenKey = typeof ACCESS_KEY | typeof REFRESH_KEY;
+
+export interface StoredSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: unknown;
+}
+
+// Tokens the secure store refused: they last for this run only and never touch the disk.
+const memory: Record<TokenKey, string | null> = { [ACCESS_KEY]: null, [REFRESH_KEY]: null };
+
+let db: SqlDb | null = null;
+let opening: Promise<SqlDb | null> | null = null;
+
+async function openAuthDb(): Promise<SqlDb | null> {
+  const handle = await openDatabase(DB_NAME);
+  db = handle;
+  await handle.exec(
+    'CREATE TABLE IF NOT EXISTS auth_session (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'
+  );
+  return handle;
+}
+
+/** The session database, or null when it cannot be opened now (the next use tries again). */
+async function getAuthDb(): Promise<SqlDb | null> {
+  if (db) return db;
+  // Uses that arrive while the database is opening wait for that one open.
+  opening ??= openAuthDb()
+    .catch((e) => {
+      console.warn('[session-storage] SQLite open failed, using the key-value store instead:', e);
+      return db; // a failed schema batch keeps the handle; a failed open leaves none
+    })
+    .finally(() => {
+      opening = null;
+    });
+  return opening;
+}
+
+async function kvGet(key: string): Promise<string | null> {
+  try {
+    return (await keyValue.getItem(key)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function rowGet(key: string): Promise<string | null> {
+  const handle = await getAuthDb();
+  if (!handle) return null;
+  try {
+    const row = await handle.get<{ value: string }>(
+      'SELECT value FROM auth_session WHERE key = ?',
+      [key]
+    );
+    return row?.value ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function readToken(key: TokenKey): Promise<string | null> {
+  if (memory[key]) return memory[key];
+  try {
+    const secure = await loadSecureStore();
+    const v = secure ? await secure.getItem(key) : null;
+    if (v) return v;
+  } catch {
+    // Falls through to the next store.
+  }
+  const kv = await kvGet(key);
+  if (kv) return kv;
+  return (await rowGet(key)) || null;
+}
+
+export const getAccessToken = () => readToken(ACCESS_KEY);
+export const getRefreshToken = () => readToken(REFRESH_KEY);
+
+async function writeRow(key: string, value: string, label: string) {
+  const handle = await getAuthDb();
+  if (!handle) return;
+  try {
+    await handle.run('INSERT OR REPLACE INTO auth_session (key, value) VALUES (?, ?)', [
+      key,
+      value,
+    ]);
+  } catch (e) {
+    console.warn(`[session-storage] ${label}`, e);
+  }
+}
+
+function userJson(user: unknown): string {
+  try {
+    return JSON.stringify(user ?? null) ?? 'null';
+  } catch {
+    return 'null';
+  }
+}
+
+export async function saveSessionTokens(
+  accessToken: string,
+  refreshToken: string,
+  user: unknown
+): Promise<void> {
+  const json = userJson(user);
+  let stored = false;
+  try {
+    const secure = await loadSecureStore();
+    if (secure) {
+      const results = await Promise.allSettled([
+        secure.setItem(ACCESS_KEY, accessToken),
+        secure.setItem(REFRESH_KEY, refreshToken),
+      ]);
+      stored = results.every((r) => r.status === 'fulfilled');
+    }
+  } catch {
+    stored = false;
+  }
+  memory[ACCESS_KEY] = stored ? null : accessToken;
+  memory[REFRESH_KEY] = stored ? null : refreshToken;
+  try {
+    await keyValue.setItem(USER_KEY, json);
+  } catch (e) {
+    console.warn('[session-storage] key-value write failed:', e);
+  }
+  await writeRow(USER_KEY, json, 'SQLite save error:');
+}
+
+export async function saveSessionUser(user: unknown): Promise<void> {
+  const json = userJson(user);
+  try {
+    await keyValue.setItem(USER_KEY, json);
+  } catch {
+    // The table below still holds it.
+  }
+  await writeRow(USER_KEY, json, 'SQLite save user error:');
+}
+
+async function updateToken(key: TokenKey, token: string) {
+  try {
+    const secure = await loadSecureStore();
+    if (secure) {
+      await secure.setItem(key, token);
+      memory[key] = null;
+      return;
+    }
+  } catch {
+    // Kept in memory below.
+  }
+  memory[key] = token;
+}
+
+export const updateAccessToken = (token: string) => updateToken(ACCESS_KEY, token);
+export const updateRefreshToken = (token: string) => updateToken(REFRESH_KEY, token);
+
+export async function loadSession(): Promise<StoredSession> {
+  const accessToken = await getAccessToken();
+  const refreshToken = await getRefreshToken();
+  let text: string | null = null;
+  const handle = await getAuthDb();
+  if (handle) {
+    try {
+      const row = await handle.get<{ value: string }>(
+        'SELECT value FROM auth_session WHERE key = ?',
+        [USER_KEY]
+      );
+      text = row?.value ?? null;
+    } catch (e) {
+      console.warn('[session-storage] SQLite read error:', e);
+    }
+  }
+  if (!text) text = await kvGet(USER_KEY);
+  let user: unknown = null;
+  if (text) {
+    try {
+      user = JSON.parse(text);
+    } catch {
+      user = null;
+    }
+  }
+  return { accessToken, refreshToken, user };
+}
+
+export async function clearSessionStorage(): Promise<void> {
+  memory[ACCESS_KEY] = null;
+  memory[REFRESH_KEY] = null;
+  try {
+    const secure = await loadSecureStore();
+    if (secure) {
+      await Promise.allSettled([secure.deleteItem(ACCESS_KEY), secure.deleteItem(REFRESH_KEY)]);
+    }
+  } catch {
+    // Nothing to clear.
+  }
+  try {
+    await Promise.all([
+      keyValue.removeItem(ACCESS_KEY),
+      keyValue.removeItem(REFRESH_KEY),
+      keyValue.removeItem(USER_KEY),
+    ]);
+  } catch (e) {
+    console.warn('[session-storage] clearing the key-value store failed:', e);
+  }
+  const handle = await getAuthDb();
+  if (handle) {
+    try {
+      await handle.run('DELETE FROM auth_session');
+    } catch (e) {
+      console.warn('[session-storage] SQLite clear error:', e);
+    }
+  }
+}
+
+// The sequence number belongs to the user whose events it counts: a second account on the
+// phone must not skip its own missed events because the first one saw higher numbers.
+function seqKey(userId: string | null | undefined) {
+  return userId ? `${SEQ_KEY}_${userId}` : SEQ_KEY;
+}
+
+export async function getLastRealtimeSeq(userId?: string | null): Promise<number> {
+  const raw = await kvGet(seqKey(userId));
+  const n = raw === null || raw.trim() === '' ? 0 : Number(raw);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export async function setLastRealtimeSeq(seq: number, userId?: string | null): Promise<void> {
+  if (typeof seq !== 'number' || !Number.isFinite(seq) || seq < 0) return;
+  try {
+    await keyValue.setItem(seqKey(userId), String(Math.floor(seq)));
+  } catch {
+    // The next event stores it again.
+  }
+}
