@@ -125,3 +125,53 @@ export async function setWal(db: SqlStatements) {
     // Keeps the default journal.
   }
 }
+
+/**
+ * The lazy handle of one store: opened on first use and held. A failed open gives null (the caller
+ * falls back) and the next use tries again; uses that arrive during an open wait for that open.
+ * A schema that failed gives null once and is tried again on the held handle by the next use.
+ */
+export function lazyDatabase(opts: {
+  open: () => Promise<SqlDb>;
+  schema: string;
+  tag: string;
+}): () => Promise<SqlDb | null> {
+  let handle: SqlDb | null = null;
+  let schemaReady = false;
+  let pending: Promise<SqlDb | null> | null = null;
+
+  const ensureSchema = async (db: SqlDb) => {
+    try {
+      await db.exec(opts.schema);
+      schemaReady = true;
+      return true;
+    } catch (e) {
+      console.warn(`${opts.tag} SQLite schema failed:`, e);
+      return false;
+    }
+  };
+
+  const attempt = async (): Promise<SqlDb | null> => {
+    if (handle) {
+      if (!schemaReady) await ensureSchema(handle);
+      return handle;
+    }
+    let db: SqlDb;
+    try {
+      db = await opts.open();
+    } catch (e) {
+      console.warn(`${opts.tag} SQLite init failed:`, e);
+      return null;
+    }
+    handle = db;
+    return (await ensureSchema(db)) ? db : null;
+  };
+
+  return () => {
+    if (handle && schemaReady) return Promise.resolve(handle);
+    pending ??= attempt().finally(() => {
+      pending = null;
+    });
+    return pending;
+  };
+}
