@@ -12,7 +12,6 @@ let warn: jest.SpyInstance;
 function makeStore(mode: Mode): PostsStore {
   return createPostsStore({
     openDb: mode === 'sqlite' ? openSqlJsDb : () => Promise.reject(new Error('no sqlite here')),
-    kv: AsyncStorage,
     now: () => clock,
   });
 }
@@ -97,7 +96,7 @@ describe('posts store on SQLite', () => {
 
   it('shares one open between calls that arrive together', async () => {
     const open = jest.fn(openSqlJsDb);
-    const s = createPostsStore({ openDb: open, kv: AsyncStorage });
+    const s = createPostsStore({ openDb: open });
     await Promise.all([
       s.cachePosts([post('a', 1)], 'feed', 'u1'),
       s.getCachedPosts('feed', 'u1'),
@@ -114,7 +113,7 @@ describe('posts store falls back to key-value entries', () => {
       .fn<Promise<typeof db>, []>()
       .mockRejectedValueOnce(new Error('worker failed'))
       .mockResolvedValue(db);
-    const s = createPostsStore({ openDb: open, kv: AsyncStorage, now: () => clock });
+    const s = createPostsStore({ openDb: open, now: () => clock });
 
     await s.cachePosts([post('kv1', 1)], 'feed', 'u1');
     expect(warn).toHaveBeenCalledWith('[posts-db] SQLite init failed:', expect.any(Error));

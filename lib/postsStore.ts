@@ -2,6 +2,7 @@
 // saves, in SQLite ("kavlora_posts.db"); key-value entries stand in while the database cannot open.
 // Rows of a user are found by a plain, case-sensitive comparison of the key's first characters
 // (never LIKE: "_" and "%" are wildcards there, and user ids contain "_").
+import type * as KeyValue from './platform/keyValue';
 import { lazyDatabase, openDatabase, type SqlDb, type SqlStatements } from './platform/database';
 
 export const MAX_POSTS_PER_FEED = 50;
@@ -102,19 +103,15 @@ function parseJson(text: string | null | undefined): unknown {
 }
 
 /** The key-value calls the fallback makes. */
-export interface StoreKeyValue {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-  multiRemove(keys: readonly string[]): Promise<void>;
-}
+export type StoreKeyValue = Pick<
+  typeof KeyValue,
+  'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove'
+>;
 
-/** The app's key-value store, loaded on first use so Node scripts can import this module. */
-export function platformKeyValue(): StoreKeyValue {
+/** The app's key-value store, loaded on first use so that Node scripts can import this module. */
+function platformKeyValue(): StoreKeyValue {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const m = require('./platform/keyValue') as StoreKeyValue;
-  return m;
+  return require('./platform/keyValue') as typeof KeyValue;
 }
 
 export interface PostsStoreDeps {
