@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { openSqlJsDb } from '../test/sqljs';
+import { createChatCache, type ChatCache, type ChatMediaMetaInput } from './chatCache';
+
+type Mode = 'sqlite' | 'fallback';
+
+function makeCache(mode: Mode): ChatCache {
+  return createChatCache({
+    openDb: mode === 'sqlite' ? openSqlJsDb : () => Promise.reject(new Error('no sqlite here')),
+  });
+}
+
+const media = (attachmentId: string, userId: string, extra: Partial<ChatMediaMetaInput> = {}) => ({
+  attachmentId,
+  userId,
+  messageId: 'm1',
+  mediaType: 'image',
+  remoteUrl: `https://cdn.test/${attachmentId}.jpg`,
+  localUri: `file:///cache/chat/${userId}/${attachmentId}.jpg`,
+  downloaded: true,
+  status: 'downloaded',
+  cachedAt: 1_700_000_000_000,
+  ...extra,
+});
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe.each<Mode>(['sqlite', 'fallback'])('chat cache (%s)', (mode) => {
+  it('gives a thread only to the user who cached it', async () => {
+    const c = makeCache(mode);
+    const thread = { id: 't1', body: 'Hello', replies: [{ id: 'r1' }] };
+    await c.cacheThread('t1', 'u1', thread);
+    expect(await c.getCachedThread('t1', 'u1')).toEqual(thread);
+    expect(await c.getCachedThread('t1', 'u2')).toBeNull();
+    expect(await c.getCachedThread('t1', '')).toBeNull();
+  });
+
+  it('writes nothing for empty data or a missing user', async () => {
+    const c = makeCache(mode);
+    await c.cacheThread('t1', 'u1', null);
+    await c.cacheThread('t1', '', { id: 't1' });
+    expect(await c.getCachedThread('t1', 'u1')).toBeNull();
+    await c.setChatMediaMeta({ ...media('', 'u1') });
+    expect(await c.listChatMediaMeta('u1')).toEqual([]);
+  });
+
+  it('reads a media record back as written, filling missing addresses with null', async () => {
+    const c = makeCache(mode);
+    const { localUri: _unused, ...withoutLocal } = media('a2', 'u1', {
+      downloaded: false,
+      status: 'downloading',
+    });
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    await c.setChatMediaMeta(withoutLocal);
+    expect(await c.getChatMediaMeta('a1', 'u1')).toEqual(media('a1', 'u1'));
+    const second = await c.getChatMediaMeta('a2', 'u1');
+    expect(second).toMatchObject({ downloaded: false, status: 'downloading' });
+    expect(second?.localUri ?? null).toBeNull();
+  });
+
+  it("never hands one user's media record to another, and deletes only the asker's", async () => {
+    const c = makeCache(mode);
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    expect(await c.getChatMediaMeta('a1', 'u2')).toBeNull();
+
+    await c.setChatMediaMeta(media('a1', 'u2', { localUri: 'file:///cache/chat/u2/a1.jpg' }));
+    await c.deleteChatMediaMeta('a1', 'u2');
+    expect(await c.getChatMediaMeta('a1', 'u2')).toBeNull();
+    expect(await c.getChatMediaMeta('a1', 'u1')).toEqual(media('a1', 'u1'));
+  });
+
+  it.each([
+    ['12', '123'],
+    ['a_b', 'aXb'],
+  ])('clears user %s without touching user %s', async (mine, theirs) => {
+    const c = makeCache(mode);
+    for (const uid of [mine, theirs]) {
+      await c.cacheThread(`t-${uid}`, uid, { id: `t-${uid}` });
+      await c.setChatMediaMeta(media(`a-${uid}`, uid));
+      await c.setChatMediaMeta(media('shared', uid));
+    }
+    await c.clearUserChatCache(mine);
+
+    expect(await c.getCachedThread(`t-${mine}`, mine)).toBeNull();
+    expect(await c.getChatMediaMeta(`a-${mine}`, mine)).toBeNull();
+    expect(await c.getChatMediaMeta('shared', mine)).toBeNull();
+    expect(await c.getCachedThread(`t-${theirs}`, theirs)).toEqual({ id: `t-${theirs}` });
+    expect(await c.getChatMediaMeta(`a-${theirs}`, theirs)).toEqual(media(`a-${theirs}`, theirs));
+    expect(await c.getChatMediaMeta('shared', theirs)).toEqual(media('shared', theirs));
+  });
+});
+
+describe('chat cache on SQLite', () => {
+  it('passes a thread to the last user who cached it', async () => {
+    const c = makeCache('sqlite');
+    await c.cacheThread('t1', 'u1', { id: 't1', v: 1 });
+    await c.cacheThread('t1', 'u2', { id: 't1', v: 2 });
+    expect(await c.getCachedThread('t1', 'u1')).toBeNull();
+    expect(await c.getCachedThread('t1', 'u2')).toEqual({ id: 't1', v: 2 });
+  });
+
+  it("lists one user's media records only", async () => {
+    const c = makeCache('sqlite');
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    await c.setChatMediaMeta(media('a2', 'u2'));
+    expect((await c.listChatMediaMeta('u1')).map((m) => m.attachmentId)).toEqual(['a1']);
+    expect(await c.listChatMediaMeta('')).toEqual([]);
+  });
+
+  it('warns and stores nothing for a record without its required fields', async () => {
+    const c = makeCache('sqlite');
+    await c.setChatMediaMeta({ attachmentId: 'a1', userId: 'u1' } as ChatMediaMetaInput);
+    expect(warn).toHaveBeenCalledWith('[chat-cache] setChatMediaMeta error:', expect.anything());
+    expect(await c.getChatMediaMeta('a1', 'u1')).toBeNull();
+  });
+
+  it('falls back while the database cannot open and tries again on the next call', async () => {
+    const db = await openSqlJsDb();
+    const open = jest
+      .fn<Promise<typeof db>, []>()
+      .mockRejectedValueOnce(new Error('worker failed'))
+      .mockResolvedValue(db);
+    const c = createChatCache({ openDb: open });
+    await c.cacheThread('t1', 'u1', { id: 't1' });
+    expect(warn).toHaveBeenCalledWith('[chat-cache] SQLite init failed:', expect.any(Error));
+    expect(await AsyncStorage.getItem('@kv_chat_thread_u1_t1')).toBe('{"id":"t1"}');
+    expect(await c.listChatMediaMeta('u1')).toEqual([]);
+    await c.cacheThread('t2', 'u1', { id: 't2' });
+    expect(await db.all('SELECT thread_id FROM chat_threads')).toEqual([{ thread_id: 't2' }]);
+  });
+});
+
+describe('chat cache without a database', () => {
+  it('lists no media records', async () => {
+    const c = makeCache('fallback');
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    expect(await c.listChatMediaMeta('u1')).toEqual([]);
+    expect(await c.getChatMediaMeta('a1', 'u1')).toEqual(media('a1', 'u1'));
+  });
+
+  it('skips entries it cannot read while clearing', async () => {
+    const c = makeCache('fallback');
+    await AsyncStorage.setItem('@kv_chat_media_broken', '{not json');
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    await c.clearUserChatCache('u1');
+    expect(await c.getChatMediaMeta('a1', 'u1')).toBeNull();
+    expect(await AsyncStorage.getItem('@kv_chat_media_broken')).toBe('{not json');
+  });
+});
