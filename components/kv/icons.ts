@@ -1,0 +1,50 @@
+// One place for the icons the app uses. Each is loaded from its own file: importing the
+// package root pulls all ~1,500 icons into the bundle and into every Jest run that touches UI.
+// `require` keeps tsc from type-checking the package's raw .tsx sources (they fail under strict).
+// Add new icons here, one line each, in alphabetical order.
+import type { Icon } from 'phosphor-react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const ArrowClockwise: Icon =
+  require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
+export const ArrowRight: Icon =
+  require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
+export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
+export const CheckCircle: Icon =
+  require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
+export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
+export const CurrencyCircleDollar: Icon =
+  require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
+export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
+export const Gear: Icon = require('phosphor-react-native/src/icons/Gear').GearIcon;
+export const Globe: Icon = require('phosphor-react-native/src/icons/Globe').GlobeIcon;
+export const HandPointing: Icon =
+  require('phosphor-react-native/src/icons/HandPointing').HandPointingIcon;
+export const House: Icon = require('phosphor-react-native/src/icons/House').HouseIcon;
+export const Image: Icon = require('phosphor-react-native/src/icons/Image').ImageIcon;
+export const Info: Icon = require('phosphor-react-native/src/icons/Info').InfoIcon;
+export const Lightning: Icon = require('phosphor-react-native/src/icons/Lightning').LightningIcon;
+export const MagnifyingGlass: Icon =
+  require('phosphor-react-native/src/icons/MagnifyingGlass').MagnifyingGlassIcon;
+export const PaperPlaneRight: Icon =
+  require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
+export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
+export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
+export const Shield: Icon = require('phosphor-react-native/src/icons/Shield').ShieldIcon;
+export const ShoppingCart: Icon =
+  require('phosphor-react-native/src/icons/ShoppingCart').ShoppingCartIcon;
+export const Smiley: Icon = require('phosphor-react-native/src/icons/Smiley').SmileyIcon;
+export const Sparkle: Icon = require('phosphor-react-native/src/icons/Sparkle').SparkleIcon;
+export const Star: Icon = require('phosphor-react-native/src/icons/Star').StarIcon;
+export const TextAa: Icon = require('phosphor-react-native/src/icons/TextAa').TextAaIcon;
+export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
+export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
+export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
+export const Vibrate: Icon = require('phosphor-react-native/src/icons/Vibrate').VibrateIcon;
+export const VideoCamera: Icon =
+  require('phosphor-react-native/src/icons/VideoCamera').VideoCameraIcon;
+export const Wallet: Icon = require('phosphor-react-native/src/icons/Wallet').WalletIcon;
+export const WarningCircle: Icon =
+  require('phosphor-react-native/src/icons/WarningCircle').WarningCircleIcon;
+export const X: Icon = require('phosphor-react-native/src/icons/X').XIcon;
+export const XCircle: Icon = require('phosphor-react-native/src/icons/XCircle').XCircleIcon;
