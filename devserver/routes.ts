@@ -1,9 +1,27 @@
 // Every resource of the stand-in service registers its endpoints here.
 import type { DevApp } from './app';
+import { registerAuth } from './resources/auth';
+import { registerComments } from './resources/comments';
+import { registerCreator } from './resources/creator';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
+import { registerPosts } from './resources/posts';
+import { registerRealtime } from './resources/realtime';
+import { registerReferrals } from './resources/referrals';
+import { registerShare } from './resources/share';
+import { registerUsers } from './resources/users';
+import { registerWallet } from './resources/wallet';
 
 export function registerAll(app: DevApp) {
   registerHealth(app);
   registerDev(app);
+  registerAuth(app);
+  registerUsers(app);
+  registerPosts(app);
+  registerComments(app);
+  registerReferrals(app);
+  registerShare(app);
+  registerRealtime(app);
+  registerWallet(app);
+  registerCreator(app);
 }

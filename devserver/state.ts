@@ -2,6 +2,7 @@
 // later endpoints add their tables here rather than keeping state of their own.
 import { randomBytes } from 'node:crypto';
 
+import { seedPostsAndComments, type DevComments, type DevPosts } from './postsSeed';
 import seed from './seed.json';
 
 export interface DevUser {
@@ -30,7 +31,108 @@ export interface DevUser {
 interface AccessToken {
   userId: string;
   expiresAt: number;
+  refresh?: string; // the refresh token issued with it (logout ends both)
 }
+
+/** One event of a user's realtime log. */
+export interface DevEvent {
+  id: string;
+  seq: number;
+  type: string;
+  payload: Record<string, unknown>;
+  resourceId?: string;
+}
+
+/** A sign-in waiting for its e-mailed code. */
+export interface DevChallenge {
+  userId: string;
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** An e-mailed verification code for an address. */
+export interface DevEmailCode {
+  code: string;
+  expiresAt: number;
+  sentAt: number;
+}
+
+export interface DevShare {
+  type: string;
+  targetId: string;
+  createdBy: string | null;
+}
+
+/** One upload session: the bytes arrive at storage addresses on the stand-in's own origin. */
+export interface DevUploadSession {
+  id: string;
+  userId: string;
+  mimeType: string;
+  fileName: string;
+  sizeBytes: number;
+  transcode: boolean;
+  mode: 'single' | 'multipart';
+  partSize: number;
+  partCount: number;
+  /** The current address signature per part (0 for the single PUT); older ones answer 403. */
+  addresses: Map<number, { sig: string; issuedAt: number; reissued: boolean }>;
+  parts: Map<number, { bytes: Buffer; etag: string }>;
+  body: Buffer | null;
+}
+
+export interface DevMedia {
+  id: string;
+  userId: string;
+  mimeType: string;
+  fileName: string;
+  mediaType: 'image' | 'video' | 'file';
+  bytes: Buffer;
+  width: number | null;
+  height: number | null;
+  durationSeconds: number | null;
+  thumbnailUrl: string | null;
+  createdAt: string;
+}
+
+/** Fault switches of the upload endpoints (tests set them on `state.uploadSwitches`). */
+export interface DevUploadSwitches {
+  /** Files larger than this go up in parts. */
+  multipartThresholdBytes: number;
+  partSizeBytes: number;
+  maxUploadBytes: number;
+  /** The next N part PUTs answer 500. */
+  failPartPuts: number;
+  /** Each part PUT answers 503 with this chance, drawn from `randomSeed`. */
+  partFailRate: number;
+  randomSeed: number;
+  /** These parts' first addresses answer 403 (expired); re-issued ones work. */
+  expireParts: number[];
+  /** Addresses older than this answer 403; null keeps them valid. */
+  partAddressTtlMs: number | null;
+  /** The next N stored parts answer without an ETag header. */
+  omitEtag: number;
+  /** Part PUTs wait this long before answering. */
+  partPutDelayMs: number;
+  /** The completion answer: flat fields, a nested `media` object, or no media id at all. */
+  completeAnswer: 'flat' | 'nested' | 'no-id';
+}
+
+export const defaultUploadSwitches = (): DevUploadSwitches => ({
+  multipartThresholdBytes: 8 * 1024 * 1024,
+  partSizeBytes: 5 * 1024 * 1024,
+  maxUploadBytes: 2 * 1024 * 1024 * 1024,
+  failPartPuts: 0,
+  partFailRate: 0,
+  randomSeed: 1,
+  expireParts: [],
+  partAddressTtlMs: null,
+  omitEtag: 0,
+  partPutDelayMs: 0,
+  completeAnswer: 'flat',
+});
+
+const CODE_TTL_MS = 10 * 60 * 1000;
 
 const token = (prefix: string) => `${prefix}_${randomBytes(18).toString('base64url')}`;
 
@@ -41,6 +143,39 @@ export class DevState {
   readonly demoPassword: string;
   private nextId = 1000;
 
+  // Auth: two-factor sign-ins waiting for their code, and e-mail verification codes by address.
+  // Tests read the current codes here (or through "/__dev/codes").
+  challenges = new Map<string, DevChallenge>();
+  emailCodes = new Map<string, DevEmailCode>();
+  /** Every code sent to the same address is this one when set (demos and browser tests). */
+  fixedCode: string | null = process.env.DEVSERVER_DEV_CODE ?? null;
+
+  // Users: blocks, mutes and reports by the member who made them.
+  blocks = new Map<string, Set<string>>();
+  mutes = new Map<string, Set<string>>();
+  reports: { by: string; userId: string; reason: string; at: string }[] = [];
+
+  // Referral codes (code → user id) and who was referred by whom.
+  referralCodes = new Map<string, string>();
+  referredBy = new Map<string, string>();
+
+  // Share links: token → item.
+  shares = new Map<string, DevShare>();
+
+  // Uploads: open sessions, the media they became, and the upload fault switches.
+  uploads = new Map<string, DevUploadSession>();
+  media = new Map<string, DevMedia>();
+  uploadSwitches: DevUploadSwitches = defaultUploadSwitches();
+
+  // Realtime: one event log per user, and the open channels that listen for new events.
+  events = new Map<string, DevEvent[]>();
+  private eventListeners = new Set<(userId: string, event: DevEvent) => void>();
+  private eventCounter = 0;
+
+  // Posts and comment rooms (generated in postsSeed.ts, with a few more creators).
+  posts: DevPosts;
+  comments: DevComments;
+
   constructor(demoPassword = process.env.DEVSERVER_DEMO_PASSWORD ?? seed.demoPassword) {
     this.demoPassword = demoPassword;
     for (const u of seed.users) {
@@ -49,6 +184,13 @@ export class DevState {
         password: demoPassword,
       } as DevUser);
     }
+    for (const [code, userId] of Object.entries(seed.referralCodes ?? {})) {
+      this.referralCodes.set(code, userId);
+    }
+    ({ posts: this.posts, comments: this.comments } = seedPostsAndComments(
+      this.users,
+      demoPassword
+    ));
   }
 
   newId(prefix: string) {
@@ -72,7 +214,7 @@ export class DevState {
   issueTokens(userId: string, ttlMs: number) {
     const access = token('at');
     const refresh = token('rt');
-    this.accessTokens.set(access, { userId, expiresAt: Date.now() + ttlMs });
+    this.accessTokens.set(access, { userId, expiresAt: Date.now() + ttlMs, refresh });
     this.refreshTokens.set(refresh, userId);
     return { access_token: access, refresh_token: refresh };
   }
@@ -98,5 +240,89 @@ export class DevState {
   revokeUserTokens(userId: string) {
     for (const [k, v] of this.accessTokens) if (v.userId === userId) this.accessTokens.delete(k);
     for (const [k, v] of this.refreshTokens) if (v === userId) this.refreshTokens.delete(k);
+  }
+
+  /** Ends one signed-in session: its access token and the refresh token issued with it. */
+  revokeSession(accessToken: string) {
+    const at = this.accessTokens.get(accessToken);
+    this.accessTokens.delete(accessToken);
+    if (at?.refresh) this.refreshTokens.delete(at.refresh);
+  }
+
+  private newCode() {
+    return this.fixedCode ?? String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
+  }
+
+  /** Starts a two-factor sign-in; the code is what the member would find in the e-mail. */
+  openChallenge(userId: string) {
+    const challengeToken = token('ch');
+    this.challenges.set(challengeToken, {
+      userId,
+      code: this.newCode(),
+      expiresAt: Date.now() + CODE_TTL_MS,
+      attempts: 0,
+    });
+    return challengeToken;
+  }
+
+  /** Sends (records) a new verification code for an address. */
+  issueEmailCode(email: string) {
+    const entry = { code: this.newCode(), expiresAt: Date.now() + CODE_TTL_MS, sentAt: Date.now() };
+    this.emailCodes.set(email.trim().toLowerCase(), entry);
+    return entry;
+  }
+
+  /** The member's referral code, made on first ask. */
+  referralCodeOf(userId: string) {
+    for (const [code, id] of this.referralCodes) if (id === userId) return code;
+    const u = this.users.get(userId);
+    const base = (u?.username ?? 'KV')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .toUpperCase()
+      .slice(0, 8);
+    let code = `${base}${randomBytes(2).toString('hex').toUpperCase()}`.padEnd(6, '0');
+    while (this.referralCodes.has(code))
+      code = `${base}${randomBytes(3).toString('hex')}`.toUpperCase();
+    this.referralCodes.set(code, userId);
+    return code;
+  }
+
+  isBlocked(by: string, userId: string) {
+    return this.blocks.get(by)?.has(userId) ?? false;
+  }
+
+  /**
+   * Appends an event to a user's realtime log (its seq rises per user) and pushes it to the
+   * user's open channels. Every resource that has news for a member sends it through here.
+   */
+  emitEvent(
+    userId: string,
+    type: string,
+    payload: Record<string, unknown> = {},
+    resourceId?: string
+  ) {
+    const log = this.events.get(userId) ?? [];
+    this.events.set(userId, log);
+    this.eventCounter += 1;
+    const event: DevEvent = {
+      id: `ev_${Date.now().toString(36)}_${this.eventCounter}`,
+      seq: (log[log.length - 1]?.seq ?? 0) + 1,
+      type,
+      payload,
+      ...(resourceId !== undefined ? { resourceId } : {}),
+    };
+    log.push(event);
+    for (const listen of this.eventListeners) listen(userId, event);
+    return event;
+  }
+
+  /** The user's events after `since`, in order. */
+  eventsSince(userId: string, since: number) {
+    return (this.events.get(userId) ?? []).filter((e) => e.seq > since);
+  }
+
+  onEvent(listener: (userId: string, event: DevEvent) => void) {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
   }
 }

@@ -1,0 +1,124 @@
+// The realtime channel at "/api/realtime?token=…": "hello" on open, "subscribe" to the member's
+// own channel, "sync" replays the member's log after a sequence number, then live "event"
+// frames. A token that is not (or no longer) accepted closes the socket with 4401.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { fail, ok, type DevApp } from '../app';
+import type { DevEvent } from '../state';
+
+const TOKEN_REJECTED = 4401;
+
+interface Channel {
+  ws: WebSocket;
+  token: string;
+  userId: string;
+  subscribed: boolean;
+  /** Live events wait until the first sync has replayed the log, so order is kept. */
+  synced: boolean;
+}
+
+export function registerRealtime(app: DevApp) {
+  const { state } = app;
+  const channels = new Set<Channel>();
+
+  const send = (ch: Channel, frame: unknown) => {
+    if (ch.ws.readyState === WebSocket.OPEN) ch.ws.send(JSON.stringify(frame));
+  };
+
+  /** True while the socket's token is still good; otherwise the socket is closed with 4401. */
+  const stillValid = (ch: Channel) => {
+    if (state.userIdForAccessToken(ch.token) === ch.userId) return true;
+    ch.ws.close(TOKEN_REJECTED, 'Token expired');
+    return false;
+  };
+
+  state.onEvent((userId: string, event: DevEvent) => {
+    for (const ch of channels) {
+      if (ch.userId !== userId || !ch.subscribed || !ch.synced) continue;
+      if (stillValid(ch)) send(ch, { type: 'event', event });
+    }
+  });
+
+  app.socketDroppers.add(() => {
+    for (const ch of channels) ch.ws.terminate();
+  });
+
+  const onFrame = (ch: Channel, data: unknown) => {
+    let frame: { type?: unknown; channels?: unknown; since?: unknown };
+    try {
+      frame = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object' || !stillValid(ch)) return;
+    switch (frame.type) {
+      case 'subscribe': {
+        // A member may listen to their own channel only.
+        const wanted = Array.isArray(frame.channels) ? frame.channels : [];
+        if (wanted.includes(`user:${ch.userId}`)) ch.subscribed = true;
+        else send(ch, { type: 'error', error: 'You can only subscribe to your own channel.' });
+        break;
+      }
+      case 'sync': {
+        const since = Number(frame.since);
+        for (const event of state.eventsSince(ch.userId, Number.isFinite(since) ? since : 0)) {
+          send(ch, { type: 'event', event });
+        }
+        ch.synced = true;
+        break;
+      }
+      case 'ping':
+        send(ch, { type: 'pong' });
+        break;
+      default:
+        break;
+    }
+  };
+
+  // For browser tests: put an event into a member's log (and onto their open channels).
+  app.on(
+    'POST',
+    '/__dev/emit',
+    (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const userId = typeof b.user_id === 'string' ? b.user_id : '';
+      if (!state.users.has(userId) || typeof b.type !== 'string' || !b.type)
+        return fail(400, 'Name a member and an event type.', 'BAD_REQUEST');
+      const payload =
+        b.payload && typeof b.payload === 'object' ? (b.payload as Record<string, unknown>) : {};
+      const resourceId = typeof b.resource_id === 'string' ? b.resource_id : undefined;
+      return ok({ event: state.emitEvent(userId, b.type, payload, resourceId) });
+    },
+    'none'
+  );
+
+  app.upgradeHandlers.push((server: Server) => {
+    const wss = new WebSocketServer({ noServer: true });
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (url.pathname !== '/api/realtime') {
+        // Nobody else listens for upgrades: refuse instead of leaving the socket hanging.
+        if (server.listenerCount('upgrade') === 1) socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const token = url.searchParams.get('token') ?? '';
+        const userId = token ? state.userIdForAccessToken(token) : null;
+        if (!userId) {
+          ws.close(TOKEN_REJECTED, 'Token not accepted');
+          return;
+        }
+        const ch: Channel = { ws, token, userId, subscribed: false, synced: false };
+        channels.add(ch);
+        ws.on('message', (data) => onFrame(ch, data));
+        ws.on('close', () => channels.delete(ch));
+        ws.on('error', () => channels.delete(ch));
+        send(ch, { type: 'hello' });
+      });
+    });
+    server.on('close', () => wss.close());
+  });
+}

@@ -1,0 +1,156 @@
+// Incoming links: share tokens ("/s/<token>") and referral codes ("/r/<code>") in any address,
+// the link that launched the app (read once per process), the share destination a signed-out
+// member left pending, and the screen each destination opens.
+import { Alert } from 'react-native';
+
+import { pushOnce, replaceOnce } from './navigation';
+import { addUrlListener, getInitialURL } from './platform/linking';
+import { normalizeReferralCode } from './referralCode';
+import { getAccessToken } from './session';
+
+export type ShareType = 'post' | 'video' | 'short' | 'album' | 'creator';
+
+export interface ShareDestination {
+  type: ShareType;
+  id: string;
+}
+
+type Href = Parameters<typeof pushOnce>[0];
+
+/** The path part of an address, before any query or fragment. */
+function pathPart(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+function decodeSegment(seg: string): string | null {
+  try {
+    return decodeURIComponent(seg);
+  } catch {
+    return null;
+  }
+}
+
+export function parseShareToken(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const m = /\/s\/([^/]+)\/?$/.exec(pathPart(url));
+  return m ? decodeSegment(m[1]!) : null;
+}
+
+export function parseReferralCode(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const m = /\/[rR]\/([^/]+)\/?$/.exec(pathPart(url));
+  const seg = m ? decodeSegment(m[1]!) : null;
+  return seg === null ? null : normalizeReferralCode(seg);
+}
+
+/** A value that settles once and then never changes. */
+function oneTime<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  const box = {
+    promise,
+    settled: false,
+    settle(v: T) {
+      if (box.settled) return;
+      box.settled = true;
+      resolve(v);
+    },
+  };
+  return box;
+}
+
+const launchShareToken = oneTime<string | null>();
+const launchReferralCode = oneTime<string | null>();
+let readingStarted = false;
+
+async function onRunningReferral(code: string) {
+  let token: string | null = null;
+  try {
+    token = await getAccessToken();
+  } catch {
+    token = null;
+  }
+  if (token) {
+    Alert.alert('Already a member', 'You already have a Kavlora account.');
+  } else {
+    replaceOnce({ pathname: '/register', params: { referral: code } } as unknown as Href);
+  }
+}
+
+function onLink(url: string) {
+  const token = parseShareToken(url);
+  // The screen router opens the resolver for a share link by itself.
+  if (token !== null) launchShareToken.settle(token);
+  const code = parseReferralCode(url);
+  if (code !== null) {
+    if (!launchReferralCode.settled) launchReferralCode.settle(code);
+    else void onRunningReferral(code);
+  }
+}
+
+function startReading() {
+  if (readingStarted) return;
+  readingStarted = true;
+  try {
+    addUrlListener(onLink);
+  } catch {
+    // No link events here (a build without them); the launch link still counts.
+  }
+  const settleAll = (url: string | null) => {
+    launchShareToken.settle(parseShareToken(url));
+    launchReferralCode.settle(parseReferralCode(url));
+  };
+  Promise.resolve()
+    .then(getInitialURL)
+    .then(settleAll, () => settleAll(null));
+}
+
+export function getInitialShareToken(): Promise<string | null> {
+  startReading();
+  return launchShareToken.promise;
+}
+
+export function getInitialReferralCode(): Promise<string | null> {
+  startReading();
+  return launchReferralCode.promise;
+}
+
+export async function wasOpenedViaShareLink(): Promise<boolean> {
+  return (await getInitialShareToken()) !== null;
+}
+
+let pendingShareDestination: ShareDestination | null = null;
+
+export function setPendingShareDestination(dest: ShareDestination) {
+  pendingShareDestination = dest;
+}
+
+export function consumePendingShareDestination(): ShareDestination | null {
+  const dest = pendingShareDestination;
+  pendingShareDestination = null;
+  return dest;
+}
+
+/** The screen of a destination; the id is encoded so it stays one path segment. */
+export function shareDestinationHref(dest: ShareDestination): Href {
+  const id = encodeURIComponent(dest.id);
+  switch (dest.type) {
+    case 'video':
+      return `/videos/${id}` as unknown as Href;
+    case 'short':
+      return { pathname: '/shorts', params: { startId: dest.id } } as unknown as Href;
+    case 'album':
+      return `/album/${id}` as unknown as Href;
+    case 'creator':
+      return `/creator/${id}` as unknown as Href;
+    default:
+      return `/post/${id}` as unknown as Href;
+  }
+}
+
+export function routeToShareDestination(dest: ShareDestination, mode = 'replace'): void {
+  const href = shareDestinationHref(dest);
+  if (mode === 'replace') replaceOnce(href);
+  else pushOnce(href);
+}

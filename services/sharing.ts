@@ -1,0 +1,73 @@
+// Share links: the service mints a link for an item and says which item a token stands for.
+import { serviceOrigin } from '../lib/config';
+import type { ShareDestination, ShareType } from '../lib/links';
+import { toStr } from '../lib/normalize';
+import { getAccessToken } from '../lib/session';
+import { apiFetch, authFetch } from './api';
+
+export interface ShareLink {
+  url: string;
+}
+
+export const SHARE_LINK_MISSING_MESSAGE = 'The share link was not returned.';
+
+const asObject = (v: unknown): Record<string, unknown> =>
+  (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>;
+
+export async function createShareLink(type: string, target_id: string): Promise<ShareLink> {
+  const token = await getAccessToken();
+  const init = { method: 'POST', body: JSON.stringify({ type, target_id }) };
+  const answer = asObject(
+    token ? await authFetch('/share/create', token, init) : await apiFetch('/share/create', init)
+  );
+  const minted = toStr(answer.token);
+  const url =
+    toStr(answer.share_url) ||
+    toStr(answer.url) ||
+    (minted ? `${serviceOrigin()}/s/${encodeURIComponent(minted)}` : '');
+  if (!url) throw new Error(SHARE_LINK_MISSING_MESSAGE);
+  return { url };
+}
+
+/** What a token points to, as the service answers; always asked anonymously. */
+export function resolveShareLink(token: string): Promise<unknown> {
+  return apiFetch(`/share/resolve/${encodeURIComponent(token)}`);
+}
+
+const KNOWN: readonly ShareType[] = ['video', 'short', 'album', 'creator'];
+
+/** The destination of a resolve answer; unknown or missing types open a post. */
+export function shareDestinationFromAnswer(answer: unknown, token: string): ShareDestination {
+  const a = asObject(answer);
+  const type = toStr(a.content_type) || toStr(a.target_type) || toStr(a.type);
+  const id = toStr(a.content_id) || toStr(a.target_id) || toStr(a.id) || token;
+  return { type: KNOWN.includes(type as ShareType) ? (type as ShareType) : 'post', id };
+}
+
+/** The destination a token's own form names, for when the service cannot resolve it. */
+export function shareDestinationFromToken(token: string): ShareDestination | null {
+  if (token.startsWith('post_')) return { type: 'post', id: token };
+  if (token.startsWith('creator_')) return { type: 'creator', id: token };
+  if (token.startsWith('@')) {
+    const name = token.slice(1);
+    return name ? { type: 'creator', id: name } : null;
+  }
+  if (token.startsWith('album_')) return { type: 'album', id: token };
+  if (token.startsWith('video_')) return { type: 'video', id: token };
+  if (token.startsWith('short_')) return { type: 'short', id: token };
+  return null;
+}
+
+/** Resolves a token to a destination, falling back on its form; null when neither works. */
+export async function resolveShareDestination(token: string): Promise<ShareDestination | null> {
+  let answer: unknown = null;
+  try {
+    answer = await resolveShareLink(token);
+  } catch {
+    answer = null;
+  }
+  if (answer !== null && answer !== undefined && answer !== '') {
+    return shareDestinationFromAnswer(answer, token);
+  }
+  return shareDestinationFromToken(token);
+}
