@@ -10,6 +10,7 @@ export const ArrowClockwise: Icon =
 export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
 export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
+export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
 export const CheckCircle: Icon =
   require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
 export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
@@ -22,14 +23,21 @@ export const HandPointing: Icon =
   require('phosphor-react-native/src/icons/HandPointing').HandPointingIcon;
 export const House: Icon = require('phosphor-react-native/src/icons/House').HouseIcon;
 export const Image: Icon = require('phosphor-react-native/src/icons/Image').ImageIcon;
+export const Images: Icon = require('phosphor-react-native/src/icons/Images').ImagesIcon;
 export const Info: Icon = require('phosphor-react-native/src/icons/Info').InfoIcon;
 export const Lightning: Icon = require('phosphor-react-native/src/icons/Lightning').LightningIcon;
+export const LinkSimple: Icon =
+  require('phosphor-react-native/src/icons/LinkSimple').LinkSimpleIcon;
 export const MagnifyingGlass: Icon =
   require('phosphor-react-native/src/icons/MagnifyingGlass').MagnifyingGlassIcon;
+export const MonitorPlay: Icon =
+  require('phosphor-react-native/src/icons/MonitorPlay').MonitorPlayIcon;
 export const PaperPlaneRight: Icon =
   require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
 export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
 export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
+export const ShareNetwork: Icon =
+  require('phosphor-react-native/src/icons/ShareNetwork').ShareNetworkIcon;
 export const Shield: Icon = require('phosphor-react-native/src/icons/Shield').ShieldIcon;
 export const ShoppingCart: Icon =
   require('phosphor-react-native/src/icons/ShoppingCart').ShoppingCartIcon;
@@ -37,6 +45,7 @@ export const Smiley: Icon = require('phosphor-react-native/src/icons/Smiley').Sm
 export const Sparkle: Icon = require('phosphor-react-native/src/icons/Sparkle').SparkleIcon;
 export const Star: Icon = require('phosphor-react-native/src/icons/Star').StarIcon;
 export const TextAa: Icon = require('phosphor-react-native/src/icons/TextAa').TextAaIcon;
+export const TextT: Icon = require('phosphor-react-native/src/icons/TextT').TextTIcon;
 export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
 export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
 export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
