@@ -1,0 +1,15 @@
+// The web build has no haptic engine worth using: every call is a quiet no-op.
+export type ImpactStrength = 'light' | 'medium' | 'heavy';
+export type NotificationKind = 'success' | 'error' | 'warning';
+
+export function impact(_strength: ImpactStrength): Promise<void> {
+  return Promise.resolve();
+}
+
+export function selection(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function notification(_kind: NotificationKind): Promise<void> {
+  return Promise.resolve();
+}
