@@ -35,3 +35,31 @@ jest.mock('expo-video', () => {
     FormData: undici.FormData,
   });
 }
+
+// ---- Secure store (session storage): an in-memory store that checks keys as the native one
+// does. Tests reach its contents and switches through `require('expo-secure-store').__mock`.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  const mock = { items, refuseWrites: false, failReads: false };
+  const check = (key: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+  };
+  return {
+    __mock: mock,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key: string) => {
+      check(key);
+      if (mock.failReads) throw new Error('secure store read failed');
+      return items.get(key) ?? null;
+    },
+    setItemAsync: async (key: string, value: string) => {
+      check(key);
+      if (mock.refuseWrites) throw new Error('secure store refused the write');
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      check(key);
+      items.delete(key);
+    },
+  };
+});
