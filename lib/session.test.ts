@@ -1,0 +1,164 @@
+import type { SqlJsDb } from '../test/sqljs';
+import * as session from './session';
+
+// One SQLite file for the "phone", on sql.js; `mockDb.fail` makes every open fail.
+const mockDb = { fail: false, opens: 0, file: null as Promise<SqlJsDb> | null };
+jest.mock('./platform/database', () => ({
+  ...jest.requireActual('./platform/database'),
+  openDatabase: async () => {
+    mockDb.opens += 1;
+    if (mockDb.fail) throw new Error('no sqlite here');
+    mockDb.file ??= require('../test/sqljs').openSqlJsDb();
+    return mockDb.file;
+  },
+}));
+
+type SecureMock = { items: Map<string, string>; refuseWrites: boolean; failReads: boolean };
+const secure = (): SecureMock => require('expo-secure-store').__mock;
+const kvStorage = (): Record<string, string> =>
+  require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__;
+
+/** The session module as a new run of the app sees it: same stores, empty memory. */
+function restart(): typeof session {
+  const items = new Map(secure().items);
+  const kv = { ...kvStorage() };
+  let fresh!: typeof session;
+  jest.isolateModules(() => {
+    const s = require('expo-secure-store').__mock as SecureMock;
+    for (const [k, v] of items) s.items.set(k, v);
+    Object.assign(
+      require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__,
+      kv
+    );
+    fresh = require('./session');
+  });
+  return fresh;
+}
+
+const user = { id: 'u_1', name: 'Ada' };
+
+beforeEach(async () => {
+  mockDb.fail = false;
+  secure().refuseWrites = false;
+  secure().failReads = false;
+  await session.clearSessionStorage();
+});
+
+describe('session storage', () => {
+  it('keeps a saved session across a restart, with the tokens in the secure store', async () => {
+    await session.saveSessionTokens('at-1', 'rt-1', user);
+    expect([...secure().items.values()]).toEqual(['at-1', 'rt-1']);
+    const next = restart();
+    await expect(next.loadSession()).resolves.toEqual({
+      accessToken: 'at-1',
+      refreshToken: 'rt-1',
+      user,
+    });
+  });
+
+  it('keeps tokens only in memory when the secure store refuses them', async () => {
+    secure().refuseWrites = true;
+    await session.saveSessionTokens('at-2', 'rt-2', user);
+    expect(await session.getAccessToken()).toBe('at-2');
+    expect(await session.getRefreshToken()).toBe('rt-2');
+    expect(Object.values(kvStorage())).not.toContain('at-2');
+    const next = restart();
+    await expect(next.loadSession()).resolves.toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user,
+    });
+  });
+
+  it('stores a renewed token without touching the user', async () => {
+    await session.saveSessionTokens('at-3', 'rt-3', user);
+    await session.updateAccessToken('at-4');
+    await session.updateRefreshToken('rt-4');
+    await expect(session.loadSession()).resolves.toEqual({
+      accessToken: 'at-4',
+      refreshToken: 'rt-4',
+      user,
+    });
+  });
+
+  it('finds tokens left in the key-value store or the table, and clears both', async () => {
+    const db = (await (mockDb.file ??= require('../test/sqljs').openSqlJsDb())) as SqlJsDb;
+    await session.loadSession(); // opens and creates the table
+    await require('./platform/keyValue').setItem('@kv_access_token', 'kv-token');
+    await db.run('INSERT OR REPLACE INTO auth_session (key, value) VALUES (?, ?)', [
+      '@kv_refresh_token',
+      'row-token',
+    ]);
+    expect(await session.getAccessToken()).toBe('kv-token');
+    expect(await session.getRefreshToken()).toBe('row-token');
+    await session.clearSessionStorage();
+    expect(await session.getAccessToken()).toBeNull();
+    expect(await session.getRefreshToken()).toBeNull();
+  });
+
+  it('prefers the user in the table, and reads a corrupt user as none', async () => {
+    await session.saveSessionTokens('at', 'rt', user);
+    await require('./platform/keyValue').setItem('@kv_user', JSON.stringify({ id: 'stale' }));
+    expect((await session.loadSession()).user).toEqual(user);
+
+    const db = await mockDb.file!;
+    await db.run('DELETE FROM auth_session');
+    await require('./platform/keyValue').setItem('@kv_user', '{not json');
+    expect((await session.loadSession()).user).toBeNull();
+  });
+
+  it('works without its database and tries to open it again on each use', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    mockDb.fail = true;
+    const next = restart();
+    const opens = mockDb.opens;
+    await next.saveSessionTokens('at-5', 'rt-5', user);
+    await expect(next.loadSession()).resolves.toEqual({
+      accessToken: 'at-5',
+      refreshToken: 'rt-5',
+      user,
+    });
+    await next.clearSessionStorage();
+    expect(await next.loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
+    expect(mockDb.opens - opens).toBeGreaterThanOrEqual(4);
+    expect(warn.mock.calls.every((c) => String(c[0]).startsWith('[session-storage]'))).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('falls through a secure store that cannot be read', async () => {
+    await require('./platform/keyValue').setItem('@kv_access_token', 'kv-copy');
+    secure().failReads = true;
+    expect(await session.getAccessToken()).toBe('kv-copy');
+  });
+});
+
+describe('realtime sequence number', () => {
+  it.each([
+    [41.9, '41'],
+    [0, '0'],
+    [-1, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('stores %p as %p', async (seq, stored) => {
+    await require('./platform/keyValue').removeItem('@kv_realtime_seq_u_seq');
+    await session.setLastRealtimeSeq(seq, 'u_seq');
+    expect(kvStorage()['@kv_realtime_seq_u_seq']).toBe(stored);
+  });
+
+  it.each([
+    ['abc', 0],
+    ['-5', 0],
+    ['', 0],
+    ['12.5', 12.5],
+  ])('reads a stored %p as %p', async (raw, expected) => {
+    await require('./platform/keyValue').setItem('@kv_realtime_seq_u_r', raw);
+    expect(await session.getLastRealtimeSeq('u_r')).toBe(expected);
+  });
+
+  it('belongs to its user and survives clearing the session', async () => {
+    await session.setLastRealtimeSeq(120, 'u_a');
+    await session.clearSessionStorage();
+    expect(await session.getLastRealtimeSeq('u_a')).toBe(120);
+    expect(await session.getLastRealtimeSeq('u_b')).toBe(0);
+  });
+});
