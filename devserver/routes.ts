@@ -9,11 +9,13 @@ import { registerPosts } from './resources/posts';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
 import { registerShare } from './resources/share';
+import { registerUploads } from './resources/uploads';
 import { registerUsers } from './resources/users';
 import { registerWallet } from './resources/wallet';
 
 export function registerAll(app: DevApp) {
   registerHealth(app);
+  registerUploads(app);
   registerDev(app);
   registerAuth(app);
   registerUsers(app);
