@@ -111,9 +111,8 @@ export class RealtimeClient {
     this.userChannelName = id ? `user:${id}` : null;
     if (!id) return;
     const switched = this.userId !== null && this.userId !== id;
-    const seqOfOther = this.seqUserId !== undefined && this.seqUserId !== id;
     this.userId = id;
-    if (switched || seqOfOther) {
+    if (switched) {
       // Another member: their own sequence number, and a socket opened with their own token.
       this.lastSeq = 0;
       this.seqUserId = undefined;
@@ -124,6 +123,7 @@ export class RealtimeClient {
       }
       return;
     }
+    if (this.seqUserId !== undefined && this.seqUserId !== id) void this.loadSeq();
     if (this.isConnected) this.sendSubscribe();
   }
 

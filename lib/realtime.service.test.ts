@@ -1,0 +1,134 @@
+// The realtime client over real sockets against the stand-in service.
+import { WebSocket } from 'ws';
+
+import { login } from '../services/auth';
+import { withLocalService } from '../test/service';
+import type { SocketLike } from './platform/webSocket';
+import { RealtimeClient, type RealtimeEvent } from './realtime';
+import { getLastRealtimeSeq, saveSessionTokens } from './session';
+
+jest.mock('./platform/database', () => ({
+  ...jest.requireActual('./platform/database'),
+  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+
+async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+let opened = 0;
+
+function newClient() {
+  // Short back-off keeps the test quick; the app's own numbers stay as they are.
+  return new RealtimeClient({
+    createSocket: (url) => {
+      opened += 1;
+      return new WebSocket(url) as unknown as SocketLike;
+    },
+    initialBackoffMs: 10,
+    maxBackoffMs: 40,
+  });
+}
+
+beforeAll(async () => {
+  const answer = await login({
+    email: 'ada@kavlora.test',
+    password: service.current.app.state.demoPassword,
+  });
+  if (answer.requiresTwoFactor) throw new Error('unexpected second step');
+  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
+});
+
+describe('realtime channel against the service', () => {
+  it('delivers 1,000 events exactly once and in order while the channel keeps dropping', async () => {
+    const { app } = service.current;
+    const client = newClient();
+    const first: number[] = [];
+    const second: number[] = [];
+    client.on((e: RealtimeEvent) => first.push(e.seq));
+    client.on((e: RealtimeEvent) => second.push(e.seq));
+    client.setUserChannel('u_demo');
+    await client.start();
+    await waitFor(() => client.isConnected);
+    await new Promise((r) => setTimeout(r, 20)); // let subscribe and sync arrive
+
+    const base = app.state.events.get('u_demo')?.at(-1)?.seq ?? 0;
+    let drops = 0;
+    let droppedAt = -1;
+    let openedBefore = 0;
+    for (let i = 1; i <= 1000; i++) {
+      app.state.emitEvent('u_demo', 'test.tick', { i });
+      if (i % 37 === 0) {
+        openedBefore = opened;
+        app.dropSockets();
+        drops += 1;
+        droppedAt = i;
+      }
+      // A few events go into the log while the channel is down; then it must come back.
+      if (droppedAt > 0 && i === droppedAt + 5) {
+        await waitFor(() => opened > openedBefore && client.isConnected);
+      }
+      if (i % 10 === 0) await new Promise((r) => setImmediate(r));
+    }
+    await waitFor(() => first.length >= 1000 && second.length >= 1000);
+    await new Promise((r) => setTimeout(r, 50)); // a late duplicate would show up here
+
+    const expected = Array.from({ length: 1000 }, (_, k) => base + k + 1);
+    expect(first).toEqual(expected);
+    expect(second).toEqual(expected);
+    expect(drops).toBeGreaterThan(20);
+    expect(opened).toBeGreaterThan(10); // it really reconnected, many times
+    expect(client.lastSequence).toBe(base + 1000);
+    await waitFor(async () => (await getLastRealtimeSeq('u_demo')) === base + 1000);
+    client.stop();
+  });
+
+  it('renews an expired token after a 4401 close and catches up', async () => {
+    const { app } = service.current;
+    const client = newClient();
+    const types: string[] = [];
+    client.on((e) => types.push(e.type));
+    client.setUserChannel('u_demo');
+    await client.start();
+    await waitFor(() => client.isConnected);
+    await new Promise((r) => setTimeout(r, 20));
+
+    const refreshes = () =>
+      app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh').length;
+    const before = refreshes();
+    app.expireAccessTokens();
+    app.state.emitEvent('u_demo', 'wallet.updated', {}); // the service finds the token expired
+    await waitFor(() => types.includes('wallet.updated'));
+    expect(refreshes()).toBe(before + 1);
+    client.stop();
+  });
+
+  it('refuses a subscription to somebody else’s channel', async () => {
+    const { app } = service.current;
+    const token = app.state.issueTokens('u_demo', 60000).access_token;
+    const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/api/realtime?token=${token}`);
+    const frames: { type: string }[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ type: 'subscribe', channels: ['user:u_2fa'] }));
+    ws.send(JSON.stringify({ type: 'sync', since: 0 }));
+    await waitFor(() => frames.some((f) => f.type === 'error'));
+    app.state.emitEvent('u_2fa', 'notification.created', { marker: 'for-tunde-only' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(JSON.stringify(frames)).not.toContain('for-tunde-only');
+    ws.close();
+  });
+
+  it('closes with 4401 for a token it does not accept', async () => {
+    const { app } = service.current;
+    const ws = new WebSocket(`${app.origin.replace('http', 'ws')}/api/realtime?token=nope`);
+    const code = await new Promise<number>((r) => ws.on('close', (c) => r(c)));
+    expect(code).toBe(4401);
+  });
+});

@@ -1,0 +1,295 @@
+import type { SocketLike } from './platform/webSocket';
+import { RealtimeClient, redactSecrets, type RealtimeEvent } from './realtime';
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  sent: { type: string; [k: string]: unknown }[] = [];
+  closedByClient = false;
+  onopen: SocketLike['onopen'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  onerror: SocketLike['onerror'] = null;
+  onclose: SocketLike['onclose'] = null;
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.closedByClient = true;
+    this.readyState = 3;
+  }
+  // What the service does:
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  event(e: Partial<RealtimeEvent>) {
+    this.onmessage?.({ data: JSON.stringify({ type: 'event', event: { payload: {}, ...e } }) });
+  }
+  raw(data: string) {
+    this.onmessage?.({ data });
+  }
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setup(opts: { token?: string | null; seqs?: Record<string, number> } = {}) {
+  const sockets: FakeSocket[] = [];
+  const seqs = new Map(Object.entries(opts.seqs ?? {}));
+  const env = {
+    token: opts.token === undefined ? 'tok/1+2' : opts.token,
+    renewed: null as string | null,
+  };
+  const renewToken = jest.fn(async () => {
+    if (env.renewed) env.token = env.renewed;
+    return env.renewed;
+  });
+  const client = new RealtimeClient({
+    createSocket: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
+    apiBase: () => 'https://svc.example/api',
+    getToken: async () => env.token,
+    renewToken,
+    loadSeq: async (userId) => seqs.get(String(userId)) ?? 0,
+    saveSeq: async (seq, userId) => {
+      seqs.set(String(userId), seq);
+    },
+  });
+  const last = () => sockets[sockets.length - 1]!;
+  return { client, sockets, last, seqs, env, renewToken };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('RealtimeClient', () => {
+  it('opens the channel with the token encoded, then subscribes and syncs from the stored number', async () => {
+    const { client, last } = setup({ seqs: { u_1: 17 } });
+    client.setUserChannel('u_1');
+    await client.start();
+    expect(last().url).toBe('wss://svc.example/api/realtime?token=tok%2F1%2B2');
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'subscribe', channels: ['user:u_1'] },
+      { type: 'sync', since: 17 },
+    ]);
+    expect(client.isConnected).toBe(true);
+    client.stop();
+  });
+
+  it('delivers each id once to every handler, in order, and never lowers the number', async () => {
+    const { client, last, seqs } = setup();
+    client.setUserChannel('u_1');
+    const seen: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    client.on(() => {
+      throw new Error('boom');
+    });
+    client.on((e) => seen.push(`${e.id}:${e.seq}`));
+    await client.start();
+    last().open();
+    last().event({ id: 'a', seq: 5, type: 'x' });
+    last().event({ id: 'a', seq: 5, type: 'x' }); // replayed by a sync
+    last().event({ id: 'b', seq: 3, type: 'x' }); // new id, older number
+    last().raw('not json');
+    last().raw(JSON.stringify({ type: 'hello' }));
+    last().raw(JSON.stringify({ type: 'event' })); // no event object
+    await flush();
+    expect(seen).toEqual(['a:5', 'b:3']);
+    expect(client.lastSequence).toBe(5);
+    expect(seqs.get('u_1')).toBe(5);
+    expect(warn).toHaveBeenCalledWith('[realtime] handler error', expect.any(Error));
+    warn.mockRestore();
+    client.stop();
+  });
+
+  it('forgets the oldest of 501 ids, and all of them at stop', async () => {
+    const { client, last } = setup();
+    const ids: string[] = [];
+    client.on((e) => ids.push(e.id));
+    await client.start();
+    last().open();
+    for (let i = 1; i <= 501; i++) last().event({ id: `e${i}`, seq: i, type: 'x' });
+    last().event({ id: 'e1', seq: 1, type: 'x' }); // forgotten: delivered again
+    last().event({ id: 'e500', seq: 500, type: 'x' }); // still remembered
+    expect(ids.length).toBe(502);
+    client.stop();
+    await client.start();
+    last().open();
+    last().event({ id: 'e500', seq: 500, type: 'x' });
+    expect(ids.length).toBe(503);
+    client.stop();
+  });
+
+  it('waits 1, 2, 4, 8, 16, 30, 30 s between failed connects, and 1 s again after an open', async () => {
+    const { client, sockets, last } = setup();
+    await client.start();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = sockets.length;
+      last().drop();
+      let waited = 0;
+      while (sockets.length === before) {
+        jest.advanceTimersByTime(500);
+        waited += 500;
+        await flush();
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    last().open();
+    last().drop();
+    jest.advanceTimersByTime(999);
+    await flush();
+    const before = sockets.length;
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(sockets.length).toBe(before + 1);
+    client.stop();
+  });
+
+  it('pings every 25 s only while open', async () => {
+    const { client, last } = setup();
+    await client.start();
+    jest.advanceTimersByTime(60000);
+    expect(last().sent).toEqual([]);
+    last().open();
+    jest.advanceTimersByTime(50000);
+    const pings = () => last().sent.filter((f) => f.type === 'ping').length;
+    expect(pings()).toBe(2);
+    const socket = last();
+    socket.drop();
+    jest.advanceTimersByTime(50000);
+    expect(socket.sent.filter((f) => f.type === 'ping').length).toBe(2);
+    client.stop();
+  });
+
+  it('renews the token on 4401 and connects at once; after a failed renewal it stays idle', async () => {
+    const { client, sockets, last, env, renewToken } = setup();
+    await client.start();
+    last().open();
+    env.renewed = 'fresh';
+    last().drop(4401);
+    await flush();
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(sockets.length).toBe(2);
+    expect(last().url).toContain('token=fresh');
+
+    last().open();
+    env.renewed = null;
+    last().drop(4401);
+    await flush();
+    jest.advanceTimersByTime(120000);
+    await flush();
+    expect(sockets.length).toBe(2);
+    expect(client.phase).toBe('idle');
+    client.stop();
+  });
+
+  it('opens nothing and sets no timer without a token', async () => {
+    const { client, sockets } = setup({ token: null });
+    await client.start();
+    expect(sockets).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(client.phase).toBe('idle');
+    client.stop();
+  });
+
+  it('ignores a late close of a socket released by stop()', async () => {
+    const { client, sockets, last } = setup();
+    await client.start();
+    const old = last();
+    old.open();
+    const oldClose = old.onclose;
+    client.stop();
+    await client.start();
+    last().open();
+    oldClose?.({ code: 1006 }); // the old socket reports its close only now
+    expect(client.isConnected).toBe(true);
+    jest.advanceTimersByTime(30000);
+    await flush();
+    expect(sockets).toHaveLength(2);
+    expect(last().sent.some((f) => f.type === 'ping')).toBe(true);
+    client.stop();
+  });
+
+  it('ends with one socket when start() is called again while connecting', async () => {
+    const { client, sockets } = setup();
+    await Promise.all([client.start(), client.start(), client.start()]);
+    expect(sockets).toHaveLength(1);
+    client.stop();
+  });
+
+  it('subscribes at once when the channel is set while open', async () => {
+    const { client, last } = setup();
+    await client.start();
+    last().open();
+    client.setUserChannel('u_1');
+    expect(last().sent.at(-1)).toEqual({ type: 'subscribe', channels: ['user:u_1'] });
+    client.stop();
+  });
+
+  it("keeps each member's own sequence number when a second account signs in", async () => {
+    const { client, last, seqs } = setup({ seqs: { u_a: 50, u_b: 7 } });
+    client.setUserChannel('u_a');
+    await client.start();
+    last().open();
+    last().event({ id: 'x', seq: 51, type: 't' });
+    await flush();
+    // Sign-out and sign-in as another member.
+    client.stop();
+    client.setUserChannel(null);
+    client.setUserChannel('u_b');
+    await client.start();
+    last().open();
+    expect(last().sent).toContainEqual({ type: 'sync', since: 7 });
+    expect(seqs.get('u_a')).toBe(51);
+
+    // A switch while open drops the old member's socket and syncs the new member's log.
+    const bSocket = last();
+    client.setUserChannel('u_a');
+    await flush();
+    expect(bSocket.closedByClient).toBe(true);
+    last().open();
+    expect(last().sent).toEqual([
+      { type: 'subscribe', channels: ['user:u_a'] },
+      { type: 'sync', since: 51 },
+    ]);
+    client.stop();
+  });
+
+  it('never logs the token of the channel address', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = new RealtimeClient({
+      createSocket: (url) => {
+        throw new Error(`Invalid URL: ${url}`);
+      },
+      getToken: async () => 'secret-token',
+      apiBase: () => 'http://x/api',
+      loadSeq: async () => 0,
+      saveSeq: async () => {},
+    });
+    await client.start();
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).toContain('[realtime]');
+    expect(logged).not.toContain('secret-token');
+    expect(client.phase).toBe('waiting');
+    client.stop();
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['ws://h/api/realtime?token=abc.def', 'ws://h/api/realtime?token=[redacted]'],
+    ['x?a=1&access_token=zz rest', 'x?a=1&access_token=[redacted] rest'],
+  ])('redacts %p', (input, output) => {
+    expect(redactSecrets(input)).toBe(output);
+  });
+});
