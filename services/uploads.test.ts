@@ -363,3 +363,30 @@ describe('uploadMedia answers and refusals', () => {
     expect(log()).toHaveLength(0);
   });
 });
+
+describe('uploadMedia time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a part whose storage never answers after four 90 s attempts', async () => {
+    useFile(fileOf(2048));
+    setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024, partPutDelayMs: 3_600_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const pending = run().finally(() => {
+      settled = true;
+    });
+    const turn = () => new Promise((r) => setImmediate(r));
+    let elapsed = 0;
+    while (!settled && elapsed < 400_000) {
+      for (let i = 0; i < 5; i++) await turn(); // let the loopback requests move
+      await jest.advanceTimersByTimeAsync(500);
+      elapsed += 500;
+    }
+    const { error, sessionId } = await pending;
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe('Upload timed out. Check your connection and try again.');
+    expect(elapsed).toBeGreaterThanOrEqual(4 * 90_000 + 3_500);
+    expect(sent('PUT', `/storage/uploads/${sessionId}/parts/1`)).toHaveLength(4);
+    expect(sent('DELETE', `/api/uploads/${sessionId}`)).toHaveLength(1);
+  });
+});
