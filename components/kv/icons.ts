@@ -7,16 +7,23 @@ import type { Icon } from 'phosphor-react-native';
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const ArrowClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
+export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
 export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
+export const At: Icon = require('phosphor-react-native/src/icons/At').AtIcon;
 export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
 export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
+export const Check: Icon = require('phosphor-react-native/src/icons/Check').CheckIcon;
 export const CheckCircle: Icon =
   require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
+export const ClipboardText: Icon =
+  require('phosphor-react-native/src/icons/ClipboardText').ClipboardTextIcon;
 export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
 export const CurrencyCircleDollar: Icon =
   require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
 export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
+export const Eye: Icon = require('phosphor-react-native/src/icons/Eye').EyeIcon;
+export const EyeSlash: Icon = require('phosphor-react-native/src/icons/EyeSlash').EyeSlashIcon;
 export const Gear: Icon = require('phosphor-react-native/src/icons/Gear').GearIcon;
 export const Globe: Icon = require('phosphor-react-native/src/icons/Globe').GlobeIcon;
 export const HandPointing: Icon =
@@ -28,6 +35,8 @@ export const Info: Icon = require('phosphor-react-native/src/icons/Info').InfoIc
 export const Lightning: Icon = require('phosphor-react-native/src/icons/Lightning').LightningIcon;
 export const LinkSimple: Icon =
   require('phosphor-react-native/src/icons/LinkSimple').LinkSimpleIcon;
+export const LockSimple: Icon =
+  require('phosphor-react-native/src/icons/LockSimple').LockSimpleIcon;
 export const MagnifyingGlass: Icon =
   require('phosphor-react-native/src/icons/MagnifyingGlass').MagnifyingGlassIcon;
 export const MonitorPlay: Icon =
@@ -39,6 +48,8 @@ export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').Ro
 export const ShareNetwork: Icon =
   require('phosphor-react-native/src/icons/ShareNetwork').ShareNetworkIcon;
 export const Shield: Icon = require('phosphor-react-native/src/icons/Shield').ShieldIcon;
+export const ShieldCheck: Icon =
+  require('phosphor-react-native/src/icons/ShieldCheck').ShieldCheckIcon;
 export const ShoppingCart: Icon =
   require('phosphor-react-native/src/icons/ShoppingCart').ShoppingCartIcon;
 export const Smiley: Icon = require('phosphor-react-native/src/icons/Smiley').SmileyIcon;
