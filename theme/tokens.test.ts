@@ -44,10 +44,11 @@ describe('useColors', () => {
 
   it.each([
     [null, light],
+    ['unspecified', light],
     ['light', light],
     ['dark', dark],
   ] as const)('scheme %j gives the matching palette with radius 16', (scheme, palette) => {
-    jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme);
+    jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme as RN.ColorSchemeName);
     const { result } = renderHook(() => useColors());
     expect(result.current).toEqual({ ...palette, radius: 16 });
   });

@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as ExpoHaptics from 'expo-haptics';
+
+import { setHapticsEnabled } from '../../lib/haptics';
+import { advance } from '../../test/timers';
+import { KvToastHost } from './KvToastHost';
+import { toast, ToastService, type ToastMessage } from './toast';
+
+describe('toast service', () => {
+  it('drops toasts while no host listens, and numbers delivered ones from 1', () => {
+    const service = new ToastService();
+    const received: ToastMessage[] = [];
+    service.success('lost');
+    service.setListener((m) => received.push(m));
+    service.show('plain');
+    service.error('bad');
+    service.info('fyi');
+    service.setListener(null);
+    service.success('lost too');
+    service.setListener((m) => received.push(m));
+    service.success('ok');
+    expect(received).toEqual([
+      { id: 1, text: 'plain', variant: 'info' },
+      { id: 2, text: 'bad', variant: 'error' },
+      { id: 3, text: 'fyi', variant: 'info' },
+      { id: 4, text: 'ok', variant: 'success' },
+    ]);
+  });
+});
+
+describe('KvToastHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a toast posted before the host mounts never shows', async () => {
+    toast.success('Too early');
+    render(<KvToastHost />);
+    await advance(100);
+    expect(screen.queryByText('Too early')).toBeNull();
+  });
+
+  it('shows a toast for 2.8 s from its arrival', async () => {
+    render(<KvToastHost />);
+    act(() => toast.info('Post deleted'));
+    expect(screen.getByText('Post deleted')).toBeTruthy();
+    await advance(2799);
+    expect(screen.getByText('Post deleted')).toBeTruthy();
+    await advance(1 + 1000);
+    expect(screen.queryByText('Post deleted')).toBeNull();
+  });
+
+  it('a new toast replaces the shown one and restarts the timer', async () => {
+    render(<KvToastHost />);
+    act(() => toast.info('First'));
+    await advance(1000);
+    act(() => toast.error('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    await advance(2700);
+    expect(screen.getByText('Second')).toBeTruthy();
+    await advance(1200);
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.queryByText('First')).toBeNull();
+  });
+
+  it('a toast posted during the exit is shown in full', async () => {
+    render(<KvToastHost />);
+    act(() => toast.info('Leaving'));
+    await advance(2850);
+    act(() => toast.success('Arriving'));
+    await advance(2000);
+    expect(screen.getByText('Arriving')).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByText('Arriving')).toBeNull();
+  });
+
+  it('vibrates for success and error, not for info, and honours haptics off', async () => {
+    const notify = jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
+    render(<KvToastHost />);
+    act(() => toast.info('fyi'));
+    expect(notify).not.toHaveBeenCalled();
+    act(() => toast.success('yay'));
+    expect(notify).toHaveBeenLastCalledWith(ExpoHaptics.NotificationFeedbackType.Success);
+    act(() => toast.error('nay'));
+    expect(notify).toHaveBeenLastCalledWith(ExpoHaptics.NotificationFeedbackType.Error);
+    await act(() => setHapticsEnabled(false));
+    act(() => toast.error('quiet'));
+    expect(screen.getByText('quiet')).toBeTruthy();
+    expect(notify).toHaveBeenCalledTimes(2);
+    await act(() => setHapticsEnabled(true));
+  });
+
+  it('unmounting empties the slot', () => {
+    const { unmount } = render(<KvToastHost />);
+    unmount();
+    expect(() => toast.success('nobody')).not.toThrow();
+  });
+});

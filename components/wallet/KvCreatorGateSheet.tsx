@@ -1,0 +1,201 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tapLight } from '../../lib/haptics';
+import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { Sparkle } from '../kv/icons';
+import { toast } from '../kv/toast';
+import { useSafeInsets } from '../kv/useSafeInsets';
+
+export const CREATOR_GATE_MESSAGE = 'This feature is available to creators.';
+export const CREATOR_GATE_FAILURE = 'Could not activate your creator account. Please try again.';
+
+export type KvCreatorGateSheetProps = {
+  visible: boolean;
+  message?: string;
+  onClose: () => void;
+  onSuccess?: () => void;
+  /**
+   * Makes the member a creator and reloads the signed-in user; rejects with the reason on
+   * failure. Without it the button reports the failure line.
+   */
+  onBecomeCreator?: () => Promise<void>;
+};
+
+/** Stands in front of creator-only features and offers to become a creator. */
+export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
+  visible,
+  message,
+  onClose,
+  onSuccess,
+  onBecomeCreator,
+}: KvCreatorGateSheetProps) {
+  const insets = useSafeInsets();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A fresh showing starts without the last attempt's error.
+  useEffect(() => {
+    if (visible && !running.current) setError(null);
+  }, [visible]);
+
+  const become = async () => {
+    if (running.current) return;
+    running.current = true;
+    setError(null);
+    setBusy(true);
+    try {
+      if (!onBecomeCreator) throw new Error(CREATOR_GATE_FAILURE);
+      await onBecomeCreator();
+      toast.success('You are now a creator!');
+      // Dismissed meanwhile: the member said "not now" to going on.
+      if (!mounted.current) return;
+      onClose();
+      onSuccess?.();
+    } catch (e) {
+      if (mounted.current) {
+        setError(e instanceof Error && e.message ? e.message : CREATOR_GATE_FAILURE);
+      }
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const notNow = () => {
+    tapLight();
+    onClose();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        testID="creator-gate-backdrop"
+      >
+        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 8, 20) }]}>
+          <GradientTopFade height={56} radius={24} />
+          <View style={styles.handle} />
+          <View style={styles.disc}>
+            <BrandGradientFill />
+            <Sparkle size={24} weight="fill" color="#FFFFFF" />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Creator access required
+          </Text>
+          <Text style={styles.message}>{message || CREATOR_GATE_MESSAGE}</Text>
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Become a Creator"
+            accessibilityState={{ busy, disabled: busy }}
+            onPress={become}
+            style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
+          >
+            <BrandGradientFill />
+            {busy ? (
+              <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            ) : (
+              <Text style={styles.primaryLabel}>Become a Creator</Text>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Not now"
+            onPress={notNow}
+            hitSlop={6}
+            style={({ pressed }) => [styles.secondary, pressed && { opacity: 0.7 }]}
+          >
+            <Text style={styles.secondaryLabel}>Not now</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.72)' },
+  sheet: {
+    backgroundColor: T.SURFACE,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 22,
+    paddingTop: 10,
+    alignItems: 'center',
+  },
+  handle: {
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: T.BORDER_2,
+    marginBottom: 18,
+  },
+  disc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: {
+    fontFamily: T.FONT.bold,
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: T.TEXT,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: 8,
+    fontFamily: T.FONT.regular,
+    fontSize: 14,
+    lineHeight: 21,
+    color: T.TEXT_2,
+    textAlign: 'center',
+  },
+  error: {
+    marginTop: 10,
+    fontFamily: T.FONT.medium,
+    fontSize: 13,
+    lineHeight: 19,
+    color: T.ERROR,
+    textAlign: 'center',
+  },
+  primary: {
+    marginTop: 22,
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: T.RADIUS.full,
+    overflow: 'hidden',
+    backgroundColor: T.ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: T.ACCENT_FG },
+  secondary: { marginTop: 10, paddingVertical: 10, paddingHorizontal: 24 },
+  secondaryLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT_2 },
+});
