@@ -63,3 +63,9 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// ---- react-native-keyboard-controller: its native bindings are missing under Jest; the package
+// ships a mock (KeyboardAwareScrollView as a plain ScrollView, KeyboardProvider as a passthrough).
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest')
+);
