@@ -4,7 +4,7 @@
 import { getAccessToken } from '../lib/session';
 import { openFileSource, type FileSource } from '../lib/platform/fileSource';
 import { toNumber } from '../lib/normalize';
-import { ApiError, authFetch, NETWORK_ERROR_MESSAGE } from './api';
+import { ApiError, authFetch } from './api';
 
 export interface UploadMediaMeta {
   width?: number;
@@ -52,6 +52,7 @@ const PART_ATTEMPTS = 4;
 const SINGLE_PUT_TIMEOUT_MS = 300_000;
 const PART_PUT_TIMEOUT_MS = 90_000;
 const TIMEOUT_MESSAGE = 'Upload timed out. Check your connection and try again.';
+const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 
 /** Wait after failed attempt `index` (0-based) of a part: 500, 1000, 2000 ms. */
 const retryDelay = (index: number) => Math.min(500 * 2 ** index, 4000);
@@ -344,10 +345,11 @@ export async function uploadMedia(
   const source = await resolveSource(uri);
   const session = await createSession(token, mimeType, fileName, source.size, transcode === true);
   report(0.1);
-  control?.onSession?.(session.id);
 
   let answer: Record<string, unknown>;
   try {
+    // Inside the try: a session opened for nothing is abandoned, even if the notice throws.
+    control?.onSession?.(session.id);
     let parts: CompletedPart[] = [];
     if (session.mode === 'multipart') {
       parts = await uploadMultipart(token, session, source, report, signal);
