@@ -64,6 +64,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// ---- Web streams for the loopback fetch: the preset's ReadableStream polyfill never pulls a byte
+// stream, so undici's fetch hung on every answer larger than one 16 KB chunk (a page of posts).
+{
+  const web = require('node:stream/web');
+  Object.assign(globalThis, {
+    ReadableStream: web.ReadableStream,
+    WritableStream: web.WritableStream,
+    TransformStream: web.TransformStream,
+  });
+}
+
 // ---- react-native-keyboard-controller: its native bindings are missing under Jest; the package
 // ships a mock (KeyboardAwareScrollView as a plain ScrollView, KeyboardProvider as a passthrough).
 jest.mock('react-native-keyboard-controller', () =>
