@@ -1,5 +1,5 @@
 import { openSqlJsDb } from '../../test/sqljs';
-import { openDatabase } from './database';
+import { lazyDatabase, openDatabase } from './database';
 
 describe('SqlDb', () => {
   it('rolls a failed transaction back and keeps statements sent meanwhile out of it', async () => {
@@ -41,5 +41,28 @@ describe('SqlDb', () => {
       fresh.DatabaseOpenTimeoutError
     );
     jest.dontMock('expo-sqlite');
+  });
+
+  it('keeps a handle whose schema failed, falls back once, and builds the schema on the next use', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await openSqlJsDb();
+    const realExec = db.exec;
+    db.exec = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockImplementation(realExec);
+    const open = jest.fn(async () => db);
+    const getDb = lazyDatabase({
+      open,
+      schema: 'CREATE TABLE IF NOT EXISTS t (k TEXT)',
+      tag: '[t]',
+    });
+
+    expect(await getDb()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[t] SQLite schema failed:', expect.any(Error));
+    expect(await getDb()).toBe(db);
+    expect(await db.all("SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
