@@ -1,9 +1,8 @@
 // Posts store overhead: caching a page of 50 posts and reading 20 back through the store, against
 // the same rows written and read with raw prepared statements on the same SQLite (sql.js).
-import { performance } from 'node:perf_hooks';
-
 import { createPostsStore, type StoreKeyValue } from '../lib/postsStore';
 import { openSqlJsDb } from '../test/sqljs';
+import { compare, format, type Comparison } from './timing';
 
 const PAGE = 50;
 const READ = 20;
@@ -29,23 +28,13 @@ const unusedKeyValue: StoreKeyValue = {
   multiRemove: async () => {},
 };
 
-export interface PostsStoreBench {
-  rounds: number;
-  storeMsPerRound: number;
-  rawMsPerRound: number;
-  ratio: number;
-}
+const CYCLES = 50;
 
-export async function benchPostsStore(rounds = 300): Promise<PostsStoreBench> {
+/** A page written and read back through the store, against raw prepared statements. */
+export async function benchPostsStore(): Promise<Comparison> {
   const db = await openSqlJsDb();
   const store = createPostsStore({ openDb: async () => db, kv: unusedKeyValue });
   await store.getCachedPosts('feed', 'warm'); // creates the tables
-
-  const viaStore = async (round: number) => {
-    await store.cachePosts(makePage(round), 'feed', 'u_store');
-    const read = await store.getCachedPosts('feed', 'u_store', READ);
-    if (read.length !== READ) throw new Error('store read came back short');
-  };
 
   const raw = db.raw;
   const insert = raw.prepare(
@@ -57,54 +46,56 @@ export async function benchPostsStore(rounds = 300): Promise<PostsStoreBench> {
   const select = raw.prepare(
     'SELECT data FROM posts WHERE feed_key = ? ORDER BY created_at DESC LIMIT ?'
   );
-  const viaRaw = async (round: number) => {
-    const key = 'u_raw_feed';
-    const now = Date.now();
-    raw.exec('BEGIN');
-    for (const p of makePage(round)) {
-      insert.run([key, p.id, JSON.stringify(p), Date.parse(p.created_at), now]);
-    }
-    trim.run([key, key, PAGE]);
-    raw.exec('COMMIT');
-    select.bind([key, READ]);
-    const read: unknown[] = [];
-    while (select.step()) read.push(JSON.parse(String(select.get()[0])));
-    select.reset();
-    if (read.length !== READ) throw new Error('raw read came back short');
-  };
-
-  const time = async (work: (round: number) => Promise<void>) => {
-    for (let r = 0; r < 20; r++) await work(r); // warm-up
-    const start = performance.now();
-    for (let r = 0; r < rounds; r++) await work(r);
-    return (performance.now() - start) / rounds;
-  };
-
-  // Alternate the order so neither side always runs on a warmer engine.
-  const rawFirst = await time(viaRaw);
-  const storeMs = await time(viaStore);
-  const rawSecond = await time(viaRaw);
-  const rawMs = (rawFirst + rawSecond) / 2;
-  insert.free();
-  trim.free();
-  select.free();
-  await db.close();
-
-  const result = {
-    rounds,
-    storeMsPerRound: storeMs,
-    rawMsPerRound: rawMs,
-    ratio: storeMs / rawMs,
-  };
-  console.log(
-    `posts store: cache ${PAGE} + read ${READ}: store ${storeMs.toFixed(3)} ms, raw prepared ${rawMs.toFixed(3)} ms per round, ratio ${result.ratio.toFixed(2)}x (${rounds} rounds, sql.js)`
-  );
-  return result;
+  let round = 0;
+  try {
+    return await compare(
+      'postsStore',
+      `${CYCLES} x (cache ${PAGE} posts, read ${READ} back), sql.js`,
+      {
+        label: 'posts store',
+        run: async () => {
+          for (let i = 0; i < CYCLES; i++) {
+            await store.cachePosts(makePage(round++), 'feed', 'u_store');
+            const read = await store.getCachedPosts('feed', 'u_store', READ);
+            if (read.length !== READ) throw new Error('store read came back short');
+          }
+        },
+      },
+      {
+        label: 'raw prepared statements',
+        run: () => {
+          const key = 'u_raw_feed';
+          for (let i = 0; i < CYCLES; i++) {
+            const now = Date.now();
+            raw.exec('BEGIN');
+            for (const p of makePage(round++)) {
+              insert.run([key, p.id, JSON.stringify(p), Date.parse(p.created_at), now]);
+            }
+            trim.run([key, key, PAGE]);
+            raw.exec('COMMIT');
+            select.bind([key, READ]);
+            const read: unknown[] = [];
+            while (select.step()) read.push(JSON.parse(String(select.get()[0])));
+            select.reset();
+            if (read.length !== READ) throw new Error('raw read came back short');
+          }
+        },
+      }
+    );
+  } finally {
+    insert.free();
+    trim.free();
+    select.free();
+    await db.close();
+  }
 }
 
 if (require.main === module) {
-  benchPostsStore().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  benchPostsStore().then(
+    (c) => console.log(format(c)),
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    }
+  );
 }
