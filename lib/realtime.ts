@@ -67,6 +67,8 @@ export class RealtimeClient {
   /** Bumped whenever a pending connect or renewal must be forgotten. */
   private generation = 0;
   private phaseValue: RealtimePhase = 'stopped';
+  private pendingSeq: { seq: number; userId: string | null } | null = null;
+  private seqWriting = false;
 
   private readonly opts: Required<RealtimeClientOptions>;
 
@@ -287,7 +289,7 @@ export class RealtimeClient {
     const seq = toNumber(event.seq, 0);
     if (seq > this.lastSeq) {
       this.lastSeq = seq;
-      this.opts.saveSeq(seq, this.seqUserId ?? null).catch(() => undefined);
+      this.persistSeq(seq, this.seqUserId ?? null);
     }
     for (const handler of [...this.handlers]) {
       try {
@@ -296,6 +298,28 @@ export class RealtimeClient {
         console.warn('[realtime] handler error', e);
       }
     }
+  }
+
+  /**
+   * One write at a time, always of the newest number: a burst of events costs a write or two,
+   * and writes cannot land out of order.
+   */
+  private persistSeq(seq: number, userId: string | null) {
+    this.pendingSeq = { seq, userId };
+    if (this.seqWriting) return;
+    this.seqWriting = true;
+    void (async () => {
+      while (this.pendingSeq) {
+        const next = this.pendingSeq;
+        this.pendingSeq = null;
+        try {
+          await this.opts.saveSeq(next.seq, next.userId);
+        } catch {
+          // The next event stores a newer number anyway.
+        }
+      }
+      this.seqWriting = false;
+    })();
   }
 
   private sendSubscribe() {

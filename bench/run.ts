@@ -1,0 +1,26 @@
+// `npm run bench`: side-by-side ratios measured in one run. Each section is one function that
+// returns a comparison; add a section by adding it to the list.
+import './stubs';
+
+import { benchApi } from './api';
+import { benchPostsStore } from './postsStore';
+import { benchRealtime } from './realtime';
+import { format, type Comparison } from './timing';
+
+const sections: (() => Promise<Comparison>)[] = [benchRealtime, benchApi, benchPostsStore];
+
+async function main() {
+  console.log(`node ${process.version}, ${new Date().toISOString()}\n`);
+  for (const section of sections) {
+    console.log(format(await section()));
+    console.log('');
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  }
+);
