@@ -12,15 +12,24 @@ export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
 export const At: Icon = require('phosphor-react-native/src/icons/At').AtIcon;
 export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
+export const Bell: Icon = require('phosphor-react-native/src/icons/Bell').BellIcon;
+export const BookmarkSimple: Icon =
+  require('phosphor-react-native/src/icons/BookmarkSimple').BookmarkSimpleIcon;
 export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
+export const ChartLineUp: Icon =
+  require('phosphor-react-native/src/icons/ChartLineUp').ChartLineUpIcon;
+export const ChatCircle: Icon =
+  require('phosphor-react-native/src/icons/ChatCircle').ChatCircleIcon;
 export const Check: Icon = require('phosphor-react-native/src/icons/Check').CheckIcon;
 export const CheckCircle: Icon =
   require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
 export const ClipboardText: Icon =
   require('phosphor-react-native/src/icons/ClipboardText').ClipboardTextIcon;
+export const Compass: Icon = require('phosphor-react-native/src/icons/Compass').CompassIcon;
 export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
 export const CurrencyCircleDollar: Icon =
   require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
+export const DotsThree: Icon = require('phosphor-react-native/src/icons/DotsThree').DotsThreeIcon;
 export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
 export const Eye: Icon = require('phosphor-react-native/src/icons/Eye').EyeIcon;
 export const EyeSlash: Icon = require('phosphor-react-native/src/icons/EyeSlash').EyeSlashIcon;
@@ -28,6 +37,7 @@ export const Gear: Icon = require('phosphor-react-native/src/icons/Gear').GearIc
 export const Globe: Icon = require('phosphor-react-native/src/icons/Globe').GlobeIcon;
 export const HandPointing: Icon =
   require('phosphor-react-native/src/icons/HandPointing').HandPointingIcon;
+export const Heart: Icon = require('phosphor-react-native/src/icons/Heart').HeartIcon;
 export const House: Icon = require('phosphor-react-native/src/icons/House').HouseIcon;
 export const Image: Icon = require('phosphor-react-native/src/icons/Image').ImageIcon;
 export const Images: Icon = require('phosphor-react-native/src/icons/Images').ImagesIcon;
@@ -44,7 +54,9 @@ export const MonitorPlay: Icon =
 export const PaperPlaneRight: Icon =
   require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
 export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
+export const Play: Icon = require('phosphor-react-native/src/icons/Play').PlayIcon;
 export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
+export const SealCheck: Icon = require('phosphor-react-native/src/icons/SealCheck').SealCheckIcon;
 export const ShareNetwork: Icon =
   require('phosphor-react-native/src/icons/ShareNetwork').ShareNetworkIcon;
 export const Shield: Icon = require('phosphor-react-native/src/icons/Shield').ShieldIcon;
