@@ -1,0 +1,342 @@
+// The session of the running app: who is signed in and with which token. Restores the stored
+// session at start, signs in and out, reloads the user, drives the realtime client and ends the
+// session when the API client reports that it has expired.
+import { router } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import {
+  ApiError,
+  authFetch,
+  refreshAccessToken,
+  setSessionExpiredHandler,
+} from '../../services/api';
+import {
+  login as requestLogin,
+  logout as requestLogout,
+  register as requestRegister,
+  verifyTwoFactor,
+  type LoginCredentials,
+  type RegisterResult,
+  type SessionAnswer,
+} from '../../services/auth';
+import { uploadMedia } from '../../services/uploads';
+import { clearUserChatCache } from '../chatCache';
+import { asRecord } from '../normalize';
+import { clearUserCache } from '../postsStore';
+import { realtime } from '../realtime';
+import {
+  clearSessionStorage,
+  getAccessToken,
+  loadSession,
+  saveSessionTokens,
+  saveSessionUser,
+} from '../session';
+import { normalizeUser, type User } from '../user';
+import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
+
+export { normalizeUser };
+export type { User, LoginCredentials, RegisterResult };
+
+export type LoginResult =
+  { requiresTwoFactor: true; challengeToken: string } | { requiresTwoFactor: false };
+
+export interface AuthState {
+  user: User | null;
+  accessToken: string | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  login(credentials: LoginCredentials): Promise<LoginResult>;
+  completeTwoFactorLogin(challengeToken: string, code: string): Promise<void>;
+  register(payload: Record<string, unknown>): Promise<RegisterResult>;
+  logout(): Promise<void>;
+  refreshUser(): Promise<void>;
+  updateUser(partial: Partial<User>): void;
+}
+
+interface Held {
+  user: User | null;
+  accessToken: string | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+}
+
+const START: Held = { user: null, accessToken: null, isLoading: true, isAuthenticated: false };
+const SIGNED_OUT: Held = {
+  user: null,
+  accessToken: null,
+  isLoading: false,
+  isAuthenticated: false,
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+const isHttpUrl = (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+function startRealtime(userId: string) {
+  realtime.setUserChannel(userId);
+  realtime.start().catch(() => {});
+}
+
+function stopRealtime() {
+  realtime.stop();
+  realtime.setUserChannel(null);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [held, setHeldState] = useState<Held>(START);
+  // The latest state, for work that finishes after other work changed it.
+  const heldRef = useRef(held);
+  // Raised whenever the session is replaced or ended: work that began under an older value is
+  // dropped when it returns, so a late reload never brings back a user who signed out.
+  const epochRef = useRef(0);
+  // The expiry handler acts only while a session is live, once per expiry.
+  const liveRef = useRef(false);
+
+  const ops = useMemo(() => {
+    const setHeld = (next: Held | ((h: Held) => Held)) => {
+      const value = typeof next === 'function' ? next(heldRef.current) : next;
+      heldRef.current = value;
+      setHeldState(value);
+    };
+
+    const setSignedIn = (user: User, accessToken: string) => {
+      liveRef.current = true;
+      setHeld({ user, accessToken, isLoading: false, isAuthenticated: true });
+    };
+
+    const setSignedOut = () => {
+      liveRef.current = false;
+      setHeld(SIGNED_OUT);
+    };
+
+    const loadCurrentUser = async (token: string): Promise<User> => {
+      const epoch = epochRef.current;
+      const answer = await authFetch('/users/me', token);
+      const rec = asRecord(answer);
+      const user = normalizeUser(rec.user !== undefined && rec.user !== null ? rec.user : answer);
+      const stored = await getAccessToken().catch(() => null);
+      if (epochRef.current !== epoch) return user;
+      setHeld((h) => ({ ...h, user, accessToken: stored || token }));
+      await saveSessionUser(user);
+      return user;
+    };
+
+    const renewSessionAndReload = async (refreshToken: string) => {
+      const epoch = epochRef.current;
+      const newToken = await refreshAccessToken(refreshToken);
+      if (!newToken) throw new Error('Refresh failed');
+      const user = await loadCurrentUser(newToken);
+      if (epochRef.current !== epoch) return;
+      startRealtime(user.id);
+      setSignedIn(user, newToken);
+    };
+
+    const clearLocalSession = async (fallbackUserId?: string) => {
+      stopRealtime();
+      const id = heldRef.current.user?.id || fallbackUserId;
+      epochRef.current += 1;
+      liveRef.current = false;
+      await clearSessionStorage();
+      if (id) {
+        await clearUserCache(id).catch(() => {});
+        await clearUserChatCache(id).catch(() => {});
+      }
+      setSignedOut();
+    };
+
+    const uploadPendingAvatar = async (email: string | null) => {
+      try {
+        if (!email) return;
+        const avatar = await peekPendingAvatar(email);
+        if (!avatar) return;
+        const token = await getAccessToken();
+        if (!token) return;
+        const result = await uploadMedia(
+          avatar.uri,
+          avatar.mimeType || 'image/jpeg',
+          avatar.fileName || 'avatar.jpg'
+        );
+        if (!isHttpUrl(result?.url)) return;
+        await authFetch('/users/me', token, {
+          method: 'PATCH',
+          body: JSON.stringify({ avatar_url: result.url }),
+        });
+        await clearPendingAvatar(email);
+        await loadCurrentUser(token);
+      } catch {
+        // The avatar stays pending; the next sign-in with this address tries again.
+      }
+    };
+
+    const startSession = async ({ accessToken, refreshToken, user }: SessionAnswer) => {
+      epochRef.current += 1;
+      await saveSessionTokens(accessToken, refreshToken, user);
+      startRealtime(user.id);
+      setSignedIn(user, accessToken);
+      void uploadPendingAvatar(user.email);
+    };
+
+    const restoreSession = async () => {
+      try {
+        const epoch = epochRef.current;
+        const session = await loadSession();
+        // A sign-in or sign-out happened meanwhile; the run that its change starts decides.
+        if (epochRef.current !== epoch) return;
+        const { accessToken, refreshToken } = session;
+        const storedUser =
+          session.user && typeof session.user === 'object' ? normalizeUser(session.user) : null;
+        if (accessToken && storedUser) {
+          startRealtime(storedUser.id);
+          setSignedIn(storedUser, accessToken);
+          try {
+            await loadCurrentUser(accessToken);
+          } catch (e) {
+            if (!(e instanceof ApiError) || e.status !== 401) return; // offline: keep the session
+            if (!refreshToken) {
+              await clearLocalSession(storedUser.id);
+              return;
+            }
+            try {
+              await renewSessionAndReload(refreshToken);
+            } catch {
+              await clearLocalSession(storedUser.id);
+            }
+          }
+        } else if (accessToken || storedUser) {
+          await clearLocalSession();
+        } else {
+          setHeld((h) => ({ ...h, isLoading: false }));
+        }
+      } catch (e) {
+        console.warn('[auth] restoring the session failed:', e);
+        setHeld((h) => ({ ...h, isLoading: false }));
+      }
+    };
+
+    const onSessionExpired = async () => {
+      if (!liveRef.current) return;
+      liveRef.current = false;
+      epochRef.current += 1;
+      await clearSessionStorage();
+      setSignedOut();
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/auth');
+    };
+
+    const login = async (credentials: LoginCredentials): Promise<LoginResult> => {
+      await clearSessionStorage().catch(() => {});
+      const answer = await requestLogin(credentials);
+      if (answer.requiresTwoFactor) {
+        return { requiresTwoFactor: true, challengeToken: answer.challengeToken };
+      }
+      await startSession(answer);
+      return { requiresTwoFactor: false };
+    };
+
+    const completeTwoFactorLogin = async (challengeToken: string, code: string) => {
+      await startSession(await verifyTwoFactor(challengeToken, code));
+    };
+
+    const register = (payload: Record<string, unknown>) => requestRegister(payload);
+
+    const logout = async () => {
+      stopRealtime();
+      epochRef.current += 1;
+      const token = await getAccessToken().catch(() => null);
+      if (token) await requestLogout(token).catch(() => {});
+      await clearLocalSession();
+    };
+
+    const refreshUser = async () => {
+      const token = await getAccessToken();
+      if (token) await loadCurrentUser(token);
+    };
+
+    const updateUser = (partial: Partial<User>) => {
+      const current = heldRef.current;
+      if (!current.isAuthenticated || !current.user) return;
+      const user = { ...current.user, ...partial };
+      setHeld({ ...current, user });
+      saveSessionUser(user).catch(() => {});
+    };
+
+    const reloadInForeground = () => {
+      const current = heldRef.current;
+      if (current.isAuthenticated && current.accessToken) {
+        loadCurrentUser(current.accessToken).catch(() => {});
+      }
+    };
+
+    return {
+      restoreSession,
+      onSessionExpired,
+      reloadInForeground,
+      login,
+      completeTwoFactorLogin,
+      register,
+      logout,
+      refreshUser,
+      updateUser,
+    };
+  }, []);
+
+  useEffect(() => {
+    setSessionExpiredHandler(() => {
+      void ops.onSessionExpired();
+    });
+    return () => setSessionExpiredHandler(() => {});
+  }, [ops]);
+
+  const userId = held.user?.id ?? null;
+  useEffect(() => {
+    void ops.restoreSession();
+  }, [ops, userId]);
+
+  const { reloadInForeground } = ops;
+  const onAppState = useCallback(
+    (next: string) => {
+      if (next === 'active') reloadInForeground();
+    },
+    [reloadInForeground]
+  );
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', onAppState);
+    return () => sub.remove();
+  }, [onAppState]);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      ...held,
+      login: ops.login,
+      completeTwoFactorLogin: ops.completeTwoFactorLogin,
+      register: ops.register,
+      logout: ops.logout,
+      refreshUser: ops.refreshUser,
+      updateUser: ops.updateUser,
+    }),
+    [held, ops]
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const ctx = useContext(AuthContext);
+  if (!ctx) throw new Error('useAuth must be used within AuthProvider');
+  return ctx;
+}
+
+/** The auth state, or null outside the provider (for shared components drawn in tests alone). */
+export function useOptionalAuth(): AuthState | null {
+  return useContext(AuthContext);
+}

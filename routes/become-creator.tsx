@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+
+export default function BecomeCreatorRoute() {
+  return <PlaceholderScreen title="Become a Creator" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+
+export default function MediaComposerRoute() {
+  return <PlaceholderScreen title="Send Media" />;
+}

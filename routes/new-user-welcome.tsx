@@ -1,0 +1,1 @@
+export { NewUserWelcomeScreen as default } from '../components/welcome/NewUserWelcomeScreen';

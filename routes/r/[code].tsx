@@ -1,0 +1,1 @@
+export { ReferralDeepLinkScreen as default } from '../../components/register/ReferralDeepLinkScreen';

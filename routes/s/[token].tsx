@@ -1,0 +1,1 @@
+export { ShareTokenResolver as default } from '../../components/shell/ShareTokenResolver';

@@ -1,0 +1,1 @@
+export { ShortDeepLinkScreen as default } from '../../components/video/ShortDeepLinkScreen';

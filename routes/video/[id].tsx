@@ -1,0 +1,1 @@
+export { VideoDeepLinkScreen as default } from '../../components/video/VideoDeepLinkScreen';
