@@ -9,15 +9,15 @@ export type ContentType = 'post' | 'album' | 'video' | 'short';
 export type Tier = 'free' | 'subscriber' | 'subscriber_plus';
 export type Visibility = 'public' | 'subscribers' | 'draft';
 
-export interface DevMedia {
+export interface DevPostMedia {
   /** An absolute address, or a path on this service ("/media/…"). */
   url: string;
   type: 'image' | 'video';
   thumbnailUrl: string | null;
   durationSecs: number | null;
   fileSize: number;
-  width: number;
-  height: number;
+  width: number | null;
+  height: number | null;
 }
 
 export interface DevQuality {
@@ -35,7 +35,7 @@ export interface DevPost {
   description: string;
   tier: Tier;
   visibility: Visibility;
-  media: DevMedia[];
+  media: DevPostMedia[];
   qualities: DevQuality[];
   previewDuration: number;
   categories: string[];
@@ -75,8 +75,6 @@ export class DevPosts {
    * resource puts its own check here.
    */
   isSubscriber: (viewerId: string, creatorId: string) => boolean = () => false;
-  /** Turns an upload's media id into a post's media; the uploads resource puts its lookup here. */
-  resolveMedia: ((mediaId: string, ownerId: string) => DevMedia | undefined) | null = null;
 
   /** Every post, newest first. */
   newestFirst(): DevPost[] {
@@ -265,7 +263,7 @@ export const samplePictureUrl = (seed: string, w: number, h: number) =>
 const sampleVideoUrl = (seed: string, label?: string) =>
   `/media/sample/${seed}${label ? `-${label}` : ''}.mp4`;
 
-function image(seed: string, w: number, h: number): DevMedia {
+function image(seed: string, w: number, h: number): DevPostMedia {
   return {
     url: samplePictureUrl(seed, w, h),
     type: 'image',
@@ -277,7 +275,7 @@ function image(seed: string, w: number, h: number): DevMedia {
   };
 }
 
-function video(seed: string, w: number, h: number, durationSecs: number): DevMedia {
+function video(seed: string, w: number, h: number, durationSecs: number): DevPostMedia {
   return {
     url: sampleVideoUrl(seed),
     type: 'video',
@@ -351,7 +349,7 @@ export function seedPostsAndComments(
     let id = `p_${pad(i + 1)}`;
     let contentType: ContentType = 'post';
     let title = '';
-    let media: DevMedia[] = [];
+    let media: DevPostMedia[] = [];
     let qualities: DevQuality[] = [];
     switch (kind) {
       case 'text':

@@ -3,6 +3,7 @@ import { withLocalService } from '../test/service';
 import { ApiError } from './api';
 import {
   bookmarkPost,
+  createPost,
   deletePost,
   editPost,
   getBookmarkedPosts,
@@ -432,6 +433,47 @@ describe('posts service against the local service', () => {
     });
     await deletePost(id);
     await expect(getPost(id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('publishes with the member’s own upload; a Short always goes public and free', async () => {
+    const { state } = service.current.app;
+    const upload = (id: string, userId: string) =>
+      state.media.set(id, {
+        id,
+        userId,
+        mimeType: 'image/png',
+        fileName: 'pic.png',
+        mediaType: 'image',
+        bytes: Buffer.alloc(2048),
+        width: 4,
+        height: 5,
+        durationSeconds: null,
+        thumbnailUrl: null,
+        createdAt: new Date().toISOString(),
+      });
+    upload('m_mine', 'u_creator_amara');
+    upload('m_theirs', 'u_creator_zainab');
+    await signIn('u_creator_amara');
+    const post = await createPost({
+      caption: 'New set',
+      visibility: 'public',
+      media_ids: ['m_mine'],
+      content_type: 'post',
+      tier: 'free',
+      comments_enabled: true,
+    });
+    expect(post).toMatchObject({ caption: 'New set', mediaType: 'image', width: 4, height: 5 });
+    expect(post!.mediaUrl).toContain('/media/uploads/m_mine/');
+    await expect(createPost({ caption: 'x', media_ids: ['m_theirs'] })).rejects.toMatchObject({
+      status: 400,
+    });
+    const short = await createPost({
+      caption: 's',
+      content_type: 'short',
+      visibility: 'subscribers',
+      tier: 'subscriber',
+    });
+    expect(short).toMatchObject({ contentType: 'short', tier: 'free', visibility: 'public' });
   });
 
   it('serves the sample pictures the posts point at, over 1 KB', async () => {

@@ -2,9 +2,10 @@
 // hiding, reports, publishing, editing, the comments switch and deletion; the discovery list of
 // creators; and the sample pictures the seeded posts point at.
 import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
-import type { ContentType, DevMedia, DevPost, Tier, Visibility } from '../postsSeed';
+import type { ContentType, DevPostMedia, DevPost, Tier, Visibility } from '../postsSeed';
 import { samplePicture } from '../sampleMedia';
 import type { DevState } from '../state';
+import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
 const PAGE = 20;
@@ -296,12 +297,22 @@ export function registerPosts(app: DevApp) {
     }
     const caption = text(b.caption) ?? '';
     if (caption.length > 5000) return fail(400, 'The caption is too long.', 'CAPTION_TOO_LONG');
-    const media: DevMedia[] = [];
+    // Uploads finished by this member become the post's media.
+    const media: DevPostMedia[] = [];
     for (const mediaId of Array.isArray(b.media_ids) ? b.media_ids : []) {
-      if (typeof mediaId !== 'string' || !posts.resolveMedia) continue;
-      const m = posts.resolveMedia(mediaId, me.id);
-      if (!m) return fail(400, 'That upload could not be found.', 'UNKNOWN_MEDIA');
-      media.push(m);
+      const m = typeof mediaId === 'string' ? state.media.get(mediaId) : undefined;
+      if (!m || m.userId !== me.id || m.mediaType === 'file') {
+        return fail(400, 'That upload could not be found.', 'UNKNOWN_MEDIA');
+      }
+      media.push({
+        url: mediaUrl(app, m),
+        type: m.mediaType,
+        thumbnailUrl: m.thumbnailUrl,
+        durationSecs: m.durationSeconds,
+        fileSize: m.bytes.length,
+        width: m.width,
+        height: m.height,
+      });
     }
     const thumb = text(b.thumbnail_url);
     if (thumb && media[0]) media[0] = { ...media[0], thumbnailUrl: thumb };

@@ -1,0 +1,165 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { Comment } from '../../services/comments';
+import { withLocalService } from '../../test/service';
+import { makeTempComment } from './commentList';
+import { useComments, type CommentListChange } from './useComments';
+
+const service = withLocalService();
+const app = () => service.current.app;
+const LONG = 'p_001'; // 45 top-level comments: three pages
+
+const commentReads = () =>
+  app().requestLog.filter((r) => /\/comment-rooms\/[^/]+\/comments(\?|$)/.test(r.path)).length;
+
+async function mounted(postId: string) {
+  const hook = renderHook(() => useComments(postId));
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  return hook;
+}
+
+describe('useComments', () => {
+  it('finds the room through the post, loads the first page and pages on to the end', async () => {
+    const { result } = await mounted(LONG);
+    expect(result.current).toMatchObject({
+      commentRoomId: 'cr_p_001',
+      commentsEnabled: true,
+      hasMore: true,
+      error: null,
+    });
+    expect(result.current.comments).toHaveLength(20);
+    await act(() => result.current.loadMore());
+    await act(() => result.current.loadMore());
+    expect(result.current.comments).toHaveLength(45);
+    expect(new Set(result.current.comments.map((c) => c.id)).size).toBe(45);
+    expect(result.current.hasMore).toBe(false);
+    const reads = commentReads();
+    await act(() => result.current.loadMore()); // nothing more to fetch
+    expect(commentReads()).toBe(reads);
+  });
+
+  it('asks for one next page at a time, and none while the first load runs', async () => {
+    app().faults.delayMs = 80;
+    const { result } = renderHook(() => useComments(LONG));
+    const before = commentReads();
+    await act(async () => {
+      void result.current.loadMore(); // room unknown, first load running
+    });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(commentReads()).toBe(before + 1);
+    await act(async () => {
+      const first = result.current.loadMore();
+      void result.current.loadMore();
+      void result.current.loadMore();
+      await first;
+    });
+    expect(commentReads()).toBe(before + 2);
+    expect(result.current.comments).toHaveLength(40);
+  });
+
+  it('keeps a comment still being posted on top across a pull-to-refresh and drops later pages', async () => {
+    const { result } = await mounted(LONG);
+    await act(() => result.current.loadMore());
+    expect(result.current.comments).toHaveLength(40);
+    const temp = makeTempComment({ roomId: 'cr_p_001', body: 'on its way', user: { name: 'Ada' } });
+    act(() => result.current.setComments((list) => [temp, ...list]));
+    await act(() => result.current.refresh(true));
+    expect(result.current.comments).toHaveLength(21);
+    expect(result.current.comments[0]!.id).toBe(temp.id);
+    expect(result.current.hasMore).toBe(true);
+    expect(result.current.isRefreshing).toBe(false);
+  });
+
+  it('applies a late first page to the list of that moment, not an older copy', async () => {
+    const { result } = await mounted(LONG);
+    app().faults.delayMs = 80;
+    const temp = makeTempComment({ roomId: 'cr_p_001', body: 'sent meanwhile' });
+    await act(async () => {
+      const refreshing = result.current.refresh(true);
+      result.current.setComments((list) => [temp, ...list]);
+      await refreshing;
+    });
+    expect(result.current.comments[0]!.id).toBe(temp.id);
+    expect(result.current.comments).toHaveLength(21);
+  });
+
+  it('says when the post has no comment room', async () => {
+    const post = app().state.posts.byId.get('p_005')!;
+    const saved = post.commentRoomId;
+    post.commentRoomId = '';
+    try {
+      const { result } = await mounted('p_005');
+      expect(result.current).toMatchObject({
+        error: 'Comments are unavailable for this post.',
+        comments: [],
+        hasMore: false,
+        isRefreshing: false,
+      });
+    } finally {
+      post.commentRoomId = saved;
+    }
+  });
+
+  it('keeps shown comments when a reload fails, and reads a closed room', async () => {
+    const { result } = await mounted('p_012'); // comments switched off in the seed
+    expect(result.current.commentsEnabled).toBe(false);
+    const shown = result.current.comments;
+    app().faults.failRules.push({ path: '/comment-rooms', status: 500 });
+    await act(() => result.current.refresh());
+    expect(result.current.error).toBe('Could not load comments.');
+    expect(result.current.comments).toBe(shown);
+  });
+
+  it('counts comments as enabled when the room cannot be read, and fails a missing post', async () => {
+    app().faults.failRules.push({
+      method: 'GET',
+      path: '/comment-rooms/cr_p_002',
+      status: 500,
+      times: 1,
+    });
+    const { result } = await mounted('p_002');
+    expect(result.current.commentsEnabled).toBe(true);
+    expect(result.current.error).toBeNull();
+    const missing = await mounted('nope');
+    expect(missing.result.current.error).toBe('Could not load comments.');
+  });
+
+  it('resolves the room once: a refresh fetches no post again', async () => {
+    const { result } = await mounted(LONG);
+    const postReads = () => app().requestLog.filter((r) => r.path === '/api/posts/p_001').length;
+    const before = postReads();
+    await act(() => result.current.refresh(true));
+    await act(() => result.current.refresh());
+    expect(postReads()).toBe(before);
+  });
+
+  it('reaches one comment in the list and in every registered thread', async () => {
+    const { result } = await mounted(LONG);
+    const target = result.current.comments[0]!;
+    let threadA: Comment[] = [{ ...target }];
+    let threadB: Comment[] = [];
+    act(() => {
+      result.current.registerThreadMutation('a', (change: CommentListChange) => {
+        threadA = change(threadA);
+      });
+      result.current.registerThreadMutation('b', (change: CommentListChange) => {
+        threadB = change(threadB);
+      });
+    });
+    const like = (c: Comment) => ({ ...c, likedByMe: true, likeCount: c.likeCount + 1 });
+    act(() => result.current.applyToComment(target.id, like));
+    expect(result.current.comments[0]).toMatchObject({
+      likedByMe: true,
+      likeCount: target.likeCount + 1,
+    });
+    expect(result.current.comments[1]!.likedByMe).toBe(false);
+    expect(threadA[0]).toMatchObject({ likedByMe: true });
+    expect(threadB).toEqual([]);
+
+    const reply = makeTempComment({ roomId: 'cr_p_001', body: 'reply', parentId: target.id });
+    act(() => result.current.mutateThread('b', (list) => [...list, reply]));
+    act(() => result.current.mutateThread('nobody', () => []));
+    expect(threadB).toEqual([reply]);
+    expect(threadA).toHaveLength(1);
+  });
+});

@@ -1,0 +1,142 @@
+// What the member did to posts during this run of the app, laid by every list over its own copy
+// of the data so that a like, an edit or a deletion on one screen shows on all of them.
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import type { Post } from '../../services/posts';
+
+export interface LikeOverride {
+  likedByMe: boolean;
+  likeCount: number;
+}
+
+export interface BookmarkOverride {
+  bookmarkedByMe: boolean;
+  bookmarkCount: number;
+}
+
+export interface PostActionsData {
+  deletedIds: string[];
+  hiddenIds: string[];
+  hiddenCreatorIds: string[];
+  editedPosts: Record<string, Partial<Post>>;
+  likeOverrides: Record<string, LikeOverride>;
+  bookmarkOverrides: Record<string, BookmarkOverride>;
+  commentCounts: Record<string, number>;
+  contentCreatedAt: number;
+}
+
+export interface PostActionsOperations {
+  markDeleted(postId: string): void;
+  markHidden(postId: string): void;
+  markCreatorHidden(creatorId: string): void;
+  markEdited(postId: string, patch: Partial<Post>): void;
+  markLiked(postId: string, likedByMe: boolean, likeCount: number): void;
+  markBookmarked(postId: string, bookmarkedByMe: boolean, bookmarkCount: number): void;
+  setCommentCount(postId: string, count: number): void;
+  markContentCreated(): void;
+}
+
+export type PostActionsState = PostActionsData & PostActionsOperations;
+
+const EMPTY: PostActionsData = {
+  deletedIds: [],
+  hiddenIds: [],
+  hiddenCreatorIds: [],
+  editedPosts: {},
+  likeOverrides: {},
+  bookmarkOverrides: {},
+  commentCounts: {},
+  contentCreatedAt: 0,
+};
+
+const noop = () => {};
+
+const OUTSIDE: PostActionsState = {
+  ...EMPTY,
+  markDeleted: noop,
+  markHidden: noop,
+  markCreatorHidden: noop,
+  markEdited: noop,
+  markLiked: noop,
+  markBookmarked: noop,
+  setCommentCount: noop,
+  markContentCreated: noop,
+};
+
+const PostActionsContext = createContext<PostActionsState>(OUTSIDE);
+
+type Updater = (s: PostActionsData) => PostActionsData;
+
+const appendOnce = (list: string[], id: string) => (list.includes(id) ? list : [...list, id]);
+
+/** Counts are whole-or-fractional numbers; anything else (NaN, Infinity) becomes 0. */
+const finite = (n: number) => (Number.isFinite(n) ? n : 0);
+
+/**
+ * The operations, each written as a change of the latest state, so that several calls made
+ * before the next redraw all take effect. Returning the same record skips the redraw.
+ */
+function postActionOperations(update: (fn: Updater) => void): PostActionsOperations {
+  return {
+    markDeleted: (postId) =>
+      update((s) => {
+        const deletedIds = appendOnce(s.deletedIds, postId);
+        return deletedIds === s.deletedIds ? s : { ...s, deletedIds };
+      }),
+    markHidden: (postId) =>
+      update((s) => {
+        const hiddenIds = appendOnce(s.hiddenIds, postId);
+        return hiddenIds === s.hiddenIds ? s : { ...s, hiddenIds };
+      }),
+    markCreatorHidden: (creatorId) =>
+      update((s) => {
+        const hiddenCreatorIds = appendOnce(s.hiddenCreatorIds, creatorId);
+        return hiddenCreatorIds === s.hiddenCreatorIds ? s : { ...s, hiddenCreatorIds };
+      }),
+    markEdited: (postId, patch) =>
+      update((s) => ({
+        ...s,
+        editedPosts: { ...s.editedPosts, [postId]: { ...s.editedPosts[postId], ...patch } },
+      })),
+    markLiked: (postId, likedByMe, likeCount) =>
+      update((s) => {
+        const next = { likedByMe, likeCount: finite(likeCount) };
+        const prev = s.likeOverrides[postId];
+        if (prev && prev.likedByMe === next.likedByMe && prev.likeCount === next.likeCount)
+          return s;
+        return { ...s, likeOverrides: { ...s.likeOverrides, [postId]: next } };
+      }),
+    markBookmarked: (postId, bookmarkedByMe, bookmarkCount) =>
+      update((s) => {
+        const next = { bookmarkedByMe, bookmarkCount: finite(bookmarkCount) };
+        const prev = s.bookmarkOverrides[postId];
+        if (
+          prev &&
+          prev.bookmarkedByMe === next.bookmarkedByMe &&
+          prev.bookmarkCount === next.bookmarkCount
+        ) {
+          return s;
+        }
+        return { ...s, bookmarkOverrides: { ...s.bookmarkOverrides, [postId]: next } };
+      }),
+    setCommentCount: (postId, count) =>
+      update((s) => {
+        const next = Math.max(0, finite(count));
+        if (s.commentCounts[postId] === next) return s;
+        return { ...s, commentCounts: { ...s.commentCounts, [postId]: next } };
+      }),
+    markContentCreated: () => update((s) => ({ ...s, contentCreatedAt: s.contentCreatedAt + 1 })),
+  };
+}
+
+export function PostActionsProvider({ children }: { children: ReactNode }) {
+  const [data, setData] = useState<PostActionsData>(EMPTY);
+  // setData is stable, so the operations keep one identity for the provider's whole life.
+  const operations = useMemo(() => postActionOperations(setData), []);
+  const value = useMemo<PostActionsState>(() => ({ ...data, ...operations }), [data, operations]);
+  return <PostActionsContext.Provider value={value}>{children}</PostActionsContext.Provider>;
+}
+
+export function usePostActions(): PostActionsState {
+  return useContext(PostActionsContext);
+}
