@@ -137,6 +137,14 @@ describe('replaying offline likes and saves', () => {
     expect(writesTo('p_010')).toEqual(['POST like']);
   });
 
+  it('sends a queue longer than one batch of the store in one replay', async () => {
+    const actions = Array.from({ length: 56 }, (_, i) => like('p_016', i % 2 === 0));
+    await queue(...actions);
+    expect(await replayOfflineActions(USER)).toEqual({ sent: 56, dropped: 0, kept: 0 });
+    expect(writesTo('p_016')).toHaveLength(56);
+    expect(likedOnService('p_016')).toBe(false); // the last tap took the like back
+  });
+
   it('does nothing without a user', async () => {
     expect(await replayOfflineActions('')).toEqual({ sent: 0, dropped: 0, kept: 0 });
   });

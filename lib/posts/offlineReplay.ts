@@ -37,7 +37,7 @@ export interface ReplayOptions {
 export interface ReplayResult {
   sent: number;
   dropped: number;
-  /** Actions still queued because the service could not be reached (or the session ended). */
+  /** Actions of the batch being sent that stay queued: the service could not be reached. */
   kept: number;
 }
 
@@ -94,40 +94,47 @@ async function reconcile(postId: string, userId: string, targets: ReplayTargets 
 
 async function runReplay(userId: string, options: ReplayOptions): Promise<ReplayResult> {
   const result: ReplayResult = { sent: 0, dropped: 0, kept: 0 };
-  let pending: { id: string; action: unknown }[];
-  try {
-    pending = await getPendingOfflineActions(userId);
-  } catch (e) {
-    console.warn('[posts] could not read the offline queue:', e);
-    return result;
-  }
   const refused = new Set<string>();
-  for (let i = 0; i < pending.length; i++) {
-    const entry = pending[i]!;
-    if (options.signal?.cancelled) {
-      result.kept = pending.length - i;
+  // The store hands out the queue in batches; read again until a batch comes back with nothing
+  // new (an entry the store failed to remove must not go out twice).
+  const handled = new Set<string>();
+  batches: while (!options.signal?.cancelled) {
+    let pending: { id: string; action: unknown }[];
+    try {
+      pending = (await getPendingOfflineActions(userId)).filter((e) => !handled.has(e.id));
+    } catch (e) {
+      console.warn('[posts] could not read the offline queue:', e);
       break;
     }
-    const action = validAction(entry.action);
-    if (!action) {
-      // Nothing could ever send it.
-      await completeOfflineAction(entry.id, userId).catch(() => {});
-      result.dropped += 1;
-      continue;
-    }
-    try {
-      await send(action);
-      await completeOfflineAction(entry.id, userId).catch(() => {});
-      result.sent += 1;
-    } catch (e) {
-      if (isTransient(e)) {
-        // Keep this one and every later one, so they still go in the order they were made.
+    if (pending.length === 0) break;
+    for (let i = 0; i < pending.length; i++) {
+      const entry = pending[i]!;
+      if (options.signal?.cancelled) {
         result.kept = pending.length - i;
-        break;
+        break batches;
       }
-      await completeOfflineAction(entry.id, userId).catch(() => {});
-      result.dropped += 1;
-      refused.add(action.postId);
+      handled.add(entry.id);
+      const action = validAction(entry.action);
+      if (!action) {
+        // Nothing could ever send it.
+        await completeOfflineAction(entry.id, userId).catch(() => {});
+        result.dropped += 1;
+        continue;
+      }
+      try {
+        await send(action);
+        await completeOfflineAction(entry.id, userId).catch(() => {});
+        result.sent += 1;
+      } catch (e) {
+        if (isTransient(e)) {
+          // Keep this one and every later one, so they still go in the order they were made.
+          result.kept = pending.length - i;
+          break batches;
+        }
+        await completeOfflineAction(entry.id, userId).catch(() => {});
+        result.dropped += 1;
+        refused.add(action.postId);
+      }
     }
   }
   for (const postId of refused) {
