@@ -311,7 +311,8 @@ function drawKind(r: number): Kind {
   return 'album';
 }
 
-export const SEED_POST_COUNT = 300;
+// Not a multiple of the page size: a last page of exactly 20 would read as "maybe more".
+export const SEED_POST_COUNT = 290;
 /** The first posts carry long comment rooms (more than one page). */
 const LONG_ROOMS = 3;
 

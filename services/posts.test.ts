@@ -315,6 +315,19 @@ describe('posts service against the local service', () => {
     expect(lastRequest('/posts/feed')!.path).toMatch(/^\/api\/posts\/feed\?page=1&cursor=t_/);
   });
 
+  it('walks the whole feed by cursor to a last page without one', async () => {
+    const seen = new Set<string>();
+    let page = await getHomeFeed(1);
+    for (let n = 0; n < 40 && page.nextCursor; n++) {
+      for (const p of page.posts) seen.add(p.id);
+      page = await getHomeFeed(1, page.nextCursor);
+    }
+    for (const p of page.posts) seen.add(p.id);
+    expect(page.nextCursor).toBeNull();
+    expect(page.hasMore).toBe(false);
+    expect(seen.size).toBe(service.current.app.state.posts.byId.size);
+  });
+
   it('reads the feed anonymously without a token and sends the bearer token with one', async () => {
     await getHomeFeed();
     expect(lastRequest('/posts/feed')!.headers.authorization).toBeUndefined();
