@@ -305,7 +305,8 @@ export function registerPosts(app: DevApp) {
         return fail(400, 'That upload could not be found.', 'UNKNOWN_MEDIA');
       }
       media.push({
-        url: mediaUrl(app, m),
+        // Kept as a path, so each answer names the host its caller reached.
+        url: mediaUrl(app, m).replace(app.origin, ''),
         type: m.mediaType,
         thumbnailUrl: m.thumbnailUrl,
         durationSecs: m.durationSeconds,
