@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { AuthScreen } from '../components/auth/AuthScreen';
 
 export default function AuthRoute() {
-  return <PlaceholderScreen title="Sign in" />;
+  return <AuthScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { HomeTransition } from '../components/auth/HomeTransition';
 
 export default function HomeRoute() {
-  return <PlaceholderScreen title="Welcome back" />;
+  return <HomeTransition />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { SuccessScreen } from '../components/auth/SuccessScreen';
 
 export default function SuccessRoute() {
-  return <PlaceholderScreen title="Email Verified" />;
+  return <SuccessScreen />;
 }

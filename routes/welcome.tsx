@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { WelcomeScreen } from '../components/auth/WelcomeScreen';
 
 export default function WelcomeRoute() {
-  return <PlaceholderScreen title="Welcome" />;
+  return <WelcomeScreen />;
 }

@@ -1,0 +1,305 @@
+// Sign-in with e-mail address and password. Leads on to the two-factor step, to e-mail
+// verification when the address is not verified yet, or into the app.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAuth } from '../../lib/auth/AuthProvider';
+import { pushOnce } from '../../lib/navigation';
+import * as haptics from '../../lib/platform/haptics';
+import { ApiError } from '../../services/api';
+import { GradientText, KvScreenBackground } from '../../theme/gradients';
+import { alpha, T } from '../../theme/tokens';
+import { At, Eye, EyeSlash, LockSimple } from '../kv/icons';
+import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { AppLogo } from './AppLogo';
+import { AuthCheckbox } from './AuthCheckbox';
+import { GradientButton } from './GradientButton';
+import { ICON_FOCUSED, ICON_IDLE, InputRow } from './InputRow';
+import { leaveAfterSignIn } from './leaveAfterSignIn';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
+
+type Field = 'email' | 'password';
+type FieldErrors = Partial<Record<Field, string>>;
+
+/** The messages of the field check; empty when the form may be sent. */
+export function checkSignInFields(email: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!email.trim()) errors.email = 'Enter your email address';
+  if (password.length < MIN_PASSWORD_LENGTH)
+    errors.password = 'Password must be at least 6 characters';
+  return errors;
+}
+
+const openForgotPassword = () => pushOnce('/forgot-password');
+const openRegister = () => pushOnce('/register');
+
+export function AuthScreen() {
+  const { login } = useAuth();
+  const insets = useSafeInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [serverError, setServerError] = useState('');
+  const [focused, setFocused] = useState<Field | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+  // The button is disabled while a sign-in runs, but the return key is not: this ref turns
+  // away a second attempt from either.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChangeEmail = useCallback((text: string) => {
+    setEmail(text);
+    setFieldErrors((e) => (e.email ? { ...e, email: undefined } : e));
+    setServerError('');
+  }, []);
+
+  const onChangePassword = useCallback((text: string) => {
+    setPassword(text);
+    setFieldErrors((e) => (e.password ? { ...e, password: undefined } : e));
+    setServerError('');
+  }, []);
+
+  const handleLogin = useCallback(async () => {
+    if (inFlight.current) return;
+    const errors = checkSignInFields(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) {
+      void haptics.notification('error');
+      return;
+    }
+    void haptics.impact('medium');
+    inFlight.current = true;
+    setSubmitting(true);
+    setServerError('');
+    const cleanEmail = email.trim().toLowerCase();
+    try {
+      const result = await login({ email: cleanEmail, password });
+      if (result.requiresTwoFactor) {
+        router.replace({
+          pathname: '/two-factor',
+          params: { challengeToken: result.challengeToken },
+        });
+        return;
+      }
+      void haptics.notification('success');
+      await leaveAfterSignIn();
+    } catch (e) {
+      void haptics.notification('error');
+      if (!(e instanceof ApiError)) {
+        if (mounted.current) setServerError(LOGIN_FAILED_MESSAGE);
+      } else if (e.code === 'EMAIL_NOT_VERIFIED' || e.status === 403) {
+        router.push({ pathname: '/verify-email', params: { email: cleanEmail } });
+      } else if (mounted.current) {
+        setServerError(e.message || LOGIN_FAILED_MESSAGE);
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [email, password, login]);
+
+  const onSubmitPassword = useCallback(() => void handleLogin(), [handleLogin]);
+  const onPressLogin = useCallback(() => void handleLogin(), [handleLogin]);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
+  const toggleShowPassword = useCallback(() => setShowPassword((v) => !v), []);
+  const toggleRemember = useCallback(() => setRememberMe((v) => !v), []);
+  const onFocusEmail = useCallback(() => setFocused('email'), []);
+  const onFocusPassword = useCallback(() => setFocused('password'), []);
+  const onBlur = useCallback(() => setFocused(null), []);
+
+  const EyeIcon = showPassword ? EyeSlash : Eye;
+
+  return (
+    <KvScreenBackground>
+      <KeyboardAwareScrollViewCompat
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <View style={styles.header}>
+          <AppLogo size={52} />
+          <GradientText text="Welcome back" style={styles.title} />
+          <Text style={styles.subtitle}>Sign in to continue to Kavlora</Text>
+        </View>
+
+        {serverError ? (
+          <View style={styles.serverError} accessibilityRole="alert">
+            <Text style={styles.serverErrorText}>{serverError}</Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.label}>Email Address</Text>
+        <InputRow
+          isError={!!fieldErrors.email}
+          isFocused={focused === 'email'}
+          icon={<At size={18} color={focused === 'email' ? ICON_FOCUSED : ICON_IDLE} />}
+        >
+          <TextInput
+            accessibilityLabel="Email Address"
+            value={email}
+            onChangeText={onChangeEmail}
+            placeholder="you@example.com"
+            placeholderTextColor={T.TEXT_3}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={focusPassword}
+            onFocus={onFocusEmail}
+            onBlur={onBlur}
+            selectionColor={T.CARET}
+            style={styles.input}
+          />
+        </InputRow>
+        {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
+
+        <Text style={[styles.label, styles.labelGap]}>Password</Text>
+        <InputRow
+          isError={!!fieldErrors.password}
+          isFocused={focused === 'password'}
+          icon={<LockSimple size={18} color={focused === 'password' ? ICON_FOCUSED : ICON_IDLE} />}
+        >
+          <TextInput
+            ref={passwordRef}
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={onChangePassword}
+            placeholder="••••••••"
+            placeholderTextColor={T.TEXT_3}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={onSubmitPassword}
+            onFocus={onFocusPassword}
+            onBlur={onBlur}
+            selectionColor={T.CARET}
+            style={styles.input}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            hitSlop={12}
+            onPress={toggleShowPassword}
+            style={styles.eye}
+          >
+            <EyeIcon size={20} color={ICON_FOCUSED} />
+          </Pressable>
+        </InputRow>
+        {fieldErrors.password ? (
+          <Text style={styles.fieldError}>{fieldErrors.password}</Text>
+        ) : null}
+
+        <View style={styles.optionsRow}>
+          <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
+          <Pressable accessibilityRole="link" hitSlop={12} onPress={openForgotPassword}>
+            <Text style={styles.forgot}>Forgot password?</Text>
+          </Pressable>
+        </View>
+
+        <GradientButton
+          label="Log In"
+          onPress={onPressLogin}
+          disabled={submitting}
+          busy={submitting}
+          disabledOpacity={0.7}
+        />
+
+        <Text style={styles.footer}>
+          {"Don't have an account? "}
+          <Text accessibilityRole="link" onPress={openRegister} style={styles.footerLink}>
+            Create Account
+          </Text>
+        </Text>
+      </KeyboardAwareScrollViewCompat>
+    </KvScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  header: { alignItems: 'center', marginBottom: 32 },
+  title: { fontFamily: T.FONT.bold, fontSize: 30, marginTop: 18, letterSpacing: -0.5 },
+  subtitle: {
+    color: T.TEXT_2,
+    fontFamily: T.FONT.regular,
+    fontSize: 14,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  serverError: {
+    backgroundColor: alpha(T.ERROR, 0.12),
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginBottom: 20,
+  },
+  serverErrorText: {
+    color: T.ERROR,
+    fontFamily: T.FONT.medium,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+  label: {
+    color: T.TEXT_2,
+    fontFamily: T.FONT.medium,
+    fontSize: 13,
+    marginBottom: 8,
+    marginLeft: 6,
+  },
+  labelGap: { marginTop: 18 },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: T.TEXT,
+    fontFamily: T.FONT.regular,
+    fontSize: 15,
+    paddingVertical: 0,
+  },
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  fieldError: {
+    color: T.ERROR,
+    fontFamily: T.FONT.regular,
+    fontSize: 12,
+    marginTop: 6,
+    marginLeft: 6,
+  },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+    marginBottom: 26,
+  },
+  forgot: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.medium, fontSize: 13 },
+  footer: {
+    color: T.TEXT_2,
+    fontFamily: T.FONT.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 26,
+  },
+  footerLink: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.semibold },
+});
