@@ -29,12 +29,15 @@ export function registerAuth(app: DevApp) {
       const u = state.userByEmail(email);
       if (!u || u.password !== password)
         return fail(401, 'Incorrect email or password.', 'INVALID_CREDENTIALS');
-      if (!u.emailVerified)
+      if (!u.emailVerified) {
+        // The refusal e-mails a fresh code: the verification screen that follows expects one.
+        state.issueEmailCode(u.email);
         return fail(
           403,
           'Please verify your email address before signing in.',
           'EMAIL_NOT_VERIFIED'
         );
+      }
       if (u.twoFactor) {
         return ok({ requires_2fa: true, challenge_token: state.openChallenge(u.id) });
       }
