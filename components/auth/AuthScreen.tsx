@@ -2,7 +2,15 @@
 // verification when the address is not verified yet, or into the app.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { useAuth } from '../../lib/auth/AuthProvider';
 import { pushOnce } from '../../lib/navigation';
@@ -33,6 +41,10 @@ export function checkSignInFields(email: string, password: string): FieldErrors 
     errors.password = 'Password must be at least 6 characters';
   return errors;
 }
+
+// The row shows the focus with its tint; the browser's own focus ring would draw a box inside it.
+const NO_FOCUS_OUTLINE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const openForgotPassword = () => pushOnce('/forgot-password');
 const openRegister = () => pushOnce('/register');
@@ -167,7 +179,7 @@ export function AuthScreen() {
             onFocus={onFocusEmail}
             onBlur={onBlur}
             selectionColor={T.CARET}
-            style={styles.input}
+            style={[styles.input, NO_FOCUS_OUTLINE]}
           />
         </InputRow>
         {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
@@ -188,14 +200,14 @@ export function AuthScreen() {
             secureTextEntry={!showPassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={onSubmitPassword}
             onFocus={onFocusPassword}
             onBlur={onBlur}
             selectionColor={T.CARET}
-            style={styles.input}
+            style={[styles.input, NO_FOCUS_OUTLINE]}
           />
           <Pressable
             accessibilityRole="button"
@@ -272,6 +284,8 @@ const styles = StyleSheet.create({
   labelGap: { marginTop: 18 },
   input: {
     flex: 1,
+    // Browsers give inputs a minimum width; without this the eye button is pushed out of the row.
+    minWidth: 0,
     height: '100%',
     color: T.TEXT,
     fontFamily: T.FONT.regular,
