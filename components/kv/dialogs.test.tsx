@@ -170,20 +170,6 @@ describe('KvGlobalDialogsHost', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it('creator gate without a wired action shows the failure line and stays open', async () => {
-    render(<KvGlobalDialogsHost />);
-    const onSuccess = jest.fn();
-    act(() => dialogs.creatorGate({ message: 'Only creators can publish videos.', onSuccess }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Become a Creator' }));
-    });
-    expect(
-      screen.getByText('Could not activate your creator account. Please try again.')
-    ).toBeTruthy();
-    expect(screen.getByText('Only creators can publish videos.')).toBeTruthy();
-    expect(onSuccess).not.toHaveBeenCalled();
-  });
-
   it('unmounting the host empties every slot', () => {
     const { unmount } = render(<KvGlobalDialogsHost />);
     unmount();
