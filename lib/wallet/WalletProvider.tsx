@@ -1,5 +1,5 @@
 // The member's Naira balance, cached on the phone and reloaded from the service at sign-in, on
-// "wallet.updated" events and when the app returns to the foreground.
+// "wallet.updated" events and when the app returns to the foreground. There is no polling.
 import {
   createContext,
   useContext,
@@ -11,12 +11,13 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { authFetch } from '../../services/api';
+import { getWalletBalance } from '../../services/wallet';
 import { useAuth } from '../auth/AuthProvider';
-import { asRecord, pick, toNumber } from '../normalize';
+import { toNumber } from '../normalize';
 import * as keyValue from '../platform/keyValue';
 import { realtime } from '../realtime';
-import { getAccessToken } from '../session';
+
+export { balanceOf } from '../../services/wallet';
 
 export const WALLET_BALANCE_KEY = '@kv_wallet_balance';
 
@@ -26,6 +27,12 @@ export interface WalletState {
   refreshWallet(): Promise<void>;
   setBalance(n: number): void;
   resetWallet(): void;
+}
+
+/** What most screens need: the balance and a way to reload it. */
+export interface WalletBalance {
+  balance: number;
+  refreshWallet(): Promise<void>;
 }
 
 const noop = async () => {};
@@ -39,16 +46,13 @@ const OUTSIDE: WalletState = {
 
 const WalletContext = createContext<WalletState>(OUTSIDE);
 
-/** The balance of a wallet answer: "balance", else "data.balance", else 0. */
-export function balanceOf(answer: unknown): number {
-  const rec = asRecord(answer);
-  return toNumber(pick(rec.balance, asRecord(rec.data).balance));
-}
-
 export function WalletProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated } = useAuth();
   const [balance, setBalanceState] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  // Raised at every reset: a reload that started before a sign-out must not bring back the
+  // previous member's balance when it lands.
+  const epoch = useRef(0);
 
   const ops = useMemo(() => {
     const setBalance = (n: number) => {
@@ -57,15 +61,17 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       keyValue.setItem(WALLET_BALANCE_KEY, String(value)).catch(() => {});
     };
     const refreshWallet = async () => {
+      const started = epoch.current;
       try {
-        const token = await getAccessToken();
-        if (!token) return;
-        setBalance(balanceOf(await authFetch('/wallet', token)));
+        const next = await getWalletBalance();
+        if (next === null || started !== epoch.current) return;
+        setBalance(next);
       } catch {
-        // The cached balance stays.
+        // The last balance stays, shown and stored.
       }
     };
     const resetWallet = () => {
+      epoch.current += 1;
       setBalanceState(0);
       keyValue.removeItem(WALLET_BALANCE_KEY).catch(() => {});
     };
@@ -74,10 +80,11 @@ export function WalletProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
+    const started = epoch.current;
     keyValue
       .getItem(WALLET_BALANCE_KEY)
       .then((raw) => {
-        if (alive && raw !== null) setBalanceState(toNumber(raw));
+        if (alive && raw !== null && started === epoch.current) setBalanceState(toNumber(raw));
       })
       .catch(() => {})
       .finally(() => {
@@ -88,7 +95,7 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // Follows sign-in and sign-out after mount; the mount itself only reads the cache.
+  // Follows sign-in and sign-out after mount; the mount itself only reads the stored copy.
   const lastAuth = useRef(isAuthenticated);
   useEffect(() => {
     if (lastAuth.current === isAuthenticated) return;
@@ -117,4 +124,10 @@ export function WalletProvider({ children }: { children: ReactNode }) {
 
 export function useWallet(): WalletState {
   return useContext(WalletContext);
+}
+
+/** The balance and `refreshWallet`, as one object that changes only when one of them does. */
+export function useWalletBalance(): WalletBalance {
+  const { balance, refreshWallet } = useWallet();
+  return useMemo(() => ({ balance, refreshWallet }), [balance, refreshWallet]);
 }
