@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { advance } from '../../test/timers';
 import { KvComposer } from './KvComposer';
@@ -9,7 +10,7 @@ import { KvSwitch } from './KvSwitch';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const opacityOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style).opacity;
+const opacityOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style).opacity;
 // The send button sits inside the animated wrapper that fades it in and out.
 const sendWrapperOpacity = () => opacityOf(screen.getByTestId('composer-send'));
 
