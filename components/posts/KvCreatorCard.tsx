@@ -1,0 +1,197 @@
+// A creator offered to a member looking for whom to follow: a small avatar tile ("compact") or a
+// card with category, bio, subscriber count, monthly price and a Subscribe button ("featured").
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { T } from '../../theme/tokens';
+import { KvAvatar } from '../kv/KvAvatar';
+import { SealCheck, Users } from '../kv/icons';
+
+/** What a discovery card shows of a creator. */
+export interface CreatorSummary {
+  id: string;
+  name: string;
+  handle: string;
+  bio?: string;
+  category?: string;
+  subscriberCount?: string;
+  subscriptionPrice?: number;
+  isOnline: boolean;
+  isVerified: boolean;
+  avatarUrl: string | null;
+  initials?: string;
+}
+
+export interface KvCreatorCardProps {
+  creator: CreatorSummary;
+  variant?: 'compact' | 'featured';
+  onPress: () => void;
+  onSubscribe?: () => void;
+}
+
+/** Given initials, else first and last word's first letters, else the name's first two. */
+export function creatorInitials(creator: Pick<CreatorSummary, 'name' | 'initials'>): string {
+  if (creator.initials) return creator.initials;
+  const words = (creator.name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (words.length >= 2) {
+    return (words[0]!.charAt(0) + words[words.length - 1]!.charAt(0)).toUpperCase();
+  }
+  return (creator.name || '??').slice(0, 2).toUpperCase();
+}
+
+export const KvCreatorCard = memo(function KvCreatorCard({
+  creator,
+  variant = 'compact',
+  onPress,
+  onSubscribe,
+}: KvCreatorCardProps) {
+  const initials = creatorInitials(creator);
+  if (variant !== 'featured') {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={creator.name}
+        style={({ pressed }) => [styles.compact, pressed && styles.dim]}
+      >
+        <KvAvatar
+          size={58}
+          initials={initials}
+          imageUri={creator.avatarUrl}
+          showOnline={creator.isOnline}
+        />
+        <View style={styles.compactName}>
+          <Text style={styles.compactNameText} numberOfLines={1}>
+            {creator.name.split(' ')[0]}
+          </Text>
+          {creator.isVerified ? (
+            <SealCheck size={12} color={T.SECONDARY_LIGHT} weight="fill" />
+          ) : null}
+        </View>
+        <Text style={styles.handle} numberOfLines={1}>
+          {creator.handle}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  const price = creator.subscriptionPrice;
+  const hasPrice = typeof price === 'number' && price !== 0;
+  const hasCount = !!creator.subscriberCount;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityLabel={creator.name}
+      style={({ pressed }) => [styles.featured, pressed && styles.dim]}
+    >
+      <View style={styles.topRow}>
+        <KvAvatar
+          size={50}
+          initials={initials}
+          imageUri={creator.avatarUrl}
+          showOnline={creator.isOnline}
+        />
+        {creator.isOnline ? <Text style={styles.online}>● Online</Text> : null}
+      </View>
+      {creator.category ? (
+        <View style={styles.tag}>
+          <Text style={styles.tagText} numberOfLines={1}>
+            {creator.category.toUpperCase()}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {creator.name}
+        </Text>
+        {creator.isVerified ? (
+          <SealCheck size={14} color={T.SECONDARY_LIGHT} weight="fill" />
+        ) : null}
+      </View>
+      <Text style={styles.handle} numberOfLines={1}>
+        {creator.handle}
+      </Text>
+      {creator.bio ? (
+        <Text style={styles.bio} numberOfLines={2}>
+          {creator.bio}
+        </Text>
+      ) : null}
+      {hasCount || hasPrice ? (
+        <View style={styles.metrics}>
+          {hasCount ? (
+            <View style={styles.count}>
+              <Users size={13} color={T.TEXT_2} weight="bold" />
+              <Text style={styles.metricText}>{creator.subscriberCount}</Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          {hasPrice ? <Text style={styles.price}>₦{price.toLocaleString()}/mo</Text> : null}
+        </View>
+      ) : null}
+      <View style={styles.spacer} />
+      <Pressable
+        onPress={onSubscribe ?? onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Subscribe to ${creator.name}`}
+        style={({ pressed }) => [styles.subscribe, pressed && styles.subscribePressed]}
+      >
+        <Text style={styles.subscribeText}>Subscribe</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  dim: { opacity: 0.75 },
+  compact: { width: 76, alignItems: 'center', gap: 4 },
+  compactName: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: 76, marginTop: 2 },
+  compactNameText: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
+  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
+  featured: {
+    width: 170,
+    padding: 14,
+    borderRadius: T.RADIUS.lg,
+    backgroundColor: T.SURFACE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: T.BORDER,
+    gap: 6,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  online: { color: T.SUCCESS, fontFamily: T.FONT.medium, fontSize: 11 },
+  tag: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: T.RADIUS.full,
+    backgroundColor: T.SURFACE_3,
+    marginTop: 4,
+  },
+  tagText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 9, letterSpacing: 0.8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 14 },
+  bio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 17 },
+  metrics: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: T.BORDER_2,
+    paddingTop: 8,
+    marginTop: 2,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metricText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
+  price: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
+  spacer: { flex: 1 },
+  subscribe: {
+    marginTop: 6,
+    height: 34,
+    borderRadius: T.RADIUS.full,
+    backgroundColor: T.TEXT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  subscribePressed: { opacity: 0.8 },
+  subscribeText: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 13 },
+});
