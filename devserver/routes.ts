@@ -1,6 +1,7 @@
 // Every resource of the stand-in service registers its endpoints here.
 import type { DevApp } from './app';
 import { registerAuth } from './resources/auth';
+import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
 import { registerDev } from './resources/dev';
@@ -19,6 +20,8 @@ export function registerAll(app: DevApp) {
   registerDev(app);
   registerAuth(app);
   registerUsers(app);
+  // Before posts: it answers the report route, comment reports included.
+  registerCommentExtras(app);
   registerPosts(app);
   registerComments(app);
   registerReferrals(app);

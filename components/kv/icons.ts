@@ -5,6 +5,8 @@
 import type { Icon } from 'phosphor-react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+export const ArrowBendUpLeft: Icon =
+  require('phosphor-react-native/src/icons/ArrowBendUpLeft').ArrowBendUpLeftIcon;
 export const ArrowClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
 export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
@@ -30,6 +32,8 @@ export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti'
 export const CurrencyCircleDollar: Icon =
   require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
 export const DotsThree: Icon = require('phosphor-react-native/src/icons/DotsThree').DotsThreeIcon;
+export const DotsThreeVertical: Icon =
+  require('phosphor-react-native/src/icons/DotsThreeVertical').DotsThreeVerticalIcon;
 export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
 export const Eye: Icon = require('phosphor-react-native/src/icons/Eye').EyeIcon;
 export const EyeSlash: Icon = require('phosphor-react-native/src/icons/EyeSlash').EyeSlashIcon;
@@ -53,6 +57,8 @@ export const MonitorPlay: Icon =
   require('phosphor-react-native/src/icons/MonitorPlay').MonitorPlayIcon;
 export const PaperPlaneRight: Icon =
   require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
+export const PencilSimple: Icon =
+  require('phosphor-react-native/src/icons/PencilSimple').PencilSimpleIcon;
 export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
 export const Play: Icon = require('phosphor-react-native/src/icons/Play').PlayIcon;
 export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
@@ -69,6 +75,7 @@ export const Sparkle: Icon = require('phosphor-react-native/src/icons/Sparkle').
 export const Star: Icon = require('phosphor-react-native/src/icons/Star').StarIcon;
 export const TextAa: Icon = require('phosphor-react-native/src/icons/TextAa').TextAaIcon;
 export const TextT: Icon = require('phosphor-react-native/src/icons/TextT').TextTIcon;
+export const Trash: Icon = require('phosphor-react-native/src/icons/Trash').TrashIcon;
 export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
 export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
 export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
