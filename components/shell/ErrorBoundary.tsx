@@ -3,9 +3,9 @@
 import { reloadAppAsync } from 'expo';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../../theme/tokens';
+import { useSafeInsets } from '../kv/useSafeInsets';
 
 export interface FallbackProps {
   error: Error;
@@ -54,7 +54,7 @@ export class ErrorBoundary extends Component<Props, State> {
 /** Full-screen notice in the system's colour scheme; it shows no error details. */
 export function ErrorFallback({ resetError }: FallbackProps) {
   const c = useColors();
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
 
   const tryAgain = async () => {
     try {

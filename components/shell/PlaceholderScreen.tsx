@@ -1,14 +1,14 @@
 // A route whose feature has not arrived yet: its title and a way back, nothing else.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
 import { CaretLeft } from '../kv/icons';
+import { useSafeInsets } from '../kv/useSafeInsets';
 
 /** `back` is off on the tabs, which are the place a back button would lead to. */
 export function PlaceholderScreen({ title, back = true }: { title: string; back?: boolean }) {
-  const insets = useSafeAreaInsets();
+  const insets = useSafeInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.bar}>

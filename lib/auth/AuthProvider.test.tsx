@@ -1,5 +1,5 @@
 // The auth provider against the local service: sign-in, sign-out and work that overlaps them.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withLocalService } from '../../test/service';
@@ -14,9 +14,13 @@ const credentials = () => ({
 });
 
 let auth: AuthState;
-function Probe() {
-  auth = useAuth();
-  return <Text>{auth.isLoading ? 'loading' : (auth.user?.name ?? 'signed out')}</Text>;
+const keep = (a: AuthState) => {
+  auth = a;
+};
+function Probe({ onAuth = keep }: { onAuth?: (a: AuthState) => void }) {
+  const state = useAuth();
+  onAuth(state);
+  return <Text>{state.isLoading ? 'loading' : (state.user?.name ?? 'signed out')}</Text>;
 }
 
 async function mount() {
