@@ -177,6 +177,18 @@ describe('feedback and the prompt signal', () => {
     expect(next.calls).toEqual([]);
   });
 
+  it('a build without a haptic engine never asks', () => {
+    const { engine } = recordingEngine();
+    const service = new HapticsService({
+      storage: keyValue,
+      engine: { ...engine, available: false },
+    });
+    const prompt = jest.fn();
+    service.onPromptNeeded(prompt);
+    service.tapLight();
+    expect(prompt).not.toHaveBeenCalled();
+  });
+
   it('a failing haptic engine is swallowed', () => {
     const service = new HapticsService({
       storage: keyValue,

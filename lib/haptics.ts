@@ -10,7 +10,7 @@ type Preference = 'on' | 'off' | 'unasked';
 
 export type HapticsDeps = {
   storage: Pick<typeof keyValue, 'getItem' | 'setItem'>;
-  engine: Pick<typeof platform, 'impact' | 'selection' | 'notification'>;
+  engine: Pick<typeof platform, 'impact' | 'selection' | 'notification'> & { available?: boolean };
 };
 
 export class HapticsService {
@@ -73,6 +73,8 @@ export class HapticsService {
 
   private requestPromptIfNeeded() {
     if (this.preference !== 'unasked' || this.promptRaised) return;
+    // A build without vibrations (the web) has nothing to ask about.
+    if (this.deps.engine.available === false) return;
     this.promptRaised = true;
     for (const listener of [...this.listeners]) {
       try {

@@ -2,6 +2,9 @@
 // failing haptic engine just means no vibration.
 import * as Haptics from 'expo-haptics';
 
+/** Whether this build has a haptic engine at all. */
+export const available = true;
+
 export type ImpactStrength = 'light' | 'medium' | 'heavy';
 export type NotificationKind = 'success' | 'error' | 'warning';
 
