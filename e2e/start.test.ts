@@ -4,9 +4,9 @@ import { e2eTest, open, shot, setupE2E } from './harness';
 
 const env = setupE2E();
 
-e2eTest(env, 'the app opens and draws its first route', async () => {
+e2eTest(env, 'the app opens on its launch route and the service answers beside it', async () => {
   const page = await open(env);
-  await page.getByText('Kavlora').first().waitFor({ timeout: 20000 });
+  await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 20000 });
   await shot(page, 'start');
   const health = await page.evaluate(async () => (await fetch('/api/health')).status);
   assert.equal(health, 200);

@@ -1,20 +1,65 @@
 // "/r/<code>" links open registration with the referral code, which is kept for registration.
-import { Redirect, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+// A member who is already signed in is not sent into registration: a cold start from the link
+// shows the "Already a member" notice over the tabs; a link that arrives while the app runs has
+// had its notice from the links module, so this screen just steps out of the way.
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '../../lib/auth/AuthProvider';
+import { getInitialReferralCode } from '../../lib/links';
+import { goBack } from '../../lib/navigation';
 import { savePendingReferralCode } from '../../lib/referralCode';
+import { T } from '../../theme/tokens';
+import { showAlreadyMember } from '../shell/alreadyMember';
 import { routeParam } from '../shell/routeParam';
 
 export function ReferralDeepLinkScreen() {
   const code = routeParam(useLocalSearchParams<{ code?: string | string[] }>().code)
     .trim()
     .toUpperCase();
+  const { isLoading, isAuthenticated } = useAuth();
+  const [launchCode, setLaunchCode] = useState<string | null | undefined>(undefined);
 
   useEffect(() => {
-    if (code) savePendingReferralCode(code).catch(() => {});
-  }, [code]);
+    let alive = true;
+    getInitialReferralCode().then((c) => {
+      if (alive) setLaunchCode(c);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
+  const signedOut = !isLoading && !isAuthenticated;
+  const member = !isLoading && isAuthenticated && launchCode !== undefined;
+
+  useEffect(() => {
+    if (signedOut && code) savePendingReferralCode(code).catch(() => {});
+  }, [signedOut, code]);
+
+  useEffect(() => {
+    if (!member) return;
+    if (code && launchCode === code) {
+      showAlreadyMember(() => router.replace('/(tabs)'));
+      router.replace('/(tabs)');
+    } else {
+      goBack();
+    }
+  }, [member, code, launchCode]);
+
+  if (signedOut) {
+    return (
+      <Redirect href={code ? { pathname: '/register', params: { referral: code } } : '/register'} />
+    );
+  }
   return (
-    <Redirect href={code ? { pathname: '/register', params: { referral: code } } : '/register'} />
+    <View style={styles.root}>
+      <ActivityIndicator size="large" color={T.ACCENT_FG} accessibilityLabel="Loading" />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: T.BG },
+});

@@ -109,7 +109,10 @@ export const CreateActionSheet = memo(function CreateActionSheet({
               >
                 <View style={styles.tile}>
                   <BrandGradientFill />
-                  <option.Glyph size={24} color={T.ACCENT_FG} weight="bold" />
+                  {/* In a view of its own, so the browser paints it above the gradient. */}
+                  <View>
+                    <option.Glyph size={24} color={T.ACCENT_FG} weight="bold" />
+                  </View>
                 </View>
                 <View style={styles.optionText}>
                   <Text style={styles.optionLabel}>{option.label}</Text>

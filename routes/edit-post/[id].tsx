@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { EditPostScreen } from '../../components/posts/EditPostScreen';
 
 export default function EditPostIdRoute() {
-  return <PlaceholderScreen title="Edit post" />;
+  return <EditPostScreen />;
 }

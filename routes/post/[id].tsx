@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { PostDetailScreen } from '../../components/posts/PostDetailScreen';
 
 export default function PostIdRoute() {
-  return <PlaceholderScreen title="Post" />;
+  return <PostDetailScreen />;
 }

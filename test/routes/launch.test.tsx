@@ -10,15 +10,17 @@ const password = () => service.current.app.state.demoPassword;
 async function start({
   signedIn,
   link,
+  url = '/',
 }: {
   signedIn: boolean;
   link?: string | null | Promise<string | null>;
+  url?: string;
 }) {
   const t = fresh(service.current.origin);
   if (signedIn) await storeSession('ada@kavlora.test', password());
   linking.initialUrl = link ?? null;
   const alert = jest.spyOn(require('react-native').Alert, 'alert');
-  const app = renderApp(t);
+  const app = renderApp(t, url);
   return { t, app, alert };
 }
 
@@ -123,5 +125,34 @@ describe('links while the app runs', () => {
     const links = require('../../lib/links');
     expect(await links.wasOpenedViaShareLink()).toBe(false);
     expect(await links.getInitialShareToken()).toBeNull();
+  });
+});
+
+describe('link screens opened by the router', () => {
+  it('"/r/<code>" signed out opens registration with the code and keeps it', async () => {
+    const link = 'https://kavlora.app/r/ab12cd';
+    const { t, app } = await start({ signedIn: false, link, url: '/r/ab12cd' });
+    await t.waitFor(() => expect(app.getPathname()).toBe('/register'));
+    expect(app.getSearchParams()).toEqual({ referral: 'AB12CD' });
+    expect(await require('../../lib/referralCode').getPendingReferralCode()).toBe('AB12CD');
+  });
+
+  it('"/r/<code>" for a signed-in member shows the notice over the tabs, not registration', async () => {
+    const link = 'https://kavlora.app/r/ab12cd';
+    const { t, app, alert } = await start({ signedIn: true, link, url: '/r/ab12cd' });
+    await t.waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]![0]).toBe('Already a member');
+  });
+
+  it.each([
+    { url: '/short/7', path: '/shorts', params: { startId: '7' } },
+    { url: '/video/v1', path: '/videos/v1', params: { id: 'v1' } },
+    { url: '/video/a%2Fb', path: '/videos/a/b', params: { id: 'a/b' } },
+  ])('$url redirects to $path', async ({ url, path, params }) => {
+    const { t, app } = await start({ signedIn: true, url });
+    await t.waitFor(() => expect(app.getPathname()).toBe(path));
+    expect(app.getSearchParams()).toEqual(params);
+    expect(app.getSegments().join('/')).toBe(url.startsWith('/short') ? 'shorts' : 'videos/[id]');
   });
 });
