@@ -74,6 +74,20 @@ export const BrandGradientFill = memo(function BrandGradientFill({
   );
 });
 
+/**
+ * Wraps content laid over a `BrandGradientFill`. In browsers the absolutely placed gradient paints
+ * over unpositioned siblings such as icons; a view (positioned there) keeps them on top.
+ */
+export function OverGradient({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={style}>{children}</View>;
+}
+
 const TOP_FADE_COLORS: Colors = [
   alpha(AppGradients.brand[0], 0.14),
   alpha(AppGradients.brand[1], 0.14),

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BrandGradientFill } from '../../theme/gradients';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue, useConstant } from './animation';
 import { PaperPlaneRight, Smiley, X } from './icons';
@@ -116,7 +116,9 @@ export const KvComposer = memo(function KvComposer({
               style={[styles.circle, styles.active]}
             >
               <BrandGradientFill />
-              <PaperPlaneRight size={20} weight="fill" color={T.ACCENT_FG} />
+              <OverGradient>
+                <PaperPlaneRight size={20} weight="fill" color={T.ACCENT_FG} />
+              </OverGradient>
             </Pressable>
           </Animated.View>
         </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandGradientFill } from '../../theme/gradients';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { Sparkle } from './icons';
 
@@ -23,7 +23,9 @@ export const KvEmptyState = memo(function KvEmptyState({
     <View style={styles.root}>
       <View style={styles.disc}>
         <BrandGradientFill />
-        <Sparkle size={24} weight="fill" color="#FFFFFF" />
+        <OverGradient>
+          <Sparkle size={24} weight="fill" color="#FFFFFF" />
+        </OverGradient>
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}

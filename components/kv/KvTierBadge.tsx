@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandGradientFill } from '../../theme/gradients';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
 import { Globe, Star, Users } from './icons';
 
@@ -38,7 +38,9 @@ export const KvTierBadge = memo(function KvTierBadge({ tier, size = 'sm' }: KvTi
       ]}
     >
       {badge.gradient ? <BrandGradientFill /> : null}
-      <Icon size={dims.icon} weight="fill" color={badge.color} />
+      <OverGradient>
+        <Icon size={dims.icon} weight="fill" color={badge.color} />
+      </OverGradient>
       <Text style={[styles.label, { fontSize: dims.font, color: badge.color }]}>{badge.label}</Text>
     </View>
   );

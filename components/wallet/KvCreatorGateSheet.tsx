@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tapLight } from '../../lib/haptics';
-import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
+import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { Sparkle } from '../kv/icons';
 import { toast } from '../kv/toast';
@@ -96,7 +96,9 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
           <View style={styles.handle} />
           <View style={styles.disc}>
             <BrandGradientFill />
-            <Sparkle size={24} weight="fill" color="#FFFFFF" />
+            <OverGradient>
+              <Sparkle size={24} weight="fill" color="#FFFFFF" />
+            </OverGradient>
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Creator access required
