@@ -126,3 +126,13 @@ describe('tab bar', () => {
     await t.waitFor(() => expect(app.getPathname()).toBe('/auth'));
   });
 });
+
+describe('new-member welcome', () => {
+  it('"Explore Feed" marks the welcome as seen and opens the tabs', async () => {
+    const { t, app } = await openTabs('ada@kavlora.test', '/new-user-welcome');
+    t.fireEvent.press(await t.screen.findByRole('button', { name: 'Explore Feed' }));
+    await t.waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
+    const { shouldShowOnboarding } = require('../../lib/onboarding');
+    expect(await shouldShowOnboarding('creator_onboarded')).toBe(false);
+  });
+});
