@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useBecomeCreator } from '../../lib/auth/useBecomeCreator';
 import { KvCreatorGateSheet } from '../wallet/KvCreatorGateSheet';
 import {
   dialogs,
@@ -29,6 +30,7 @@ export function KvGlobalDialogsHost() {
   const [alert, setAlert] = useState<Keyed<AlertDialogOptions> | null>(null);
   const [options, setOptions] = useState<OptionsSheetRequest | null>(null);
   const [gate, setGate] = useState<CreatorGateRequest | null>(null);
+  const becomeCreatorAndReload = useBecomeCreator();
 
   useEffect(() => {
     dialogs.setHandlers({
@@ -89,6 +91,7 @@ export function KvGlobalDialogsHost() {
           visible
           message={gate.message}
           onClose={clearGate}
+          onBecomeCreator={becomeCreatorAndReload}
           onSuccess={() => {
             setGate(null);
             gate.onSuccess?.();
