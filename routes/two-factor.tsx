@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { TwoFactorScreen } from '../components/auth/TwoFactorScreen';
 
 export default function TwoFactorRoute() {
-  return <PlaceholderScreen title="Two-factor verification" />;
+  return <TwoFactorScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { VerifyEmailScreen } from '../components/auth/VerifyEmailScreen';
 
 export default function VerifyEmailRoute() {
-  return <PlaceholderScreen title="Verify your email" />;
+  return <VerifyEmailScreen />;
 }

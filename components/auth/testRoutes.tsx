@@ -39,7 +39,10 @@ function marker(name: string) {
   };
 }
 
-/** The screens under test by route name; every other route of the signed-out road is a marker. */
+/**
+ * The screens under test by route name; every other route of the signed-out road is a marker.
+ * Like every `renderRouter`, this leaves Jest's fake timers on: `waitFor` and `advance` move them.
+ */
 export async function renderAuthRoutes(initialUrl: string, screens: Record<string, ComponentType>) {
   restored = false;
   const result = renderRouter(
@@ -55,6 +58,7 @@ export async function renderAuthRoutes(initialUrl: string, screens: Record<strin
       '(tabs)/index': marker('Tabs'),
       'new-user-welcome': marker('New member welcome'),
       'post/[id]': marker('Post'),
+      'album/[id]': marker('Album'),
       legal: marker('Legal'),
       register: marker('Register'),
       'forgot-password': marker('Forgot password'),

@@ -1,0 +1,350 @@
+// Confirms a member's e-mail address with the six-digit code the service e-mailed; a new code
+// can be asked for once a minute. Verifying signs nobody in: the member signs in afterwards.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../lib/auth/AuthProvider';
+import { readText } from '../../lib/platform/clipboard';
+import { resendVerification, verifyEmail } from '../../services/auth';
+import { KvScreenBackground } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { ClipboardText, Envelope } from '../kv/icons';
+import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
+import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { AuthBackButton } from './AuthBackButton';
+import { errorMessage } from './errorMessage';
+import { IconBadge } from './IconBadge';
+import { useRiseIn } from './useRiseIn';
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+const NOTICE_MS = 3000;
+
+/** The digits of a pasted text, at most one code's worth. */
+export function codeFromText(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+export function resendLabel(canResend: boolean, secondsLeft: number): string {
+  return canResend ? 'Resend Code' : `Resend in 0:${String(secondsLeft).padStart(2, '0')}`;
+}
+
+export function VerifyEmailScreen() {
+  const params = useLocalSearchParams<{ email?: string | string[] }>();
+  const { user } = useAuth();
+  const insets = useSafeInsets();
+  const rise = useRiseIn();
+  const fromRoute = typeof params.email === 'string' ? params.email.trim() : '';
+  const email = (fromRoute || user?.email || '').trim().toLowerCase();
+
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [complete, setComplete] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const otpRef = useRef<OTPInputHandle>(null);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
+  const seconds = useRef(RESEND_SECONDS);
+  const resendOpen = useRef(false);
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopTimer = useCallback(() => {
+    if (countdown.current) clearInterval(countdown.current);
+    countdown.current = null;
+  }, []);
+
+  // One tick a second until resend opens; the state starts at a full countdown.
+  const runCountdown = useCallback(() => {
+    stopTimer();
+    seconds.current = RESEND_SECONDS;
+    resendOpen.current = false;
+    countdown.current = setInterval(() => {
+      if (seconds.current <= 1) {
+        stopTimer();
+        seconds.current = 0;
+        resendOpen.current = true;
+        setCanResend(true);
+        setSecondsLeft(0);
+      } else {
+        seconds.current -= 1;
+        setSecondsLeft(seconds.current);
+      }
+    }, 1000);
+  }, [stopTimer]);
+
+  const startTimer = useCallback(() => {
+    setSecondsLeft(RESEND_SECONDS);
+    setCanResend(false);
+    runCountdown();
+  }, [runCountdown]);
+
+  // The screen opens just after a code was sent.
+  useEffect(() => {
+    mounted.current = true;
+    runCountdown();
+    return () => {
+      mounted.current = false;
+      stopTimer();
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+  }, [runCountdown, stopTimer]);
+
+  const onChange = useCallback((next: string) => {
+    setCode(next);
+    setError('');
+    setComplete(false);
+  }, []);
+
+  const onComplete = useCallback((full: string) => {
+    setComplete(true);
+    setCode(full);
+    setError('');
+  }, []);
+
+  const handlePasteCode = useCallback(async () => {
+    let text: string;
+    try {
+      text = (await readText()) ?? '';
+    } catch {
+      return;
+    }
+    const digits = codeFromText(text);
+    if (!digits || !mounted.current) return;
+    setCode(digits);
+    setError('');
+    setComplete(digits.length === CODE_LENGTH);
+  }, []);
+
+  const handleVerify = useCallback(async () => {
+    if (inFlight.current) return;
+    if (!email) {
+      setError('Email address missing. Please go back to login or registration.');
+      return;
+    }
+    if (!complete) {
+      setError('Enter all 6 digits');
+      otpRef.current?.shake();
+      return;
+    }
+    inFlight.current = true;
+    setError('');
+    setVerifying(true);
+    try {
+      await verifyEmail(email, code);
+      router.replace('/success');
+    } catch (e) {
+      if (mounted.current) {
+        setError(errorMessage(e, 'Incorrect code. Please try again.'));
+        otpRef.current?.shake();
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setVerifying(false);
+    }
+  }, [email, complete, code]);
+
+  const handleResend = useCallback(async () => {
+    if (!resendOpen.current) return;
+    if (!email) {
+      setError('Email address missing.');
+      return;
+    }
+    setCode('');
+    setComplete(false);
+    setError('');
+    setNotice('');
+    otpRef.current?.clear();
+    startTimer();
+    try {
+      await resendVerification(email);
+    } catch {
+      // Nothing to say: the new countdown runs on and the member can ask again after it.
+      return;
+    }
+    if (!mounted.current) return;
+    setNotice('New code sent!');
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      setNotice('');
+    }, NOTICE_MS);
+  }, [email, startTimer]);
+
+  const onPressPaste = useCallback(() => void handlePasteCode(), [handlePasteCode]);
+  const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);
+  const onPressResend = useCallback(() => void handleResend(), [handleResend]);
+
+  const verifyDisabled = !complete || verifying;
+
+  return (
+    <KvScreenBackground>
+      <KeyboardAwareScrollViewCompat
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <AuthBackButton />
+        <Animated.View style={[styles.block, rise]}>
+          <IconBadge>
+            <Envelope size={32} color={T.ACCENT_FG} />
+          </IconBadge>
+          <Text accessibilityRole="header" style={styles.title}>
+            Verify Your Email
+          </Text>
+          <Text style={styles.text}>
+            {'We sent a 6-digit code to\n'}
+            <Text style={styles.email}>{email || 'your email'}</Text>
+          </Text>
+
+          <View style={styles.code}>
+            <OTPInput
+              ref={otpRef}
+              length={CODE_LENGTH}
+              value={code}
+              onChange={onChange}
+              onComplete={onComplete}
+              hasError={!!error}
+              autoFocus
+            />
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Paste verification code from clipboard"
+            hitSlop={8}
+            onPress={onPressPaste}
+            style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
+          >
+            <ClipboardText size={15} color={T.TEXT_2} />
+            <Text style={styles.pasteLabel}>Paste code</Text>
+          </Pressable>
+
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          ) : null}
+          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Verify Email"
+            accessibilityState={{ disabled: verifyDisabled, busy: verifying }}
+            disabled={verifyDisabled}
+            onPress={onPressVerify}
+            style={({ pressed }) => [
+              styles.verify,
+              verifyDisabled ? styles.verifyDisabled : pressed && styles.pressed,
+            ]}
+          >
+            {verifying ? (
+              <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            ) : (
+              <Text style={[styles.verifyLabel, verifyDisabled && styles.verifyLabelDisabled]}>
+                Verify Email
+              </Text>
+            )}
+          </Pressable>
+
+          <View style={styles.resend}>
+            <Text style={styles.resendQuestion}>{"Didn't receive the code?"}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canResend }}
+              disabled={!canResend}
+              hitSlop={10}
+              onPress={onPressResend}
+            >
+              <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>
+                {resendLabel(canResend, secondsLeft)}
+              </Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </KeyboardAwareScrollViewCompat>
+    </KvScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  block: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
+  title: {
+    color: T.TEXT,
+    fontFamily: T.FONT.bold,
+    fontSize: 24,
+    letterSpacing: -0.3,
+    textAlign: 'center',
+    marginTop: 22,
+  },
+  text: {
+    color: T.TEXT_2,
+    fontFamily: T.FONT.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  email: { color: T.TEXT, fontFamily: T.FONT.semibold },
+  code: { marginTop: 30 },
+  paste: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: T.RADIUS.pill,
+    backgroundColor: 'rgba(255,255,255,0.07)',
+    borderWidth: 1,
+    borderColor: T.BORDER,
+  },
+  pasteLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
+  pressed: { opacity: 0.75 },
+  error: {
+    color: T.ERROR,
+    fontFamily: T.FONT.medium,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  notice: {
+    color: T.SUCCESS,
+    fontFamily: T.FONT.medium,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  verify: {
+    height: 56,
+    marginTop: 26,
+    borderRadius: T.RADIUS.pill,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  verifyDisabled: {
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderColor: 'rgba(255,255,255,0.10)',
+  },
+  verifyLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
+  verifyLabelDisabled: { color: T.TEXT_3 },
+  resend: { alignItems: 'center', marginTop: 26, gap: 6 },
+  resendQuestion: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13 },
+  resendLabel: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  resendDimmed: { opacity: 0.45 },
+});
