@@ -134,7 +134,9 @@ describe('launch values', () => {
     await links.getInitialReferralCode();
     receive('https://kavlora.app/r/ab12cd');
     await waitFor(() => alert.mock.calls.length > 0);
-    expect(alert).toHaveBeenCalledWith('Already a member', 'You already have a Kavlora account.');
+    expect(alert).toHaveBeenCalledWith('Already a member', 'You already have a Kavlora account.', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
     expect(mockRouter.replace).not.toHaveBeenCalled();
     await session.clearSessionStorage();
     alert.mockRestore();

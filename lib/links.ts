@@ -1,7 +1,7 @@
 // Incoming links: share tokens ("/s/<token>") and referral codes ("/r/<code>") in any address,
 // the link that launched the app (read once per process), the share destination a signed-out
 // member left pending, and the screen each destination opens.
-import { Alert } from 'react-native';
+import { showAlreadyMember } from '../components/shell/alreadyMember';
 
 import { pushOnce, replaceOnce } from './navigation';
 import { addUrlListener, getInitialURL } from './platform/linking';
@@ -72,7 +72,7 @@ async function onRunningReferral(code: string) {
     token = null;
   }
   if (token) {
-    Alert.alert('Already a member', 'You already have a Kavlora account.');
+    showAlreadyMember(() => {});
   } else {
     replaceOnce({ pathname: '/register', params: { referral: code } } as unknown as Href);
   }
