@@ -1,0 +1,143 @@
+// Comments and post pages in the browser: a post's page and its comments sheet (a comment, a
+// reply, the thread, a deletion), and a caption edited from a post's card.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, open, setupE2E, shot } from './harness';
+
+const env = setupE2E();
+
+const ADA = 'ada@kavlora.test';
+// A seeded creator: p_001 is hers.
+const AMARA = 'amara@kavlora.test';
+
+/**
+ * Signs the member in over HTTP with the demo password and leaves the session where the web build
+ * restores it from (the browser has no secure store), then opens `path` in the app.
+ */
+async function startSignedIn(email: string, path: string): Promise<Page> {
+  const page = await open(env, '/api/health');
+  const password = env.service.app.state.demoPassword;
+  await page.evaluate(
+    async ({ email, password }) => {
+      const res = await fetch('/api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { data } = await res.json();
+      localStorage.setItem('@kv_access_token', data.access_token);
+      localStorage.setItem('@kv_refresh_token', data.refresh_token);
+      localStorage.setItem('@kv_user', JSON.stringify(data.user));
+    },
+    { email, password }
+  );
+  await page.goto(env.service.origin + path);
+  return page;
+}
+
+/** A visible element of the sheet or screen on top (screens below stay mounted on the web). */
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();
+
+e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the deletion', async () => {
+  // p_013: an image post of another creator, with comments of other members.
+  const page = await startSignedIn(ADA, '/post/p_013');
+  await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(600);
+  await shot(page, 'comments-post-page');
+
+  // The card's controls sit inside the card's own (disabled) press area: Playwright takes them
+  // for disabled too, so the click skips its checks.
+  await page.getByRole('button', { name: 'Comments', exact: true }).click({ force: true });
+  await visible(page, 'Comments').waitFor();
+  await page.getByLabel('9 comments').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600); // the slide-in
+  await shot(page, 'comments-sheet');
+
+  const field = page.getByLabel('Add a comment…');
+  await field.fill('Hello from the browser');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await visible(page, 'Hello from the browser').waitFor();
+  await page.getByLabel('10 comments').waitFor();
+  const room = () => env.service.app.state.comments.inRoom('cr_p_013');
+  await waitUntil(() => room().some((c) => c.body === 'Hello from the browser'));
+  const mine = room().find((c) => c.body === 'Hello from the browser')!;
+  assert.equal(mine.authorId, 'u_demo');
+  await shot(page, 'comments-posted');
+
+  // Closed, the sheet leaves the card counting the new comment; opened again, it is as it was.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByLabel('10 comments').waitFor({ state: 'hidden' });
+  const cardCount = page.getByRole('button', { name: 'Comments', exact: true });
+  assert.equal((await cardCount.innerText()).trim(), '10');
+  await cardCount.click({ force: true });
+  await visible(page, 'Hello from the browser').waitFor();
+
+  // The new comment is the first row: its Reply is the first one.
+  await page.getByRole('button', { name: 'Reply', exact: true }).first().click();
+  await visible(page, 'Replying to @ada').waitFor();
+  await page.getByLabel('Reply to @ada…').fill('And a reply to it');
+  await shot(page, 'comments-replying');
+  await page.getByLabel('Reply to @ada…').press('Enter');
+  await visible(page, 'View 1 reply').waitFor();
+  await waitUntil(() =>
+    env.service.app.state.comments.thread(mine.id).some((c) => c.body === 'And a reply to it')
+  );
+
+  await visible(page, 'View 1 reply').click();
+  await visible(page, 'And a reply to it').waitFor();
+  await visible(page, 'Hide replies').waitFor();
+  assert.equal(await page.getByText('And a reply to it').filter({ visible: true }).count(), 1);
+  await shot(page, 'comments-thread-open');
+
+  // Delete the top-level comment: the first trash button is its own.
+  await page.getByRole('button', { name: 'Delete comment' }).first().click();
+  await visible(page, 'Are you sure you want to delete this comment?').waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'comments-delete-confirm');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByLabel('9 comments').waitFor();
+  await waitUntil(() => !room().some((c) => c.id === mine.id));
+  assert.equal(await page.getByText('Hello from the browser').filter({ visible: true }).count(), 0);
+  await page.waitForTimeout(400);
+  await shot(page, 'comments-deleted');
+
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByLabel('9 comments').waitFor({ state: 'hidden' });
+});
+
+e2eTest(env, 'a caption edited from a post’s card shows on that card', async () => {
+  const page = await startSignedIn(AMARA, '/post/p_001');
+  const post = env.service.app.state.posts.byId.get('p_001')!;
+  const caption = post.caption;
+  await visible(page, caption).waitFor({ timeout: 20000 });
+
+  // The card's own menu opens the editor; the post's page stays beneath it.
+  await page.getByRole('button', { name: 'Post options' }).first().click({ force: true });
+  await visible(page, 'Edit Post').click();
+  await page.waitForURL((url) => url.pathname === '/edit-post/p_001', { timeout: 10000 });
+  const field = page.getByLabel('Caption').filter({ visible: true });
+  await field.waitFor();
+  assert.equal(await field.inputValue(), caption);
+  await page.waitForTimeout(400);
+  await shot(page, 'edit-post-screen');
+
+  await field.fill('  Golden hour over the lagoon, edited.  ');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await page.waitForURL((url) => url.pathname === '/post/p_001', { timeout: 10000 });
+  await visible(page, 'Post updated').waitFor();
+  // The page did not load the post again: the card shows the edit through the app-wide state.
+  await visible(page, 'Golden hour over the lagoon, edited.').waitFor();
+  assert.equal(post.caption, 'Golden hour over the lagoon, edited.');
+  await shot(page, 'edit-post-card');
+});
+
+async function waitUntil(check: () => boolean, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
