@@ -104,8 +104,19 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   await page.waitForTimeout(400);
   await shot(page, 'comments-deleted');
 
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // A downward drag on the header closes the sheet.
+  const header = page.getByRole('heading', { name: 'Comments' });
+  const box = (await header.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
+  await shot(page, 'comments-dragging');
+  await page.mouse.up();
   await page.getByLabel('9 comments').waitFor({ state: 'hidden' });
+  assert.equal(
+    (await page.getByRole('button', { name: 'Comments', exact: true }).innerText()).trim(),
+    '9'
+  );
 });
 
 e2eTest(env, 'a caption edited from a post’s card shows on that card', async () => {

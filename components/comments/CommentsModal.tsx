@@ -381,10 +381,15 @@ export const CommentsModal = memo(function CommentsModal({
               </View>
               <View style={styles.header}>
                 <ChatCircle size={18} weight="fill" color={T.TEXT} />
-                <Text style={styles.title} accessibilityRole="header">
+                {/* Not selectable: on the web a selection would end the drag. */}
+                <Text style={styles.title} accessibilityRole="header" selectable={false}>
                   Comments
                 </Text>
-                <Text style={styles.count} accessibilityLabel={`${comments.length} comments`}>
+                <Text
+                  style={styles.count}
+                  accessibilityLabel={`${comments.length} comments`}
+                  selectable={false}
+                >
                   {comments.length}
                 </Text>
                 <View style={styles.spacer} />
