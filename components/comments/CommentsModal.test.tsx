@@ -93,6 +93,19 @@ describe('CommentsModal', () => {
     expect(stored.map((c) => [c.body, c.authorId])).toEqual([['First!', 'u_demo']]);
   });
 
+  it('counts a comment on a room held only in part by the room’s own count', async () => {
+    openSheet('p_001');
+    await screen.findByLabelText('20 comments');
+    await write('Late to the party');
+    // 45 stored before, 20 of them held: the post now has 46, not 21.
+    await waitFor(() => expect(probe()).toHaveTextContent('46'));
+    expect(screen.getByLabelText('21 comments')).toBeTruthy();
+    // The long room stays as seeded for the other tests.
+    for (const c of state().comments.inRoom('cr_p_001')) {
+      if (c.body === 'Late to the party') c.deleted = true;
+    }
+  });
+
   it('a post the service refuses disappears with an alert, and the text is not restored', async () => {
     emptyRoom('cr_p_005');
     openSheet('p_005');
