@@ -307,6 +307,22 @@ export const CommentsModal = memo(function CommentsModal({
     [commentsEnabled]
   );
 
+  const { refresh, loadMore } = state;
+  const onRefresh = useCallback(() => void refresh(true), [refresh]);
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const footer = useMemo(
+    () =>
+      loadingMore ? (
+        <ActivityIndicator
+          style={styles.more}
+          size="small"
+          color={T.TEXT_2}
+          accessibilityLabel="Loading more comments"
+        />
+      ) : null,
+    [loadingMore]
+  );
+
   let body;
   if (isLoading && comments.length === 0) body = <CommentShimmerSkeleton />;
   else if (error && comments.length === 0) {
@@ -314,7 +330,7 @@ export const CommentsModal = memo(function CommentsModal({
       <View style={styles.empty}>
         <Text style={styles.emptyText}>{error}</Text>
         <Pressable
-          onPress={() => void state.refresh()}
+          onPress={() => void refresh()}
           accessibilityRole="button"
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
         >
@@ -334,24 +350,15 @@ export const CommentsModal = memo(function CommentsModal({
         refreshControl={
           <RefreshControl
             refreshing={isRefreshing}
-            onRefresh={() => void state.refresh(true)}
+            onRefresh={onRefresh}
             tintColor={T.TEXT_2}
             colors={[T.ACCENT]}
           />
         }
-        onEndReached={() => void state.loadMore()}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.3}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              style={styles.more}
-              size="small"
-              color={T.TEXT_2}
-              accessibilityLabel="Loading more comments"
-            />
-          ) : null
-        }
+        ListFooterComponent={footer}
       />
     );
   }
