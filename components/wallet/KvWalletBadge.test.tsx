@@ -1,4 +1,5 @@
-import { renderRouter, screen, userEvent } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import { KvWalletBadge, walletBadgeLabel } from './KvWalletBadge';
