@@ -4,6 +4,7 @@ const expoAndroid = require('jest-expo/android/jest-preset');
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/test-output/'],
   // The first renderRouter('./routes') on a cold cache transforms the whole app inside one test.
   testTimeout: 30000,

@@ -80,6 +80,3 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest')
 );
-
-// Sheets and toasts animate closed; on a loaded CI machine that can outlast the 1 s default.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
