@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
-
-export default function TabsIndexRoute() {
-  return <PlaceholderScreen title="Home" back={false} />;
-}
+export { HomeScreen as default } from '../../components/posts/HomeScreen';
