@@ -1,10 +1,10 @@
 // One post in a feed: author row, video title, caption, one media block (album, locked panel,
 // image or video poster) and the like, comment and bookmark row. The card routes its own taps
 // and carries out its post's actions; the caller only says where a tap leads.
-import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pushOnce } from '../../lib/navigation';
 import { toBool } from '../../lib/normalize';
 import type { Post } from '../../services/posts';
 import { alpha, T } from '../../theme/tokens';
@@ -150,7 +150,7 @@ const PostCardBody = memo(function PostCardBody({
     [onSubscribe, onMediaPress, onPress, shownPost]
   );
   const openAlbum = useCallback(
-    () => router.push({ pathname: '/album/[id]', params: { id: shownPost.id } }),
+    () => pushOnce({ pathname: '/album/[id]', params: { id: shownPost.id } }),
     [shownPost.id]
   );
 
