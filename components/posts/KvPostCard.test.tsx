@@ -196,6 +196,29 @@ describe('like and bookmark', () => {
   });
 });
 
+describe('the image', () => {
+  it('one tap opens the media after the double-tap window; a double tap likes instead', async () => {
+    const post = await seededPost();
+    const onMediaPress = jest.fn();
+    const onPress = jest.fn();
+    await mountCard({ post, onMediaPress, onPress });
+    const image = screen.getByLabelText('Post image');
+    fireEvent.press(image);
+    expect(onMediaPress).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(onMediaPress).toHaveBeenCalledTimes(1);
+    expect(onMediaPress.mock.calls[0][0]).toMatchObject({ id: post.id });
+
+    fireEvent.press(image);
+    fireEvent.press(image);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(onMediaPress).toHaveBeenCalledTimes(1);
+    expect(isOn(like())).toBe(true);
+    expect(onPress).not.toHaveBeenCalled();
+    await waitFor(() => expect(state().posts.likes.get(post.id)?.has(ME)).toBe(true));
+  });
+});
+
 describe('overrides and sheets', () => {
   it('shows an edit and a like override over the list’s own copy, also a count of 0', async () => {
     const post = await seededPost();

@@ -13,6 +13,7 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvTierBadge } from '../kv/KvTierBadge';
+import { FlyingHeart, useHeartBurst } from '../kv/motion';
 import {
   BookmarkSimple,
   ChatCircle,
@@ -284,18 +285,15 @@ const PostCardBody = memo(function PostCardBody({
       ) : null}
 
       {showImage ? (
-        <ScalePressable
-          onPress={doubleTapToOpen ? undefined : openMedia}
-          onDoubleTap={doubleTapToOpen ? openMedia : a.handleLike}
+        <ImageBlock
+          uri={shownPost.mediaUrl!}
+          ratio={imageRatio}
+          liked={liked}
+          doubleTapToOpen={doubleTapToOpen}
+          onOpen={openMedia}
+          onLike={a.handleLike}
           onLongPress={a.openSheet}
-          style={[styles.media, { aspectRatio: imageRatio }]}
-        >
-          <KvMediaLoader
-            uri={shownPost.mediaUrl}
-            style={StyleSheet.absoluteFill}
-            accessibleLabel="Post image"
-          />
-        </ScalePressable>
+        />
       ) : null}
 
       {showVideo ? (
@@ -386,6 +384,56 @@ const PostCardBody = memo(function PostCardBody({
         />
       ) : null}
     </Pressable>
+  );
+});
+
+/**
+ * The picture of an image post: one tap opens it, a double tap likes it with a heart where the
+ * finger was (or, with `doubleTapToOpen`, opens it). Its hearts redraw this block alone.
+ */
+const ImageBlock = memo(function ImageBlock({
+  uri,
+  ratio,
+  liked,
+  doubleTapToOpen,
+  onOpen,
+  onLike,
+  onLongPress,
+}: {
+  uri: string;
+  ratio: number;
+  liked: boolean;
+  doubleTapToOpen: boolean;
+  onOpen: () => void;
+  onLike: () => void;
+  onLongPress: () => void;
+}) {
+  const { hearts, spawnHeart } = useHeartBurst();
+  const onDoubleTap = useCallback(
+    (x: number, y: number) => {
+      if (doubleTapToOpen) {
+        onOpen();
+        return;
+      }
+      if (!liked) spawnHeart(x, y);
+      onLike();
+    },
+    [doubleTapToOpen, liked, onOpen, onLike, spawnHeart]
+  );
+  return (
+    <View>
+      <ScalePressable
+        onPress={doubleTapToOpen ? undefined : onOpen}
+        onDoubleTap={onDoubleTap}
+        onLongPress={onLongPress}
+        style={[styles.media, { aspectRatio: ratio }]}
+      >
+        <KvMediaLoader uri={uri} style={StyleSheet.absoluteFill} accessibleLabel="Post image" />
+      </ScalePressable>
+      {hearts.map((h) => (
+        <FlyingHeart key={h.id} x={h.x} y={h.y} />
+      ))}
+    </View>
   );
 });
 

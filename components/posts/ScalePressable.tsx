@@ -21,7 +21,8 @@ function springTo(value: Animated.Value, toValue: number, config: typeof PRESS_S
 export interface ScalePressableProps {
   children: ReactNode;
   onPress?: () => void;
-  onDoubleTap?: () => void;
+  /** Gets where the last tap landed, inside the pressable. */
+  onDoubleTap?: (x: number, y: number) => void;
   onLongPress?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -41,6 +42,7 @@ export const ScalePressable = memo(function ScalePressable({
 }: ScalePressableProps) {
   const scale = useAnimatedValue(1);
   const taps = useRef(0);
+  const at = useRef({ x: 0, y: 0 });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The latest actions, so a window opened before a redraw runs what the card shows now.
   const actions = useRef({ onPress, onDoubleTap });
@@ -62,7 +64,7 @@ export const ScalePressable = memo(function ScalePressable({
       timer.current = null;
       const count = taps.current;
       taps.current = 0;
-      if (count >= 2) actions.current.onDoubleTap?.();
+      if (count >= 2) actions.current.onDoubleTap?.(at.current.x, at.current.y);
       else actions.current.onPress?.();
     }, TAP_WINDOW_MS);
   };
@@ -72,7 +74,10 @@ export const ScalePressable = memo(function ScalePressable({
       onPress={handlePress}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
-      onPressIn={() => springTo(scale, 0.96, PRESS_SPRING)}
+      onPressIn={(e) => {
+        at.current = { x: e.nativeEvent.locationX ?? 0, y: e.nativeEvent.locationY ?? 0 };
+        springTo(scale, 0.96, PRESS_SPRING);
+      }}
       onPressOut={() => springTo(scale, 1, RELEASE_SPRING)}
       accessibilityRole={accessibilityLabel ? 'button' : undefined}
       accessibilityLabel={accessibilityLabel}
