@@ -210,6 +210,19 @@ describe.each(MODES)('posts store (%s)', (mode) => {
     expect(await s.getPendingOfflineActions('u2')).toHaveLength(1);
   });
 
+  it('keeps every action of quick taps queued at the same moment', async () => {
+    const s = makeStore(mode);
+    await Promise.all(
+      ['p1', 'p2', 'p3'].map((postId) =>
+        s.enqueueOfflineAction({ type: 'like_post', postId, liked: true }, 'u1')
+      )
+    );
+    const queued = await s.getPendingOfflineActions('u1');
+    expect(queued.map((q) => q.action.postId).sort()).toEqual(['p1', 'p2', 'p3']);
+    await Promise.all(queued.slice(0, 2).map((q) => s.completeOfflineAction(q.id, 'u1')));
+    expect(await s.getPendingOfflineActions('u1')).toHaveLength(1);
+  });
+
   it('does nothing for an empty user id', async () => {
     const s = makeStore(mode);
     await s.cachePosts([post('a', 1)], 'feed', 'u1');
@@ -264,4 +277,14 @@ describe.each(MODES)('posts store (%s)', (mode) => {
       expect(await s.getCachedPosts('shorts', uid)).toEqual([]);
     }
   });
+});
+
+it('tells the caller when an offline action could not be stored', async () => {
+  const db = await openSqlJsDb();
+  const s = createPostsStore({ openDb: async () => db, now: () => clock });
+  await s.getCachedPosts('feed', 'u1'); // opens the database and its tables
+  await db.exec('DROP TABLE offline_queue');
+  await expect(
+    s.enqueueOfflineAction({ type: 'like_post', postId: 'p1', liked: true }, 'u1')
+  ).rejects.toThrow();
 });

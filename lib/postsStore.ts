@@ -422,24 +422,32 @@ export function createPostsStore(deps: PostsStoreDeps = {}) {
     }
   }
 
+  // The key-value queue is read, changed and written back: chain those steps so quick taps
+  // made one after another never overwrite each other's entries.
+  let kvQueueChain: Promise<unknown> = Promise.resolve();
+  function withKvQueue<R>(work: () => Promise<R>): Promise<R> {
+    const run = kvQueueChain.then(work, work);
+    kvQueueChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Queues a like or save made offline; rejects when it could not be stored, so the caller can undo the tap. */
   async function enqueueOfflineAction(action: OfflineAction, userId: string): Promise<void> {
     const createdAt = now();
     const id = `q_${createdAt}_${Math.random().toString(36).slice(2)}`;
     const db = await getDb();
     if (db) {
-      try {
-        await db.run(
-          "INSERT OR REPLACE INTO offline_queue (id, user_id, action, payload, created_at, status) VALUES (?, ?, ?, ?, ?, 'pending')",
-          [id, userId, action.type, JSON.stringify(action), createdAt]
-        );
-      } catch {
-        // The like itself stays on screen; only the replay is lost.
-      }
+      await db.run(
+        "INSERT OR REPLACE INTO offline_queue (id, user_id, action, payload, created_at, status) VALUES (?, ?, ?, ?, ?, 'pending')",
+        [id, userId, action.type, JSON.stringify(action), createdAt]
+      );
       return;
     }
-    const list = await readJsonList(KV.queue(userId));
-    list.push({ id, action });
-    await kv.setItem(KV.queue(userId), JSON.stringify(list));
+    await withKvQueue(async () => {
+      const list = await readJsonList(KV.queue(userId));
+      list.push({ id, action });
+      await kv.setItem(KV.queue(userId), JSON.stringify(list));
+    });
   }
 
   async function getPendingOfflineActions(userId: string): Promise<QueuedOfflineAction[]> {
@@ -468,9 +476,11 @@ export function createPostsStore(deps: PostsStoreDeps = {}) {
       }
       return;
     }
-    const list = (await readJsonList(KV.queue(userId))) as QueuedOfflineAction[];
-    const kept = list.filter((entry) => entry?.id !== id);
-    if (kept.length !== list.length) await kv.setItem(KV.queue(userId), JSON.stringify(kept));
+    await withKvQueue(async () => {
+      const list = (await readJsonList(KV.queue(userId))) as QueuedOfflineAction[];
+      const kept = list.filter((entry) => entry?.id !== id);
+      if (kept.length !== list.length) await kv.setItem(KV.queue(userId), JSON.stringify(kept));
+    });
   }
 
   async function clearUserCache(userId: string): Promise<void> {
