@@ -91,7 +91,10 @@ export const CreateActionSheet = memo(function CreateActionSheet({
           accessibilityLabel="Close"
           importantForAccessibility="no"
         />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}>
+        <View
+          testID="create-sheet"
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+        >
           <GradientTopFade height={56} radius={24} />
           <View style={styles.handle} />
           <Text accessibilityRole="header" style={styles.title}>
