@@ -57,6 +57,8 @@ export function fresh(origin: string): Testing {
   linking.initialUrl = null;
   linking.listeners.clear();
   current = require('expo-router/testing-library') as Testing;
+  // A fresh module registry brings a fresh Testing Library with its 1 s default again.
+  require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
   restoreNet();
   require('../../lib/config').setServiceOrigin(origin);
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
