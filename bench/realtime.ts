@@ -1,6 +1,6 @@
 // 10,000 realtime event frames through the client's parsing, de-duplication, sequence keeping
 // and handlers, against a bare loop that parses the same frames and calls the same handlers.
-import { RealtimeClient, type RealtimeEvent } from '../lib/realtime';
+import { RealtimeClient, type RealtimeEvent } from '../services/realtime';
 import type { SocketLike } from '../lib/platform/webSocket';
 import { compare, type Comparison } from './timing';
 

@@ -250,3 +250,52 @@ export async function refreshAccessToken(fallbackRefreshToken?: string): Promise
     return null;
   }
 }
+
+export const NOT_AUTHENTICATED_MESSAGE = 'Not authenticated';
+export const INVALID_ID_MESSAGE = 'Invalid id';
+
+/**
+ * One path segment from an outside value. Encoding leaves "", "." and ".." as they are, and the
+ * address would then reach another endpoint with the member's token, so those are refused.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiError(400, INVALID_ID_MESSAGE, 'INVALID_ID');
+  }
+  return encodeURIComponent(text);
+}
+
+/** Who a request goes as: the stored member (refused without one), the member if any, or nobody. */
+export type RequestAuth = 'required' | 'optional' | 'none';
+
+export interface RequestOptions {
+  /** Default "required". */
+  auth?: RequestAuth;
+  method?: string;
+  /** Sent as JSON unless it is already text or form data. */
+  body?: unknown;
+  headers?: HeaderMap;
+  signal?: AbortSignal;
+}
+
+/** The one call every service makes: the unwrapped answer, typed by the caller's normalizer. */
+export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
+  const { auth = 'required', method, body, headers, signal } = opts;
+  const init: ApiInit = {};
+  if (method) init.method = method;
+  if (headers) init.headers = headers;
+  if (signal) init.signal = signal;
+  if (body !== undefined) {
+    init.body =
+      typeof body === 'string' || isFormData(body) ? (body as BodyInit) : JSON.stringify(body);
+  }
+  if (auth === 'none') return (await apiFetch(path, init)) as T;
+  const token = await getAccessToken().catch(() => null);
+  if (!token) {
+    if (auth === 'required')
+      throw new ApiError(401, NOT_AUTHENTICATED_MESSAGE, 'NOT_AUTHENTICATED');
+    return (await apiFetch(path, init)) as T;
+  }
+  return (await authFetch(path, token, init)) as T;
+}

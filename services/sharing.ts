@@ -1,9 +1,15 @@
 // Share links: the service mints a link for an item and says which item a token stands for.
 import { serviceOrigin } from '../lib/config';
-import type { ShareDestination, ShareType } from '../lib/links';
 import { toStr } from '../lib/normalize';
 import { getAccessToken } from '../lib/session';
 import { apiFetch, authFetch } from './api';
+
+export type ShareType = 'post' | 'video' | 'short' | 'album' | 'creator';
+
+export interface ShareDestination {
+  type: ShareType;
+  id: string;
+}
 
 export interface ShareLink {
   url: string;

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../lib/auth/AuthProvider';
-import { NotificationsProvider } from '../lib/notifications/NotificationsProvider';
-import { PostActionsProvider } from '../lib/posts/PostActionsProvider';
+import { AuthProvider } from '../state/auth/AuthProvider';
+import { NotificationsProvider } from '../state/notifications/NotificationsProvider';
+import { PostActionsProvider } from '../state/posts/PostActionsProvider';
 import { saveSessionTokens } from '../lib/session';
-import { WalletProvider } from '../lib/wallet/WalletProvider';
+import { WalletProvider } from '../state/wallet/WalletProvider';
 import { login } from '../services/auth';
 
 const METRICS = {

@@ -12,7 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { pushOnce } from '../../lib/navigation';
 import * as haptics from '../../lib/platform/haptics';
 import { ApiError } from '../../services/api';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { setPendingShareDestination } from '../../lib/links';
+import { setPendingShareDestination } from '../../state/links';
 import { completeOnboarding } from '../../lib/onboarding';
-import { realtime } from '../../lib/realtime';
+import { realtime } from '../../services/realtime';
 import { clearSessionStorage, getAccessToken } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { readText } from '../../lib/platform/clipboard';
 import { resendVerification, verifyEmail } from '../../services/auth';
 import { KvScreenBackground } from '../../theme/gradients';

@@ -2,7 +2,7 @@
 // new-member welcome until this phone has seen it, else the tabs.
 import { router } from 'expo-router';
 
-import { consumePendingShareDestination, routeToShareDestination } from '../../lib/links';
+import { consumePendingShareDestination, routeToShareDestination } from '../../state/links';
 import { shouldShowOnboarding } from '../../lib/onboarding';
 
 export async function leaveAfterSignIn(): Promise<void> {

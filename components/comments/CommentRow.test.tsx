@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ThreadUpdater } from '../../lib/comments/useComments';
+import type { ThreadUpdater } from '../../state/comments/useComments';
 import type { Comment } from '../../services/comments';
 import { withLocalService } from '../../test/service';
 import { CommentRow } from './CommentRow';

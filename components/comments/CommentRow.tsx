@@ -3,8 +3,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buildThreadTree, dedupeById, toLocalComment } from '../../lib/comments/commentList';
-import type { ThreadUpdater } from '../../lib/comments/useComments';
+import { buildThreadTree, dedupeById, toLocalComment } from '../../state/comments/commentList';
+import type { ThreadUpdater } from '../../state/comments/useComments';
 import { getRoomCommentReplies, type Comment } from '../../services/comments';
 import { T } from '../../theme/tokens';
 import { dialogs, type SheetAction } from '../kv/dialogs';

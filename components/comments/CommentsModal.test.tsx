@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { realtime } from '../../lib/realtime';
+import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
 import { CommentsModal } from './CommentsModal';
 import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from './testSetup';

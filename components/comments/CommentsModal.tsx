@@ -18,15 +18,15 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useOptionalAuth } from '../../lib/auth/AuthProvider';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import {
   dedupeById,
   editRootFor,
   makeTempComment,
   replyRootFor,
   toLocalComment,
-} from '../../lib/comments/commentList';
-import { useComments, type CommentListChange } from '../../lib/comments/useComments';
+} from '../../state/comments/commentList';
+import { useComments, type CommentListChange } from '../../state/comments/useComments';
 import { editRoomComment, submitRoomComment, type Comment } from '../../services/comments';
 import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

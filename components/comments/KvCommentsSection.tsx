@@ -2,8 +2,8 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOptionalAuth } from '../../lib/auth/AuthProvider';
-import { useComments } from '../../lib/comments/useComments';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { useComments } from '../../state/comments/useComments';
 import { T } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons';
 import { CommentRow } from './CommentRow';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CommentNode } from '../../lib/comments/commentList';
+import type { CommentNode } from '../../state/comments/commentList';
 import type { Comment } from '../../services/comments';
 import { KvAvatar } from '../kv/KvAvatar';
 import { CommentActionLine, CommentHeader, commentStyles } from './commentParts';

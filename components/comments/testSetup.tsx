@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AuthProvider } from '../../lib/auth/AuthProvider';
-import { usePostActions, PostActionsProvider } from '../../lib/posts/PostActionsProvider';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { usePostActions, PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { clearSessionStorage, saveSessionTokens } from '../../lib/session';
 import { login } from '../../services/auth';
-import { KvGlobalDialogsHost } from '../kv/KvGlobalDialogsHost';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
 
 export const DEMO_EMAIL = 'ada@kavlora.test';

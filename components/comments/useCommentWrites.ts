@@ -2,9 +2,9 @@
 // shown at once where that is safe and put back exactly when the service refuses it.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isTempComment } from '../../lib/comments/commentList';
-import type { CommentListChange, CommentsState } from '../../lib/comments/useComments';
-import { usePostActions } from '../../lib/posts/PostActionsProvider';
+import { isTempComment } from '../../state/comments/commentList';
+import type { CommentListChange, CommentsState } from '../../state/comments/useComments';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
 import {
   deleteRoomComment,
   getCommentRoom,

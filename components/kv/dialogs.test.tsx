@@ -3,7 +3,7 @@ import * as ExpoHaptics from 'expo-haptics';
 
 import { advance } from '../../test/timers';
 import { dialogs, DialogsService } from './dialogs';
-import { KvGlobalDialogsHost } from './KvGlobalDialogsHost';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,12 +2,12 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../lib/auth/AuthProvider';
-import { PostActionsProvider, usePostActions } from '../../lib/posts/PostActionsProvider';
-import { realtime } from '../../lib/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
 import { signIn, signOut } from '../comments/testSetup';
-import { KvGlobalDialogsHost } from '../kv/KvGlobalDialogsHost';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
 import { EditPostScreen } from './EditPostScreen';
 

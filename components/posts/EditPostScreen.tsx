@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
-import { usePostActions } from '../../lib/posts/PostActionsProvider';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { setCommentsEnabled as sendCommentsEnabled } from '../../services/comments';
 import { editPost, getPost, type Post } from '../../services/posts';
 import { BrandGradientFill } from '../../theme/gradients';

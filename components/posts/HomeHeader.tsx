@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifications } from '../../lib/notifications/NotificationsProvider';
+import { useNotifications } from '../../state/notifications/NotificationsProvider';
 import { pushOnce } from '../../lib/navigation';
-import { useWalletBalance } from '../../lib/wallet/WalletProvider';
+import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { GradientText } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';

@@ -8,8 +8,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, clearUserCache, getPendingOfflineActions } from '../../lib/postsStore';
-import { usePostActions, type PostActionsState } from '../../lib/posts/PostActionsProvider';
-import { realtime } from '../../lib/realtime';
+import { usePostActions, type PostActionsState } from '../../state/posts/PostActionsProvider';
+import { realtime } from '../../services/realtime';
 import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';

@@ -6,9 +6,9 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { pushOnce } from '../../lib/navigation';
-import { useOfflineActionReplay } from '../../lib/posts/offlineReplay';
+import { useOfflineActionReplay } from '../../state/posts/offlineReplay';
 import type { Post } from '../../services/posts';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

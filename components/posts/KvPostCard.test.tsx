@@ -6,11 +6,11 @@ import { useEffect } from 'react';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, getCachedPosts, getPendingOfflineActions } from '../../lib/postsStore';
-import { usePostActions, type PostActionsState } from '../../lib/posts/PostActionsProvider';
+import { usePostActions, type PostActionsState } from '../../state/posts/PostActionsProvider';
 import { getPost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
-import { KvGlobalDialogsHost } from '../kv/KvGlobalDialogsHost';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvPostCard, type KvPostCardProps } from './KvPostCard';
 
 // The stores on a real SQLite (sql.js), as on the phone.
@@ -90,7 +90,7 @@ beforeEach(async () => {
 });
 afterEach(goOnline);
 afterAll(() => {
-  require('../../lib/realtime').realtime.stop();
+  require('../../services/realtime').realtime.stop();
   networkMonitor.stop();
 });
 

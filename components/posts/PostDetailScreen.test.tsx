@@ -2,13 +2,13 @@ import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../lib/auth/AuthProvider';
-import { PostActionsProvider } from '../../lib/posts/PostActionsProvider';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
-import { realtime } from '../../lib/realtime';
+import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
 import { DEMO_EMAIL, signIn, signOut } from '../comments/testSetup';
-import { KvGlobalDialogsHost } from '../kv/KvGlobalDialogsHost';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
 
 jest.mock('../../lib/platform/database', () => ({

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOptionalAuth } from '../../lib/auth/AuthProvider';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { goBack, pushOnce } from '../../lib/navigation';
 import { getPost, reportPost, type Post } from '../../services/posts';
 import { T } from '../../theme/tokens';

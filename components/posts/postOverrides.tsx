@@ -16,7 +16,7 @@ import {
   type BookmarkOverride,
   type LikeOverride,
   type PostActionsState,
-} from '../../lib/posts/PostActionsProvider';
+} from '../../state/posts/PostActionsProvider';
 import type { Post } from '../../services/posts';
 
 export interface PostActionsStore {

@@ -2,7 +2,7 @@
 // refuses, queued while offline), and the entries of its owner and viewer sheets.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useOptionalAuth } from '../../lib/auth/AuthProvider';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { tapHeavy, tapLight, tapMedium } from '../../lib/haptics';
 import { networkMonitor } from '../../lib/network';
 import {
@@ -11,7 +11,7 @@ import {
   removeCachedPost,
   updateCachedPost,
 } from '../../lib/postsStore';
-import type { PostActionsState } from '../../lib/posts/PostActionsProvider';
+import type { PostActionsState } from '../../state/posts/PostActionsProvider';
 import { setCommentsEnabled } from '../../services/comments';
 import {
   bookmarkPost,

@@ -6,8 +6,8 @@ import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
-import { getInitialReferralCode } from '../../lib/links';
+import { useAuth } from '../../state/auth/AuthProvider';
+import { getInitialReferralCode } from '../../state/links';
 import { goBack } from '../../lib/navigation';
 import { savePendingReferralCode } from '../../lib/referralCode';
 import { T } from '../../theme/tokens';

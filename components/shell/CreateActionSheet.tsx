@@ -6,7 +6,7 @@ import type { Icon } from 'phosphor-react-native';
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';

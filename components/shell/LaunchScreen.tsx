@@ -4,8 +4,8 @@ import { Redirect, router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
-import { getInitialReferralCode, getInitialShareToken } from '../../lib/links';
+import { useAuth } from '../../state/auth/AuthProvider';
+import { getInitialReferralCode, getInitialShareToken } from '../../state/links';
 import { T } from '../../theme/tokens';
 import { showAlreadyMember } from './alreadyMember';
 

@@ -4,8 +4,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
-import { routeToShareDestination, setPendingShareDestination } from '../../lib/links';
+import { useAuth } from '../../state/auth/AuthProvider';
+import { routeToShareDestination, setPendingShareDestination } from '../../state/links';
 import { resolveShareDestination } from '../../services/sharing';
 import { T } from '../../theme/tokens';
 import { routeParam } from './routeParam';

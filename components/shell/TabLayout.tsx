@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/tabs';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../lib/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { T } from '../../theme/tokens';
 import { CreateActionSheet } from './CreateActionSheet';
 import { CustomTabBar } from './CustomTabBar';

@@ -70,7 +70,7 @@ export function cleanupApp() {
   current?.cleanup();
   current = null;
   // The realtime client of this app would otherwise keep reconnecting after the test.
-  require('../../lib/realtime').realtime.stop();
+  require('../../services/realtime').realtime.stop();
 }
 
 /** Signs in over HTTP and stores the session as the app does, for a restore at start. */

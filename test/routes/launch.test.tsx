@@ -58,7 +58,7 @@ describe('launch decision', () => {
       const { t, app } = await start({ signedIn, link: 'https://kavlora.app/s/post_42?ref=x' });
       // The stand-in does not know this token, so the token's own form decides.
       await t.waitFor(() => expect(app.getPathname()).toBe('/post/post_42'));
-      const links = require('../../lib/links');
+      const links = require('../../state/links');
       expect(await links.wasOpenedViaShareLink()).toBe(true);
       expect(links.consumePendingShareDestination()).toEqual(
         signedIn ? null : { type: 'post', id: 'post_42' }
@@ -122,7 +122,7 @@ describe('links while the app runs', () => {
     const { t, app } = await start({ signedIn: false });
     await t.waitFor(() => expect(app.getPathname()).toBe('/welcome'));
     t.act(() => receiveLink('https://kavlora.app/s/tok9'));
-    const links = require('../../lib/links');
+    const links = require('../../state/links');
     expect(await links.wasOpenedViaShareLink()).toBe(false);
     expect(await links.getInitialShareToken()).toBeNull();
   });

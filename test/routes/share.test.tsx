@@ -36,7 +36,7 @@ it('a Short opens the Shorts pager at that Short', async () => {
 it('a signed-out member sees the video at once, and it waits for the next sign-in', async () => {
   const { t, app } = await openLink(await mint('video', 'v9'), false);
   await t.waitFor(() => expect(app.getPathname()).toBe('/videos/v9'));
-  expect(require('../../lib/links').consumePendingShareDestination()).toEqual({
+  expect(require('../../state/links').consumePendingShareDestination()).toEqual({
     type: 'video',
     id: 'v9',
   });

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { withLocalService } from '../../test/service';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
-import * as keyValue from '../platform/keyValue';
-import { realtime } from '../realtime';
+import * as keyValue from '../../lib/platform/keyValue';
+import { realtime } from '../../services/realtime';
 import { WALLET_BALANCE_KEY, WalletProvider, useWallet } from './WalletProvider';
 
 const service = withLocalService();

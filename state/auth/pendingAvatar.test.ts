@@ -1,4 +1,4 @@
-import * as keyValue from '../platform/keyValue';
+import * as keyValue from '../../lib/platform/keyValue';
 import { clearPendingAvatar, peekPendingAvatar, savePendingAvatar } from './pendingAvatar';
 
 it('keeps the avatar under the trimmed, lower-cased address until cleared', async () => {

@@ -13,9 +13,9 @@ import { AppState } from 'react-native';
 
 import { getWalletBalance } from '../../services/wallet';
 import { useAuth } from '../auth/AuthProvider';
-import { toNumber } from '../normalize';
-import * as keyValue from '../platform/keyValue';
-import { realtime } from '../realtime';
+import { toNumber } from '../../lib/normalize';
+import * as keyValue from '../../lib/platform/keyValue';
+import { realtime } from '../../services/realtime';
 
 export { balanceOf } from '../../services/wallet';
 

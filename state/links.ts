@@ -1,18 +1,22 @@
 // Incoming links: share tokens ("/s/<token>") and referral codes ("/r/<code>") in any address,
 // the link that launched the app (read once per process), the share destination a signed-out
 // member left pending, and the screen each destination opens.
-import { showAlreadyMember } from '../components/shell/alreadyMember';
+import type { ShareDestination } from '../services/sharing';
+import { pushOnce, replaceOnce } from '../lib/navigation';
+import { addUrlListener, getInitialURL } from '../lib/platform/linking';
+import { normalizeReferralCode } from '../lib/referralCode';
+import { getAccessToken } from '../lib/session';
 
-import { pushOnce, replaceOnce } from './navigation';
-import { addUrlListener, getInitialURL } from './platform/linking';
-import { normalizeReferralCode } from './referralCode';
-import { getAccessToken } from './session';
+export type { ShareDestination, ShareType } from '../services/sharing';
 
-export type ShareType = 'post' | 'video' | 'short' | 'album' | 'creator';
+/** What a link that arrived while the app runs led to, for the shell to show. */
+export type LinkOutcome = { kind: 'already-member'; code: string };
 
-export interface ShareDestination {
-  type: ShareType;
-  id: string;
+const outcomeListeners = new Set<(outcome: LinkOutcome) => void>();
+
+export function onLinkOutcome(listener: (outcome: LinkOutcome) => void): () => void {
+  outcomeListeners.add(listener);
+  return () => outcomeListeners.delete(listener);
 }
 
 type Href = Parameters<typeof pushOnce>[0];
@@ -72,7 +76,7 @@ async function onRunningReferral(code: string) {
     token = null;
   }
   if (token) {
-    showAlreadyMember(() => {});
+    for (const listener of [...outcomeListeners]) listener({ kind: 'already-member', code });
   } else {
     replaceOnce({ pathname: '/register', params: { referral: code } } as unknown as Href);
   }

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getCommentRoom, getRoomComments, type Comment } from '../../services/comments';
 import { getPost } from '../../services/posts';
-import { asRecord, toStr } from '../normalize';
+import { asRecord, toStr } from '../../lib/normalize';
 import { appendPage, mergeFirstPage } from './commentList';
 
 export type CommentListChange = (list: Comment[]) => Comment[];

@@ -1,4 +1,4 @@
-import type { SocketLike } from './platform/webSocket';
+import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, redactSecrets, type RealtimeEvent } from './realtime';
 
 class FakeSocket implements SocketLike {

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 
 import { getPost } from '../../services/posts';
 import { withLocalService } from '../../test/service';
-import { networkMonitor } from '../network';
+import { networkMonitor } from '../../lib/network';
 import {
   cachePosts,
   enqueueOfflineAction,
   getCachedPosts,
   getPendingOfflineActions,
   type OfflineAction,
-} from '../postsStore';
-import { clearSessionStorage, saveSessionTokens } from '../session';
+} from '../../lib/postsStore';
+import { clearSessionStorage, saveSessionTokens } from '../../lib/session';
 import { replayOfflineActions, useOfflineActionReplay } from './offlineReplay';
 import { PostActionsProvider, usePostActions } from './PostActionsProvider';
 

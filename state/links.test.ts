@@ -1,5 +1,3 @@
-import { Alert } from 'react-native';
-
 import { parseReferralCode, parseShareToken, type ShareDestination } from './links';
 
 // The platform's links and the screen router are the edges here.
@@ -20,8 +18,8 @@ jest.mock('expo-router', () => ({
     return mockRouter;
   },
 }));
-jest.mock('./platform/database', () => ({
-  ...jest.requireActual('./platform/database'),
+jest.mock('../lib/platform/database', () => ({
+  ...jest.requireActual('../lib/platform/database'),
   openDatabase: () => require('../test/sqljs').openSqlJsDb(),
 }));
 
@@ -40,10 +38,10 @@ function freshLinks(initial: string | null | Error) {
     initial instanceof Error ? Promise.reject(initial) : Promise.resolve(initial);
   mockLinking.initial.catch(() => undefined);
   let mod!: typeof import('./links');
-  let session!: typeof import('./session');
+  let session!: typeof import('../lib/session');
   jest.isolateModules(() => {
     mod = require('./links');
-    session = require('./session');
+    session = require('../lib/session');
   });
   return { links: mod, session };
 }
@@ -128,18 +126,17 @@ describe('launch values', () => {
   });
 
   it('only tells a signed-in member that they already have an account', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { links, session } = freshLinks(null);
+    const outcomes: unknown[] = [];
+    const stop = links.onLinkOutcome((o) => outcomes.push(o));
     await session.saveSessionTokens('at', 'rt', { id: 'u_1' });
     await links.getInitialReferralCode();
     receive('https://kavlora.app/r/ab12cd');
-    await waitFor(() => alert.mock.calls.length > 0);
-    expect(alert).toHaveBeenCalledWith('Already a member', 'You already have a Kavlora account.', [
-      expect.objectContaining({ text: 'OK' }),
-    ]);
+    await waitFor(() => outcomes.length > 0);
+    expect(outcomes).toEqual([{ kind: 'already-member', code: 'AB12CD' }]);
     expect(mockRouter.replace).not.toHaveBeenCalled();
+    stop();
     await session.clearSessionStorage();
-    alert.mockRestore();
   });
 });
 

@@ -13,13 +13,13 @@ import {
   unlikePost,
   type Post,
 } from '../../services/posts';
-import { subscribeNetwork } from '../network';
+import { subscribeNetwork } from '../../lib/network';
 import {
   completeOfflineAction,
   getPendingOfflineActions,
   updateCachedPost,
   type OfflineAction,
-} from '../postsStore';
+} from '../../lib/postsStore';
 import { usePostActions } from './PostActionsProvider';
 
 export interface ReplayTargets {

@@ -1,6 +1,6 @@
 // The avatar a member picked during registration, kept on the phone under their e-mail address
 // until the first sign-in uploads it. It survives sign-outs; only a finished upload removes it.
-import * as keyValue from '../platform/keyValue';
+import * as keyValue from '../../lib/platform/keyValue';
 
 export interface PendingAvatar {
   uri: string;

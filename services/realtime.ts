@@ -4,15 +4,15 @@
 //
 // States: stopped → connecting → open; a lost socket → waiting (back-off timer) → connecting;
 // a 4401 close → renewing (token refresh) → connecting; no token or a failed refresh → idle.
-import { getApiBase, refreshAccessToken } from '../services/api';
-import { toNumber } from './normalize';
+import { getApiBase, refreshAccessToken } from './api';
+import { toNumber } from '../lib/normalize';
 import {
   createWebSocket,
   SOCKET_OPEN,
   type SocketFactory,
   type SocketLike,
-} from './platform/webSocket';
-import { getAccessToken, getLastRealtimeSeq, setLastRealtimeSeq } from './session';
+} from '../lib/platform/webSocket';
+import { getAccessToken, getLastRealtimeSeq, setLastRealtimeSeq } from '../lib/session';
 
 export interface RealtimeEvent {
   id: string;

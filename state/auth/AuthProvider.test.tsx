@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withLocalService } from '../../test/service';
-import { realtime } from '../realtime';
-import { loadSession } from '../session';
+import { realtime } from '../../services/realtime';
+import { loadSession } from '../../lib/session';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 
 const service = withLocalService();

@@ -1,14 +1,14 @@
 // The realtime client over real sockets against the stand-in service.
 import { WebSocket } from 'ws';
 
-import { login } from '../services/auth';
+import { login } from './auth';
 import { withLocalService } from '../test/service';
-import type { SocketLike } from './platform/webSocket';
+import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, type RealtimeEvent } from './realtime';
-import { getLastRealtimeSeq, saveSessionTokens } from './session';
+import { getLastRealtimeSeq, saveSessionTokens } from '../lib/session';
 
-jest.mock('./platform/database', () => ({
-  ...jest.requireActual('./platform/database'),
+jest.mock('../lib/platform/database', () => ({
+  ...jest.requireActual('../lib/platform/database'),
   openDatabase: () => require('../test/sqljs').openSqlJsDb(),
 }));
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useBecomeCreator } from '../../lib/auth/useBecomeCreator';
+import { useBecomeCreator } from '../../state/auth/useBecomeCreator';
+import { onLinkOutcome } from '../../state/links';
 import { KvCreatorGateSheet } from '../wallet/KvCreatorGateSheet';
 import {
   dialogs,
@@ -8,10 +9,11 @@ import {
   type ConfirmDialogOptions,
   type CreatorGateRequest,
   type OptionsSheetRequest,
-} from './dialogs';
-import { KvActionSheet } from './KvActionSheet';
-import { KvConfirmDialog } from './KvConfirmDialog';
-import { KvFeedbackModal } from './KvFeedbackModal';
+} from '../kv/dialogs';
+import { KvActionSheet } from '../kv/KvActionSheet';
+import { KvConfirmDialog } from '../kv/KvConfirmDialog';
+import { KvFeedbackModal } from '../kv/KvFeedbackModal';
+import { showAlreadyMember } from './alreadyMember';
 
 type Keyed<T> = T & { key: number };
 
@@ -31,6 +33,9 @@ export function KvGlobalDialogsHost() {
   const [options, setOptions] = useState<OptionsSheetRequest | null>(null);
   const [gate, setGate] = useState<CreatorGateRequest | null>(null);
   const becomeCreatorAndReload = useBecomeCreator();
+
+  // A referral link that arrives while a member is signed in.
+  useEffect(() => onLinkOutcome(() => showAlreadyMember(() => {})), []);
 
   useEffect(() => {
     dialogs.setHandlers({

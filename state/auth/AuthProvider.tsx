@@ -30,18 +30,18 @@ import {
   type SessionAnswer,
 } from '../../services/auth';
 import { uploadMedia } from '../../services/uploads';
-import { clearUserChatCache } from '../chatCache';
-import { asRecord } from '../normalize';
-import { clearUserCache } from '../postsStore';
-import { realtime } from '../realtime';
+import { clearUserChatCache } from '../../lib/chatCache';
+import { asRecord } from '../../lib/normalize';
+import { clearUserCache } from '../../lib/postsStore';
+import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
   getAccessToken,
   loadSession,
   saveSessionTokens,
   saveSessionUser,
-} from '../session';
-import { normalizeUser, type User } from '../user';
+} from '../../lib/session';
+import { normalizeUser, type User } from '../../lib/user';
 import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
 
 export { normalizeUser };
