@@ -33,6 +33,7 @@ export interface FailRule {
   status: number;
   body?: string; // raw body to send instead of the JSON error
   times?: number; // how many answers to fail; unlimited when absent
+  stall?: boolean; // never answer (the connection stays open until the server closes)
 }
 
 export interface Faults {
@@ -180,6 +181,7 @@ export class DevApp {
     if (this.requestLog.length > 2000) this.requestLog.splice(0, 1000);
 
     const rule = this.takeFailRule(method, isApi ? path : url.pathname);
+    if (rule?.stall) return;
     if (rule) {
       return send(
         rule.body !== undefined

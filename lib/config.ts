@@ -25,3 +25,14 @@ export function setServiceOrigin(origin: string | null) {
 export const apiBase = () => `${serviceOrigin()}/api`;
 
 export const CLIENT_APP_ID = 'kavlora-mobile';
+
+const REFRESH_TIMEOUT_MS = 15_000;
+let refreshTimeoutOverride: number | null = null;
+
+/** How long a token renewal may take before it counts as no answer. */
+export const refreshTimeoutMs = () => refreshTimeoutOverride ?? REFRESH_TIMEOUT_MS;
+
+/** Tests shorten the renewal time-out; null restores it. */
+export function setRefreshTimeoutMs(ms: number | null) {
+  refreshTimeoutOverride = ms;
+}

@@ -1,6 +1,11 @@
 // The signed-in session on the phone: tokens in the secure store (or only in this run's memory
 // when there is none), the user in the key-value store and a small SQLite table, and the last
 // realtime sequence number per user. Every store failure is absorbed; nothing here raises.
+//
+// The session epoch is raised by every sign-in and every clear. Work that began under one epoch
+// (a renewal, a profile change, a reload) passes it with its write, and the write stores nothing
+// once another session has begun: a late answer for one member never lands in another's session.
+// Writes run one at a time, so a write that passed its check cannot be overtaken by a clear.
 import * as keyValue from './platform/keyValue';
 import { openDatabase, type SqlDb } from './platform/database';
 import { loadSecureStore } from './platform/secureStore';
@@ -21,6 +26,37 @@ export interface StoredSession {
 
 // Tokens the secure store refused: they last for this run only and never touch the disk.
 const memory: Record<TokenKey, string | null> = { [ACCESS_KEY]: null, [REFRESH_KEY]: null };
+
+let epoch = 0;
+// Access tokens the current session has held: the one it began with and every renewal since.
+const sessionTokens = new Set<string>();
+let writeChain: Promise<unknown> = Promise.resolve();
+
+/** Runs session writes one after another, in the order they were asked for. */
+function serialized<T>(job: () => Promise<T>): Promise<T> {
+  const run = writeChain.then(job, job);
+  writeChain = run.catch(() => undefined);
+  return run;
+}
+
+/** Resolves once every write asked for so far has landed. */
+const settled = () =>
+  writeChain.then(
+    () => undefined,
+    () => undefined
+  );
+
+/** The session epoch: raised by every sign-in and every clear. */
+export function getSessionEpoch(): number {
+  return epoch;
+}
+
+/** True when `token` is an access token of the current session (held since its sign-in). */
+export function isCurrentSessionToken(token: string | null | undefined): boolean {
+  return !!token && sessionTokens.has(token);
+}
+
+const stale = (expected: number | undefined) => expected !== undefined && expected !== epoch;
 
 let db: SqlDb | null = null;
 let opening: Promise<SqlDb | null> | null = null;
@@ -85,8 +121,20 @@ async function readToken(key: TokenKey): Promise<string | null> {
   return (await rowGet(key)) || null;
 }
 
-export const getAccessToken = () => readToken(ACCESS_KEY);
-export const getRefreshToken = () => readToken(REFRESH_KEY);
+export async function getAccessToken(): Promise<string | null> {
+  await settled();
+  const at = epoch;
+  const token = await readToken(ACCESS_KEY);
+  if (at !== epoch) return getAccessToken();
+  // What storage holds belongs to the current session (a restored one included).
+  if (token) sessionTokens.add(token);
+  return token;
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  await settled();
+  return readToken(REFRESH_KEY);
+}
 
 async function writeRow(key: string, value: string, label: string) {
   const handle = await getAuthDb();
@@ -109,11 +157,23 @@ function userJson(user: unknown): string {
   }
 }
 
-export async function saveSessionTokens(
+/** Stores a new session (a sign-in): raises the epoch, so older work stores nothing. */
+export function saveSessionTokens(
   accessToken: string,
   refreshToken: string,
   user: unknown
 ): Promise<void> {
+  epoch += 1;
+  sessionTokens.clear();
+  sessionTokens.add(accessToken);
+  const at = epoch;
+  return serialized(async () => {
+    if (at !== epoch) return;
+    await writeSession(accessToken, refreshToken, user);
+  });
+}
+
+async function writeSession(accessToken: string, refreshToken: string, user: unknown) {
   const json = userJson(user);
   let stored = false;
   try {
@@ -138,14 +198,22 @@ export async function saveSessionTokens(
   await writeRow(USER_KEY, json, 'SQLite save error:');
 }
 
-export async function saveSessionUser(user: unknown): Promise<void> {
-  const json = userJson(user);
-  try {
-    await keyValue.setItem(USER_KEY, json);
-  } catch {
-    // The table below still holds it.
-  }
-  await writeRow(USER_KEY, json, 'SQLite save user error:');
+/**
+ * Stores the signed-in user. With `expectedEpoch` (read before the work that produced the user),
+ * nothing is stored when the session changed meanwhile; the result says whether it was stored.
+ */
+export function saveSessionUser(user: unknown, expectedEpoch?: number): Promise<boolean> {
+  return serialized(async () => {
+    if (stale(expectedEpoch)) return false;
+    const json = userJson(user);
+    try {
+      await keyValue.setItem(USER_KEY, json);
+    } catch {
+      // The table below still holds it.
+    }
+    await writeRow(USER_KEY, json, 'SQLite save user error:');
+    return true;
+  });
 }
 
 async function updateToken(key: TokenKey, token: string) {
@@ -162,10 +230,44 @@ async function updateToken(key: TokenKey, token: string) {
   memory[key] = token;
 }
 
-export const updateAccessToken = (token: string) => updateToken(ACCESS_KEY, token);
-export const updateRefreshToken = (token: string) => updateToken(REFRESH_KEY, token);
+/** Stores a renewed access token, unless the session changed since `expectedEpoch`. */
+export function updateAccessToken(token: string, expectedEpoch?: number): Promise<boolean> {
+  return serialized(async () => {
+    if (stale(expectedEpoch)) return false;
+    sessionTokens.add(token);
+    await updateToken(ACCESS_KEY, token);
+    return true;
+  });
+}
+
+export function updateRefreshToken(token: string, expectedEpoch?: number): Promise<boolean> {
+  return serialized(async () => {
+    if (stale(expectedEpoch)) return false;
+    await updateToken(REFRESH_KEY, token);
+    return true;
+  });
+}
+
+/**
+ * Stores both halves of a renewal as one write: nothing when the session changed since
+ * `expectedEpoch` (the result is then false).
+ */
+export function storeRenewedTokens(
+  accessToken: string,
+  refreshToken: string | null,
+  expectedEpoch: number
+): Promise<boolean> {
+  return serialized(async () => {
+    if (stale(expectedEpoch)) return false;
+    sessionTokens.add(accessToken);
+    await updateToken(ACCESS_KEY, accessToken);
+    if (refreshToken) await updateToken(REFRESH_KEY, refreshToken);
+    return true;
+  });
+}
 
 export async function loadSession(): Promise<StoredSession> {
+  await settled();
   const accessToken = await getAccessToken();
   const refreshToken = await getRefreshToken();
   let text: string | null = null;
@@ -193,7 +295,16 @@ export async function loadSession(): Promise<StoredSession> {
   return { accessToken, refreshToken, user };
 }
 
-export async function clearSessionStorage(): Promise<void> {
+/** Ends the stored session: raises the epoch at once, then wipes the stores. */
+export function clearSessionStorage(): Promise<void> {
+  epoch += 1;
+  sessionTokens.clear();
+  memory[ACCESS_KEY] = null;
+  memory[REFRESH_KEY] = null;
+  return serialized(wipeSession);
+}
+
+async function wipeSession(): Promise<void> {
   memory[ACCESS_KEY] = null;
   memory[REFRESH_KEY] = null;
   try {
@@ -232,11 +343,13 @@ function seqKey(userId: string | null | undefined) {
 export async function getLastRealtimeSeq(userId?: string | null): Promise<number> {
   const raw = await kvGet(seqKey(userId));
   const n = raw === null || raw.trim() === '' ? 0 : Number(raw);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  // A number past the safe integer range would compare and count wrongly: read as none.
+  return Number.isFinite(n) && n > 0 && n <= Number.MAX_SAFE_INTEGER ? n : 0;
 }
 
 export async function setLastRealtimeSeq(seq: number, userId?: string | null): Promise<void> {
   if (typeof seq !== 'number' || !Number.isFinite(seq) || seq < 0) return;
+  if (seq > Number.MAX_SAFE_INTEGER) return;
   try {
     await keyValue.setItem(seqKey(userId), String(Math.floor(seq)));
   } catch {

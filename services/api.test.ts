@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { setServiceOrigin } from '../lib/config';
+import { setRefreshTimeoutMs, setServiceOrigin } from '../lib/config';
 import * as keyValue from '../lib/platform/keyValue';
 import {
   clearSessionStorage,
@@ -190,7 +190,7 @@ describe('token renewal', () => {
     expect(echoed.authorization).toBe(`Bearer ${renewed}`);
   });
 
-  it('ends the session when renewal fails: each request raises, nothing else is lost', async () => {
+  it('ends the session when the service refuses the renewal: each request raises, nothing else is lost', async () => {
     await signIn();
     const token = (await getAccessToken())!;
     await setLastRealtimeSeq(41, 'u_demo');
@@ -201,7 +201,7 @@ describe('token renewal', () => {
     service.current.app.faults.failRules.push({
       method: 'POST',
       path: '/auth/refresh',
-      status: 500,
+      status: 401,
     });
 
     const outcomes = await Promise.all(
@@ -221,6 +221,85 @@ describe('token renewal', () => {
     expect(await getLastRealtimeSeq('u_demo')).toBe(41);
     expect(await keyValue.getItem('@kavlora_pending_referral_code')).toBe('ADAOBI26');
     await expect(apiFetch('/health')).resolves.toMatchObject({ status: 'ok' });
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a bad gateway page', { status: 502, body: '<h1>Bad gateway</h1>' }],
+    ['throttling', { status: 429 }],
+    ['a stalled answer', { status: 200, stall: true }],
+  ])('keeps the session when the renewal gets %s, and raises a network error', async (_l, rule) => {
+    const { refreshToken } = await signIn();
+    const token = (await getAccessToken())!;
+    const expired = jest.fn();
+    setSessionExpiredHandler(expired);
+    setRefreshTimeoutMs(300);
+    service.current.app.expireAccessTokens();
+    service.current.app.faults.failRules.push({ method: 'POST', path: '/auth/refresh', ...rule });
+    try {
+      const outcomes = await Promise.all(
+        [1, 2, 3].map(() => authFetch('/users/me', token).catch((e) => e))
+      );
+      for (const e of outcomes) {
+        expect(e).toBeInstanceOf(ApiError);
+        expect(e).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
+      }
+    } finally {
+      setRefreshTimeoutMs(null);
+    }
+    expect(expired).not.toHaveBeenCalled();
+    expect(await loadSession()).toMatchObject({
+      accessToken: token,
+      refreshToken,
+      user: { id: 'u_demo' },
+    });
+    // Once the service answers again, the same session renews and goes on.
+    service.current.app.faults.failRules = [];
+    await expect(authFetch('/users/me', token)).resolves.toMatchObject({ user: { id: 'u_demo' } });
+  });
+
+  it("never repeats a request of an earlier member with the next member's token", async () => {
+    await signIn();
+    const adaToken = (await getAccessToken())!;
+    const expired = jest.fn();
+    setSessionExpiredHandler(expired);
+    service.current.app.expireAccessTokens();
+    // Amara signs in while Ada's request is on its way.
+    const amara = await login({
+      email: 'amara@kavlora.test',
+      password: service.current.app.state.demoPassword,
+    });
+    if (amara.requiresTwoFactor) throw new Error('unexpected second step');
+    await saveSessionTokens(amara.accessToken, amara.refreshToken, amara.user);
+    const refreshes = count('POST', '/api/auth/refresh');
+
+    const err = (await authFetch('/users/me', adaToken).catch((e) => e)) as ApiError;
+
+    expect(err).toMatchObject({ status: 401, code: 'TOKEN_EXPIRED' });
+    expect(count('POST', '/api/auth/refresh')).toBe(refreshes);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await getAccessToken()).toBe(amara.accessToken);
+    expect((await loadSession()).user).toMatchObject({ id: 'u_creator_amara' });
+  });
+
+  it('a renewal that lands after another member signed in stores nothing', async () => {
+    await signIn();
+    const adaToken = (await getAccessToken())!;
+    service.current.app.expireAccessTokens();
+    service.current.app.faults.delayMs = 200;
+    const late = authFetch('/users/me', adaToken).catch((e) => e);
+    await new Promise((r) => setTimeout(r, 300)); // the 401 is back; the renewal waits
+    service.current.app.faults.delayMs = 0;
+    await saveSessionTokens('at-amara', 'rt-amara', { id: 'u_creator_amara' });
+    const err = (await late) as ApiError;
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err.status).toBe(401);
+    expect(await loadSession()).toEqual({
+      accessToken: 'at-amara',
+      refreshToken: 'rt-amara',
+      user: { id: 'u_creator_amara' },
+    });
+    await clearSessionStorage();
   });
 
   it('raises the service error when the repeat is refused too, and keeps the session', async () => {

@@ -1,12 +1,14 @@
 // The one road to the service's HTTP API: fixed headers, envelope unwrapping, one error type,
-// and a single shared token renewal when an access token has expired.
-import { apiBase, CLIENT_APP_ID } from '../lib/config';
+// and a single shared token renewal when an access token has expired. Only the service refusing
+// the refresh token ends a session; no answer, a time-out or a server error keeps it.
+import { apiBase, CLIENT_APP_ID, refreshTimeoutMs } from '../lib/config';
 import {
   clearSessionStorage,
   getAccessToken,
   getRefreshToken,
-  updateAccessToken,
-  updateRefreshToken,
+  getSessionEpoch,
+  isCurrentSessionToken,
+  storeRenewedTokens,
 } from '../lib/session';
 
 export class ApiError extends Error {
@@ -147,46 +149,81 @@ export async function apiFetch(
   const sentToken = bearerOf(callerHeaders);
 
   let res: Response;
-  let text: string;
   try {
     res = await fetch(url, { ...init, headers } as RequestInit);
   } catch {
-    throw new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+    throw networkError();
   }
 
   if (res.status === 401 && !isRetry && hasHeader(callerHeaders, 'authorization')) {
-    // A request sent before another one renewed the token goes again with the stored token
-    // instead of renewing (and rotating the refresh token) a second time.
-    const stored = await getAccessToken().catch(() => null);
-    const newToken =
-      stored && sentToken !== null && stored !== sentToken ? stored : await refreshOnce(undefined);
-    if (newToken) {
-      headers = mergeHeaders(callerHeaders, { Authorization: `Bearer ${newToken}` });
+    const next = await tokenForRepeat(sentToken);
+    if (next.kind === 'repeat') {
+      headers = mergeHeaders(callerHeaders, { Authorization: `Bearer ${next.token}` });
       return apiFetch(path, { ...init, headers }, true);
     }
-    await clearSessionStorage();
-    const handler = sessionExpiredHandler;
-    if (handler) {
-      try {
-        Promise.resolve(handler() as unknown).catch((e) =>
-          console.warn('[api] session-expired handler failed:', e)
-        );
-      } catch (e) {
-        console.warn('[api] session-expired handler failed:', e);
+    if (next.kind === 'unavailable') throw networkError();
+    if (next.kind === 'expired') {
+      await clearSessionStorage();
+      const handler = sessionExpiredHandler;
+      if (handler) {
+        try {
+          Promise.resolve(handler() as unknown).catch((e) =>
+            console.warn('[api] session-expired handler failed:', e)
+          );
+        } catch (e) {
+          console.warn('[api] session-expired handler failed:', e);
+        }
       }
+      throw new ApiError(401, SESSION_EXPIRED_MESSAGE, 'SESSION_EXPIRED');
     }
-    throw new ApiError(401, SESSION_EXPIRED_MESSAGE, 'SESSION_EXPIRED');
+    // 'foreign': the token belongs to no current session; the service's own 401 is the answer.
   }
 
+  let text: string;
   try {
     text = await res.text();
   } catch {
     // The answer broke off mid-body: as good as no answer.
-    throw new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+    throw networkError();
   }
   const body = parseJson(text);
   if (res.status >= 200 && res.status <= 299) return unwrap(res.status, body);
   throw errorFromBody(res.status, body);
+}
+
+function networkError(): ApiError {
+  return new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+}
+
+type RepeatDecision =
+  | { kind: 'repeat'; token: string }
+  | { kind: 'unavailable' }
+  | { kind: 'expired' }
+  | { kind: 'foreign' };
+
+/**
+ * What a request answered 401 does next. Only a token of the current session is renewed or
+ * replaced: a request sent with an earlier member's token is never repeated with the next one's,
+ * and a renewal that ends after the session changed decides nothing for it.
+ */
+async function tokenForRepeat(sentToken: string | null): Promise<RepeatDecision> {
+  const epoch = getSessionEpoch();
+  const stored = await getAccessToken().catch(() => null);
+  if (getSessionEpoch() !== epoch || !isCurrentSessionToken(sentToken)) return { kind: 'foreign' };
+  // Another request renewed the token meanwhile: go again with that one instead of renewing
+  // (and rotating the refresh token) a second time.
+  if (stored && stored !== sentToken) return { kind: 'repeat', token: stored };
+  const outcome = await refreshOnce(epoch, undefined);
+  switch (outcome.kind) {
+    case 'renewed':
+      return { kind: 'repeat', token: outcome.token };
+    case 'unavailable':
+      return { kind: 'unavailable' };
+    case 'refused':
+      return getSessionEpoch() === epoch ? { kind: 'expired' } : { kind: 'foreign' };
+    default:
+      return { kind: 'foreign' };
+  }
 }
 
 function bearerOf(h: HeaderMap): string | null {
@@ -204,51 +241,94 @@ export function authFetch(path: string, token: string, init: ApiInit = {}): Prom
   return apiFetch(path, { ...init, headers });
 }
 
-let refreshInFlight: Promise<string | null> | null = null;
+/**
+ * How a renewal ended: a new token; refused by the service (a 4xx: the session is over); the
+ * service unreachable, slow or failing (the session stays); or overtaken by another session.
+ */
+export type RenewalOutcome =
+  | { kind: 'renewed'; token: string }
+  | { kind: 'refused' }
+  | { kind: 'unavailable' }
+  | { kind: 'stale' };
 
-function refreshOnce(fallback: string | undefined): Promise<string | null> {
-  if (refreshInFlight) return refreshInFlight;
-  const run = doRefresh(fallback).finally(() => {
-    refreshInFlight = null;
+let refreshInFlight: { epoch: number; run: Promise<RenewalOutcome> } | null = null;
+
+/** One renewal at a time per session; callers of another session start their own. */
+function refreshOnce(epoch: number, fallback: string | undefined): Promise<RenewalOutcome> {
+  if (refreshInFlight && refreshInFlight.epoch === epoch) return refreshInFlight.run;
+  const run = doRefresh(epoch, fallback).finally(() => {
+    if (refreshInFlight?.run === run) refreshInFlight = null;
   });
-  refreshInFlight = run;
+  refreshInFlight = { epoch, run };
   return run;
 }
 
-async function doRefresh(fallback: string | undefined): Promise<string | null> {
+// Throttling and time-outs say nothing about the refresh token.
+const TEMPORARY_STATUSES = new Set([408, 425, 429]);
+
+async function doRefresh(epoch: number, fallback: string | undefined): Promise<RenewalOutcome> {
+  let refreshToken: string | null;
   try {
-    const refreshToken = (await getRefreshToken()) || fallback || null;
-    if (!refreshToken) return null;
+    refreshToken = (await getRefreshToken()) || fallback || null;
+  } catch {
+    refreshToken = fallback || null;
+  }
+  if (getSessionEpoch() !== epoch) return { kind: 'stale' };
+  if (!refreshToken) return { kind: 'refused' };
+  // A renewal that never answers would hold every request of the session behind it.
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
+  const timer = setTimeout(() => controller?.abort(), refreshTimeoutMs());
+  let status: number;
+  let body: unknown;
+  try {
     const res = await fetch(`${getApiBase()}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': CLIENT_APP_ID },
       body: JSON.stringify({ refresh_token: refreshToken }),
+      ...(controller ? { signal: controller.signal } : {}),
     });
-    if (res.status < 200 || res.status > 299) return null;
-    const body = parseJson(await res.text());
-    let payload: unknown = body;
-    if (isObject(body) && 'ok' in body && isObject(body.data) && Object.keys(body.data).length) {
-      payload = body.data;
-    }
-    if (!isObject(payload)) return null;
-    const access = typeof payload.access_token === 'string' ? payload.access_token : '';
-    if (!access) return null;
-    await updateAccessToken(access);
-    const refresh = typeof payload.refresh_token === 'string' ? payload.refresh_token : '';
-    if (refresh) await updateRefreshToken(refresh);
-    return access;
+    status = res.status;
+    body = parseJson(await res.text());
   } catch {
-    return null;
+    return { kind: 'unavailable' };
+  } finally {
+    clearTimeout(timer);
   }
+  if (status < 200 || status > 299) {
+    return status >= 400 && status <= 499 && !TEMPORARY_STATUSES.has(status)
+      ? { kind: 'refused' }
+      : { kind: 'unavailable' };
+  }
+  if (isObject(body) && body.ok === false) return { kind: 'refused' };
+  let payload: unknown = body;
+  if (isObject(body) && 'ok' in body && isObject(body.data) && Object.keys(body.data).length) {
+    payload = body.data;
+  }
+  const rec = isObject(payload) ? payload : {};
+  const access = typeof rec.access_token === 'string' ? rec.access_token : '';
+  // A 2xx without a token is no answer from the service (a captive portal's page, say).
+  if (!access) return { kind: 'unavailable' };
+  const refresh =
+    typeof rec.refresh_token === 'string' && rec.refresh_token ? rec.refresh_token : null;
+  try {
+    const stored = await storeRenewedTokens(access, refresh, epoch);
+    return stored ? { kind: 'renewed', token: access } : { kind: 'stale' };
+  } catch {
+    return { kind: 'unavailable' };
+  }
+}
+
+/** Renews the access token of the current session through the shared gate, with its outcome. */
+export function renewAccessToken(fallbackRefreshToken?: string): Promise<RenewalOutcome> {
+  return refreshOnce(getSessionEpoch(), fallbackRefreshToken || undefined).catch(
+    (): RenewalOutcome => ({ kind: 'unavailable' })
+  );
 }
 
 /** Renews the access token through the shared gate; the new token, or null. Never raises. */
 export async function refreshAccessToken(fallbackRefreshToken?: string): Promise<string | null> {
-  try {
-    return await refreshOnce(fallbackRefreshToken || undefined);
-  } catch {
-    return null;
-  }
+  const outcome = await renewAccessToken(fallbackRefreshToken);
+  return outcome.kind === 'renewed' ? outcome.token : null;
 }
 
 export const NOT_AUTHENTICATED_MESSAGE = 'Not authenticated';
