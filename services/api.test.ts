@@ -337,3 +337,43 @@ describe('token renewal', () => {
     expect(await getAccessToken()).toBe(token);
   });
 });
+
+describe('ids taken into a path', () => {
+  // Encoding leaves these as they are: "/posts/.." would reach another endpoint with the token.
+  const calls: [string, (id: string) => Promise<unknown>][] = [
+    ['getPost', (id) => require('./posts').getPost(id)],
+    ['likePost', (id) => require('./posts').likePost(id)],
+    ['deletePost', (id) => require('./posts').deletePost(id)],
+    ['editPost', (id) => require('./posts').editPost(id, { caption: 'x' })],
+    ['hideCreator', (id) => require('./posts').hideCreator(id)],
+    ['getRoomComments', (id) => require('./comments').getRoomComments(id)],
+    ['deleteRoomComment', (id) => require('./comments').deleteRoomComment('room_1', id)],
+    ['setCommentsEnabled', (id) => require('./comments').setCommentsEnabled(id, false)],
+    ['getUserProfile', (id) => require('./users').getUserProfile(id)],
+    ['blockUser', (id) => require('./users').blockUser(id)],
+    ['reportUser', (id) => require('./users').reportUser(id, 'spam')],
+    ['lookupReferral', (id) => require('./referrals').lookupReferral(id)],
+    ['resolveShareLink', (id) => require('./sharing').resolveShareLink(id)],
+  ];
+  const cases = calls.flatMap(([name, call]) =>
+    ['', '.', '..'].map((id) => [name, JSON.stringify(id), id, call] as const)
+  );
+
+  it.each(cases)('%s(%s) is refused before any request', async (_name, _shown, id, call) => {
+    await signIn();
+    const before = service.current.app.requestLog.length;
+    const err = (await call(id).catch((e: unknown) => e)) as ApiError;
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status: 400, code: 'INVALID_ID', message: 'Invalid id' });
+    expect(service.current.app.requestLog.length).toBe(before);
+  });
+
+  it('sends any other id as one encoded segment', async () => {
+    await signIn();
+    await require('./users')
+      .getUserProfile('a/../b ?')
+      .catch(() => null);
+    const last = service.current.app.requestLog.at(-1)!;
+    expect(last.path).toBe('/api/users/a%2F..%2Fb%20%3F');
+  });
+});

@@ -357,11 +357,16 @@ export interface RequestOptions {
   body?: unknown;
   headers?: HeaderMap;
   signal?: AbortSignal;
+  /**
+   * Sends with this token instead of the stored one: a job of several requests stays with the
+   * member who began it (their 401 is then never repeated with another member's token).
+   */
+  token?: string;
 }
 
 /** The one call every service makes: the unwrapped answer, typed by the caller's normalizer. */
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
-  const { auth = 'required', method, body, headers, signal } = opts;
+  const { auth = 'required', method, body, headers, signal, token: given } = opts;
   const init: ApiInit = {};
   if (method) init.method = method;
   if (headers) init.headers = headers;
@@ -371,7 +376,7 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
       typeof body === 'string' || isFormData(body) ? (body as BodyInit) : JSON.stringify(body);
   }
   if (auth === 'none') return (await apiFetch(path, init)) as T;
-  const token = await getAccessToken().catch(() => null);
+  const token = given || (await getAccessToken().catch(() => null));
   if (!token) {
     if (auth === 'required')
       throw new ApiError(401, NOT_AUTHENTICATED_MESSAGE, 'NOT_AUTHENTICATED');

@@ -1,8 +1,8 @@
 // The auth resource: the plain requests behind sign-in, the two-factor step, registration,
 // e-mail verification and sign-out. The auth provider stores what they return.
-import { toBool, toStr } from '../lib/normalize';
+import { asRecord, toBool, toStr } from '../lib/normalize';
 import { normalizeUser, type User } from '../lib/user';
-import { apiFetch, authFetch } from './api';
+import { request } from './api';
 
 export interface LoginCredentials {
   email: string;
@@ -25,15 +25,12 @@ export interface RegisterResult {
 
 export const NO_SESSION_TOKEN_MESSAGE = 'Login failed: no session token returned';
 
-function asObject(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-const post = (body: unknown) => ({ method: 'POST', body: JSON.stringify(body) });
+/** An anonymous POST with a JSON body. */
+const post = (path: string, body: unknown) => request(path, { auth: 'none', method: 'POST', body });
 
 /** Both tokens and the user of a sign-in answer; a missing token is a failed sign-in. */
 function sessionFrom(answer: unknown): SessionAnswer {
-  const a = asObject(answer);
+  const a = asRecord(answer);
   const accessToken = toStr(a.access_token);
   const refreshToken = toStr(a.refresh_token);
   if (!accessToken || !refreshToken) throw new Error(NO_SESSION_TOKEN_MESSAGE);
@@ -41,7 +38,7 @@ function sessionFrom(answer: unknown): SessionAnswer {
 }
 
 export async function login({ email, password }: LoginCredentials): Promise<LoginAnswer> {
-  const a = asObject(await apiFetch('/auth/login', post({ email, password })));
+  const a = asRecord(await post('/auth/login', { email, password }));
   const challengeToken = toStr(a.challenge_token);
   // "false" as text does not ask for a second step; a request without a challenge is a plain login.
   if (toBool(a.requires_2fa) && challengeToken) {
@@ -54,25 +51,24 @@ export async function verifyTwoFactor(
   challengeToken: string,
   code: string
 ): Promise<SessionAnswer> {
-  return sessionFrom(
-    await apiFetch('/auth/2fa/verify', post({ challenge_token: challengeToken, code }))
-  );
+  return sessionFrom(await post('/auth/2fa/verify', { challenge_token: challengeToken, code }));
 }
 
 /** Sends the registration body as the wizard built it; does not sign in. */
 export async function register(payload: Record<string, unknown>): Promise<RegisterResult> {
-  const a = asObject(await apiFetch('/auth/register', post(payload)));
+  const a = asRecord(await post('/auth/register', payload));
   return { userId: toStr(a.user_id) || toStr(a.id) };
 }
 
+/** Ends the session of `accessToken` at the service. */
 export async function logout(accessToken: string): Promise<void> {
-  await authFetch('/auth/logout', accessToken, { method: 'POST' });
+  await request('/auth/logout', { method: 'POST', token: accessToken });
 }
 
 export async function verifyEmail(email: string, code: string): Promise<void> {
-  await apiFetch('/auth/verify-email', post({ email, code }));
+  await post('/auth/verify-email', { email, code });
 }
 
 export async function resendVerification(email: string): Promise<void> {
-  await apiFetch('/auth/resend-verification', post({ email }));
+  await post('/auth/resend-verification', { email });
 }

@@ -1,8 +1,7 @@
 // Comment rooms: a post's comments, replies and comment likes, and the post's comments switch.
 // No state of its own: one request per call, answers turned into the app's records.
-import { getAccessToken } from '../lib/session';
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
-import { apiFetch, authFetch, type ApiInit } from './api';
+import { pathSegment, request } from './api';
 
 export interface CommentAuthor {
   id: string;
@@ -91,21 +90,12 @@ function commentList(v: unknown, roomId: string): Comment[] {
   return asArray(v).map((c) => normalizeComment(c, roomId));
 }
 
-const enc = encodeURIComponent;
-const roomPath = (roomId: string) => `/comment-rooms/${enc(roomId)}`;
+const roomPath = (roomId: string) => `/comment-rooms/${pathSegment(roomId)}`;
 const commentPath = (roomId: string, commentId: string) =>
-  `${roomPath(roomId)}/comments/${enc(commentId)}`;
+  `${roomPath(roomId)}/comments/${pathSegment(commentId)}`;
 
-async function read(path: string): Promise<unknown> {
-  const token = await getAccessToken();
-  return token ? authFetch(path, token) : apiFetch(path);
-}
-
-async function write(path: string, init: ApiInit): Promise<unknown> {
-  const token = await getAccessToken();
-  if (!token) throw new Error('Not authenticated');
-  return authFetch(path, token, init);
-}
+/** Reads go with the member's token when there is one. */
+const read = (path: string) => request(path, { auth: 'optional' });
 
 export async function getCommentRoom(roomId: string): Promise<CommentRoom> {
   return normalizeCommentRoom(await read(roomPath(roomId)));
@@ -116,7 +106,7 @@ export async function getRoomComments(
   roomId: string,
   options: { after?: string | null } = {}
 ): Promise<CommentsPage> {
-  const after = options.after ? `?after=${enc(options.after)}` : '';
+  const after = options.after ? `?after=${encodeURIComponent(options.after)}` : '';
   const answer = asRecord(await read(`${roomPath(roomId)}/comments${after}`));
   return {
     comments: commentList(answer.comments, roomId),
@@ -135,10 +125,7 @@ export async function submitRoomComment(
     payload.parentCommentId = options.parentCommentId;
   }
   const answer = asRecord(
-    await write(`${roomPath(roomId)}/comments`, {
-      method: 'POST',
-      body: JSON.stringify(payload),
-    })
+    await request(`${roomPath(roomId)}/comments`, { method: 'POST', body: payload })
   );
   return { comment: normalizeComment(answer.comment, roomId) };
 }
@@ -161,11 +148,11 @@ export async function editRoomComment(
   commentId: string,
   body: string
 ): Promise<void> {
-  await write(commentPath(roomId, commentId), { method: 'PATCH', body: JSON.stringify({ body }) });
+  await request(commentPath(roomId, commentId), { method: 'PATCH', body: { body } });
 }
 
 export async function deleteRoomComment(roomId: string, commentId: string): Promise<void> {
-  await write(commentPath(roomId, commentId), { method: 'DELETE' });
+  await request(commentPath(roomId, commentId), { method: 'DELETE' });
 }
 
 function likeAnswer(answer: unknown): { likeCount: number } {
@@ -177,17 +164,17 @@ export async function likeRoomComment(
   roomId: string,
   commentId: string
 ): Promise<{ likeCount: number }> {
-  return likeAnswer(await write(`${commentPath(roomId, commentId)}/like`, { method: 'POST' }));
+  return likeAnswer(await request(`${commentPath(roomId, commentId)}/like`, { method: 'POST' }));
 }
 
 export async function unlikeRoomComment(
   roomId: string,
   commentId: string
 ): Promise<{ likeCount: number }> {
-  return likeAnswer(await write(`${commentPath(roomId, commentId)}/like`, { method: 'DELETE' }));
+  return likeAnswer(await request(`${commentPath(roomId, commentId)}/like`, { method: 'DELETE' }));
 }
 
 /** Turns a post's comments on or off. */
 export async function setCommentsEnabled(postId: string, enabled: boolean): Promise<void> {
-  await write(`/posts/${enc(postId)}`, { method: 'PUT', body: JSON.stringify({ enabled }) });
+  await request(`/posts/${pathSegment(postId)}`, { method: 'PUT', body: { enabled } });
 }

@@ -3,7 +3,7 @@
 // fixed order and writes both names, so nothing past this module has to guess.
 import { getAccessToken } from '../lib/session';
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
-import { apiFetch, authFetch, type ApiInit } from './api';
+import { pathSegment, request } from './api';
 
 export interface PostAuthor {
   id: string;
@@ -235,27 +235,13 @@ function onePost(answer: unknown): Post | null {
   return normalizePost(rec.post ?? answer);
 }
 
-const enc = encodeURIComponent;
-
-/** Reads send the stored token when there is one and go anonymous otherwise. */
-async function read(path: string): Promise<unknown> {
-  const token = await getAccessToken();
-  return token ? authFetch(path, token) : apiFetch(path);
-}
-
-/** Writes need a token; without one nothing is sent. */
-async function write(path: string, init: ApiInit): Promise<unknown> {
-  const token = await getAccessToken();
-  if (!token) throw new Error('Not authenticated');
-  return authFetch(path, token, init);
-}
-
-const json = (method: string, body: unknown): ApiInit => ({ method, body: JSON.stringify(body) });
+/** The path of one post; an id that would name another address is refused. */
+const postPath = (id: string) => `/posts/${pathSegment(id)}`;
 
 export async function getHomeFeed(page = 1, cursor?: string | null): Promise<HomeFeedPage> {
   const query = new URLSearchParams({ page: String(page) });
   if (cursor) query.set('cursor', cursor);
-  const answer = await read(`/posts/feed?${query.toString()}`);
+  const answer = await request(`/posts/feed?${query.toString()}`, { auth: 'optional' });
   const posts = postList(answer);
   const rec = asRecord(answer);
   const nextCursor = textOrNull(pick(rec.next_cursor, rec.nextCursor));
@@ -270,57 +256,57 @@ export async function getHomeFeed(page = 1, cursor?: string | null): Promise<Hom
 export const getFeed = getHomeFeed;
 
 export async function getPostsByCreator(creatorId: string): Promise<Post[]> {
-  return postList(await read(`/posts?creatorId=${enc(creatorId)}`));
+  const path = `/posts?creatorId=${encodeURIComponent(creatorId)}`;
+  return postList(await request(path, { auth: 'optional' }));
 }
 
 export async function getBookmarkedPosts(): Promise<Post[]> {
-  const token = await getAccessToken();
-  if (!token) return [];
-  return postList(await authFetch('/posts/bookmarks', token));
+  if (!(await getAccessToken())) return [];
+  return postList(await request('/posts/bookmarks'));
 }
 
 export async function getPost(id: string): Promise<Post | null> {
-  return onePost(await read(`/posts/${enc(id)}`));
+  return onePost(await request(postPath(id), { auth: 'optional' }));
 }
 
 export async function likePost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}/like`, { method: 'POST' });
+  await request(`${postPath(id)}/like`, { method: 'POST' });
 }
 
 export async function unlikePost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}/like`, { method: 'DELETE' });
+  await request(`${postPath(id)}/like`, { method: 'DELETE' });
 }
 
 export async function bookmarkPost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}/bookmark`, { method: 'POST' });
+  await request(`${postPath(id)}/bookmark`, { method: 'POST' });
 }
 
 export async function unbookmarkPost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}/bookmark`, { method: 'DELETE' });
+  await request(`${postPath(id)}/bookmark`, { method: 'DELETE' });
 }
 
 /** "Not Interested". */
 export async function hidePost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}/hide`, { method: 'POST' });
+  await request(`${postPath(id)}/hide`, { method: 'POST' });
 }
 
 /** "Hide Creator": mutes the creator by username, without its "@". */
 export async function hideCreator(username: string): Promise<void> {
-  await write(`/users/${enc(username.replace('@', ''))}/mute`, { method: 'POST' });
+  await request(`/users/${pathSegment(username.replace('@', ''))}/mute`, { method: 'POST' });
 }
 
 export async function reportPost(id: string, reason = 'general_inappropriate'): Promise<void> {
-  await write(`/posts/${enc(id)}/report`, json('POST', { reason }));
+  await request(`${postPath(id)}/report`, { method: 'POST', body: { reason } });
 }
 
 export async function createPost(payload: Record<string, unknown>): Promise<Post | null> {
-  return onePost(await write('/posts', json('POST', payload)));
+  return onePost(await request('/posts', { method: 'POST', body: payload }));
 }
 
 export async function editPost(id: string, patch: Record<string, unknown>): Promise<Post | null> {
-  return onePost(await write(`/posts/${enc(id)}`, json('PATCH', patch)));
+  return onePost(await request(postPath(id), { method: 'PATCH', body: patch }));
 }
 
 export async function deletePost(id: string): Promise<void> {
-  await write(`/posts/${enc(id)}`, { method: 'DELETE' });
+  await request(postPath(id), { method: 'DELETE' });
 }

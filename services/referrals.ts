@@ -1,7 +1,7 @@
 // The referrals resource: what a referral code stands for, and the member's own referral link.
 // The code kept for registration lives in lib/referralCode.ts and is re-exported here.
-import { getAccessToken } from '../lib/session';
-import { apiFetch, authFetch } from './api';
+import { asRecord } from '../lib/normalize';
+import { pathSegment, request } from './api';
 
 export {
   clearPendingReferralCode,
@@ -22,15 +22,11 @@ export interface ReferralLink {
   [k: string]: unknown;
 }
 
-const asObject = <T>(v: unknown): T =>
-  (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
-
 export async function lookupReferral(code: string): Promise<ReferralLookup> {
-  return asObject<ReferralLookup>(await apiFetch(`/referrals/${encodeURIComponent(code)}`));
+  const path = `/referrals/${pathSegment(code)}`;
+  return asRecord(await request(path, { auth: 'none' })) as ReferralLookup;
 }
 
 export async function getMyReferralLink(): Promise<ReferralLink> {
-  const token = await getAccessToken();
-  if (!token) throw new Error('Not authenticated');
-  return asObject<ReferralLink>(await authFetch('/referrals/me', token));
+  return asRecord(await request('/referrals/me')) as ReferralLink;
 }

@@ -1,8 +1,7 @@
 // Share links: the service mints a link for an item and says which item a token stands for.
 import { serviceOrigin } from '../lib/config';
-import { toStr } from '../lib/normalize';
-import { getAccessToken } from '../lib/session';
-import { apiFetch, authFetch } from './api';
+import { asRecord, toStr } from '../lib/normalize';
+import { pathSegment, request } from './api';
 
 export type ShareType = 'post' | 'video' | 'short' | 'album' | 'creator';
 
@@ -17,14 +16,9 @@ export interface ShareLink {
 
 export const SHARE_LINK_MISSING_MESSAGE = 'The share link was not returned.';
 
-const asObject = (v: unknown): Record<string, unknown> =>
-  (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>;
-
 export async function createShareLink(type: string, target_id: string): Promise<ShareLink> {
-  const token = await getAccessToken();
-  const init = { method: 'POST', body: JSON.stringify({ type, target_id }) };
-  const answer = asObject(
-    token ? await authFetch('/share/create', token, init) : await apiFetch('/share/create', init)
+  const answer = asRecord(
+    await request('/share/create', { auth: 'optional', method: 'POST', body: { type, target_id } })
   );
   const minted = toStr(answer.token);
   const url =
@@ -36,15 +30,15 @@ export async function createShareLink(type: string, target_id: string): Promise<
 }
 
 /** What a token points to, as the service answers; always asked anonymously. */
-export function resolveShareLink(token: string): Promise<unknown> {
-  return apiFetch(`/share/resolve/${encodeURIComponent(token)}`);
+export async function resolveShareLink(token: string): Promise<unknown> {
+  return request(`/share/resolve/${pathSegment(token)}`, { auth: 'none' });
 }
 
 const KNOWN: readonly ShareType[] = ['video', 'short', 'album', 'creator'];
 
 /** The destination of a resolve answer; unknown or missing types open a post. */
 export function shareDestinationFromAnswer(answer: unknown, token: string): ShareDestination {
-  const a = asObject(answer);
+  const a = asRecord(answer);
   const type = toStr(a.content_type) || toStr(a.target_type) || toStr(a.type);
   const id = toStr(a.content_id) || toStr(a.target_id) || toStr(a.id) || token;
   return { type: KNOWN.includes(type as ShareType) ? (type as ShareType) : 'post', id };

@@ -3,8 +3,8 @@
 // renewed part addresses), and the service then completes the session into a media record.
 import { getAccessToken } from '../lib/session';
 import { openFileSource, type FileSource } from '../lib/platform/fileSource';
-import { toNumber } from '../lib/normalize';
-import { ApiError, authFetch } from './api';
+import { asRecord, toNumber } from '../lib/normalize';
+import { ApiError, NOT_AUTHENTICATED_MESSAGE, pathSegment, request } from './api';
 
 export interface UploadMediaMeta {
   width?: number;
@@ -71,8 +71,10 @@ interface CompletedPart {
   etag: string;
 }
 
-const asObject = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+// Every request of one upload goes with the token it began with: an upload never carries on
+// as another member who signed in meanwhile.
+const send = (token: string, path: string, method: string, body?: unknown) =>
+  request(path, body === undefined ? { token, method } : { token, method, body });
 
 const nonEmptyText = (v: unknown): string | null => {
   if (typeof v === 'string') return v === '' ? null : v;
@@ -153,15 +155,12 @@ async function createSession(
   size: number,
   transcode: boolean
 ): Promise<UploadSession> {
-  const answer = asObject(
-    await authFetch('/uploads', token, {
-      method: 'POST',
-      body: JSON.stringify({
-        mime_type: mimeType,
-        file_name: fileName,
-        size_bytes: size,
-        transcode,
-      }),
+  const answer = asRecord(
+    await send(token, '/uploads', 'POST', {
+      mime_type: mimeType,
+      file_name: fileName,
+      size_bytes: size,
+      transcode,
     })
   );
   const id = nonEmptyText(answer.id);
@@ -170,12 +169,10 @@ async function createSession(
   return { ...answer, id };
 }
 
-const sessionPath = (sessionId: string) => `/uploads/${encodeURIComponent(sessionId)}`;
+const sessionPath = (sessionId: string) => `/uploads/${pathSegment(sessionId)}`;
 
 async function reissuePartUrl(token: string, sessionId: string, part: number): Promise<string> {
-  const answer = asObject(
-    await authFetch(`${sessionPath(sessionId)}/parts/${part}`, token, { method: 'POST' })
-  );
+  const answer = asRecord(await send(token, `${sessionPath(sessionId)}/parts/${part}`, 'POST'));
   const url = nonEmptyText(answer.uploadUrl);
   if (!url) throw new ApiError(502, 'Failed to re-issue part upload URL', 'PART_URL_FAILED');
   return url;
@@ -265,7 +262,7 @@ async function uploadMultipart(
   }
   const addresses = new Map<number, string>();
   for (const entry of planned) {
-    const e = asObject(entry);
+    const e = asRecord(entry);
     const n = toNumber(e.partNumber);
     const url = nonEmptyText(e.uploadUrl);
     if (n > 0 && url) addresses.set(n, url);
@@ -289,17 +286,12 @@ async function completeSession(
   sessionId: string,
   parts: CompletedPart[]
 ): Promise<Record<string, unknown>> {
-  return asObject(
-    await authFetch(`${sessionPath(sessionId)}/complete`, token, {
-      method: 'POST',
-      body: JSON.stringify({ parts }),
-    })
-  );
+  return asRecord(await send(token, `${sessionPath(sessionId)}/complete`, 'POST', { parts }));
 }
 
 async function abortSession(token: string, sessionId: string): Promise<void> {
   try {
-    await authFetch(sessionPath(sessionId), token, { method: 'DELETE' });
+    await send(token, sessionPath(sessionId), 'DELETE');
   } catch {
     // The service drops sessions that are never completed.
   }
@@ -340,7 +332,7 @@ export async function uploadMedia(
   };
 
   const token = await getAccessToken();
-  if (!token) throw new Error('Not authenticated');
+  if (!token) throw new ApiError(401, NOT_AUTHENTICATED_MESSAGE, 'NOT_AUTHENTICATED');
   report(0.05);
   const source = await resolveSource(uri);
   const session = await createSession(token, mimeType, fileName, source.size, transcode === true);
@@ -364,7 +356,7 @@ export async function uploadMedia(
     throw e;
   }
 
-  const media = asObject(answer.media);
+  const media = asRecord(answer.media);
   const id = nonEmptyText(answer.id) ?? nonEmptyText(answer.media_id) ?? nonEmptyText(media.id);
   if (!id) {
     throw new ApiError(
@@ -380,10 +372,7 @@ export async function uploadMedia(
   const sizes = mediaSizes(meta);
   if (sizes) {
     try {
-      await authFetch(`/media/${encodeURIComponent(id)}`, token, {
-        method: 'PATCH',
-        body: JSON.stringify(sizes),
-      });
+      await send(token, `/media/${pathSegment(id)}`, 'PATCH', sizes);
     } catch {
       // The media exists; sizes only help the layout.
     }
