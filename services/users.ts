@@ -1,7 +1,7 @@
 // The users resource: availability checks, the member's own profile, other members' profiles,
 // search, blocking and reports.
 import { asRecord } from '../lib/normalize';
-import { getSessionEpoch, saveSessionUser } from '../lib/session';
+import { getSessionEpoch, isCurrentSessionToken, saveSessionUser } from '../lib/session';
 import { normalizeUser, type User } from '../lib/user';
 import { pathSegment, request } from './api';
 
@@ -51,15 +51,25 @@ export function checkUsernameAvailability(username: string): Promise<Availabilit
 /**
  * Changes the signed-in member's profile and stores the answer as the session user, unless
  * another session began while the change was on its way (the answer is then only returned).
+ * `token` sends the change as the member of that token.
  */
-export async function updateMe(patch: Record<string, unknown>): Promise<UpdateMeResult> {
+export async function updateMe(
+  patch: Record<string, unknown>,
+  options: { token?: string } = {}
+): Promise<UpdateMeResult> {
   const epoch = getSessionEpoch();
-  const answer = await request('/users/me', { method: 'PATCH', body: patch });
+  const { token } = options;
+  const own = !token || isCurrentSessionToken(token);
+  const answer = await request('/users/me', {
+    method: 'PATCH',
+    body: patch,
+    ...(token ? { token } : {}),
+  });
   const rec = objectOrNull(answer);
   if (!rec) throw new Error('Could not update your profile.');
   const raw = objectOrNull(rec.user) ?? objectOrNull(objectOrNull(rec.data)?.user) ?? rec;
   const user = normalizeUser(raw);
-  await saveSessionUser(user, epoch).catch(() => false);
+  if (own) await saveSessionUser(user, epoch).catch(() => false);
   return { user };
 }
 

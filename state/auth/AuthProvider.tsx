@@ -14,12 +14,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import {
-  ApiError,
-  authFetch,
-  refreshAccessToken,
-  setSessionExpiredHandler,
-} from '../../services/api';
+import { ApiError, refreshAccessToken, setSessionExpiredHandler } from '../../services/api';
 import {
   login as requestLogin,
   logout as requestLogout,
@@ -30,13 +25,14 @@ import {
   type SessionAnswer,
 } from '../../services/auth';
 import { uploadMedia } from '../../services/uploads';
+import { getMe, updateMe } from '../../services/users';
 import { clearUserChatCache } from '../../lib/chatCache';
-import { asRecord } from '../../lib/normalize';
 import { clearUserCache } from '../../lib/postsStore';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
   getAccessToken,
+  getSessionEpoch,
   loadSession,
   saveSessionTokens,
   saveSessionUser,
@@ -96,9 +92,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [held, setHeldState] = useState<Held>(START);
   // The latest state, for work that finishes after other work changed it.
   const heldRef = useRef(held);
-  // Raised whenever the session is replaced or ended: work that began under an older value is
-  // dropped when it returns, so a late reload never brings back a user who signed out.
-  const epochRef = useRef(0);
+  // Work that began under an older session epoch (lib/session.ts) is dropped when it returns,
+  // so a late reload never brings back a user who signed out or lands in another's session.
   // The expiry handler acts only while a session is live, once per expiry.
   const liveRef = useRef(false);
 
@@ -120,23 +115,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
 
     const loadCurrentUser = async (token: string): Promise<User> => {
-      const epoch = epochRef.current;
-      const answer = await authFetch('/users/me', token);
-      const rec = asRecord(answer);
-      const user = normalizeUser(rec.user !== undefined && rec.user !== null ? rec.user : answer);
+      const epoch = getSessionEpoch();
+      const user = await getMe({ token });
       const stored = await getAccessToken().catch(() => null);
-      if (epochRef.current !== epoch) return user;
+      if (getSessionEpoch() !== epoch) return user;
       setHeld((h) => ({ ...h, user, accessToken: stored || token }));
-      await saveSessionUser(user);
+      await saveSessionUser(user, epoch);
       return user;
     };
 
     const renewSessionAndReload = async (refreshToken: string) => {
-      const epoch = epochRef.current;
+      const epoch = getSessionEpoch();
       const newToken = await refreshAccessToken(refreshToken);
       if (!newToken) throw new Error('Refresh failed');
       const user = await loadCurrentUser(newToken);
-      if (epochRef.current !== epoch) return;
+      if (getSessionEpoch() !== epoch) return;
       startRealtime(user.id);
       setSignedIn(user, newToken);
     };
@@ -144,7 +137,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const clearLocalSession = async (fallbackUserId?: string) => {
       stopRealtime();
       const id = heldRef.current.user?.id || fallbackUserId;
-      epochRef.current += 1;
       liveRef.current = false;
       await clearSessionStorage();
       if (id) {
@@ -157,6 +149,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const uploadPendingAvatar = async (email: string | null) => {
       try {
         if (!email) return;
+        const epoch = getSessionEpoch();
         const avatar = await peekPendingAvatar(email);
         if (!avatar) return;
         const token = await getAccessToken();
@@ -166,11 +159,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           avatar.mimeType || 'image/jpeg',
           avatar.fileName || 'avatar.jpg'
         );
-        if (!isHttpUrl(result?.url)) return;
-        await authFetch('/users/me', token, {
-          method: 'PATCH',
-          body: JSON.stringify({ avatar_url: result.url }),
-        });
+        // The member who picked it signed out meanwhile: their next sign-in tries again.
+        if (!isHttpUrl(result?.url) || getSessionEpoch() !== epoch) return;
+        await updateMe({ avatar_url: result.url }, { token });
         await clearPendingAvatar(email);
         await loadCurrentUser(token);
       } catch {
@@ -179,8 +170,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
 
     const startSession = async ({ accessToken, refreshToken, user }: SessionAnswer) => {
-      epochRef.current += 1;
-      await saveSessionTokens(accessToken, refreshToken, user);
+      const saving = saveSessionTokens(accessToken, refreshToken, user);
+      const epoch = getSessionEpoch();
+      await saving;
+      if (getSessionEpoch() !== epoch) return; // signed out or in again while it was stored
       startRealtime(user.id);
       setSignedIn(user, accessToken);
       void uploadPendingAvatar(user.email);
@@ -188,10 +181,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const restoreSession = async () => {
       try {
-        const epoch = epochRef.current;
+        const epoch = getSessionEpoch();
         const session = await loadSession();
         // A sign-in or sign-out happened meanwhile; the run that its change starts decides.
-        if (epochRef.current !== epoch) return;
+        if (getSessionEpoch() !== epoch) return;
         const { accessToken, refreshToken } = session;
         const storedUser =
           session.user && typeof session.user === 'object' ? normalizeUser(session.user) : null;
@@ -213,7 +206,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             }
           }
         } else if (accessToken || storedUser) {
-          await clearLocalSession();
+          // Half a session (in the browser the tokens die with the page): the stored user says
+          // whose cached posts and chats are left on this device.
+          await clearLocalSession(storedUser?.id);
         } else {
           setHeld((h) => ({ ...h, isLoading: false }));
         }
@@ -226,7 +221,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const onSessionExpired = async () => {
       if (!liveRef.current) return;
       liveRef.current = false;
-      epochRef.current += 1;
       await clearSessionStorage();
       setSignedOut();
       if (router.canDismiss()) router.dismissAll();
@@ -251,7 +245,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const logout = async () => {
       stopRealtime();
-      epochRef.current += 1;
       const token = await getAccessToken().catch(() => null);
       if (token) await requestLogout(token).catch(() => {});
       await clearLocalSession();
@@ -265,9 +258,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const updateUser = (partial: Partial<User>) => {
       const current = heldRef.current;
       if (!current.isAuthenticated || !current.user) return;
+      // A profile answer of an earlier member never lands on the one signed in now.
+      if (partial.id !== undefined && partial.id !== current.user.id) return;
       const user = { ...current.user, ...partial };
       setHeld({ ...current, user });
-      saveSessionUser(user).catch(() => {});
+      saveSessionUser(user, getSessionEpoch()).catch(() => {});
     };
 
     const reloadInForeground = () => {
