@@ -52,6 +52,50 @@ describe('normalizeUser', () => {
     expect(normalizeUser(raw)).toMatchObject(expected);
   });
 
+  it.each([
+    [0, null],
+    [false, null],
+    ['', null],
+    [null, null],
+    [Number.NaN, null],
+    [{ a: 1 }, null],
+    ['Lagos', 'Lagos'],
+    [234, '234'],
+  ])('an optional text of %p gives %p', (value, expected) => {
+    const u = normalizeUser({
+      email: value,
+      phone: value,
+      bio: value,
+      website: value,
+      location: value,
+      category: value,
+    });
+    for (const key of ['email', 'phone', 'bio', 'website', 'location', 'category'] as const) {
+      expect(u[key]).toBe(expected);
+    }
+  });
+
+  it.each([
+    [false, false],
+    [0, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+    [true, true],
+    [1, true],
+    [2, true],
+    ['true', true],
+    ['yes', true],
+    ['no', true],
+    ['2', true],
+    [{}, true],
+  ])('a flag of %p gives %p', (value, expected) => {
+    const u = normalizeUser({ is_verified: value, is_online: value, is_creator: value });
+    expect(u).toMatchObject({ isVerified: expected, isOnline: expected, isCreator: expected });
+  });
+
   it('never throws and never gives NaN for random JSON', () => {
     let seed = 7;
     const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;

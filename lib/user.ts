@@ -1,5 +1,5 @@
 // The member record every screen uses, built from any user object the service sends.
-import { asRecord, pick, toBool, toNumber, toOptStr, toStr } from './normalize';
+import { asRecord, pick, toNumber, toStr } from './normalize';
 
 export type UserRole = 'admin' | 'creator' | 'user';
 
@@ -30,6 +30,24 @@ export interface User {
 
 const ROLES: readonly UserRole[] = ['admin', 'creator', 'user'];
 
+/** Null for every value that counts as false (0 and false included); other values as text. */
+function optionalText(v: unknown): string | null {
+  if (!v) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
+  if (typeof v === 'boolean') return String(v);
+  return null; // an object or a list is no text
+}
+
+/** False for false, 0, "", "false" and "0"; any other value by its truth. */
+function flag(v: unknown): boolean {
+  if (typeof v === 'string') {
+    const s = v.trim().toLowerCase();
+    return s !== '' && s !== 'false' && s !== '0';
+  }
+  return !!v;
+}
+
 export function normalizeUser(raw: unknown): User {
   const r = asRecord(raw);
   const verifiedCreator = pick(r.is_verified_creator, r.isVerifiedCreator);
@@ -41,16 +59,16 @@ export function normalizeUser(raw: unknown): User {
     id: toStr(pick(r.id, r.user_id, r._id)),
     name: toStr(pick(r.name, r.full_name, r.display_name, r.username)),
     username: toStr(r.username),
-    email: toOptStr(r.email),
-    phone: toOptStr(r.phone),
-    bio: toOptStr(r.bio),
-    avatarUrl: toOptStr(pick(r.avatar_url, r.avatarUrl, r.profile_picture_url)),
-    bannerUrl: toOptStr(pick(r.banner_url, r.bannerUrl)),
-    website: toOptStr(r.website),
-    location: toOptStr(r.location),
-    isVerified: toBool(pick(r.is_verified, r.isVerified)),
-    isCreator: toBool(creatorFlag),
-    isVerifiedCreator: toBool(verifiedCreator),
+    email: optionalText(r.email),
+    phone: optionalText(r.phone),
+    bio: optionalText(r.bio),
+    avatarUrl: optionalText(pick(r.avatar_url, r.avatarUrl, r.profile_picture_url)),
+    bannerUrl: optionalText(pick(r.banner_url, r.bannerUrl)),
+    website: optionalText(r.website),
+    location: optionalText(r.location),
+    isVerified: flag(pick(r.is_verified, r.isVerified)),
+    isCreator: flag(creatorFlag),
+    isVerifiedCreator: flag(verifiedCreator),
     role: ROLES.includes(role as UserRole) ? (role as UserRole) : 'user',
     subscriberCount: toNumber(
       pick(r.subscriber_count, r.subscriberCount, r.subscribers_count, r.subscribersCount)
@@ -68,8 +86,8 @@ export function normalizeUser(raw: unknown): User {
     postCount: toNumber(pick(r.post_count, r.postCount, r.posts_count, r.postsCount)),
     subscriptionPrice: toNumber(pick(r.subscription_price, r.subscriptionPrice)),
     subscriptionPlusPrice: toNumber(pick(r.subscription_plus_price, r.subscriptionPlusPrice)),
-    category: toOptStr(r.category),
-    isOnline: toBool(pick(r.is_online, r.isOnline)),
+    category: optionalText(r.category),
+    isOnline: flag(pick(r.is_online, r.isOnline)),
     createdAt: createdAt || new Date().toISOString(),
   };
 }
