@@ -184,13 +184,77 @@ describe('RealtimeClient', () => {
     expect(last().url).toContain('token=fresh');
 
     last().open();
+    last().raw(JSON.stringify({ type: 'hello' })); // the service took the new token
     env.renewed = null;
     last().drop(4401);
     await flush();
     jest.advanceTimersByTime(120000);
     await flush();
+    expect(renewToken).toHaveBeenCalledTimes(2);
     expect(sockets.length).toBe(2);
     expect(client.phase).toBe('idle');
+    client.stop();
+  });
+
+  it('a service that keeps refusing gets a growing pause, never a loop', async () => {
+    const { client, sockets, last, env, renewToken } = setup();
+    env.renewed = 'fresh';
+    await client.start();
+    // The service opens every socket and closes it at once with 4401, whatever the token.
+    const refuseAll = async (ms: number) => {
+      const end = Date.now() + ms;
+      while (Date.now() < end) {
+        const s = last();
+        if (s.readyState === 0) {
+          s.open();
+          s.drop(4401);
+        }
+        await flush();
+        jest.advanceTimersByTime(10);
+      }
+    };
+    await refuseAll(200);
+    expect(sockets.length).toBe(2);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    await refuseAll(60_000);
+    // Pauses of 1, 2, 4, 8, 16 and 30 s: a handful of sockets a minute, one renewal each.
+    expect(sockets.length).toBeLessThanOrEqual(14);
+    expect(renewToken.mock.calls.length).toBeLessThanOrEqual(7);
+    client.stop();
+  });
+
+  it('keeps trying after the back-off when a renewal gets no answer', async () => {
+    const { client, sockets, last, renewToken } = setup();
+    renewToken.mockRejectedValueOnce(new Error('no answer'));
+    await client.start();
+    last().open();
+    last().drop(4401);
+    await flush();
+    expect(sockets.length).toBe(1);
+    expect(client.phase).toBe('waiting');
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(sockets.length).toBe(2);
+    client.stop();
+  });
+
+  it('ignores a sequence number past the safe integer range, and still delivers the event', async () => {
+    const { client, last, seqs } = setup();
+    client.setUserChannel('u_1');
+    const seen: string[] = [];
+    client.on((e) => seen.push(e.id));
+    await client.start();
+    last().open();
+    last().event({ id: 'a', seq: 7, type: 'x' });
+    last().event({ id: 'b', seq: 2 ** 60, type: 'x' });
+    last().event({ id: 'c', seq: Number.MAX_SAFE_INTEGER + 2, type: 'x' });
+    await flush();
+    expect(seen).toEqual(['a', 'b', 'c']);
+    expect(client.lastSequence).toBe(7);
+    expect(seqs.get('u_1')).toBe(7);
+    last().event({ id: 'd', seq: 8, type: 'x' });
+    await flush();
+    expect(client.lastSequence).toBe(8);
     client.stop();
   });
 

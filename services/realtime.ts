@@ -3,8 +3,10 @@
 // every event handed once (by id) to every handler.
 //
 // States: stopped → connecting → open; a lost socket → waiting (back-off timer) → connecting;
-// a 4401 close → renewing (token refresh) → connecting; no token or a failed refresh → idle.
-import { getApiBase, refreshAccessToken } from './api';
+// a 4401 close → renewing (token refresh) → connecting; no token or a refused refresh → idle.
+// A 4401 on a socket opened with a just-renewed token waits out the back-off: a service that
+// keeps refusing gets a growing pause, never a loop of sockets and renewals.
+import { ApiError, getApiBase, NETWORK_ERROR_MESSAGE, renewAccessToken } from './api';
 import { toNumber } from '../lib/normalize';
 import {
   createWebSocket,
@@ -33,6 +35,7 @@ export interface RealtimeClientOptions {
   pingIntervalMs?: number;
   maxSeenIds?: number;
   getToken?: () => Promise<string | null>;
+  /** The new token; null when the service refused; a rejection when it could not be reached. */
   renewToken?: () => Promise<string | null>;
   apiBase?: () => string;
   loadSeq?: (userId: string | null) => Promise<number>;
@@ -40,6 +43,13 @@ export interface RealtimeClientOptions {
 }
 
 export const TOKEN_REJECTED_CLOSE_CODE = 4401;
+
+async function renewForChannel(): Promise<string | null> {
+  const outcome = await renewAccessToken();
+  if (outcome.kind === 'renewed') return outcome.token;
+  if (outcome.kind === 'unavailable') throw new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+  return null; // refused, or another session began (its own start connects)
+}
 
 /** Error text without the access token that the channel address carries. */
 export function redactSecrets(text: string): string {
@@ -69,6 +79,10 @@ export class RealtimeClient {
   private phaseValue: RealtimePhase = 'stopped';
   private pendingSeq: { seq: number; userId: string | null } | null = null;
   private seqWriting = false;
+  /** The current socket was opened with a token renewed for an earlier 4401. */
+  private socketRenewed = false;
+  /** 4401s in a row on just-renewed tokens; ended by a socket the service talks to. */
+  private rejections = 0;
 
   private readonly opts: Required<RealtimeClientOptions>;
 
@@ -80,7 +94,7 @@ export class RealtimeClient {
       pingIntervalMs: options.pingIntervalMs ?? 25000,
       maxSeenIds: options.maxSeenIds ?? 500,
       getToken: options.getToken ?? getAccessToken,
-      renewToken: options.renewToken ?? (() => refreshAccessToken()),
+      renewToken: options.renewToken ?? renewForChannel,
       apiBase: options.apiBase ?? getApiBase,
       loadSeq: options.loadSeq ?? getLastRealtimeSeq,
       saveSeq: options.saveSeq ?? setLastRealtimeSeq,
@@ -116,6 +130,7 @@ export class RealtimeClient {
     this.userId = id;
     if (switched) {
       // Another member: their own sequence number, and a socket opened with their own token.
+      this.rejections = 0;
       this.lastSeq = 0;
       this.seqUserId = undefined;
       this.seenIds.clear();
@@ -139,6 +154,7 @@ export class RealtimeClient {
 
   stop() {
     this.shouldRun = false;
+    this.rejections = 0;
     this.seenIds.clear();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -177,7 +193,7 @@ export class RealtimeClient {
     }
   }
 
-  private async connect(): Promise<void> {
+  private async connect(renewed = false): Promise<void> {
     if (!this.shouldRun || this.connecting || this.isConnected) return;
     // Claimed before the token is read, so overlapping calls end with one socket.
     this.connecting = true;
@@ -210,6 +226,7 @@ export class RealtimeClient {
       return;
     }
     this.ws = ws;
+    this.socketRenewed = renewed;
     ws.onopen = () => {
       if (this.ws !== ws) return;
       this.connecting = false;
@@ -221,6 +238,9 @@ export class RealtimeClient {
     };
     ws.onmessage = (ev) => {
       if (this.ws !== ws) return;
+      // The service took this token: a later 4401 is a new expiry, renewed at once.
+      this.rejections = 0;
+      this.socketRenewed = false;
       this.handleFrame(ev?.data);
     };
     ws.onerror = () => {
@@ -238,6 +258,8 @@ export class RealtimeClient {
 
   private handleClose(ws: SocketLike, code: number) {
     if (this.ws !== ws) return; // a socket already replaced or released
+    const renewed = this.socketRenewed;
+    this.socketRenewed = false;
     this.stopHeartbeat();
     this.connecting = false;
     this.ws = null;
@@ -247,16 +269,28 @@ export class RealtimeClient {
       return;
     }
     if (code === TOKEN_REJECTED_CLOSE_CODE) {
+      if (renewed) {
+        // Refused again right after a renewal: renewing at once would only loop.
+        this.rejections += 1;
+        const pause = this.opts.initialBackoffMs * 2 ** Math.min(this.rejections - 1, 16);
+        this.backoff = Math.max(this.backoff, Math.min(pause, this.opts.maxBackoffMs));
+        this.scheduleReconnect();
+        return;
+      }
       this.phaseValue = 'renewing';
       const gen = this.generation;
-      void this.opts
-        .renewToken()
-        .catch(() => null)
-        .then((token) => {
+      void this.opts.renewToken().then(
+        (token) => {
           if (!this.shouldRun || gen !== this.generation || this.ws || this.connecting) return;
-          if (token) void this.connect();
+          if (token) void this.connect(true);
           else this.phaseValue = 'idle';
-        });
+        },
+        () => {
+          // No answer from the service: the session stands, so try again after the back-off.
+          if (!this.shouldRun || gen !== this.generation || this.ws || this.connecting) return;
+          this.scheduleReconnect();
+        }
+      );
       return;
     }
     this.scheduleReconnect();
@@ -287,7 +321,8 @@ export class RealtimeClient {
       }
     }
     const seq = toNumber(event.seq, 0);
-    if (seq > this.lastSeq) {
+    // Past the safe integer range numbers lose their order: such a number is ignored.
+    if (seq > this.lastSeq && seq <= Number.MAX_SAFE_INTEGER) {
       this.lastSeq = seq;
       this.persistSeq(seq, this.seqUserId ?? null);
     }
