@@ -35,7 +35,9 @@ export interface PostsStoreDeps {
 }
 
 // Rows of a member are found by `user_id` (`owner_id`), never by the beginning of a key: "u_a_"
-// begins "u_a_b_feed" too.
+// begins "u_a_b_feed" too. The keys keep their old formats, so two members whose keys spell the
+// same ("u_a" + "b_feed", "u_a_b" + "feed") share one row slot: the last write holds it, and the
+// member column keeps the other from reading it.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS posts (
   feed_key TEXT NOT NULL,
