@@ -38,13 +38,13 @@ export async function benchPostsStore(): Promise<Comparison> {
 
   const raw = db.raw;
   const insert = raw.prepare(
-    'INSERT OR REPLACE INTO posts (feed_key, id, data, created_at, cached_at) VALUES (?, ?, ?, ?, ?)'
+    'INSERT OR REPLACE INTO posts (feed_key, id, user_id, data, created_at, cached_at) VALUES (?, ?, ?, ?, ?, ?)'
   );
   const trim = raw.prepare(
-    'DELETE FROM posts WHERE feed_key = ? AND id NOT IN (SELECT id FROM posts WHERE feed_key = ? ORDER BY created_at DESC LIMIT ?)'
+    'DELETE FROM posts WHERE feed_key = ? AND user_id = ? AND id NOT IN (SELECT id FROM posts WHERE feed_key = ? AND user_id = ? ORDER BY created_at DESC LIMIT ?)'
   );
   const select = raw.prepare(
-    'SELECT data FROM posts WHERE feed_key = ? ORDER BY created_at DESC LIMIT ?'
+    'SELECT data FROM posts WHERE feed_key = ? AND user_id = ? ORDER BY created_at DESC LIMIT ?'
   );
   let round = 0;
   try {
@@ -64,16 +64,17 @@ export async function benchPostsStore(): Promise<Comparison> {
       {
         label: 'raw prepared statements',
         run: () => {
-          const key = 'u_raw_feed';
+          const user = 'u_raw';
+          const key = `${user}_feed`;
           for (let i = 0; i < CYCLES; i++) {
             const now = Date.now();
             raw.exec('BEGIN');
             for (const p of makePage(round++)) {
-              insert.run([key, p.id, JSON.stringify(p), Date.parse(p.created_at), now]);
+              insert.run([key, p.id, user, JSON.stringify(p), Date.parse(p.created_at), now]);
             }
-            trim.run([key, key, PAGE]);
+            trim.run([key, user, key, user, PAGE]);
             raw.exec('COMMIT');
-            select.bind([key, READ]);
+            select.bind([key, user, READ]);
             const read: unknown[] = [];
             while (select.step()) read.push(JSON.parse(String(select.get()[0])));
             select.reset();

@@ -78,6 +78,8 @@ describe.each<Mode>(['sqlite', 'fallback'])('chat cache (%s)', (mode) => {
   it.each([
     ['12', '123'],
     ['a_b', 'aXb'],
+    ['u_a', 'u_a_b'],
+    ['u_a_b', 'u_a'],
   ])('clears user %s without touching user %s', async (mine, theirs) => {
     const c = makeCache(mode);
     for (const uid of [mine, theirs]) {
@@ -93,6 +95,36 @@ describe.each<Mode>(['sqlite', 'fallback'])('chat cache (%s)', (mode) => {
     expect(await c.getCachedThread(`t-${theirs}`, theirs)).toEqual({ id: `t-${theirs}` });
     expect(await c.getChatMediaMeta(`a-${theirs}`, theirs)).toEqual(media(`a-${theirs}`, theirs));
     expect(await c.getChatMediaMeta('shared', theirs)).toEqual(media('shared', theirs));
+  });
+});
+
+describe.each<Mode>(['sqlite', 'fallback'])('chat cache keys (%s)', (mode) => {
+  it('never gives a member the thread of another whose key reads the same', async () => {
+    const c = makeCache(mode);
+    // "u_a" + "b_t1" and "u_a_b" + "t1" spell one key-value key.
+    await c.cacheThread('t1', 'u_a_b', { id: 't1', of: 'u_a_b' });
+    expect(await c.getCachedThread('b_t1', 'u_a')).toBeNull();
+    await c.cacheThread('b_t1', 'u_a', { id: 'b_t1', of: 'u_a' });
+    expect(await c.getCachedThread('b_t1', 'u_a')).toEqual({ id: 'b_t1', of: 'u_a' });
+    const theirs = await c.getCachedThread<{ of: string }>('t1', 'u_a_b');
+    expect(theirs === null || theirs.of === 'u_a_b').toBe(true);
+  });
+});
+
+describe('chat cache thread entries of the older layout', () => {
+  it('go to the member the thread names; ones that name nobody are removed', async () => {
+    await AsyncStorage.multiSet([
+      ['@kv_chat_thread_u_a_m_1', JSON.stringify({ id: 'm_1', of: 'u_a' })],
+      ['@kv_chat_thread_u_a_b_m_1', JSON.stringify({ id: 'm_1', of: 'u_a_b' })],
+      ['@kv_chat_thread_u_a_b_m_2', JSON.stringify({ body: 'no id' })],
+    ]);
+    const c = makeCache('fallback');
+    expect(await c.getCachedThread('m_1', 'u_a')).toEqual({ id: 'm_1', of: 'u_a' });
+    expect(await c.getCachedThread('b_m_1', 'u_a')).toBeNull();
+    expect(await AsyncStorage.getItem('@kv_chat_thread_u_a_b_m_2')).toBeNull();
+    await c.clearUserChatCache('u_a');
+    expect(await c.getCachedThread('m_1', 'u_a')).toBeNull();
+    expect(await c.getCachedThread('m_1', 'u_a_b')).toEqual({ id: 'm_1', of: 'u_a_b' });
   });
 });
 

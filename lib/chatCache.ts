@@ -2,6 +2,12 @@
 // ("kavlora_chat_cache.db"); key-value entries stand in while the database cannot open.
 // A media record belongs to the user who cached it: another account on the phone never sees where
 // that user's files lie, and clearing one user's cache leaves the others' alone.
+import {
+  createOwnerIndex,
+  ownersSpelling,
+  type IndexKeyValue,
+  type OwnerIndex,
+} from './kvOwnerIndex';
 import type * as KeyValue from './platform/keyValue';
 import { lazyDatabase, openDatabase, type SqlDb } from './platform/database';
 
@@ -53,7 +59,19 @@ CREATE INDEX IF NOT EXISTS idx_chat_media_user ON chat_media_meta (user_id);
 
 const THREAD_KEY_PREFIX = '@kv_chat_thread_';
 const MEDIA_KEY_PREFIX = '@kv_chat_media_';
+// "u_a" + "b_t1" and "u_a_b" + "t1" spell one thread key: each member's index of their thread keys
+// says whose it is (no thread key begins with this prefix).
+const THREAD_INDEX_PREFIX = '@kv_chat_threads_';
 const threadKey = (userId: string, threadId: string) => `${THREAD_KEY_PREFIX}${userId}_${threadId}`;
+
+/** The member of a thread entry written before the index: the thread object names its own id. */
+function ownerOfThreadEntry(key: string, value: string | null): string | null {
+  const id = (parseJson(value) as { id?: unknown } | null)?.id;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return null;
+  const body = key.slice(THREAD_KEY_PREFIX.length);
+  const tail = `_${String(id)}`;
+  return body.length > tail.length && body.endsWith(tail) ? body.slice(0, -tail.length) : null;
+}
 const mediaKey = (userId: string, attachmentId: string) =>
   `${MEDIA_KEY_PREFIX}${userId}_${attachmentId}`;
 
@@ -90,10 +108,7 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-export type ChatKeyValue = Pick<
-  typeof KeyValue,
-  'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove'
->;
+export type ChatKeyValue = IndexKeyValue;
 
 function platformKeyValue(): ChatKeyValue {
   // Loaded on first use so that Node scripts can import this module.
@@ -116,6 +131,28 @@ export function createChatCache(deps: ChatCacheDeps = {}) {
     tag: TAG,
   });
 
+  // The key-value fallback: one call at a time, after thread entries of older versions were given
+  // their member (or removed where none can be read).
+  let kvThreads: { index: OwnerIndex; serial: <R>(work: () => Promise<R>) => Promise<R> } | null =
+    null;
+  function threadsKv() {
+    if (kvThreads) return kvThreads;
+    const index = createOwnerIndex({
+      kv,
+      prefix: THREAD_INDEX_PREFIX,
+      owners: (key) => ownersSpelling(key, THREAD_KEY_PREFIX, '_'),
+    });
+    let chain: Promise<unknown> = index
+      .adoptUnlisted((k) => k.startsWith(THREAD_KEY_PREFIX), ownerOfThreadEntry)
+      .catch((e) => console.warn(`${TAG} key-value index failed:`, e));
+    const serial = <R>(work: () => Promise<R>): Promise<R> => {
+      const run = chain.then(work, work);
+      chain = run.catch(() => undefined);
+      return run;
+    };
+    return (kvThreads = { index, serial });
+  }
+
   async function cacheThread(threadId: string, userId: string, data: unknown): Promise<void> {
     if (!threadId || !userId || !data) return;
     const db = await getDb();
@@ -130,7 +167,12 @@ export function createChatCache(deps: ChatCacheDeps = {}) {
       }
       return;
     }
-    await kv.setItem(threadKey(userId, threadId), JSON.stringify(data)).catch(() => undefined);
+    const { index, serial } = threadsKv();
+    await serial(async () => {
+      const key = threadKey(userId, threadId);
+      await index.claim(userId, key);
+      await kv.setItem(key, JSON.stringify(data));
+    }).catch(() => undefined);
   }
 
   async function getCachedThread<T = Record<string, unknown>>(
@@ -151,11 +193,12 @@ export function createChatCache(deps: ChatCacheDeps = {}) {
         return null;
       }
     }
-    try {
-      return parseJson(await kv.getItem(threadKey(userId, threadId))) as T | null;
-    } catch {
-      return null;
-    }
+    const { index, serial } = threadsKv();
+    return serial(async () => {
+      const key = threadKey(userId, threadId);
+      if (!(await index.owns(userId, key))) return null;
+      return parseJson(await kv.getItem(key)) as T | null;
+    }).catch(() => null);
   }
 
   /** The record that `userId` cached for the attachment; other users' records are not returned. */
@@ -269,10 +312,14 @@ export function createChatCache(deps: ChatCacheDeps = {}) {
       }
       return;
     }
+    const { index, serial } = threadsKv();
     try {
+      await serial(async () => {
+        const threads = await index.keys(userId);
+        if (threads.length > 0) await kv.multiRemove(threads);
+        await kv.removeItem(index.indexKey(userId));
+      });
       const keys = await kv.getAllKeys();
-      const threads = keys.filter((k) => k.startsWith(threadKey(userId, '')));
-      if (threads.length > 0) await kv.multiRemove(threads);
       for (const k of keys) {
         if (!k.startsWith(MEDIA_KEY_PREFIX)) continue;
         let rec: ChatMediaMeta | null;

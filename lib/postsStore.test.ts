@@ -241,6 +241,8 @@ describe.each(MODES)('posts store (%s)', (mode) => {
     ['a_b', 'aXb'],
     ['u%', 'u1'],
     ['ab', 'AB'],
+    ['u_a', 'u_a_b'],
+    ['u_a_b', 'u_a'],
   ])('keeps the rows of user %s and user %s apart', async (mine, theirs) => {
     const s = makeStore(mode);
     for (const uid of [mine, theirs, 'guest']) {
@@ -287,4 +289,167 @@ it('tells the caller when an offline action could not be stored', async () => {
   await expect(
     s.enqueueOfflineAction({ type: 'like_post', postId: 'p1', liked: true }, 'u1')
   ).rejects.toThrow();
+});
+
+describe.each(MODES)("posts store keys that spell another member's (%s)", (mode) => {
+  it('never hands one member the entries of another whose key reads the same', async () => {
+    const s = makeStore(mode);
+    // "u_a" + "b_feed" and "u_a_b" + "feed" make one feed key, as do the user-cache ids below.
+    await s.cachePosts([post('p1', 1, { owner: 'u_a_b' })], 'feed', 'u_a_b');
+    await s.cacheUser({ id: 'v1', owner: 'u_a_b' }, 'u_a_b');
+    expect(await s.getCachedPosts('b_feed', 'u_a')).toEqual([]);
+    expect(await s.getCachedUser('b_v1', 'u_a')).toBeNull();
+
+    // The one who wrote the shared key last holds it.
+    await s.cachePosts([post('p2', 2, { owner: 'u_a' })], 'b_feed', 'u_a');
+    expect(ids(await s.getCachedPosts('b_feed', 'u_a'))).toEqual(['p2']);
+    const theirs = await s.getCachedPosts('feed', 'u_a_b');
+    expect(theirs.every((p) => (p as { owner?: string }).owner === 'u_a_b')).toBe(true);
+  });
+});
+
+describe.each(MODES)('a post deleted while its page is being cached (%s)', (mode) => {
+  // The delete lands at every point of the feed write, one microtask further each time.
+  it('is never left in the feed, wherever the delete lands', async () => {
+    const s = makeStore(mode);
+    await s.getCachedPosts('feed', 'u1'); // opened
+    const settle = async (ticks: number) => {
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+    };
+    for (let at = 0; at < 40; at++) {
+      const gone = `gone${at}`;
+      const writing = s.cachePosts([post(`kept${at}`, at), post(gone, at)], 'feed', 'u1');
+      await settle(at);
+      await Promise.all([s.removeCachedPost(gone, 'u1'), s.markPostDeleted(gone, 'u1')]);
+      await writing;
+      const feed = ids(await s.getCachedPosts('feed', 'u1', 100));
+      expect({ at, has: feed.includes(gone) }).toEqual({ at, has: false });
+      // A stale page later brings it back no more.
+      await s.cachePosts([post(gone, at)], 'feed', 'u1');
+      expect(ids(await s.getCachedPosts('feed', 'u1', 100))).not.toContain(gone);
+    }
+  });
+});
+
+// The layout phones hold from before rows carried their member.
+const OLD_SCHEMA = `
+CREATE TABLE posts (feed_key TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+  created_at INTEGER NOT NULL, cached_at INTEGER NOT NULL, PRIMARY KEY (feed_key, id));
+CREATE INDEX idx_posts_feed ON posts (feed_key, created_at DESC);
+CREATE TABLE users_cache (id TEXT PRIMARY KEY, data TEXT NOT NULL, cached_at INTEGER NOT NULL);
+CREATE TABLE cache_metadata (key TEXT PRIMARY KEY, value TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE offline_queue (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, action TEXT NOT NULL,
+  payload TEXT NOT NULL, created_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'pending');
+CREATE TABLE deleted_posts (id TEXT NOT NULL, user_id TEXT NOT NULL, deleted_at INTEGER NOT NULL,
+  PRIMARY KEY (id, user_id));
+`;
+
+describe('posts store on a database of the older layout', () => {
+  async function oldDatabase() {
+    const db = await openSqlJsDb();
+    await db.exec(OLD_SCHEMA);
+    const t = clock;
+    const row = (key: string, id: string) =>
+      db.run('INSERT INTO posts VALUES (?, ?, ?, ?, ?)', [
+        key,
+        id,
+        JSON.stringify({ id, key }),
+        t,
+        t,
+      ]);
+    await row('u_a_feed', 'p1');
+    await row('u_a_b_feed', 'p1');
+    await row('u_a_b_profile', 'p2');
+    await row('guest_shorts', 's1');
+    await row('u_a_b_custom', 'x1'); // no known feed name: whose it is cannot be told
+    const user = (id: string, data: object) =>
+      db.run('INSERT INTO users_cache VALUES (?, ?, ?)', [id, JSON.stringify(data), t]);
+    await user('u_a_v1', { id: 'v1', of: 'u_a' });
+    await user('u_a_b_v1', { id: 'v1', of: 'u_a_b' });
+    await user('u_a_b_c_d', { name: 'no id' });
+    const meta = (key: string) =>
+      db.run('INSERT INTO cache_metadata VALUES (?, ?, ?)', [
+        key,
+        JSON.stringify({ key }),
+        t + 1000,
+      ]);
+    await meta('u_a:creator_profile_c1');
+    await meta('u_a_b:creator_profile_c1');
+    await db.run(
+      "INSERT INTO offline_queue (id, user_id, action, payload, created_at) VALUES ('q_1_a', 'u_a_b', 'like_post', ?, ?)",
+      [JSON.stringify({ type: 'like_post', postId: 'p1', liked: true }), t]
+    );
+    await db.run("INSERT INTO deleted_posts VALUES ('p9', 'u_a_b', ?)", [t]);
+    return db;
+  }
+
+  it('gives every row it can read its member, drops the rest, and keeps members apart', async () => {
+    const db = await oldDatabase();
+    const s = createPostsStore({ openDb: async () => db, now: () => clock });
+
+    expect(await s.getCachedPosts('feed', 'u_a')).toEqual([{ id: 'p1', key: 'u_a_feed' }]);
+    expect(await s.getCachedPosts('feed', 'u_a_b')).toEqual([{ id: 'p1', key: 'u_a_b_feed' }]);
+    expect(await s.getCachedPosts('profile', 'u_a_b')).toEqual([
+      { id: 'p2', key: 'u_a_b_profile' },
+    ]);
+    expect(await s.getCachedUser('v1', 'u_a_b')).toEqual({ id: 'v1', of: 'u_a_b' });
+    expect(await s.getCachedCreatorProfile('u_a', 'c1')).toEqual({ key: 'u_a:creator_profile_c1' });
+    expect((await s.getPendingOfflineActions('u_a_b')).map((q) => q.id)).toEqual(['q_1_a']);
+    expect(await db.all('SELECT feed_key FROM posts WHERE feed_key = ?', ['u_a_b_custom'])).toEqual(
+      []
+    );
+    expect(await db.all('SELECT id FROM users_cache WHERE id = ?', ['u_a_b_c_d'])).toEqual([]);
+
+    await s.removeCachedPost('p1', 'u_a');
+    await s.clearUserCache('u_a');
+    expect(await s.getCachedPosts('feed', 'u_a_b')).toHaveLength(1);
+    expect(await s.getCachedUser('v1', 'u_a_b')).not.toBeNull();
+    expect(await s.getCachedCreatorProfile('u_a_b', 'c1')).not.toBeNull();
+    expect(await s.getCachedPosts('shorts', 'guest')).toHaveLength(1);
+    // The tombstone carried over too.
+    await s.cachePosts([post('p9', 1)], 'feed', 'u_a_b');
+    expect(ids(await s.getCachedPosts('feed', 'u_a_b'))).toEqual(['p1']);
+  });
+
+  it('migrates once: a later open finds the layout current and leaves new rows alone', async () => {
+    const db = await oldDatabase();
+    await createPostsStore({ openDb: async () => db }).getCachedPosts('feed', 'u_a');
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    await db.run(
+      "INSERT INTO posts (feed_key, id, user_id, data, created_at, cached_at) VALUES ('odd_name', 'n1', 'u_z', '{}', 1, 1)"
+    );
+    await createPostsStore({ openDb: async () => db }).getCachedPosts('feed', 'u_a');
+    expect(await db.all("SELECT id FROM posts WHERE user_id = 'u_z'")).toEqual([{ id: 'n1' }]);
+  });
+});
+
+describe('posts store key-value entries of the older layout', () => {
+  it('go to the member their key or record names; ones that name nobody are removed', async () => {
+    const t = clock;
+    await AsyncStorage.multiSet([
+      ['@kv_posts_u_a_feed', JSON.stringify([post('a1', 1)])],
+      ['@kv_posts_u_a_b_feed', JSON.stringify([post('b1', 1)])],
+      ['@kv_posts_u_a_b_custom', JSON.stringify([post('x', 1)])],
+      ['@kv_user_u_a_v1', JSON.stringify({ user: { id: 'v1', of: 'u_a' }, cachedAt: t })],
+      ['@kv_user_u_a_b_v1', JSON.stringify({ user: { id: 'v1', of: 'u_a_b' }, cachedAt: t })],
+      [
+        '@kv_creator_profile_u_a_b:creator_profile_c1',
+        JSON.stringify({ profile: {}, cachedAt: t }),
+      ],
+      ['@kv_user', '{"id":"session user, not ours"}'],
+    ]);
+    const s = makeStore('fallback');
+    expect(ids(await s.getCachedPosts('feed', 'u_a_b'))).toEqual(['b1']);
+    expect(await s.getCachedUser('v1', 'u_a')).toEqual({ id: 'v1', of: 'u_a' });
+    expect(await AsyncStorage.getItem('@kv_posts_u_a_b_custom')).toBeNull();
+    expect(await AsyncStorage.getItem('@kv_user')).not.toBeNull();
+
+    await s.clearUserCache('u_a');
+    expect(await AsyncStorage.getItem('@kv_posts_u_a_feed')).toBeNull();
+    expect(await AsyncStorage.getItem('@kv_user_u_a_v1')).toBeNull();
+    expect(ids(await s.getCachedPosts('feed', 'u_a_b'))).toEqual(['b1']);
+    expect(await s.getCachedUser('v1', 'u_a_b')).toEqual({ id: 'v1', of: 'u_a_b' });
+    expect(await s.getCachedCreatorProfile('u_a_b', 'c1')).toEqual({});
+  });
 });

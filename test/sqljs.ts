@@ -46,6 +46,28 @@ function driver(db: Database): SqlDriver {
     },
     all: async <T>(sql: string, params?: readonly SqlValue[]) => all<T>(sql, params),
     get: async <T>(sql: string, params?: readonly SqlValue[]) => all<T>(sql, params)[0],
+    prepare: async (sql) => {
+      const stmt = db.prepare(sql);
+      return {
+        run: async (params = []) => {
+          stmt.run([...params]);
+          return { changes: db.getRowsModified() };
+        },
+        all: async <T>(params: readonly SqlValue[] = []) => {
+          try {
+            stmt.bind([...params]);
+            const rows: T[] = [];
+            while (stmt.step()) rows.push(stmt.getAsObject() as T);
+            return rows;
+          } finally {
+            stmt.reset();
+          }
+        },
+        finalize: async () => {
+          stmt.free();
+        },
+      };
+    },
     close: async () => {
       db.close();
     },

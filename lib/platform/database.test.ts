@@ -1,5 +1,11 @@
 import { openSqlJsDb } from '../../test/sqljs';
-import { lazyDatabase, openDatabase } from './database';
+import {
+  lazyDatabase,
+  openDatabase,
+  serializeDriver,
+  withStatement,
+  type SqlDriver,
+} from './database';
 
 describe('SqlDb', () => {
   it('rolls a failed transaction back and keeps statements sent meanwhile out of it', async () => {
@@ -63,6 +69,64 @@ describe('SqlDb', () => {
     expect(await getDb()).toBe(db);
     expect(await db.all("SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1);
     expect(open).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('runs a prepared statement for many rows, inside a transaction and on the handle', async () => {
+    const db = await openSqlJsDb();
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER NOT NULL)');
+    await db.transaction((tx) =>
+      withStatement(tx, 'INSERT INTO t (k, v) VALUES (?, ?)', async (insert) => {
+        for (const [k, v] of [
+          ['a', 1],
+          ['b', 2],
+        ] as const)
+          await insert.run([k, v]);
+      })
+    );
+    const pick = await db.prepare('SELECT v FROM t WHERE k = ?');
+    expect(await pick.all(['b'])).toEqual([{ v: 2 }]);
+    expect(await pick.all(['a'])).toEqual([{ v: 1 }]);
+    await pick.finalize();
+  });
+
+  it('sends the text each time for a driver without prepared statements', async () => {
+    const db = await openSqlJsDb();
+    const { prepare: _none, ...plain } = db;
+    const wrapped = serializeDriver(plain as SqlDriver);
+    await wrapped.exec('CREATE TABLE t (k TEXT)');
+    const insert = await wrapped.prepare('INSERT INTO t (k) VALUES (?)');
+    await insert.run(['x']);
+    await insert.finalize();
+    expect(await wrapped.all('SELECT k FROM t')).toEqual([{ k: 'x' }]);
+  });
+});
+
+describe('lazyDatabase migrations', () => {
+  it('runs each step once, raising the version; a failed step rolls back and runs again next use', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await openSqlJsDb();
+    let fail = true;
+    const second = jest.fn(async (tx: import('./database').SqlStatements) => {
+      await tx.exec('INSERT INTO t (k) VALUES (2)');
+      if (fail) throw new Error('disk full');
+    });
+    const getDb = lazyDatabase({
+      open: async () => db,
+      schema: 'CREATE TABLE IF NOT EXISTS t (k INTEGER)',
+      migrations: [(tx) => tx.exec('INSERT INTO t (k) VALUES (1)'), second],
+      tag: '[t]',
+    });
+
+    expect(await getDb()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[t] SQLite schema failed:', expect.any(Error));
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    fail = false;
+    expect(await getDb()).toBe(db);
+    expect(await getDb()).toBe(db);
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }]);
+    expect(second).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
 });

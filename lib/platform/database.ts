@@ -5,6 +5,13 @@ import type * as ExpoSQLite from 'expo-sqlite';
 
 export type SqlValue = string | number | null;
 
+/** One statement compiled once and run with many sets of values; finalize it when done. */
+export interface SqlStatement {
+  run(params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  all<T>(params?: readonly SqlValue[]): Promise<T[]>;
+  finalize(): Promise<void>;
+}
+
 /** The statements a store can send. */
 export interface SqlStatements {
   /** Runs fixed SQL (one or more statements) with no values in it. */
@@ -12,6 +19,29 @@ export interface SqlStatements {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Compiles `sql` once, for a loop of rows; inside a transaction, finalize it before it ends. */
+  prepare(sql: string): Promise<SqlStatement>;
+}
+
+/** Runs `work` with `sql` prepared on `db`, finalizing the statement however `work` ends. */
+export async function withStatement<R>(
+  db: SqlStatements,
+  sql: string,
+  work: (stmt: SqlStatement) => Promise<R>
+): Promise<R> {
+  const stmt = await db.prepare(sql);
+  try {
+    return await work(stmt);
+  } finally {
+    await stmt.finalize().catch(() => undefined);
+  }
+}
+
+/** The column names of a table (none when it does not exist). */
+export async function tableColumns(db: SqlStatements, table: string): Promise<Set<string>> {
+  if (!/^\w+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+  const rows = await db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+  return new Set(rows.map((r) => String(r.name)));
 }
 
 export interface SqlDb extends SqlStatements {
@@ -24,9 +54,29 @@ export interface SqlDb extends SqlStatements {
   close(): Promise<void>;
 }
 
-/** What a driver gives: plain statements on one connection. */
-export interface SqlDriver extends SqlStatements {
+/** What a driver gives: plain statements on one connection (prepared ones where it can). */
+export interface SqlDriver extends Omit<SqlStatements, 'prepare'> {
+  prepare?(sql: string): Promise<SqlStatement>;
   close(): Promise<void>;
+}
+
+/** A driver without prepared statements sends the text each time. */
+function textStatement(driver: SqlDriver, sql: string): SqlStatement {
+  return {
+    run: (params) => driver.run(sql, params),
+    all: <T>(params?: readonly SqlValue[]) => driver.all<T>(sql, params),
+    finalize: async () => {},
+  };
+}
+
+function statements(driver: SqlDriver): SqlStatements {
+  return {
+    exec: (sql) => driver.exec(sql),
+    run: (sql, params) => driver.run(sql, params),
+    all: (sql, params) => driver.all(sql, params),
+    get: (sql, params) => driver.get(sql, params),
+    prepare: async (sql) => (driver.prepare ? driver.prepare(sql) : textStatement(driver, sql)),
+  };
 }
 
 /** Queues every statement and transaction of one connection behind the one before it. */
@@ -37,16 +87,26 @@ export function serializeDriver(driver: SqlDriver): SqlDb {
     tail = result.catch(() => undefined);
     return result;
   };
+  const direct = statements(driver);
   return {
     exec: (sql) => queued(() => driver.exec(sql)),
     run: (sql, params) => queued(() => driver.run(sql, params)),
     all: <T>(sql: string, params?: readonly SqlValue[]) => queued(() => driver.all<T>(sql, params)),
     get: <T>(sql: string, params?: readonly SqlValue[]) => queued(() => driver.get<T>(sql, params)),
+    // Outside a transaction each use of the statement waits its turn like any other statement.
+    prepare: async (sql) => {
+      const stmt = await queued(() => direct.prepare(sql));
+      return {
+        run: (params) => queued(() => stmt.run(params)),
+        all: <T>(params?: readonly SqlValue[]) => queued(() => stmt.all<T>(params)),
+        finalize: () => queued(() => stmt.finalize()),
+      };
+    },
     transaction: <R>(work: (tx: SqlStatements) => Promise<R>) =>
       queued(async () => {
         await driver.exec('BEGIN');
         try {
-          const result = await work(driver);
+          const result = await work(direct);
           await driver.exec('COMMIT');
           return result;
         } catch (e) {
@@ -89,6 +149,21 @@ function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
     all: <T>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<T>(sql, [...params]),
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       (await db.getFirstAsync<T>(sql, [...params])) ?? undefined,
+    // A binding without prepared statements (a stand-in) gets the text sent each time.
+    prepare:
+      typeof db.prepareAsync === 'function'
+        ? async (sql) => {
+            const stmt = await db.prepareAsync(sql);
+            return {
+              run: async (params = []) => ({
+                changes: (await stmt.executeAsync([...params])).changes,
+              }),
+              all: async <T>(params: readonly SqlValue[] = []) =>
+                (await stmt.executeAsync<T>([...params])).getAllAsync(),
+              finalize: () => stmt.finalizeAsync(),
+            };
+          }
+        : undefined,
     close: () => db.closeAsync(),
   };
 }
@@ -127,13 +202,34 @@ export async function setWal(db: SqlStatements) {
 }
 
 /**
+ * A step that brings a database of an older layout up to date, run once in a transaction that also
+ * raises `PRAGMA user_version`. Databases made before versions were kept have version 0, the same
+ * as a new one: a step checks what is there (see `tableColumns`) instead of assuming it.
+ */
+export type Migration = (tx: SqlStatements) => Promise<void>;
+
+async function migrate(db: SqlDb, migrations: readonly Migration[]) {
+  const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+  for (let v = Number(row?.user_version ?? 0); v < migrations.length; v++) {
+    const step = migrations[v]!;
+    await db.transaction(async (tx) => {
+      await step(tx);
+      await tx.exec(`PRAGMA user_version = ${v + 1}`);
+    });
+  }
+}
+
+/**
  * The lazy handle of one store: opened on first use and held. A failed open gives null (the caller
  * falls back) and the next use tries again; uses that arrive during an open wait for that open.
- * A schema that failed gives null once and is tried again on the held handle by the next use.
+ * A schema (or migration) that failed gives null once and is tried again on the held handle by the
+ * next use. The schema creates what is missing in the newest layout; the migrations then mend tables
+ * an older version left.
  */
 export function lazyDatabase(opts: {
   open: () => Promise<SqlDb>;
   schema: string;
+  migrations?: readonly Migration[];
   tag: string;
 }): () => Promise<SqlDb | null> {
   let handle: SqlDb | null = null;
@@ -143,6 +239,7 @@ export function lazyDatabase(opts: {
   const ensureSchema = async (db: SqlDb) => {
     try {
       await db.exec(opts.schema);
+      await migrate(db, opts.migrations ?? []);
       schemaReady = true;
       return true;
     } catch (e) {
