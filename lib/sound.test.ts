@@ -92,13 +92,41 @@ it('keeps only the latest 400 identifiers', async () => {
   expect(plays()).toBe(402);
 });
 
-it('a play before init has finished plays nothing and does not use up its identifier', async () => {
+it('a play while the start-up init runs plays nothing and does not use up its identifier', async () => {
   const { audio, plays } = fakeAudio();
   const service = new SoundService({ storage: keyValue, audio, files: SOUND_FILES });
+  const init = service.init();
   await service.play('success', 'x');
-  await service.init();
+  await init;
+  expect(plays()).toBe(0);
   await service.play('success', 'x');
   expect(plays()).toBe(1);
+});
+
+it('without an init at start, the first play loads the sound once and plays it', async () => {
+  const { audio, log, plays } = fakeAudio();
+  const service = new SoundService({ storage: keyValue, audio, files: SOUND_FILES });
+  await flushPromises();
+  expect(audio.preloadSound).not.toHaveBeenCalled();
+  await Promise.all([
+    service.play('success', 'a'),
+    service.play('success', 'a'),
+    service.play('success'),
+  ]);
+  expect(plays()).toBe(2);
+  await service.play('success');
+  expect(log.filter((l) => l === 'preload')).toEqual(['preload']);
+  expect(audio.createEffectPlayer).toHaveBeenCalledTimes(1);
+  expect(plays()).toBe(3);
+});
+
+it('without an init at start, a failed load leaves every later play silent', async () => {
+  const { audio, plays } = fakeAudio({ failPreload: true });
+  const service = new SoundService({ storage: keyValue, audio, files: SOUND_FILES });
+  await service.play('success');
+  await service.play('success');
+  expect(audio.preloadSound).toHaveBeenCalledTimes(1);
+  expect(plays()).toBe(0);
 });
 
 it('turning sounds on plays at once and stores "true"', async () => {

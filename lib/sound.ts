@@ -26,6 +26,9 @@ export class SoundService {
   playedIds = new Set<string>();
   // Set by setEnabled: a choice made while the stored value is still being read wins over it.
   private chosen = false;
+  // Set when a play started the preparation (nothing prepared the audio at start): the plays
+  // made while it runs wait for it instead of being dropped.
+  private preparingForPlay = false;
   private readonly deps: SoundDeps;
 
   constructor(deps: SoundDeps = { storage: keyValue, audio, files: SOUND_FILES }) {
@@ -84,6 +87,13 @@ export class SoundService {
   }
 
   async play(name: SoundName, id?: string): Promise<void> {
+    if (!this.enabled) return;
+    if (!this.initPromise) {
+      // Not prepared at start (the web build): the first play loads the sound, once.
+      this.preparingForPlay = true;
+      void this.init();
+    }
+    if (!this.ready && this.preparingForPlay) await this.initPromise;
     if (!this.enabled || !this.ready) return;
     if (id) {
       if (this.playedIds.has(id)) return;

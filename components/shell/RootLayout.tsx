@@ -1,17 +1,10 @@
 // The root route: start-up work, the provider tree in its required order, the screen stack and
 // the overlays that stand above every screen.
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
@@ -22,12 +15,14 @@ import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { soundService } from '../../lib/sound';
 import { WalletProvider } from '../../state/wallet/WalletProvider';
 import { T } from '../../theme/tokens';
-import { KvGlobalDialogsHost } from './KvGlobalDialogsHost';
-import { KvHapticsPrompt } from '../kv/KvHapticsPrompt';
+import { KeyboardProvider } from '../kv/KeyboardProvider';
 import { KvToastHost } from '../kv/KvToastHost';
 import { KvUploadStatusPill } from '../uploads/KvUploadStatusPill';
+import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
+import { DialogsHost, HapticsPrompt } from './RootHosts';
 import { RootLayoutNav } from './RootStack';
 
 // Before anything is drawn.
@@ -40,14 +35,14 @@ export const queryClient = new QueryClient({
 // first navigation, and the listener for links that arrive later must exist from the start.
 getInitialShareToken().catch(() => {});
 
-const FONTS = { Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold };
 const ICONS = { weight: 'bold' } as const;
 
 /** Starts the device services; draws nothing. */
 export function AppServices() {
   useEffect(() => {
     loadHapticsPreference().catch(() => {});
-    soundService.init().catch(() => {});
+    // The browser loads the sound on its first play instead.
+    if (Platform.OS !== 'web') soundService.init().catch(() => {});
   }, []);
   return null;
 }
@@ -56,12 +51,13 @@ export function AppServices() {
 export function HapticsGate() {
   const [visible, setVisible] = useState(false);
   useEffect(() => onHapticsPromptNeeded(() => setVisible(true)), []);
-  return <KvHapticsPrompt visible={visible} onClose={() => setVisible(false)} />;
+  const close = useCallback(() => setVisible(false), []);
+  return <HapticsPrompt visible={visible} onClose={close} />;
 }
 
 export function RootLayout() {
-  const [loaded, error] = useFonts(FONTS);
-  const ready = loaded || !!error;
+  // The browser draws at once in the system font (see appFonts.web.ts).
+  const ready = useAppFonts();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -74,7 +70,7 @@ export function RootLayout() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
           <QueryClientProvider client={queryClient}>
-            <GestureHandlerRootView style={styles.root}>
+            <GestureRoot>
               <KeyboardProvider>
                 <AuthProvider>
                   <WalletProvider>
@@ -83,7 +79,7 @@ export function RootLayout() {
                         <AppServices />
                         <RootLayoutNav />
                         <KvToastHost />
-                        <KvGlobalDialogsHost />
+                        <DialogsHost />
                         <KvUploadStatusPill />
                         <HapticsGate />
                       </NotificationsProvider>
@@ -91,14 +87,10 @@ export function RootLayout() {
                   </WalletProvider>
                 </AuthProvider>
               </KeyboardProvider>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </QueryClientProvider>
         </ErrorBoundary>
       </SafeAreaProvider>
     </IconContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: T.BG },
-});

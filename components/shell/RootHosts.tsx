@@ -1,0 +1,5 @@
+// The overlay hosts that the root layout mounts beside the screen stack. The phone build ships
+// one bundle, so they are mounted as they are; the web build has its own form of this file that
+// loads each of them on its first request.
+export { KvGlobalDialogsHost as DialogsHost } from './KvGlobalDialogsHost';
+export { KvHapticsPrompt as HapticsPrompt } from '../kv/KvHapticsPrompt';

@@ -1,0 +1,100 @@
+// The web build loads the overlay hosts on their first request, so the first screen's script
+// holds neither them nor the sheets they draw.
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+
+import { onLinkOutcome } from '../../state/links';
+import { dialogs } from '../kv/dialogs';
+import { showAlreadyMember } from './alreadyMember';
+
+type HapticsPromptProps = { visible: boolean; onClose: () => void };
+
+const Nothing = () => null;
+
+// One retry for a chunk that failed to arrive; after that the host is left out, as if none were
+// mounted (its requests are dropped), instead of failing the whole tree.
+function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({
+    default: await load()
+      .catch(load)
+      .catch(() => Nothing as ComponentType<P>),
+  }));
+}
+
+const LazyDialogsHost = lazyHost(() =>
+  import('./KvGlobalDialogsHost').then((m) => m.KvGlobalDialogsHost)
+);
+const LazyHapticsPrompt = lazyHost<HapticsPromptProps>(() =>
+  import('../kv/KvHapticsPrompt').then((m) => m.KvHapticsPrompt)
+);
+
+/** Runs `onMounted` once its earlier siblings have run their own effects. */
+function AfterSiblings({ onMounted }: { onMounted: () => void }) {
+  useEffect(onMounted, [onMounted]);
+  return null;
+}
+
+/**
+ * Stands in for the dialogs host until the first request: keeps the requests, loads the host,
+ * and replays them to it once it has registered itself with the `dialogs` service.
+ */
+export function DialogsHost() {
+  const [wanted, setWanted] = useState(false);
+  const pending = useRef<(() => void)[]>([]);
+  const handedOver = useRef(false);
+  const stopLinks = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    const keep = (replay: () => void) => {
+      if (handedOver.current) return; // the host failed to load: dropped, as with no host
+      pending.current.push(replay);
+      setWanted(true);
+    };
+    dialogs.setHandlers({
+      confirm: (o) => keep(() => dialogs.confirm(o)),
+      alert: (o) => keep(() => dialogs.alert(o)),
+      options: (r) => keep(() => dialogs.options(r)),
+      creatorGate: (r) => keep(() => dialogs.creatorGate(r)),
+    });
+    // The host listens for this itself once it is in.
+    stopLinks.current = onLinkOutcome(() => showAlreadyMember(() => {}));
+    return () => {
+      stopLinks.current?.();
+      if (!handedOver.current) dialogs.setHandlers(null);
+    };
+  }, []);
+
+  const handOver = useCallback(() => {
+    handedOver.current = true;
+    stopLinks.current?.();
+    stopLinks.current = null;
+    for (const replay of pending.current.splice(0)) replay();
+  }, []);
+
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDialogsHost />
+      <AfterSiblings onMounted={handOver} />
+    </Suspense>
+  );
+}
+
+/** The haptics prompt, loaded the first time it is shown. */
+export function HapticsPrompt({ visible, onClose }: HapticsPromptProps) {
+  const [used, setUsed] = useState(visible);
+  if (visible && !used) setUsed(true);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyHapticsPrompt visible={visible} onClose={onClose} />
+    </Suspense>
+  );
+}
