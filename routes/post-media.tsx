@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { PostMediaScreen } from '../components/posts/PostMediaScreen';
 
 export default function PostMediaRoute() {
-  return <PlaceholderScreen title="Media" />;
+  return <PostMediaScreen />;
 }

@@ -110,12 +110,15 @@ async function servicePosts(pages: number): Promise<Post[]> {
 
 // A scripted edge for answers the stand-in does not give: the feed's answer rewritten.
 const realFetch = globalThis.fetch;
-function rewriteFeed(rewrite: (answer: { posts: unknown[]; [k: string]: unknown }) => unknown) {
+type FeedAnswer = { posts: unknown[]; [k: string]: unknown };
+/** `call` counts the feed answers of the test from 0. */
+function rewriteFeed(rewrite: (answer: FeedAnswer, call: number) => unknown) {
+  let calls = 0;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const res = await realFetch(input, init);
     if (!new URL(String(input)).pathname.startsWith('/api/posts/feed')) return res;
-    const body = (await res.json()) as { data: { posts: unknown[] } };
-    const data = rewrite(body.data);
+    const body = (await res.json()) as { data: FeedAnswer };
+    const data = rewrite(body.data, calls++);
     return new Response(JSON.stringify({ ok: true, data }), {
       status: res.status,
       headers: { 'Content-Type': 'application/json' },
@@ -228,6 +231,32 @@ describe('paging', () => {
     // The first page, and the first page asked again, which added nothing: no third.
     expect(feedRequests()).toHaveLength(2);
     expect(listed()).toHaveLength(20);
+  });
+
+  it('a page that adds nothing but brings a new cursor does not stop paging', async () => {
+    const feed = await servicePosts(3);
+    // The second answer repeats the first page's posts, with the real cursor of the page after.
+    let firstPage: unknown[] = [];
+    rewriteFeed((a, call) => {
+      if (call === 0) firstPage = a.posts;
+      if (call === 1) return { ...a, posts: firstPage };
+      // The feed ends after the third page.
+      return call > 2 ? { ...a, posts: [], next_cursor: null, nextCursor: null } : a;
+    });
+    renderHome();
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    for (let i = 0; i < 20 && listed().length < 40; i++) {
+      endReached();
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+    }
+    expect(listed().map((p) => p.id)).toEqual(
+      [...feed.slice(0, 20), ...feed.slice(40, 60)].map((p) => p.id)
+    );
+    const cursors = feedRequests().map((r) =>
+      new URL(r.path, 'http://x').searchParams.get('cursor')
+    );
+    expect(cursors[2]).toMatch(/^t_/);
+    expect(cursors[2]).not.toBe(cursors[1]);
   });
 
   it('a short page without a cursor ends paging at once', async () => {

@@ -125,8 +125,9 @@ export function useHomeFeed(userId: string): HomeFeed {
           const held = new Set(postsRef.current.map((p) => p.id));
           const added = dedupePosts(page.posts.filter((p) => !held.has(p.id)));
           if (added.length > 0) setPosts([...postsRef.current, ...added]);
-          // A full page without a cursor is the first page again: stop instead of asking forever.
-          else hasMore = false;
+          // Nothing new and nowhere further to go (a full page without a cursor is the first page
+          // again): stop instead of asking forever. A new cursor still leads on.
+          else if (!page.nextCursor || page.nextCursor === cursor) hasMore = false;
         }
         if (uid) cachePosts(page.posts, HOME_FEED, uid).catch(ignore);
         cursorRef.current = page.nextCursor;
