@@ -33,6 +33,7 @@ import { uploadMedia } from '../../services/uploads';
 import { clearUserChatCache } from '../../lib/chatCache';
 import { asRecord } from '../../lib/normalize';
 import { clearUserCache } from '../../lib/postsStore';
+import { clearStoredBankDetails } from '../../services/wallet';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
@@ -150,6 +151,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (id) {
         await clearUserCache(id).catch(() => {});
         await clearUserChatCache(id).catch(() => {});
+        await clearStoredBankDetails(id);
       }
       setSignedOut();
     };
