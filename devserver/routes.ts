@@ -13,6 +13,7 @@ import { registerShare } from './resources/share';
 import { registerUploads } from './resources/uploads';
 import { registerUsers } from './resources/users';
 import { registerWallet } from './resources/wallet';
+import { registerWalletPayouts } from './resources/walletPayouts';
 
 export function registerAll(app: DevApp) {
   registerHealth(app);
@@ -28,5 +29,6 @@ export function registerAll(app: DevApp) {
   registerShare(app);
   registerRealtime(app);
   registerWallet(app);
+  registerWalletPayouts(app);
   registerCreator(app);
 }

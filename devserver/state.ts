@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { seedPostsAndComments, type DevComments, type DevPosts } from './postsSeed';
 import seed from './seed.json';
+import { createWalletTables, type DevWalletTables } from './resources/walletLedger';
 
 export interface DevUser {
   id: string;
@@ -171,6 +172,9 @@ export class DevState {
   events = new Map<string, DevEvent[]>();
   private eventListeners = new Set<(userId: string, event: DevEvent) => void>();
   private eventCounter = 0;
+
+  // Wallet: each member's transactions, deposits, creator earnings, payout account, withdrawals.
+  wallet: DevWalletTables = createWalletTables();
 
   // Posts and comment rooms (generated in postsSeed.ts, with a few more creators).
   posts: DevPosts;

@@ -22,7 +22,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths that belong to the service, never to the web build. */
-export const SERVICE_PREFIXES = ['/api', '/storage/', '/media/'];
+export const SERVICE_PREFIXES = ['/api', '/storage/', '/media/', '/checkout/'];
 
 export function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse): boolean {
   const method = req.method ?? 'GET';

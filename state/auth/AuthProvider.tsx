@@ -28,6 +28,7 @@ import { uploadMedia } from '../../services/uploads';
 import { getMe, updateMe } from '../../services/users';
 import { clearUserChatCache } from '../../lib/chatCache';
 import { clearUserCache } from '../../lib/postsStore';
+import { clearStoredBankDetails } from '../../services/wallet';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
@@ -142,6 +143,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (id) {
         await clearUserCache(id).catch(() => {});
         await clearUserChatCache(id).catch(() => {});
+        await clearStoredBankDetails(id);
       }
       setSignedOut();
     };
