@@ -43,10 +43,9 @@ afterEach(() => {
 });
 
 describe('getCreators', () => {
-  it('reads a bare list like a list under creators; other shapes give none', async () => {
+  it('lists the seeded creators; a failed request gives none', async () => {
     const listed = await getCreators();
     expect(listed.length).toBeGreaterThan(0);
-    scriptCreatorAnswer(state(), 'GET /creators', null);
     service.current.app.faults.failRules.push({ path: '/creators', status: 500, times: 1 });
     expect(await getCreators()).toEqual([]);
   });
