@@ -78,6 +78,7 @@ export const TextT: Icon = require('phosphor-react-native/src/icons/TextT').Text
 export const Trash: Icon = require('phosphor-react-native/src/icons/Trash').TrashIcon;
 export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
 export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
+export const UserPlus: Icon = require('phosphor-react-native/src/icons/UserPlus').UserPlusIcon;
 export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
 export const Vibrate: Icon = require('phosphor-react-native/src/icons/Vibrate').VibrateIcon;
 export const VideoCamera: Icon =
