@@ -20,6 +20,7 @@ import { KvToastHost } from '../kv/KvToastHost';
 import { KvUploadStatusPill } from '../uploads/KvUploadStatusPill';
 import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
+import { QueryCacheOwner } from './QueryCacheOwner';
 import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
 import { DialogsHost, HapticsPrompt } from './RootHosts';
@@ -73,6 +74,7 @@ export function RootLayout() {
             <GestureRoot>
               <KeyboardProvider>
                 <AuthProvider>
+                  <QueryCacheOwner />
                   <WalletProvider>
                     <PostActionsProvider>
                       <NotificationsProvider>
