@@ -401,7 +401,7 @@ const styles = StyleSheet.create({
     width: 180,
     height: 180,
     borderRadius: 90,
-    backgroundColor: alpha(T.ACCENT, 0.18),
+    backgroundColor: alpha(T.ACCENT, 0.1),
   },
   cardTop: {
     flexDirection: 'row',
