@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
+import { GradientText } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 
 export interface KvScreenHeaderProps {
@@ -12,9 +13,11 @@ export interface KvScreenHeaderProps {
   onBack?: () => void;
   /** Drawn at the right; a same-size spacer keeps the title centred without one. */
   right?: ReactNode;
+  /** Paints the title in the brand gradient. */
+  gradient?: boolean;
 }
 
-export function KvScreenHeader({ title, onBack, right }: KvScreenHeaderProps) {
+export function KvScreenHeader({ title, onBack, right, gradient }: KvScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -26,9 +29,15 @@ export function KvScreenHeader({ title, onBack, right }: KvScreenHeaderProps) {
       >
         <ArrowLeft size={20} color={T.TEXT} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      {gradient ? (
+        <View style={styles.titleBox} accessibilityRole="header">
+          <GradientText text={title} style={styles.title} />
+        </View>
+      ) : (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      )}
       {right ?? <View style={styles.spacer} />}
     </View>
   );
@@ -75,5 +84,6 @@ const styles = StyleSheet.create({
   },
   spacer: { width: 40, height: 40 },
   pressed: { opacity: 0.7 },
+  titleBox: { flex: 1, alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
 });

@@ -17,7 +17,9 @@ export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIc
 export const Bell: Icon = require('phosphor-react-native/src/icons/Bell').BellIcon;
 export const BookmarkSimple: Icon =
   require('phosphor-react-native/src/icons/BookmarkSimple').BookmarkSimpleIcon;
+export const CaretDown: Icon = require('phosphor-react-native/src/icons/CaretDown').CaretDownIcon;
 export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
+export const CaretUp: Icon = require('phosphor-react-native/src/icons/CaretUp').CaretUpIcon;
 export const ChartLineUp: Icon =
   require('phosphor-react-native/src/icons/ChartLineUp').ChartLineUpIcon;
 export const ChatCircle: Icon =
@@ -27,8 +29,12 @@ export const CheckCircle: Icon =
   require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
 export const ClipboardText: Icon =
   require('phosphor-react-native/src/icons/ClipboardText').ClipboardTextIcon;
+export const Clock: Icon = require('phosphor-react-native/src/icons/Clock').ClockIcon;
 export const Compass: Icon = require('phosphor-react-native/src/icons/Compass').CompassIcon;
 export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
+export const Copy: Icon = require('phosphor-react-native/src/icons/Copy').CopyIcon;
+export const CreditCard: Icon =
+  require('phosphor-react-native/src/icons/CreditCard').CreditCardIcon;
 export const CurrencyCircleDollar: Icon =
   require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
 export const DotsThree: Icon = require('phosphor-react-native/src/icons/DotsThree').DotsThreeIcon;
@@ -83,6 +89,7 @@ export const Vibrate: Icon = require('phosphor-react-native/src/icons/Vibrate').
 export const VideoCamera: Icon =
   require('phosphor-react-native/src/icons/VideoCamera').VideoCameraIcon;
 export const Wallet: Icon = require('phosphor-react-native/src/icons/Wallet').WalletIcon;
+export const Warning: Icon = require('phosphor-react-native/src/icons/Warning').WarningIcon;
 export const WarningCircle: Icon =
   require('phosphor-react-native/src/icons/WarningCircle').WarningCircleIcon;
 export const X: Icon = require('phosphor-react-native/src/icons/X').XIcon;

@@ -51,7 +51,11 @@ export interface DevWalletSwitches {
   depositOffer: DepositOffer;
   /** Withdrawals wait for a one-time password before they go out. */
   withdrawalOtp: boolean;
-  /** Checkout addresses are made on this origin; the default is the service's own, as https. */
+  /**
+   * Checkout addresses are made on this origin. The default is the service's own host as https
+   * (the app opens nothing else); browser tests route it to the loopback origin, and a manual
+   * run can name a TLS front with DEVSERVER_CHECKOUT_ORIGIN.
+   */
   checkoutOrigin: string | null;
   /** Answers that replace the next ones of an endpoint ("POST /payments/verify-paystack"). */
   scripted: Map<string, unknown[]>;
@@ -69,7 +73,7 @@ export interface DevWalletTables {
 export const defaultWalletSwitches = (): DevWalletSwitches => ({
   depositOffer: 'both',
   withdrawalOtp: false,
-  checkoutOrigin: null,
+  checkoutOrigin: process.env.DEVSERVER_CHECKOUT_ORIGIN ?? null,
   scripted: new Map(),
 });
 
