@@ -206,7 +206,7 @@ export const TYPE = {
   /** Sheet, dialog and card titles. */
   title: { fontFamily: T.FONT.bold, fontSize: 18, letterSpacing: -0.3 },
   /** The title of a pushed screen's header and of the smaller sheets. */
-  heading: { fontFamily: T.FONT.bold, fontSize: 16 },
+  heading: { fontFamily: T.FONT.bold, fontSize: 17 },
   /** A row's or an option's label. */
   label: { fontFamily: T.FONT.semibold, fontSize: 15 },
   /** Running text under a title: the explanation of a screen or a notice. */

@@ -370,6 +370,9 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
+    // A text field is as wide as its text box by default (the browser's input is ~20 characters
+    // wide): without this the send button is pushed out of the sheet on narrow screens.
+    minWidth: 0,
     minHeight: 40,
     paddingHorizontal: 14,
     paddingVertical: 8,
