@@ -34,6 +34,7 @@ import {
   type PanGesture,
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
+import { KvToastLayer } from './KvToastHost';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -451,6 +452,7 @@ function KvSheetImpl(
             <GripContext.Provider value={pan}>{surface}</GripContext.Provider>
           )}
         </Animated.View>
+        <KvToastLayer />
       </GestureHandlerRootView>
     </Modal>
   );
