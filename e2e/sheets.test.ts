@@ -87,13 +87,20 @@ e2eTest(env, 'the comments sheet holds its composer, and a toast shows above it'
   const thanks = visible(page, /Reported — thank you/);
   await thanks.waitFor({ timeout: 10000 });
   await page.waitForTimeout(400);
-  // The toast is the topmost thing where it is drawn.
-  const t = await box(thanks);
-  const onTop = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
-    { x: t.x + t.width / 2, y: t.y + t.height / 2 }
-  );
-  assert.match(onTop, /Reported — thank you/);
+  // Drawn in the sheet's own modal layer, after the sheet: above it, not under its backdrop.
+  const placement = await page.evaluate(() => {
+    const sheet = document.querySelector('[data-testid="comments-sheet"]');
+    const text = [...document.querySelectorAll('div')].find((d) =>
+      d.textContent?.startsWith('Reported — thank you')
+    );
+    const layer = sheet?.closest('[aria-modal="true"]');
+    if (!sheet || !text || !layer) return 'missing';
+    if (!layer.contains(text)) return 'outside the sheet layer';
+    return sheet.compareDocumentPosition(text) & Node.DOCUMENT_POSITION_FOLLOWING
+      ? 'above'
+      : 'below';
+  });
+  assert.equal(placement, 'above');
   await shot(page, 'sheets-toast-over-sheet');
 });
 

@@ -134,8 +134,15 @@ export function KvToastHost() {
     []
   );
   useSyncExternalStore(subscribe, snapshot, snapshot);
-  // Drawn here only while no sheet is open above the stack.
-  return layers.stack.length === 0 ? <ToastPill drawing={drawing} /> : null;
+  if (layers.stack.length === 0) return <ToastPill drawing={drawing} />;
+  // A sheet's layer draws it. The values stay attached here as well: a value left without a view
+  // stops its animation, which would freeze a toast whose layer comes or goes mid-entrance.
+  return shown ? (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.anchor, { opacity, transform: [{ translateY: offset }, { scale }] }]}
+    />
+  ) : null;
 }
 
 function ToastPill({ drawing: { shown, opacity, offset, scale } }: { drawing: Drawing }) {
@@ -181,6 +188,7 @@ const styles = StyleSheet.create({
     ...T.SHADOWS.soft,
   },
   tint: { ...StyleSheet.absoluteFill, borderRadius: T.RADIUS.full },
+  anchor: { position: 'absolute', width: 0, height: 0 },
   text: {
     flexShrink: 1,
     fontSize: 13,
