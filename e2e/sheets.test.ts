@@ -143,3 +143,25 @@ e2eTest(env, 'the chosen visibility on Edit Post keeps its icon in view', async 
   assert.ok(onTop, 'the icon is drawn above its disc');
   await shot(page, 'sheets-edit-post-visibility');
 });
+
+e2eTest(env, 'a focused code box in the error state shows the error colour', async () => {
+  const page = await open(env, '/verify-email?email=nobody%40kavlora.test');
+  const first = page.getByLabel('Digit 1 of 6');
+  await first.waitFor({ timeout: 20000 });
+  await first.click();
+  await page.keyboard.type('123456', { delay: 60 });
+  await page.getByRole('button', { name: 'Verify Email' }).click();
+  await visible(page, 'Incorrect code. Please try again.').waitFor({ timeout: 10000 });
+  await page.getByLabel('Digit 3 of 6').click();
+  await page.waitForTimeout(300);
+  const look = await page.getByLabel('Digit 3 of 6').evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return {
+      focused: document.activeElement === el,
+      border: cs.borderTopColor,
+      ring: cs.outlineStyle,
+    };
+  });
+  assert.deepEqual(look, { focused: true, border: 'rgb(255, 69, 58)', ring: 'none' });
+  await shot(page, 'sheets-otp-error-focused');
+});

@@ -201,8 +201,10 @@ export const T = {
  * Spread one into a style: `{ ...TYPE.title, color: T.TEXT }`.
  */
 export const TYPE = {
-  /** Big screen titles of the signed-out road. */
-  display: { fontFamily: T.FONT.bold, fontSize: 24, letterSpacing: -0.4 },
+  /** The sign-in screen's welcome. */
+  hero: { fontFamily: T.FONT.bold, fontSize: 30, letterSpacing: -0.5 },
+  /** Titles of the signed-out road's other screens. */
+  display: { fontFamily: T.FONT.bold, fontSize: 24, letterSpacing: -0.3 },
   /** Sheet, dialog and card titles. */
   title: { fontFamily: T.FONT.bold, fontSize: 18, letterSpacing: -0.3 },
   /** The title of a pushed screen's header and of the smaller sheets. */
