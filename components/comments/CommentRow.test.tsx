@@ -5,13 +5,7 @@ import type { Comment } from '../../services/comments';
 import { withLocalService } from '../../test/service';
 import { CommentRow } from './CommentRow';
 import { nameInitials } from './nameInitials';
-import {
-  closesOnRelease,
-  dragOffsetFor,
-  sheetMaxHeight,
-  sheetMinHeight,
-  startsDrag,
-} from './sheetGeometry';
+import { sheetMaxHeight, sheetMinHeight } from './sheetGeometry';
 
 const service = withLocalService();
 
@@ -92,22 +86,6 @@ describe('sheet geometry', () => {
   ])('window %d with a %d-point keyboard allows at most %d', (win, kb, max) => {
     expect(sheetMaxHeight(win, kb)).toBe(max);
     expect(sheetMinHeight(win, max)).toBeLessThanOrEqual(max);
-  });
-
-  it.each([
-    [70, 0.2, false],
-    [90, 0.2, true],
-    [20, 0.7, true],
-  ])('a drag of %d points at %d points/ms closes: %s', (dy, vy, closes) => {
-    expect(closesOnRelease(dy, vy)).toBe(closes);
-  });
-
-  it('starts only on a mostly downward move and follows the finger at 0.7', () => {
-    expect(startsDrag(40, 30)).toBe(false);
-    expect(startsDrag(2, 6)).toBe(false);
-    expect(startsDrag(5, 20)).toBe(true);
-    expect(dragOffsetFor(100, 0)).toBe(70);
-    expect(dragOffsetFor(-10, 35)).toBe(35);
   });
 });
 

@@ -1,11 +1,11 @@
 // The one header of pushed screens: a round back button, the title, and an optional action.
-import { ArrowLeft } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
 import { GradientText } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
+import { ArrowLeft } from './icons';
 
 export interface KvScreenHeaderProps {
   title: string;
@@ -22,7 +22,7 @@ export function KvScreenHeader({ title, onBack, right, gradient }: KvScreenHeade
     <View style={styles.header}>
       <Pressable
         onPress={onBack ?? (() => goBack())}
-        hitSlop={8}
+        hitSlop={12}
         accessibilityRole="button"
         accessibilityLabel="Go back"
         style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
@@ -41,6 +41,11 @@ export function KvScreenHeader({ title, onBack, right, gradient }: KvScreenHeade
       {right ?? <View style={styles.spacer} />}
     </View>
   );
+}
+
+/** A blank circle the size of the back button, for the right side while nothing is offered. */
+export function KvHeaderPlaceholder() {
+  return <View style={styles.circle} />;
 }
 
 /** A round button for the header's right side. */
@@ -85,5 +90,5 @@ const styles = StyleSheet.create({
   spacer: { width: 40, height: 40 },
   pressed: { opacity: 0.7 },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  title: { ...TYPE.heading, flex: 1, textAlign: 'center', color: T.TEXT },
 });
