@@ -10,11 +10,6 @@ import { withLocalService } from '../../test/service';
 import { AuthScreen, checkSignInFields } from './AuthScreen';
 import { renderAuthRoutes } from './testRoutes';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const password = () => service.current.app.state.demoPassword;
 const loginRequests = () =>

@@ -6,11 +6,6 @@ import { HomeTransition } from './HomeTransition';
 import { SuccessScreen } from './SuccessScreen';
 import { renderAuthRoutes } from './testRoutes';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });

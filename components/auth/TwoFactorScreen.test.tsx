@@ -11,11 +11,6 @@ import { advance } from '../../test/timers';
 import { renderAuthRoutes } from './testRoutes';
 import { TwoFactorScreen } from './TwoFactorScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const verifyRequests = () =>
   service.current.app.requestLog.filter((r) => r.path === '/api/auth/2fa/verify');

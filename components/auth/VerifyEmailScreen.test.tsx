@@ -7,11 +7,6 @@ import { advance } from '../../test/timers';
 import { renderAuthRoutes } from './testRoutes';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const NGOZI = 'ngozi@kavlora.test';
 const requests = (path: string) =>

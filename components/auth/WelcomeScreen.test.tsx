@@ -5,11 +5,6 @@ import { advance } from '../../test/timers';
 import { renderAuthRoutes } from './testRoutes';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });

@@ -6,11 +6,6 @@ import { withLocalService } from '../../test/service';
 import { CommentsModal } from './CommentsModal';
 import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from './testSetup';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 // Seeded rooms: p_001 holds 45 comments, p_008 two of the demo member's (one with replies),

@@ -11,11 +11,6 @@ import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
 import { EditPostScreen } from './EditPostScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 // p_001 is an image post of the seeded creator Amara, with a comment room.

@@ -11,11 +11,6 @@ import { DEMO_EMAIL, signIn, signOut } from '../comments/testSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 
