@@ -8,7 +8,7 @@ import { realtime } from '../../services/realtime';
 import { clearSessionStorage, getAccessToken } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { AuthScreen, checkSignInFields } from './AuthScreen';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 
 const service = withLocalService();
 const password = () => service.current.app.state.demoPassword;

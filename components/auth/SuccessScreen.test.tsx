@@ -4,7 +4,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { advance } from '../../test/timers';
 import { HomeTransition } from './HomeTransition';
 import { SuccessScreen } from './SuccessScreen';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { clearSessionStorage } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 const service = withLocalService();

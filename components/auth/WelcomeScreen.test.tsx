@@ -2,7 +2,7 @@ import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { advance } from '../../test/timers';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 import { WelcomeScreen } from './WelcomeScreen';
 
 beforeEach(() => {

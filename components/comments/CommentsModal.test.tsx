@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
 import { CommentsModal } from './CommentsModal';
-import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from './testSetup';
+import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from '../../test/commentsSetup';
 
 const service = withLocalService();
 

@@ -7,7 +7,7 @@ import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
-import { DEMO_EMAIL, signIn, signOut } from '../comments/testSetup';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
 
