@@ -7,11 +7,6 @@ import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, type RealtimeEvent } from './realtime';
 import { getLastRealtimeSeq, saveSessionTokens } from '../lib/session';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {

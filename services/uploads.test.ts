@@ -11,12 +11,6 @@ import {
   type UploadMediaMeta,
 } from './uploads';
 
-// The session store's SQLite runs on sql.js here (no native SQLite under Jest).
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const FILE = 'file:///picked/clip.mp4';
 

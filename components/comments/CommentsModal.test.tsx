@@ -5,12 +5,7 @@ import { realtime } from '../../services/realtime';
 import { drag } from '../../test/drag';
 import { withLocalService } from '../../test/service';
 import { CommentsModal } from './CommentsModal';
-import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from './testSetup';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
+import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from '../../test/commentsSetup';
 
 const service = withLocalService();
 

@@ -13,12 +13,6 @@ import { withLocalService } from '../../test/service';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvPostCard, type KvPostCardProps } from './KvPostCard';
 
-// The stores on a real SQLite (sql.js), as on the phone.
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';

@@ -4,12 +4,12 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { usePostActions, PostActionsProvider } from '../../state/posts/PostActionsProvider';
-import { clearSessionStorage, saveSessionTokens } from '../../lib/session';
-import { login } from '../../services/auth';
-import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
-import { KvToastHost } from '../kv/KvToastHost';
+import { AuthProvider } from '../state/auth/AuthProvider';
+import { usePostActions, PostActionsProvider } from '../state/posts/PostActionsProvider';
+import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { login } from '../services/auth';
+import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
+import { KvToastHost } from '../components/kv/KvToastHost';
 
 export const DEMO_EMAIL = 'ada@kavlora.test';
 
