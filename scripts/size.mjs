@@ -4,68 +4,27 @@
 //        the welcome screen and the layouts, which the router loads at start), gzip; then every
 //        later route's own chunk.
 //   android: the Hermes bytecode bundle.
-import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { createBlankApp, exportApp, PROJECT_ROOT, SDK } from './blankApp.mjs';
 import { allScripts, isFirstScreenRoute, pageScripts, routeChunks } from './webChunks.mjs';
 
 const LIMITS = { webFirstScreenGzip: 450_000, androidBundle: 7_200_000 };
-const SDK = 57;
 
-const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'kavlora-size-'));
 
-function run(cmd, args, cwd) {
-  return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? ok(out) : fail(new Error(`${cmd} ${args.join(' ')} (in ${cwd}) failed:\n${out}`))
-    );
-  });
-}
-
-const exportTo = (cwd, platform, dir) =>
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], cwd);
-
 async function buildProject() {
-  await exportTo(root, 'web', join(work, 'web'));
-  await exportTo(root, 'android', join(work, 'android'));
+  await exportApp(PROJECT_ROOT, 'web', join(work, 'web'));
+  await exportApp(PROJECT_ROOT, 'android', join(work, 'android'));
 }
 
-// The blank TypeScript template of the same SDK, on the project's node_modules.
 async function buildBlank() {
-  await run(
-    'npx',
-    ['--yes', 'create-expo-app', '--template', 'blank-typescript', '--no-install', 'blank'],
-    work
-  );
-  const blank = join(work, 'blank');
-  const expo = JSON.parse(readFileSync(join(blank, 'package.json'), 'utf8')).dependencies.expo;
-  if (!new RegExp(`^[~^]?${SDK}\\.`).test(expo)) {
-    throw new Error(`the blank template is expo ${expo}, not SDK ${SDK}`);
-  }
-  symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'), 'dir');
-  await exportTo(blank, 'web', join(work, 'blank-web'));
-  await exportTo(blank, 'android', join(work, 'blank-android'));
+  const blank = await createBlankApp(work);
+  await exportApp(blank, 'web', join(work, 'blank-web'));
+  await exportApp(blank, 'android', join(work, 'blank-android'));
 }
 
 function weigh(dist, script) {
