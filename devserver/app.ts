@@ -3,44 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DevState } from './state';
-
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
-
-export interface DevRequest {
-  method: string;
-  path: string; // without "/api", decoded segments are in params
-  query: URLSearchParams;
-  params: Record<string, string>;
-  headers: IncomingMessage['headers'];
-  body: unknown;
-  rawBody: Buffer;
-  userId: string | null; // set when a valid bearer token came with the request
-  token: string | null;
-}
-
-export interface DevAnswer {
-  status: number;
-  body?: unknown; // JSON, unless raw is set
-  raw?: Buffer | string;
-  headers?: Record<string, string>;
-}
+import type { DevAnswer, DevRequest, FailRule, Faults } from './types';
 
 export type Handler = (req: DevRequest, app: DevApp) => DevAnswer | Promise<DevAnswer>;
-
-export interface FailRule {
-  method?: string;
-  path: string; // prefix of the path below "/api", e.g. "/posts/feed"
-  status: number;
-  body?: string; // raw body to send instead of the JSON error
-  times?: number; // how many answers to fail; unlimited when absent
-}
-
-export interface Faults {
-  delayMs: number;
-  bare: boolean; // answer bare payloads instead of the envelope
-  accessTokenTtlMs: number;
-  failRules: FailRule[];
-}
 
 const defaultFaults = (): Faults => ({
   delayMs: 0,

@@ -1,10 +1,18 @@
 // Posts: the home feed with cursors, creators' posts, bookmarks, one post, likes, bookmarks,
 // hiding, reports, publishing, editing, the comments switch and deletion; the discovery list of
 // creators; and the sample pictures the seeded posts point at.
-import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
-import type { ContentType, DevPostMedia, DevPost, Tier, Visibility } from '../postsSeed';
+import { fail, ok, type DevApp } from '../app';
 import { samplePicture } from '../sampleMedia';
 import type { DevState } from '../state';
+import type {
+  ContentType,
+  DevAnswer,
+  DevPost,
+  DevPostMedia,
+  DevRequest,
+  Tier,
+  Visibility,
+} from '../types';
 import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
