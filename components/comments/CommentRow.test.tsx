@@ -181,3 +181,42 @@ describe('CommentRow', () => {
     expect(onLike).not.toHaveBeenCalled();
   });
 });
+
+describe('thread registrations', () => {
+  it('a row that is handed another comment, or goes, takes its registration with it', async () => {
+    const { useComments } = require('../../state/comments/useComments');
+    const held = {} as { current: import('../../state/comments/useComments').CommentsState };
+    function Holder({ index }: { index: number | null }) {
+      const state = useComments('p_001');
+      held.current = state;
+      const shown = index === null ? undefined : state.comments[index];
+      return shown ? (
+        <CommentRow
+          comment={shown}
+          currentUserId="u_me"
+          onLike={() => {}}
+          onUnlike={() => {}}
+          onDelete={() => {}}
+          registerThreadMutation={state.registerThreadMutation}
+        />
+      ) : null;
+    }
+    const view = render(<Holder index={0} />);
+    await until(() => expect(held.current.comments.length).toBeGreaterThan(1));
+    const [first, second] = held.current.comments as Comment[];
+    const reaches = (id: string) => {
+      const change = jest.fn((list: Comment[]) => list);
+      act(() => held.current.mutateThread(id, change));
+      return change.mock.calls.length > 0;
+    };
+    expect(reaches(first!.id)).toBe(true);
+
+    // A recycled list cell: the same row now shows the second comment.
+    view.rerender(<Holder index={1} />);
+    expect(reaches(first!.id)).toBe(false);
+    expect(reaches(second!.id)).toBe(true);
+
+    view.rerender(<Holder index={null} />);
+    expect(reaches(second!.id)).toBe(false);
+  });
+});
