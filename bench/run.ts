@@ -5,9 +5,15 @@ import './stubs';
 import { benchApi } from './api';
 import { benchPostsStore } from './postsStore';
 import { benchRealtime } from './realtime';
+import { benchVideo } from './video';
 import { format, type Comparison } from './timing';
 
-const sections: (() => Promise<Comparison>)[] = [benchRealtime, benchApi, benchPostsStore];
+const sections: (() => Promise<Comparison>)[] = [
+  benchRealtime,
+  benchApi,
+  benchPostsStore,
+  benchVideo,
+];
 
 async function main() {
   console.log(`node ${process.version}, ${new Date().toISOString()}\n`);

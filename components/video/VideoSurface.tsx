@@ -2,7 +2,7 @@
 // not, reporting load, progress every 250 ms, seek completed, buffering, end and errors. A view
 // that needs a fresh player mounts a fresh surface (a new key).
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import { PLAYER } from './playerModel';
@@ -102,13 +102,20 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     }, [player, paused]);
 
     return (
-      <VideoView
-        player={player}
-        contentFit="contain"
-        nativeControls={false}
-        style={[StyleSheet.absoluteFill, style]}
-        testID={testID}
-      />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, style]}>
+        <VideoView
+          player={player}
+          contentFit="contain"
+          nativeControls={false}
+          style={styles.fill}
+          testID={testID}
+        />
+      </View>
     );
   }
 );
+
+const styles = StyleSheet.create({
+  // Both sizes: the browser's video element does not stretch to an absolutely placed box.
+  fill: { width: '100%', height: '100%' },
+});
