@@ -5,6 +5,7 @@ import './stubs';
 import { benchApi } from './api';
 import { benchPostsStore } from './postsStore';
 import { benchRealtime } from './realtime';
+import { benchVideo } from './video';
 import { benchWeb } from './web';
 import { format, type Comparison } from './timing';
 
@@ -12,6 +13,7 @@ const sections: (() => Promise<Comparison | Comparison[]>)[] = [
   benchRealtime,
   benchApi,
   benchPostsStore,
+  benchVideo,
   benchWeb,
 ];
 

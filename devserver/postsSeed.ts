@@ -209,9 +209,9 @@ const pad = (n: number, width = 3) => String(n).padStart(width, '0');
 export const samplePictureUrl = (seed: string, w: number, h: number) =>
   `/media/sample/${seed}-${w}x${h}.png`;
 
-/** Where a seeded video would play from; the stand-in has poster pictures, not video files. */
+/** Where a seeded video plays from (devserver/resources/media.ts serves sample files). */
 const sampleVideoUrl = (seed: string, label?: string) =>
-  `/media/sample/${seed}${label ? `-${label}` : ''}.mp4`;
+  `/media/video/${seed}${label ? `-${label}` : ''}.mp4`;
 
 function image(seed: string, w: number, h: number): DevPostMedia {
   return {
@@ -227,7 +227,7 @@ function image(seed: string, w: number, h: number): DevPostMedia {
 
 function video(seed: string, w: number, h: number, durationSecs: number): DevPostMedia {
   return {
-    url: sampleVideoUrl(seed),
+    url: sampleVideoUrl(seed, h > w ? 'tall' : undefined),
     type: 'video',
     thumbnailUrl: samplePictureUrl(`${seed}-poster`, w, h),
     durationSecs,

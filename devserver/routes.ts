@@ -6,6 +6,7 @@ import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
+import { registerMedia } from './resources/media';
 import { registerPosts } from './resources/posts';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
@@ -18,6 +19,7 @@ import { registerWalletPayouts } from './resources/walletPayouts';
 export function registerAll(app: DevApp) {
   registerHealth(app);
   registerUploads(app);
+  registerMedia(app);
   registerDev(app);
   registerAuth(app);
   registerUsers(app);

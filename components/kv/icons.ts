@@ -9,9 +9,15 @@ export const ArrowBendUpLeft: Icon =
   require('phosphor-react-native/src/icons/ArrowBendUpLeft').ArrowBendUpLeftIcon;
 export const ArrowClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
+export const ArrowCounterClockwise: Icon =
+  require('phosphor-react-native/src/icons/ArrowCounterClockwise').ArrowCounterClockwiseIcon;
 export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
 export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
+export const ArrowsClockwise: Icon =
+  require('phosphor-react-native/src/icons/ArrowsClockwise').ArrowsClockwiseIcon;
+export const ArrowsIn: Icon = require('phosphor-react-native/src/icons/ArrowsIn').ArrowsInIcon;
+export const ArrowsOut: Icon = require('phosphor-react-native/src/icons/ArrowsOut').ArrowsOutIcon;
 export const At: Icon = require('phosphor-react-native/src/icons/At').AtIcon;
 export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
 export const Bell: Icon = require('phosphor-react-native/src/icons/Bell').BellIcon;
@@ -55,6 +61,7 @@ export const Info: Icon = require('phosphor-react-native/src/icons/Info').InfoIc
 export const Lightning: Icon = require('phosphor-react-native/src/icons/Lightning').LightningIcon;
 export const LinkSimple: Icon =
   require('phosphor-react-native/src/icons/LinkSimple').LinkSimpleIcon;
+export const Lock: Icon = require('phosphor-react-native/src/icons/Lock').LockIcon;
 export const LockSimple: Icon =
   require('phosphor-react-native/src/icons/LockSimple').LockSimpleIcon;
 export const MagnifyingGlass: Icon =
@@ -63,6 +70,7 @@ export const MonitorPlay: Icon =
   require('phosphor-react-native/src/icons/MonitorPlay').MonitorPlayIcon;
 export const PaperPlaneRight: Icon =
   require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
+export const Pause: Icon = require('phosphor-react-native/src/icons/Pause').PauseIcon;
 export const PencilSimple: Icon =
   require('phosphor-react-native/src/icons/PencilSimple').PencilSimpleIcon;
 export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
