@@ -1,9 +1,11 @@
 // Every resource of the stand-in service registers its endpoints here.
 import type { DevApp } from './app';
+import { registerAlbums } from './resources/albums';
 import { registerAuth } from './resources/auth';
 import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
+import { registerCreators } from './resources/creators';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
@@ -33,4 +35,6 @@ export function registerAll(app: DevApp) {
   registerWallet(app);
   registerWalletPayouts(app);
   registerCreator(app);
+  registerCreators(app);
+  registerAlbums(app);
 }

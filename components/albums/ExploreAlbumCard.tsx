@@ -1,0 +1,311 @@
+// An album drawn as a small stack of photos: two tilted gradient cards behind a front card with
+// the cover, the creator and, while the album is locked for the member, a way to buy it.
+import { memo } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlbumCard } from '../../services/albums';
+import {
+  BrandGradientFill,
+  GradientBorder,
+  GradientText,
+  OverGradient,
+} from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { KvAvatar } from '../kv/KvAvatar';
+import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { Heart, Images, LockSimple, SealCheck, Star } from '../kv/icons';
+import { albumTone, naira } from './albumFormat';
+
+// Fixed at load: the image area keeps this height in any container.
+const IMAGE_HEIGHT = Math.round((Dimensions.get('window').width - 32) * 0.88);
+const LONG_PRESS_MS = 400;
+
+export type ExploreAlbumCardProps = {
+  album: AlbumCard;
+  onPress?: () => void;
+  onCreatorPress?: () => void;
+  onUnlockPress?: () => void;
+  onLongPress?: () => void;
+};
+
+function GradientButton({
+  label,
+  onPress,
+  small = false,
+}: {
+  label: string;
+  onPress?: () => void;
+  small?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.gradientButton, small && styles.gradientButtonSmall]}
+    >
+      <BrandGradientFill />
+      <OverGradient style={styles.row}>
+        <LockSimple size={small ? 13 : 15} color={T.ACCENT_FG} weight="fill" />
+        <Text style={styles.gradientButtonText}>{label}</Text>
+      </OverGradient>
+    </Pressable>
+  );
+}
+
+export const ExploreAlbumCard = memo(function ExploreAlbumCard({
+  album,
+  onPress,
+  onCreatorPress,
+  onUnlockPress,
+  onLongPress,
+}: ExploreAlbumCardProps) {
+  const locked = album.requiresPurchase && !album.isUnlockedByMe;
+  const unlock = onUnlockPress ?? onPress;
+  const count = `${album.itemCount} items`;
+  const priceText = naira(album.price);
+
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.back, styles.backFar]}>
+        <BrandGradientFill />
+      </View>
+      <View style={[styles.back, styles.backNear]}>
+        <BrandGradientFill />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Album: ${album.title} by ${album.creatorName}, ${album.itemCount} items`}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={styles.front}
+      >
+        <GradientBorder radius={T.RADIUS.xl} surface={T.SURFACE}>
+          <View style={[styles.image, { backgroundColor: albumTone(album.gradient) }]}>
+            {album.coverUrl ? (
+              <KvMediaLoader
+                uri={album.coverUrl}
+                style={StyleSheet.absoluteFill}
+                accessibleLabel={`${album.title} cover`}
+                errorMessage=""
+              />
+            ) : null}
+            <View style={styles.scrim} pointerEvents="none" />
+            {locked ? (
+              <View style={styles.veil} testID="album-lock-veil">
+                <View style={styles.lockCircle}>
+                  <BrandGradientFill />
+                  <OverGradient>
+                    <LockSimple size={28} color={T.ACCENT_FG} weight="fill" />
+                  </OverGradient>
+                </View>
+                <Text style={styles.veilTitle}>Purchase to Unlock</Text>
+                {album.price !== 0 ? (
+                  <View style={styles.row}>
+                    <Star size={14} color={T.GOLD} weight="fill" />
+                    <GradientText text={priceText} style={styles.veilPrice} />
+                  </View>
+                ) : null}
+                <GradientButton label="Purchase" onPress={unlock} />
+              </View>
+            ) : null}
+            <View style={[styles.badge, styles.badgeLeft]}>
+              <Images size={12} color={T.TEXT} />
+              <Text style={styles.badgeText}>COLLECTION</Text>
+            </View>
+            <View style={[styles.badge, styles.badgeRight]}>
+              <Text style={styles.badgeText}>{count}</Text>
+            </View>
+            <View style={styles.footerBar}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Creator ${album.creatorName}`}
+                hitSlop={6}
+                onPress={onCreatorPress ?? onPress}
+                style={styles.row}
+              >
+                <KvAvatar
+                  size={28}
+                  initials={album.creatorInitials}
+                  imageUri={album.creatorAvatarUrl}
+                  showOnline={album.creatorIsOnline}
+                />
+                <Text style={styles.creatorName} numberOfLines={1}>
+                  {album.creatorName}
+                </Text>
+                {album.creatorIsVerified ? (
+                  <SealCheck size={14} color={T.PRIMARY_LIGHT} weight="fill" />
+                ) : null}
+              </Pressable>
+              {locked ? (
+                <View style={styles.pill}>
+                  <BrandGradientFill />
+                  <OverGradient style={styles.row}>
+                    <Star size={10} color={T.ACCENT_FG} weight="fill" />
+                    <Text style={styles.pillText}>PURCHASE</Text>
+                  </OverGradient>
+                </View>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.body}>
+            <View style={styles.spread}>
+              <Text style={styles.handle} numberOfLines={1}>
+                {album.creatorHandle}
+              </Text>
+              <View style={styles.row}>
+                <Heart size={12} color={T.TEXT_3} weight="fill" />
+                <Text style={styles.meta}>{count}</Text>
+              </View>
+            </View>
+            <Text style={styles.title} numberOfLines={2}>
+              {album.title}
+            </Text>
+            {album.description ? (
+              <Text style={styles.description} numberOfLines={2}>
+                {album.description}
+              </Text>
+            ) : null}
+            <View style={styles.spread}>
+              <View style={styles.row}>
+                <Images size={13} color={T.TEXT_3} />
+                <Text style={styles.meta}>{`${count} in collection`}</Text>
+              </View>
+              {locked ? (
+                <GradientButton
+                  small
+                  label={album.price !== 0 ? `Purchase · ${priceText}` : 'Purchase'}
+                  onPress={unlock}
+                />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="View all"
+                  onPress={onPress}
+                  style={styles.viewAll}
+                >
+                  <Text style={styles.viewAllText}>View all</Text>
+                </Pressable>
+              )}
+            </View>
+          </View>
+        </GradientBorder>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The same card under the name the profile screens use. */
+export const KvAlbumCard = ExploreAlbumCard;
+
+const styles = StyleSheet.create({
+  outer: { marginHorizontal: 16, paddingTop: 14, paddingBottom: 20 },
+  back: {
+    position: 'absolute',
+    top: 14,
+    bottom: 20,
+    left: 0,
+    right: 0,
+    borderRadius: T.RADIUS.xl,
+    overflow: 'hidden',
+    ...T.SHADOWS.medium,
+  },
+  backFar: { opacity: 0.55, transform: [{ rotate: '-4.8deg' }, { translateY: -4 }] },
+  backNear: { opacity: 0.75, transform: [{ rotate: '3.2deg' }, { translateY: -2 }] },
+  front: { borderRadius: T.RADIUS.xl, ...T.SHADOWS.hard },
+  image: { height: IMAGE_HEIGHT, overflow: 'hidden' },
+  scrim: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 110,
+    backgroundColor: 'rgba(0,0,0,0.42)',
+  },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  lockCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veilTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
+  veilPrice: { fontFamily: T.FONT.bold, fontSize: 18 },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: T.RADIUS.pill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  badgeLeft: { left: 12 },
+  badgeRight: { right: 12 },
+  badgeText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 10, letterSpacing: 0.6 },
+  footerBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  creatorName: {
+    color: T.TEXT,
+    fontFamily: T.FONT.semibold,
+    fontSize: 13,
+    maxWidth: 130,
+    marginLeft: 8,
+    marginRight: 4,
+  },
+  pill: {
+    borderRadius: T.RADIUS.pill,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 10, marginLeft: 4 },
+  body: { padding: 14, gap: 6 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  handle: { color: T.TEXT_3, fontFamily: T.FONT.medium, fontSize: 12, flexShrink: 1 },
+  meta: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
+  description: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
+  gradientButton: {
+    borderRadius: T.RADIUS.pill,
+    overflow: 'hidden',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  gradientButtonSmall: { paddingHorizontal: 12, paddingVertical: 7 },
+  gradientButtonText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 13, marginLeft: 2 },
+  viewAll: {
+    borderRadius: T.RADIUS.pill,
+    borderWidth: 1,
+    borderColor: T.BORDER_2,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  viewAllText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
+});
