@@ -1,7 +1,8 @@
 // Paid albums: the album posts of the seed as albums (the feed opens an album post by its own
 // id), albums created by creators, lists by creator or purchases, one album with its items, and
 // the wallet purchase (charged once; a repeat answers `already_unlocked`).
-import { fail, ok, type DevApp, type DevRequest } from '../app';
+import { fail, ok, type DevApp } from '../app';
+import type { DevRequest } from '../types';
 import { hashText } from '../sampleMedia';
 import type { DevState } from '../state';
 import { chargeForAccess, paidAccessOf, withScript, type DevAlbum } from './paidAccess';

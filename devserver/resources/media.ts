@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DevAnswer, DevApp, DevRequest } from '../app';
+import type { DevApp } from '../app';
+import type { DevAnswer, DevRequest } from '../types';
 
 const FILES = {
   wide: 'sample-360p.mp4',
