@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { seedPostsAndComments, type DevComments, type DevPosts } from './postsSeed';
 import seed from './seed.json';
-import { createWalletTables, type DevWalletTables } from './resources/walletLedger';
+import { createWalletTables, type DevWalletTables } from './resources/walletTables';
 import type {
   DevChallenge,
   DevEmailCode,
