@@ -71,53 +71,46 @@ const padl = (s, n) => String(s).padStart(n);
 
 async function main() {
   const started = Date.now();
-  await Promise.all([buildProject(), buildBlank()]);
+  // The blank app is for comparison only: without it (no template at hand) the limits still decide.
+  const [, blankBuilt] = await Promise.all([
+    buildProject(),
+    buildBlank().then(
+      () => true,
+      (e) => {
+        console.warn(`blank app not built, figures shown without it: ${e.message.split('\n')[0]}`);
+        return false;
+      }
+    ),
+  ]);
 
   const app = webFigures(join(work, 'web'));
-  const blank = webFigures(join(work, 'blank-web'));
+  const blank = blankBuilt ? webFigures(join(work, 'blank-web')) : null;
   const appHbc = hbcSize(join(work, 'android'));
-  const blankHbc = hbcSize(join(work, 'blank-android'));
+  const blankHbc = blankBuilt ? hbcSize(join(work, 'blank-android')) : null;
 
+  // [figure, app, blank app, unit, limit]
   const rows = [
     [
       'web, first screen JS, gzip',
-      kb(app.first.gzip),
-      kb(blank.first.gzip),
-      app.first.gzip / blank.first.gzip,
-      `≤ ${kb(LIMITS.webFirstScreenGzip)}`,
-      app.first.gzip <= LIMITS.webFirstScreenGzip,
+      app.first.gzip,
+      blank?.first.gzip,
+      kb,
+      LIMITS.webFirstScreenGzip,
     ],
-    [
-      'web, first screen JS, minified',
-      kb(app.first.raw),
-      kb(blank.first.raw),
-      app.first.raw / blank.first.raw,
-      '',
-      true,
-    ],
-    [
-      'web, all JS, gzip',
-      kb(app.all.gzip),
-      kb(blank.all.gzip),
-      app.all.gzip / blank.all.gzip,
-      '',
-      true,
-    ],
-    [
-      'android, Hermes bundle',
-      mb(appHbc),
-      mb(blankHbc),
-      appHbc / blankHbc,
-      `≤ ${mb(LIMITS.androidBundle)}`,
-      appHbc <= LIMITS.androidBundle,
-    ],
+    ['web, first screen JS, minified', app.first.raw, blank?.first.raw, kb, null],
+    ['web, all JS, gzip', app.all.gzip, blank?.all.gzip, kb, null],
+    ['android, Hermes bundle', appHbc, blankHbc, mb, LIMITS.androidBundle],
   ];
+  const failures = [];
   console.log(
     `\n${pad('', 32)}${padl('app', 11)}${padl(`blank SDK ${SDK}`, 15)}${padl('ratio', 8)}  limit`
   );
-  for (const [name, a, b, ratio, limit, ok] of rows) {
+  for (const [name, a, b, unit, limit] of rows) {
+    const ratio = b ? `${(a / b).toFixed(2)}x` : '-';
+    const verdict = limit === null ? '' : `≤ ${unit(limit)}  ${a <= limit ? 'ok' : 'EXCEEDED'}`;
+    if (limit !== null && a > limit) failures.push(name);
     console.log(
-      `${pad(name, 32)}${padl(a, 11)}${padl(b, 15)}${padl(ratio.toFixed(2) + 'x', 8)}  ${limit}${limit ? (ok ? '  ok' : '  EXCEEDED') : ''}`
+      `${pad(name, 32)}${padl(unit(a), 11)}${padl(b ? unit(b) : '-', 15)}${padl(ratio, 8)}  ${verdict}`
     );
   }
 
@@ -133,7 +126,6 @@ async function main() {
   }
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
-  const failures = rows.filter((r) => !r[5]).map((r) => r[0]);
   if (app.routes === 0) failures.push('no route chunks: async routes are off');
   if (failures.length) {
     console.error(`\nsize limit passed: ${failures.join('; ')}`);
