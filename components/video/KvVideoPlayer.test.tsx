@@ -121,6 +121,25 @@ describe('source and quality', () => {
     expect(next.playing).toBe(true);
   });
 
+  it('keeps no stale resume when the chosen rendition plays from the same address', async () => {
+    await setItem('kv_quality_pref_v1', 'Auto');
+    await show({ qualities: QUALITIES, autoPlay: true });
+    await advance(100);
+    await loadAndPlay(livePlayer(A), 120, 20_000);
+    fireEvent.press(screen.getByLabelText('Video quality'));
+    fireEvent.press(screen.getByLabelText('720p quality'));
+    await advance(10_000);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    // A paused video that errors recovers without resuming anywhere.
+    act(() => livePlayer(A).fail());
+    await advance(200);
+    const fresh = livePlayer(A);
+    act(() => fresh.load(120));
+    await advance(200);
+    expect(fresh.seeks).toEqual([]);
+    expect(fresh.playing).toBe(false);
+  });
+
   it('plays a cached copy from the phone', async () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);

@@ -764,7 +764,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     }
     const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
     const v = target === 'fs' ? s.fs : s.inl;
-    if (v.pos > 0 || v.playing) s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    // Only a new address reloads the stream; a resume kept for one that does not would
+    // pull the video back to this position at some later load.
+    const reloads = option.url !== s.in.activeUri;
+    if (reloads && (v.pos > 0 || v.playing)) {
+      s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    }
     s.videoTrack = option.index ?? null;
     deps.setSelection(label === 'Auto' ? 'auto' : label);
     store(label);
