@@ -506,6 +506,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     cb().onError?.();
   }
 
+  /** Auto-play refused (a browser before the first tap): show the paused state and controls. */
+  function onInlinePlayRefused() {
+    setInlinePlaying(false);
+    keepControls(anim.ctrl, 'ctrlHide');
+  }
+
   // ---- full-screen reports
 
   function onFsLoad(durationSecs: number) {
@@ -937,6 +943,7 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     onInlineBuffer,
     onInlineEnd,
     onInlineError,
+    onInlinePlayRefused,
     onFsLoad,
     onFsProgress,
     onFsBuffer,
