@@ -136,7 +136,7 @@ function FullscreenContent(props: FullscreenModalProps) {
       ) : null}
       {uri ? (
         <VideoSurface
-          key={`fs-${props.fsRecoveryNonce}`}
+          key={`fs-${props.fsRecoveryNonce}-${uri}`}
           ref={videoRef}
           source={uri}
           paused={!props.isPlaying}
