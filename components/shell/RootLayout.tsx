@@ -15,6 +15,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
+import { MemberQueryReset } from '../../state/auth/MemberQueryReset';
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
 import { getInitialShareToken } from '../../state/links';
 import { NotificationsProvider } from '../../state/notifications/NotificationsProvider';
@@ -77,6 +78,7 @@ export function RootLayout() {
             <GestureHandlerRootView style={styles.root}>
               <KeyboardProvider>
                 <AuthProvider>
+                  <MemberQueryReset />
                   <WalletProvider>
                     <PostActionsProvider>
                       <NotificationsProvider>
