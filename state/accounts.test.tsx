@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { setRefreshTimeoutMs, setServiceOrigin } from '../lib/config';
 import { cachePosts, getCachedPosts } from '../lib/postsStore';
-import { loadSession } from '../lib/session';
+import { clearSessionStorage, loadSession, saveSessionUser } from '../lib/session';
 import { getHomeFeed, likePost } from '../services/posts';
 import { realtime } from '../services/realtime';
 import { updateMe } from '../services/users';
@@ -237,4 +237,17 @@ it("a restored session's late 401 never renews, repeats as or signs out the next
   const stored = await loadSession();
   expect(stored.user).toMatchObject({ id: AMARA.id });
   expect(service.current.app.state.userIdForAccessToken(stored.accessToken!)).toBe(AMARA.id);
+});
+
+it('a start that finds half a session clears the caches of the member it belonged to', async () => {
+  // In the browser the tokens die with the page; the stored user is what is left of Ada.
+  const answer = await storeSignIn(password());
+  await cachePosts((await getHomeFeed(1)).posts, 'feed', ADA.id);
+  await clearSessionStorage();
+  await saveSessionUser(answer.user);
+  expect((await getCachedPosts('feed', ADA.id)).length).toBeGreaterThan(0);
+  mount();
+  await screen.findByText(/^nobody/);
+  await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
+  expect(await loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
 });
