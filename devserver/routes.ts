@@ -4,6 +4,7 @@ import { registerAuth } from './resources/auth';
 import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
+import { registerCreatorStudio } from './resources/creatorStudio';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
 import { registerPosts } from './resources/posts';
@@ -31,4 +32,5 @@ export function registerAll(app: DevApp) {
   registerWallet(app);
   registerWalletPayouts(app);
   registerCreator(app);
+  registerCreatorStudio(app);
 }
