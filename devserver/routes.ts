@@ -6,6 +6,7 @@ import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
 import { registerCreators } from './resources/creators';
+import { registerCreatorStudio } from './resources/creatorStudio';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
@@ -37,4 +38,5 @@ export function registerAll(app: DevApp) {
   registerCreator(app);
   registerCreators(app);
   registerAlbums(app);
+  registerCreatorStudio(app);
 }

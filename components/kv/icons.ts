@@ -7,10 +7,13 @@ import type { Icon } from 'phosphor-react-native';
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const ArrowBendUpLeft: Icon =
   require('phosphor-react-native/src/icons/ArrowBendUpLeft').ArrowBendUpLeftIcon;
+export const ArrowCircleUp: Icon =
+  require('phosphor-react-native/src/icons/ArrowCircleUp').ArrowCircleUpIcon;
 export const ArrowClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
 export const ArrowCounterClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowCounterClockwise').ArrowCounterClockwiseIcon;
+export const ArrowDown: Icon = require('phosphor-react-native/src/icons/ArrowDown').ArrowDownIcon;
 export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
 export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
@@ -23,8 +26,11 @@ export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIc
 export const Bell: Icon = require('phosphor-react-native/src/icons/Bell').BellIcon;
 export const BookmarkSimple: Icon =
   require('phosphor-react-native/src/icons/BookmarkSimple').BookmarkSimpleIcon;
+export const Camera: Icon = require('phosphor-react-native/src/icons/Camera').CameraIcon;
 export const CaretDown: Icon = require('phosphor-react-native/src/icons/CaretDown').CaretDownIcon;
 export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
+export const CaretRight: Icon =
+  require('phosphor-react-native/src/icons/CaretRight').CaretRightIcon;
 export const CaretUp: Icon = require('phosphor-react-native/src/icons/CaretUp').CaretUpIcon;
 export const ChartLineUp: Icon =
   require('phosphor-react-native/src/icons/ChartLineUp').ChartLineUpIcon;
@@ -43,6 +49,8 @@ export const CreditCard: Icon =
   require('phosphor-react-native/src/icons/CreditCard').CreditCardIcon;
 export const CurrencyCircleDollar: Icon =
   require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
+export const CurrencyNgn: Icon =
+  require('phosphor-react-native/src/icons/CurrencyNgn').CurrencyNgnIcon;
 export const DotsThree: Icon = require('phosphor-react-native/src/icons/DotsThree').DotsThreeIcon;
 export const DotsThreeVertical: Icon =
   require('phosphor-react-native/src/icons/DotsThreeVertical').DotsThreeVerticalIcon;
