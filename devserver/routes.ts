@@ -2,6 +2,7 @@
 import type { DevApp } from './app';
 import { registerAlbums } from './resources/albums';
 import { registerAuth } from './resources/auth';
+import { registerCategories } from './resources/categories';
 import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
@@ -37,4 +38,5 @@ export function registerAll(app: DevApp) {
   registerCreator(app);
   registerCreators(app);
   registerAlbums(app);
+  registerCategories(app);
 }
