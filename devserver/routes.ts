@@ -2,6 +2,7 @@
 import type { DevApp } from './app';
 import { registerAlbums } from './resources/albums';
 import { registerAuth } from './resources/auth';
+import { registerCategories } from './resources/categories';
 import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
@@ -39,4 +40,5 @@ export function registerAll(app: DevApp) {
   registerCreators(app);
   registerAlbums(app);
   registerCreatorStudio(app);
+  registerCategories(app);
 }

@@ -42,6 +42,8 @@ export const CheckCircle: Icon =
 export const ClipboardText: Icon =
   require('phosphor-react-native/src/icons/ClipboardText').ClipboardTextIcon;
 export const Clock: Icon = require('phosphor-react-native/src/icons/Clock').ClockIcon;
+export const CloudArrowUp: Icon =
+  require('phosphor-react-native/src/icons/CloudArrowUp').CloudArrowUpIcon;
 export const Compass: Icon = require('phosphor-react-native/src/icons/Compass').CompassIcon;
 export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
 export const Copy: Icon = require('phosphor-react-native/src/icons/Copy').CopyIcon;
@@ -57,10 +59,12 @@ export const DotsThreeVertical: Icon =
 export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
 export const Eye: Icon = require('phosphor-react-native/src/icons/Eye').EyeIcon;
 export const EyeSlash: Icon = require('phosphor-react-native/src/icons/EyeSlash').EyeSlashIcon;
+export const FilmStrip: Icon = require('phosphor-react-native/src/icons/FilmStrip').FilmStripIcon;
 export const Gear: Icon = require('phosphor-react-native/src/icons/Gear').GearIcon;
 export const Globe: Icon = require('phosphor-react-native/src/icons/Globe').GlobeIcon;
 export const HandPointing: Icon =
   require('phosphor-react-native/src/icons/HandPointing').HandPointingIcon;
+export const Hash: Icon = require('phosphor-react-native/src/icons/Hash').HashIcon;
 export const Heart: Icon = require('phosphor-react-native/src/icons/Heart').HeartIcon;
 export const House: Icon = require('phosphor-react-native/src/icons/House').HouseIcon;
 export const Image: Icon = require('phosphor-react-native/src/icons/Image').ImageIcon;
@@ -83,6 +87,7 @@ export const PencilSimple: Icon =
   require('phosphor-react-native/src/icons/PencilSimple').PencilSimpleIcon;
 export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
 export const Play: Icon = require('phosphor-react-native/src/icons/Play').PlayIcon;
+export const Plus: Icon = require('phosphor-react-native/src/icons/Plus').PlusIcon;
 export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
 export const SealCheck: Icon = require('phosphor-react-native/src/icons/SealCheck').SealCheckIcon;
 export const ShareNetwork: Icon =
