@@ -7,7 +7,7 @@ import { AuthProvider } from '../../state/auth/AuthProvider';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';
-import { signIn, signOut } from '../comments/testSetup';
+import { signIn, signOut } from '../../test/commentsSetup';
 import { CREATE_OPTION_DELAY_MS, CreateActionSheet } from './CreateActionSheet';
 import { KvGlobalDialogsHost } from './KvGlobalDialogsHost';
 
