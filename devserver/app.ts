@@ -40,6 +40,11 @@ export interface Faults {
   bare: boolean; // answer bare payloads instead of the envelope
   accessTokenTtlMs: number;
   failRules: FailRule[];
+  /**
+   * Every event whose sequence number is a multiple of this goes out on the realtime channel
+   * twice, with the event before it repeated in between (out of order); 0 is off.
+   */
+  realtimeRepeatEvery: number;
 }
 
 const defaultFaults = (): Faults => ({
@@ -47,6 +52,7 @@ const defaultFaults = (): Faults => ({
   bare: false,
   accessTokenTtlMs: 60 * 60 * 1000,
   failRules: [],
+  realtimeRepeatEvery: 0,
 });
 
 interface Route {
