@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { tapLight } from '../../lib/haptics';
 import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Sparkle } from '../kv/icons';
+import { Sparkle } from '../kv/icons/Sparkle';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
