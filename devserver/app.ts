@@ -5,6 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DevState } from './state';
 import type { DevAnswer, DevRequest, FailRule, Faults } from './types';
 
+// Resources written against the app take the request and answer types from here too.
+export type { DevAnswer, DevRequest } from './types';
+
 export type Handler = (req: DevRequest, app: DevApp) => DevAnswer | Promise<DevAnswer>;
 
 const defaultFaults = (): Faults => ({

@@ -2,10 +2,12 @@
 import type { DevApp } from './app';
 import { registerAlbums } from './resources/albums';
 import { registerAuth } from './resources/auth';
+import { registerCategories } from './resources/categories';
 import { registerCommentExtras } from './resources/commentExtras';
 import { registerComments } from './resources/comments';
 import { registerCreator } from './resources/creator';
 import { registerCreators } from './resources/creators';
+import { registerCreatorStudio } from './resources/creatorStudio';
 import { registerDev } from './resources/dev';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
@@ -37,4 +39,6 @@ export function registerAll(app: DevApp) {
   registerCreator(app);
   registerCreators(app);
   registerAlbums(app);
+  registerCreatorStudio(app);
+  registerCategories(app);
 }

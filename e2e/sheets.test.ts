@@ -112,6 +112,18 @@ e2eTest(env, 'the post options, share and Create sheets', async () => {
   await page.waitForTimeout(500);
   await shot(page, 'sheets-post-options');
 
+  // Pulled down by its header, the options sheet goes; opened again, it offers sharing.
+  const header = await box(page.getByTestId('action-sheet'));
+  await page.mouse.move(header.x + header.width / 2, header.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(header.x + header.width / 2, header.y + 220, { steps: 12 });
+  await shot(page, 'sheets-post-options-dragging');
+  await page.mouse.up();
+  await visible(page, 'Share Post').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Post options' }).first().click({ force: true });
+  await visible(page, 'Share Post').waitFor();
+  await page.waitForTimeout(500);
+
   await visible(page, 'Share Post').click();
   await visible(page, 'Share from Kavlora').waitFor();
   await page.waitForTimeout(600);

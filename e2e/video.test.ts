@@ -113,3 +113,34 @@ e2eTest(env, 'play inline, go full screen, seek, come back at the same position'
   );
   await shot(page, 'video-inline-after-fullscreen');
 });
+
+e2eTest(env, 'a video opened by a link before any tap waits with its Play button', async () => {
+  const page = await open(env, '/auth');
+  const post = env.service.app.state.posts
+    .newestFirst()
+    .find((p) => p.contentType === 'video' && p.visibility === 'public')!;
+  // A fresh page load that the browser's auto-play policy refuses until the first tap (as it
+  // does by chance in this browser, so it is made certain here).
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let tapped = false;
+    document.addEventListener('pointerdown', () => (tapped = true), true);
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (tapped) return play.call(this);
+      return Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'));
+    };
+  });
+  await page.goto(`${env.service.origin}/videos/${post.id}`);
+  await page.getByRole('slider', { name: 'Video seek bar' }).waitFor({ timeout: 15000 });
+  // Auto-play is refused: the player shows its Play button instead of a Pause that plays nothing.
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await page.waitForTimeout(1800);
+  await play.waitFor({ timeout: 3000 });
+  assert.equal((await videos(page))[0]?.paused, true);
+  await shot(page, 'video-link-waits-for-play');
+  await play.click();
+  await waitFor(async () => {
+    const [v] = await videos(page);
+    return !!v && !v.paused && v.t > 0.5;
+  }, 'playback after the tap');
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { realtime } from '../../services/realtime';
 import { drag } from '../../test/drag';
@@ -158,6 +158,19 @@ describe('CommentsModal', () => {
     drag('comments-sheet-drag', path);
     await act(() => new Promise((r) => setTimeout(r, 260)));
     expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('rides above the keyboard: its height is capped by what the keyboard leaves', async () => {
+    openSheet('p_013');
+    await screen.findByLabelText('9 comments');
+    const { height } = Dimensions.get('window');
+    const maxHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('comments-sheet').props.style).maxHeight;
+    expect(maxHeight()).toBeCloseTo(height * 0.82);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(maxHeight()).toBe(Math.max(240, height - 300 - 8));
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(maxHeight()).toBeCloseTo(height * 0.82);
   });
 
   it('the send button stays off for blank text', async () => {

@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
+import { MemberQueryReset } from '../../state/auth/MemberQueryReset';
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
 import { getInitialShareToken } from '../../state/links';
 import { NotificationsProvider } from '../../state/notifications/NotificationsProvider';
@@ -73,6 +74,7 @@ export function RootLayout() {
             <GestureRoot>
               <KeyboardProvider>
                 <AuthProvider>
+                  <MemberQueryReset />
                   <WalletProvider>
                     <PostActionsProvider>
                       <NotificationsProvider>

@@ -137,7 +137,7 @@ function FullscreenContent(props: FullscreenModalProps) {
       ) : null}
       {uri ? (
         <VideoSurface
-          key={`fs-${props.fsRecoveryNonce}`}
+          key={`fs-${props.fsRecoveryNonce}-${uri}`}
           ref={videoRef}
           source={uri}
           paused={!props.isPlaying}
@@ -160,7 +160,11 @@ function FullscreenContent(props: FullscreenModalProps) {
         onPressIn={props.onPressIn}
         onPress={(e) => props.onPress(e.nativeEvent.locationX / width)}
       />
-      <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, props.ctrlStyle]}>
+      <Animated.View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, props.ctrlStyle]}
+        testID="fullscreen-controls"
+      >
         <View pointerEvents="box-none" style={[styles.top, { top: insets.top + 10 }]}>
           <Pressable
             accessibilityRole="button"

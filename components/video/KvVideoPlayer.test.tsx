@@ -121,6 +121,25 @@ describe('source and quality', () => {
     expect(next.playing).toBe(true);
   });
 
+  it('keeps no stale resume when the chosen rendition plays from the same address', async () => {
+    await setItem('kv_quality_pref_v1', 'Auto');
+    await show({ qualities: QUALITIES, autoPlay: true });
+    await advance(100);
+    await loadAndPlay(livePlayer(A), 120, 20_000);
+    fireEvent.press(screen.getByLabelText('Video quality'));
+    fireEvent.press(screen.getByLabelText('720p quality'));
+    await advance(10_000);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    // A paused video that errors recovers without resuming anywhere.
+    act(() => livePlayer(A).fail());
+    await advance(200);
+    const fresh = livePlayer(A);
+    act(() => fresh.load(120));
+    await advance(200);
+    expect(fresh.seeks).toEqual([]);
+    expect(fresh.playing).toBe(false);
+  });
+
   it('plays a cached copy from the phone', async () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);
@@ -429,6 +448,48 @@ describe('full screen', () => {
     expect(inline.seeks.at(-1)).toBe(100);
     expect(inline.playing).toBe(true);
     expect(screen.getByText('1:40')).toBeTruthy();
+  });
+
+  it('opens a tall video with the orientation free and closes on the back action', async () => {
+    const view = await show({ autoPlay: true, initialAspectRatio: 9 / 16 });
+    await advance(100);
+    await loadAndPlay(livePlayer(), 60, 1000);
+    fireEvent.press(screen.getByLabelText('Enter fullscreen'));
+    await advance(0);
+    expect(orientation.unlockAsync).toHaveBeenCalledTimes(1);
+    expect(orientation.lockAsync).not.toHaveBeenCalled();
+    const modal = view.UNSAFE_getByType(require('react-native').Modal);
+    act(() => modal.props.onRequestClose());
+    await advance(200);
+    expect(screen.queryByTestId('fullscreen-player')).toBeNull();
+    expect(orientation.lockAsync).toHaveBeenLastCalledWith('portrait-up');
+  });
+
+  it('keeps its controls while the orientation panel is open, and restarts at the end', async () => {
+    await show({ autoPlay: true });
+    await advance(100);
+    await loadAndPlay(livePlayer(), 30, 1000);
+    fireEvent.press(screen.getByLabelText('Enter fullscreen'));
+    await advance(0);
+    const fs = livePlayer();
+    const fsControls = () => opacityOf('fullscreen-controls');
+    // A touch schedules the hide; opening the panel cancels it.
+    fireEvent(screen.getAllByLabelText('Show controls').at(-1)!, 'pressIn');
+    await advance(1000);
+    fireEvent.press(screen.getByLabelText('Orientation'));
+    expect(screen.getByText('ORIENTATION')).toBeTruthy();
+    await advance(4000);
+    expect(fsControls()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Landscape'));
+    expect(orientation.lockAsync).toHaveBeenLastCalledWith('landscape');
+    await advance(3000);
+    expect(fsControls()).toBe(0);
+    act(() => fs.load(30));
+    act(() => fs.end());
+    const restart = screen.getAllByLabelText('Restart');
+    fireEvent.press(restart[restart.length - 1]!);
+    expect(fs.seeks.at(-1)).toBe(0);
+    expect(fs.playing).toBe(true);
   });
 
   it('locks a premium video in full screen at 3 s and closes it', async () => {

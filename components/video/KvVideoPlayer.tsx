@@ -235,6 +235,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
             onBuffer={ctl.onInlineBuffer}
             onEnd={ctl.onInlineEnd}
             onError={ctl.onInlineError}
+            onPlayRefused={ctl.onInlinePlayRefused}
             testID="inline-video"
           />
         </Animated.View>

@@ -9,6 +9,7 @@ import { PLAYER } from './playerModel';
 
 const SEEK_NEAR_S = 0.6;
 const SEEK_SETTLE_MS = 1000;
+const PLAY_REFUSED_CHECK_MS = 1000;
 
 export type VideoSurfaceHandle = { seek(seconds: number): void };
 
@@ -24,6 +25,8 @@ export type VideoSurfaceProps = {
   onBuffer?: (buffering: boolean) => void;
   onEnd?: () => void;
   onError?: (message: string) => void;
+  /** The platform refused to start playback without a tap. */
+  onPlayRefused?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -97,8 +100,18 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     }, [player, loop]);
 
     useEffect(() => {
-      if (paused) player.pause();
-      else player.play();
+      if (paused) {
+        player.pause();
+        return;
+      }
+      player.play();
+      if (Platform.OS !== 'web') return;
+      // Browsers refuse to start media before the first tap on a page: a loaded video that is
+      // still not playing a moment later was refused.
+      const check = setTimeout(() => {
+        if (!player.playing && player.status === 'readyToPlay') handlers.current.onPlayRefused?.();
+      }, PLAY_REFUSED_CHECK_MS);
+      return () => clearTimeout(check);
     }, [player, paused]);
 
     return (

@@ -506,6 +506,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     cb().onError?.();
   }
 
+  /** Auto-play refused (a browser before the first tap): show the paused state and controls. */
+  function onInlinePlayRefused() {
+    setInlinePlaying(false);
+    keepControls(anim.ctrl, 'ctrlHide');
+  }
+
   // ---- full-screen reports
 
   function onFsLoad(durationSecs: number) {
@@ -764,7 +770,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     }
     const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
     const v = target === 'fs' ? s.fs : s.inl;
-    if (v.pos > 0 || v.playing) s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    // Only a new address reloads the stream; a resume kept for one that does not would
+    // pull the video back to this position at some later load.
+    const reloads = option.url !== s.in.activeUri;
+    if (reloads && (v.pos > 0 || v.playing)) {
+      s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    }
     s.videoTrack = option.index ?? null;
     deps.setSelection(label === 'Auto' ? 'auto' : label);
     store(label);
@@ -932,6 +943,7 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     onInlineBuffer,
     onInlineEnd,
     onInlineError,
+    onInlinePlayRefused,
     onFsLoad,
     onFsProgress,
     onFsBuffer,

@@ -13,6 +13,7 @@ import type {
   Tier,
   Visibility,
 } from '../types';
+import { idempotencyKey, recalled, remember } from './idempotency';
 import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
@@ -339,6 +340,9 @@ function createPost(ctx: PostsContext, req: DevRequest): DevAnswer {
   const me = state.users.get(req.userId!);
   if (!me?.isCreator) return fail(403, 'Only creators can publish posts.', 'NOT_CREATOR');
   const b = (req.body ?? {}) as Record<string, unknown>;
+  const key = idempotencyKey(b);
+  const earlier = key ? ctx.posts.byId.get(recalled(state, 'post', me.id, key) ?? '') : undefined;
+  if (earlier) return ok({ post: postJson(state, earlier, me.id, mediaBase(req, ctx.app)) });
   const contentType = (text(b.content_type) ?? 'post') as ContentType;
   if (!CONTENT_TYPES.includes(contentType)) {
     return fail(400, 'Unknown kind of post.', 'INVALID_CONTENT_TYPE');
@@ -385,6 +389,7 @@ function createPost(ctx: PostsContext, req: DevRequest): DevAnswer {
     commentRoomId: `cr_${id}`,
   };
   ctx.posts.byId.set(id, post);
+  if (key) remember(state, 'post', me.id, key, id);
   return ok({ post: postJson(state, post, me.id, mediaBase(req, ctx.app)) }, 201);
 }
 

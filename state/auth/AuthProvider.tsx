@@ -197,15 +197,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             await loadCurrentUser(accessToken);
           } catch (e) {
             if (!(e instanceof ApiError) || e.status !== 401) return; // offline: keep the session
-            if (!refreshToken) {
-              await clearLocalSession(storedUser.id);
-              return;
+            // Another member signed in meanwhile (unless the client ended this very session):
+            // the run their sign-in starts decides, and nothing here may clear their session.
+            if (e.code !== 'SESSION_EXPIRED' && getSessionEpoch() !== epoch) return;
+            const renewing = getSessionEpoch();
+            if (refreshToken) {
+              try {
+                await renewSessionAndReload(refreshToken);
+                return;
+              } catch {
+                // Signed out below.
+              }
             }
-            try {
-              await renewSessionAndReload(refreshToken);
-            } catch {
-              await clearLocalSession(storedUser.id);
-            }
+            if (getSessionEpoch() !== renewing) return;
+            await clearLocalSession(storedUser.id);
           }
         } else if (accessToken || storedUser) {
           // Half a session (in the browser the tokens die with the page): the stored user says

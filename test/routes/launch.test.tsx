@@ -154,5 +154,8 @@ describe('link screens opened by the router', () => {
     await t.waitFor(() => expect(app.getPathname()).toBe(path));
     expect(app.getSearchParams()).toEqual(params);
     expect(app.getSegments().join('/')).toBe(url.startsWith('/short') ? 'shorts' : 'videos/[id]');
+    // The watch page looks the video up; let it settle before the app is torn down.
+    if (!url.startsWith('/short'))
+      expect(await t.screen.findByText('Video unavailable')).toBeTruthy();
   });
 });
