@@ -1,6 +1,6 @@
 // The browser's sheet: the same sheet, with its code (and the animation and gesture libraries it
 // draws with, a third of the app's JS) loaded once the first sheet of the page is mounted
-// instead of with the first screen. Sheets mount closed beside what opens them, so the code is
+// instead of with the first screen (see motionViews.ts). Sheets mount closed beside what opens them, so the code is
 // in by the time one is opened; one opened sooner shows once it is.
 import {
   forwardRef,
@@ -16,28 +16,10 @@ import {
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KvSheetHandle, KvSheetProps } from './KvSheet';
+import { loadMotionViews, motionViews } from './motionViewsLoader';
 
 export { pullStarts, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from './sheetDrag';
 export type { KvSheetHandle, KvSheetProps } from './KvSheet';
-
-type Sheet = typeof import('./KvSheet');
-
-let loaded: Sheet | null = null;
-let loading: Promise<Sheet> | null = null;
-
-/** Loads the sheet's code once; a failed load is tried again by the next sheet that asks. */
-export function loadSheet(): Promise<Sheet> {
-  loading ??= // The file itself: in the browser "./KvSheet" is this file.
-    // @ts-expect-error the exact file name, which the bundler resolves as it is
-    (import('./KvSheet.tsx') as Promise<Sheet>).then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      }
-    );
-  return loading;
-}
 
 function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
   const inner = useRef<KvSheetHandle>(null);
@@ -47,11 +29,12 @@ function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
   });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
+  const loaded = motionViews();
   useEffect(() => {
-    if (loaded) return;
+    if (motionViews()) return;
     let live = true;
-    const load = () => loadSheet().then(() => live && rerender());
-    // One retry; after that an opened sheet closes again, so its owner's state stays true.
+    const load = () => loadMotionViews().then(() => live && rerender());
+    // One retry; after that an open sheet is closed, so its owner does not hold one that is not drawn.
     load()
       .catch(load)
       .catch(() => {
@@ -82,6 +65,7 @@ export const KvSheet = memo(forwardRef(KvSheetLazy));
 
 /** Only drawn inside an open sheet, when the sheet's code is in. */
 export function KvSheetGrip(props: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const loaded = motionViews();
   if (loaded) return <loaded.KvSheetGrip {...props} />;
   return (
     <View style={props.style} collapsable={false}>
