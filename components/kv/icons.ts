@@ -14,6 +14,7 @@ export const ArrowCounterClockwise: Icon =
 export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
 export const ArrowRight: Icon =
   require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
+export const ArrowUp: Icon = require('phosphor-react-native/src/icons/ArrowUp').ArrowUpIcon;
 export const ArrowsClockwise: Icon =
   require('phosphor-react-native/src/icons/ArrowsClockwise').ArrowsClockwiseIcon;
 export const ArrowsIn: Icon = require('phosphor-react-native/src/icons/ArrowsIn').ArrowsInIcon;
@@ -92,6 +93,7 @@ export const TextT: Icon = require('phosphor-react-native/src/icons/TextT').Text
 export const Trash: Icon = require('phosphor-react-native/src/icons/Trash').TrashIcon;
 export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
 export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
+export const UserPlus: Icon = require('phosphor-react-native/src/icons/UserPlus').UserPlusIcon;
 export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
 export const Vibrate: Icon = require('phosphor-react-native/src/icons/Vibrate').VibrateIcon;
 export const VideoCamera: Icon =
