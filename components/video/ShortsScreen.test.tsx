@@ -173,6 +173,16 @@ describe('ShortsScreen', () => {
     });
     expect(scrolls).toHaveBeenCalledTimes(1);
     expect(pageOf(shorts[0]!.id)!.props.active).toBe(true);
+
+    // A feed restart brings a new list; the member still stays where they are.
+    const from = service.current.app.requestLog.length;
+    act(() => mediaRecovery.restartShortsFeed());
+    await until(() => feedCalls(from).length === 1);
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(500);
+    });
+    expect(scrolls).toHaveBeenCalledTimes(1);
     scrolls.mockRestore();
   });
 
