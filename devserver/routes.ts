@@ -9,6 +9,7 @@ import { registerCreator } from './resources/creator';
 import { registerCreators } from './resources/creators';
 import { registerCreatorStudio } from './resources/creatorStudio';
 import { registerDev } from './resources/dev';
+import { registerExplore } from './resources/explore';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
 import { registerPosts } from './resources/posts';
@@ -44,4 +45,5 @@ export function registerAll(app: DevApp) {
   registerAlbums(app);
   registerCreatorStudio(app);
   registerCategories(app);
+  registerExplore(app);
 }

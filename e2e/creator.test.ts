@@ -76,6 +76,7 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
   await page.getByLabel('Subscriber price').filter({ visible: true }).fill('2500');
   await button(page, 'Save').click();
   await text(page, 'Your Subscriber price is now ₦2,500/mo.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400); // the result dialog fades in
   await shot(page, 'creator-price-saved');
   await button(page, 'Done').click();
 
