@@ -1,7 +1,8 @@
 // The web build's start in Chromium against a blank Expo app of the same SDK: first contentful
 // paint, and the first paint of the first screen (the app's welcome screen, the blank app's only
 // text). Both are exported fresh, served by the same local server code, and loaded in alternating
-// rounds in one browser, each round in a new profile (nothing cached).
+// rounds in one browser, each round in a new profile (nothing cached). Then a screen opened for
+// the first time (its code still to load) against the same screen opened again.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,6 +69,34 @@ async function load(browser: Browser, origin: string, text: string): Promise<Pai
   }
 }
 
+/** Opens "/legal" from the welcome screen's "Terms" link twice: its first open, then again. */
+async function opens(browser: Browser, origin: string): Promise<{ first: number; again: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    const open = async () => {
+      const link = page.getByRole('link', { name: 'Terms' });
+      await link.waitFor();
+      const started = await page.evaluate(() => performance.now());
+      await link.click();
+      await page.waitForURL(/\/legal/);
+      await page.getByText('Legal', { exact: true }).first().waitFor();
+      return (
+        ((await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))
+        )) as number) - started
+      );
+    };
+    const first = await open();
+    await page.goBack();
+    await page.waitForTimeout(800); // past the double-tap guard
+    return { first, again: await open() };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function benchWeb(): Promise<Comparison[]> {
@@ -107,9 +136,19 @@ export async function benchWeb(): Promise<Comparison[]> {
         return { name, detail, subject, baseline, ratio: subject.ms / baseline.ms };
       };
       const detail = `Chromium, new profile per load, median of ${ROUNDS}`;
+      const o: { first: number; again: number }[] = [];
+      for (let i = 0; i < ROUNDS; i++) o.push(await opens(browser, app.origin));
+      const firstOpen = {
+        name: 'web first open',
+        detail: `a screen ("/legal" from the welcome screen) opened the first time vs again, ${detail}`,
+        subject: { label: 'first open', ms: median(o.map((x) => x.first)) },
+        baseline: { label: 'opened again', ms: median(o.map((x) => x.again)) },
+        ratio: median(o.map((x) => x.first)) / median(o.map((x) => x.again)),
+      };
       return [
         pair('web fcp', `first contentful paint of "/", ${detail}`, 'fcp', 'app'),
         pair('web first', `first screen painted, ${detail}`, 'screen', 'app welcome screen'),
+        firstOpen,
       ];
     } finally {
       await browser.close();

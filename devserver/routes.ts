@@ -19,6 +19,7 @@ import { registerShare } from './resources/share';
 import { registerUploads } from './resources/uploads';
 import { registerUsers } from './resources/users';
 import { registerWallet } from './resources/wallet';
+import { registerVideos } from './resources/videos';
 import { registerWalletPayouts } from './resources/walletPayouts';
 
 export function registerAll(app: DevApp) {
@@ -30,6 +31,8 @@ export function registerAll(app: DevApp) {
   registerUsers(app);
   // Before posts: it answers the report route, comment reports included.
   registerCommentExtras(app);
+  // Before posts: its view route sits under "/posts/:id".
+  registerVideos(app);
   registerPosts(app);
   registerComments(app);
   registerReferrals(app);

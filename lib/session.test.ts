@@ -107,6 +107,26 @@ describe('session storage', () => {
     expect((await session.loadSession()).user).toBeNull();
   });
 
+  it('a start with nothing stored leaves the table closed; a user without tokens is read', async () => {
+    const fresh = restart();
+    const opens = mockDb.opens;
+    await expect(fresh.loadSession()).resolves.toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+    expect(mockDb.opens).toBe(opens);
+
+    await session.saveSessionUser(user); // half a session: the user, no tokens
+    const next = restart();
+    await expect(next.loadSession()).resolves.toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user,
+    });
+    expect(mockDb.opens).toBeGreaterThan(opens);
+  });
+
   it('works without its database and tries to open it again on each use', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockDb.fail = true;
@@ -120,7 +140,7 @@ describe('session storage', () => {
     });
     await next.clearSessionStorage();
     expect(await next.loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
-    expect(mockDb.opens - opens).toBeGreaterThanOrEqual(4);
+    expect(mockDb.opens - opens).toBeGreaterThanOrEqual(3); // the save, the load, the clear
     expect(warn.mock.calls.every((c) => String(c[0]).startsWith('[session-storage]'))).toBe(true);
     warn.mockRestore();
   });

@@ -110,7 +110,7 @@ async function rowGet(key: string): Promise<string | null> {
   }
 }
 
-async function readToken(key: TokenKey): Promise<string | null> {
+async function readToken(key: TokenKey, tableToo = true): Promise<string | null> {
   if (memory[key]) return memory[key];
   try {
     const secure = await loadSecureStore();
@@ -121,7 +121,7 @@ async function readToken(key: TokenKey): Promise<string | null> {
   }
   const kv = await kvGet(key);
   if (kv) return kv;
-  return (await rowGet(key)) || null;
+  return tableToo ? (await rowGet(key)) || null : null;
 }
 
 export async function getAccessToken(): Promise<string | null> {
@@ -273,6 +273,15 @@ export function storeRenewedTokens(
 
 export async function loadSession(): Promise<StoredSession> {
   await settled();
+  // Every save writes the user to the key-value store too: with neither a token nor a user
+  // there, no session was stored and the table is left closed (opening it holds the first
+  // screen, ~150 ms in the browser). A user without tokens is still read, so it is cleared.
+  const held = await Promise.all([
+    readToken(ACCESS_KEY, false),
+    readToken(REFRESH_KEY, false),
+    kvGet(USER_KEY),
+  ]);
+  if (held.every((v) => !v)) return { accessToken: null, refreshToken: null, user: null };
   const accessToken = await getAccessToken();
   const refreshToken = await getRefreshToken();
   let text: string | null = null;

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { ApiError } from '../../services/api';
 import { T } from '../../theme/tokens';
-import { ShieldCheck } from '../kv/icons';
+import { ShieldCheck } from '../kv/icons/ShieldCheck';
 import type { OTPInputHandle } from '../kv/OTPInput';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CodeEntry, useCodeEntry } from './CodeEntry';

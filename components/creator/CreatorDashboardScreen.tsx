@@ -24,16 +24,14 @@ import {
   OverGradient,
 } from '../../theme/gradients';
 import { alpha, AppGradients, T } from '../../theme/tokens';
-import {
-  ArrowCircleUp,
-  ArrowLeft,
-  Camera,
-  Envelope,
-  Gear,
-  Images,
-  Users,
-  Wallet,
-} from '../kv/icons';
+import { ArrowCircleUp } from '../kv/icons/ArrowCircleUp';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { Camera } from '../kv/icons/Camera';
+import { Envelope } from '../kv/icons/Envelope';
+import { Gear } from '../kv/icons/Gear';
+import { Images } from '../kv/icons/Images';
+import { Users } from '../kv/icons/Users';
+import { Wallet } from '../kv/icons/Wallet';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';

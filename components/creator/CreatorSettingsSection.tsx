@@ -6,16 +6,14 @@ import { pushOnce } from '../../lib/navigation';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
-import {
-  CaretDown,
-  CaretRight,
-  ChatCircle,
-  CurrencyNgn,
-  Envelope,
-  Star,
-  Users,
-  Warning,
-} from '../kv/icons';
+import { CaretDown } from '../kv/icons/CaretDown';
+import { CaretRight } from '../kv/icons/CaretRight';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { CurrencyNgn } from '../kv/icons/CurrencyNgn';
+import { Envelope } from '../kv/icons/Envelope';
+import { Star } from '../kv/icons/Star';
+import { Users } from '../kv/icons/Users';
+import { Warning } from '../kv/icons/Warning';
 import { KvSwitch } from '../kv/KvSwitch';
 import type { Icon } from 'phosphor-react-native';
 import { formatNaira, MIN_WITHDRAWAL } from './creatorFormat';

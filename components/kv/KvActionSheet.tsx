@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapLight, tapMedium } from '../../lib/haptics';
 import { GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { X } from './icons';
+import { X } from './icons/X';
 import { KvSheet, SHEET_DRAG, type KvSheetHandle, type SheetDrag } from './KvSheet';
 import { useSafeInsets } from './useSafeInsets';
 

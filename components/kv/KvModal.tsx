@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { GradientTopFade } from '../../theme/gradients';
 import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
-import { X } from './icons';
+import { X } from './icons/X';
 import { KvSheet, SHEET_DRAG } from './KvSheet';
 import { useSafeInsets } from './useSafeInsets';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../lib/navigation';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { ArrowLeft } from './icons';
+import { ArrowLeft } from './icons/ArrowLeft';
 
 export interface KvScreenHeaderProps {
   title: string;

@@ -3,7 +3,9 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { notifyError, notifySuccess } from '../../lib/haptics';
 import { alpha, T } from '../../theme/tokens';
-import { CheckCircle, Info, XCircle } from './icons';
+import { CheckCircle } from './icons/CheckCircle';
+import { Info } from './icons/Info';
+import { XCircle } from './icons/XCircle';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
 import { toast, type ToastMessage, type ToastVariant } from './toast';
 import { useSafeInsets } from './useSafeInsets';

@@ -11,7 +11,12 @@ import { setCommentsEnabled as sendCommentsEnabled } from '../../services/commen
 import { editPost, getPost, type Post } from '../../services/posts';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { ChatCircle, Check, Eye, Info, LockSimple, Users } from '../kv/icons';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Check } from '../kv/icons/Check';
+import { Eye } from '../kv/icons/Eye';
+import { Info } from '../kv/icons/Info';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { Users } from '../kv/icons/Users';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvSwitch } from '../kv/KvSwitch';
 import { toast } from '../kv/toast';

@@ -14,15 +14,13 @@ import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { FlyingHeart, useHeartBurst } from '../kv/motion';
-import {
-  BookmarkSimple,
-  ChatCircle,
-  DotsThree,
-  Images,
-  LockSimple,
-  Play,
-  SealCheck,
-} from '../kv/icons';
+import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { DotsThree } from '../kv/icons/DotsThree';
+import { Images } from '../kv/icons/Images';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { Play } from '../kv/icons/Play';
+import { SealCheck } from '../kv/icons/SealCheck';
 import { KvShareSheet } from '../shell/KvShareSheet';
 import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
 import {

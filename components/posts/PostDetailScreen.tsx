@@ -10,7 +10,7 @@ import { getPost, reportPost, type Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { dialogs } from '../kv/dialogs';
-import { DotsThreeVertical } from '../kv/icons';
+import { DotsThreeVertical } from '../kv/icons/DotsThreeVertical';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvHeaderButton, KvHeaderPlaceholder } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';

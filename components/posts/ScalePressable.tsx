@@ -5,7 +5,7 @@ import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { Heart } from '../kv/icons';
+import { Heart } from '../kv/icons/Heart';
 
 /** Taps closer together than this count as one double tap. */
 export const TAP_WINDOW_MS = 230;

@@ -5,7 +5,9 @@ import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } 
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, MEDIA_BG, T } from '../../theme/tokens';
-import { ArrowCounterClockwise, CheckCircle, WarningCircle } from '../kv/icons';
+import { ArrowCounterClockwise } from '../kv/icons/ArrowCounterClockwise';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 
 const LOGO = require('../../assets/icon.png');
 const DISC = 96;

@@ -10,7 +10,10 @@ import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
-import { Images, MonitorPlay, TextT, VideoCamera } from '../kv/icons';
+import { Images } from '../kv/icons/Images';
+import { MonitorPlay } from '../kv/icons/MonitorPlay';
+import { TextT } from '../kv/icons/TextT';
+import { VideoCamera } from '../kv/icons/VideoCamera';
 import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 

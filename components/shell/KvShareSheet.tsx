@@ -9,7 +9,9 @@ import { shareContent } from '../../lib/platform/share';
 import { createShareLink } from '../../services/sharing';
 import { GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { LinkSimple, ShareNetwork, X } from '../kv/icons';
+import { LinkSimple } from '../kv/icons/LinkSimple';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { X } from '../kv/icons/X';
 import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 

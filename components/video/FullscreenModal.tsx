@@ -15,7 +15,8 @@ import {
 import { setStatusBarHidden } from 'expo-status-bar';
 
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { ArrowsClockwise, ArrowsIn } from '../kv/icons';
+import { ArrowsClockwise } from '../kv/icons/ArrowsClockwise';
+import { ArrowsIn } from '../kv/icons/ArrowsIn';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvShimmer } from '../kv/KvShimmer';
 import { MOTION } from '../kv/motion';

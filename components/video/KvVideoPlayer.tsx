@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 
 import { useConstant } from '../kv/animation';
-import { ArrowsIn, Pause, Play } from '../kv/icons';
+import { ArrowsIn } from '../kv/icons/ArrowsIn';
+import { Pause } from '../kv/icons/Pause';
+import { Play } from '../kv/icons/Play';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvShimmer } from '../kv/KvShimmer';
 import { FlyingHeart, useHeartBurst } from '../kv/motion';

@@ -3,7 +3,12 @@
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ArrowCounterClockwise, Check, Lock, Pause, Play, WarningCircle } from '../kv/icons';
+import { ArrowCounterClockwise } from '../kv/icons/ArrowCounterClockwise';
+import { Check } from '../kv/icons/Check';
+import { Lock } from '../kv/icons/Lock';
+import { Pause } from '../kv/icons/Pause';
+import { Play } from '../kv/icons/Play';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 import { PressScale } from '../kv/motion';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

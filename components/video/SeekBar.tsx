@@ -12,7 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ArrowsIn, ArrowsOut, CaretDown } from '../kv/icons';
+import { ArrowsIn } from '../kv/icons/ArrowsIn';
+import { ArrowsOut } from '../kv/icons/ArrowsOut';
+import { CaretDown } from '../kv/icons/CaretDown';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { clamp, fmtTime, type QualityOption, type TimeState, type ValueStore } from './playerModel';

@@ -6,7 +6,7 @@ import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useBecomeCreator } from '../../state/auth/useBecomeCreator';
 import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Sparkle } from '../kv/icons';
+import { Sparkle } from '../kv/icons/Sparkle';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 

@@ -8,7 +8,10 @@ import { openInAppBrowser } from '../../lib/platform/inAppBrowser';
 import type { DepositStart } from '../../services/wallet';
 import { BrandGradientFill, GradientBorder, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
-import { CheckCircle, Clock, Copy, Warning } from '../kv/icons';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { Clock } from '../kv/icons/Clock';
+import { Copy } from '../kv/icons/Copy';
+import { Warning } from '../kv/icons/Warning';
 import { toast } from '../kv/toast';
 import { formatNaira } from './walletFormat';
 

@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alpha, T } from '../../theme/tokens';
-import { CheckCircle, Wallet } from '../kv/icons';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { Wallet } from '../kv/icons/Wallet';
 import { formatNaira } from './walletFormat';
 
 export interface SuccessViewProps {

@@ -25,7 +25,11 @@ import {
 } from '../../services/wallet';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, RoseGradient, T } from '../../theme/tokens';
-import { CaretDown, CaretUp, CreditCard, Wallet, Warning } from '../kv/icons';
+import { CaretDown } from '../kv/icons/CaretDown';
+import { CaretUp } from '../kv/icons/CaretUp';
+import { CreditCard } from '../kv/icons/CreditCard';
+import { Wallet } from '../kv/icons/Wallet';
+import { Warning } from '../kv/icons/Warning';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
