@@ -152,3 +152,70 @@ e2eTest(env, 'a failed upload is retried from the upload list', async () => {
   );
   assert.equal(posts.length, 1);
 });
+
+e2eTest(env, 'cancel an upload from the upload list', async () => {
+  const page = await open(env, '/auth');
+  await signIn(env, page);
+  await composePhoto(page, 'Never mind', 'Free');
+  await faults(page, { delayMs: 800 });
+  await page.getByText('Publish Post').click();
+  await visible(page, 'Upload in background').click();
+  await page.getByRole('button', { name: /^Uploading \d+% — open upload details$/ }).click();
+  await visible(page, 'Cancel upload').click();
+  await page.getByText('No active uploads').waitFor({ timeout: 10000 });
+  await shot(page, 'publish-cancelled');
+  await faults(page, { reset: true });
+  await page.waitForTimeout(1500);
+  const posts = [...env.service.app.state.posts.byId.values()].filter(
+    (p) => p.caption === 'Never mind'
+  );
+  assert.equal(posts.length, 0);
+});
+
+e2eTest(env, 'build a two-item album in the wizard and publish it', async () => {
+  const page = await open(env, '/auth');
+  await signIn(env, page);
+  await visible(page, 'Create').first().click();
+  await visible(page, 'Album').first().click();
+  await page.getByPlaceholder('e.g. Golden Hour, Studio Sessions…').fill('Lagos Nights');
+  await page.getByLabel('Price (Naira ₦)').fill('1500');
+  await visible(page, 'Continue').click();
+  await page.getByText('Select cover image').click();
+  let chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+  await visible(page, /^Photo/).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: png(60, 60, [40, 60, 200]),
+  });
+  await page.getByText('Change Cover').waitFor({ timeout: 10000 });
+  await shot(page, 'album-cover');
+  await visible(page, 'Continue').click();
+  await visible(page, /Add Photo or Video/).click();
+  chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+  await visible(page, /^Photo/).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: png(40, 50, [200, 40, 120]) },
+    { name: 'two.png', mimeType: 'image/png', buffer: png(50, 40, [40, 180, 90]) },
+  ]);
+  await page.getByText('Continue with 2 items').waitFor({ timeout: 10000 });
+  await shot(page, 'album-content');
+  await page.getByText('Continue with 2 items').click();
+  await page.getByText('Purchase-only · ₦1,500 to unlock').waitFor({ timeout: 10000 });
+  await shot(page, 'album-preview');
+  await page.getByText('Publish Album').click();
+  await page.getByText('Album Published!').waitFor({ timeout: 20000 });
+  await shot(page, 'album-published');
+  await page.waitForURL((u) => u.pathname === '/explore', { timeout: 10000 });
+  const { paidAccessOf } = await import('../devserver/resources/paidAccess');
+  const albums = [...paidAccessOf(env.service.app.state).albums.values()].filter(
+    (a) => a.title === 'Lagos Nights'
+  );
+  assert.equal(albums.length, 1);
+  assert.equal(albums[0]!.items.length, 2);
+  assert.equal(albums[0]!.price, 1500);
+});

@@ -143,7 +143,7 @@ function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
         <ArrowLeft size={20} color={T.TEXT} />
       </Pressable>
       <Text style={styles.headerTitle}>{title}</Text>
-      <View style={styles.back} />
+      <View style={styles.spacer} />
     </View>
   );
 }
@@ -694,6 +694,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 12,
   },
+  spacer: { width: 38, height: 38 },
   back: {
     width: 38,
     height: 38,
