@@ -34,6 +34,7 @@ import {
   type AlbumDraftItem,
 } from './albumDraft';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
+import { newUploadId } from './publishJob';
 import { MediaSheet } from './MediaSheet';
 
 export type AlbumWizardStep =
@@ -182,6 +183,8 @@ export function CreateAlbumScreen() {
   useEffect(() => {
     itemsRef.current = items;
   });
+  // One key for the album being built: a repeat after a lost answer makes no second album.
+  const [albumKey] = useState(newUploadId);
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -329,6 +332,7 @@ export function CreateAlbumScreen() {
         cover_media_id: cover.id,
         media_ids: mediaIds,
         categories: [...selectedCategories],
+        idempotency_key: albumKey,
       });
       await createAlbum(payload);
       setStep('success');
