@@ -34,6 +34,7 @@ import {
   type AlbumDraftItem,
 } from './albumDraft';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
+import { newUploadId } from './publishJob';
 import { MediaSheet } from './MediaSheet';
 
 export type AlbumWizardStep =
@@ -143,7 +144,7 @@ function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
         <ArrowLeft size={20} color={T.TEXT} />
       </Pressable>
       <Text style={styles.headerTitle}>{title}</Text>
-      <View style={styles.back} />
+      <View style={styles.spacer} />
     </View>
   );
 }
@@ -182,6 +183,8 @@ export function CreateAlbumScreen() {
   useEffect(() => {
     itemsRef.current = items;
   });
+  // One key for the album being built: a repeat after a lost answer makes no second album.
+  const [albumKey] = useState(newUploadId);
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -329,6 +332,7 @@ export function CreateAlbumScreen() {
         cover_media_id: cover.id,
         media_ids: mediaIds,
         categories: [...selectedCategories],
+        idempotency_key: albumKey,
       });
       await createAlbum(payload);
       setStep('success');
@@ -694,6 +698,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 12,
   },
+  spacer: { width: 38, height: 38 },
   back: {
     width: 38,
     height: 38,

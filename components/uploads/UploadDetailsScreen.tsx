@@ -181,7 +181,7 @@ export function UploadDetailsScreen() {
           <ArrowLeft size={20} color={T.TEXT} />
         </Pressable>
         <GradientText text="Upload Details" style={styles.title} />
-        <View style={styles.back} />
+        <View style={styles.spacer} />
       </View>
       {uploads.length === 0 ? (
         <View style={styles.empty}>
@@ -211,6 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 12,
   },
+  spacer: { width: 38, height: 38 },
   back: {
     width: 38,
     height: 38,
