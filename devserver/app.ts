@@ -15,6 +15,7 @@ const defaultFaults = (): Faults => ({
   bare: false,
   accessTokenTtlMs: 60 * 60 * 1000,
   failRules: [],
+  realtimeRepeatEvery: 0,
 });
 
 interface Route {

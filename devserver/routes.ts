@@ -9,6 +9,7 @@ import { registerCreator } from './resources/creator';
 import { registerCreators } from './resources/creators';
 import { registerCreatorStudio } from './resources/creatorStudio';
 import { registerDev } from './resources/dev';
+import { registerExplore } from './resources/explore';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
 import { registerPosts } from './resources/posts';
@@ -18,6 +19,7 @@ import { registerShare } from './resources/share';
 import { registerUploads } from './resources/uploads';
 import { registerUsers } from './resources/users';
 import { registerWallet } from './resources/wallet';
+import { registerVideos } from './resources/videos';
 import { registerWalletPayouts } from './resources/walletPayouts';
 
 export function registerAll(app: DevApp) {
@@ -29,6 +31,8 @@ export function registerAll(app: DevApp) {
   registerUsers(app);
   // Before posts: it answers the report route, comment reports included.
   registerCommentExtras(app);
+  // Before posts: its view route sits under "/posts/:id".
+  registerVideos(app);
   registerPosts(app);
   registerComments(app);
   registerReferrals(app);
@@ -41,4 +45,5 @@ export function registerAll(app: DevApp) {
   registerAlbums(app);
   registerCreatorStudio(app);
   registerCategories(app);
+  registerExplore(app);
 }

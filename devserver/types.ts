@@ -38,6 +38,11 @@ export interface Faults {
   bare: boolean; // answer bare payloads instead of the envelope
   accessTokenTtlMs: number;
   failRules: FailRule[];
+  /**
+   * Every event whose sequence number is a multiple of this goes out on the realtime channel
+   * twice, with the event before it repeated in between (out of order); 0 is off.
+   */
+  realtimeRepeatEvery: number;
 }
 
 export interface DevUser {

@@ -14,6 +14,9 @@ const ACCESS_KEY = '@kv_access_token';
 const REFRESH_KEY = '@kv_refresh_token';
 const USER_KEY = '@kv_user';
 const SEQ_KEY = '@kv_realtime_seq';
+// Whose cached posts and chats this device holds; it outlives the session so that the member's
+// caches can be cleared later even when the session ended without that (an expiry, a closed page).
+const CACHE_OWNER_KEY = '@kv_cache_owner';
 const DB_NAME = 'kavlora_auth_session.db';
 
 type TokenKey = typeof ACCESS_KEY | typeof REFRESH_KEY;
@@ -175,6 +178,8 @@ export function saveSessionTokens(
 
 async function writeSession(accessToken: string, refreshToken: string, user: unknown) {
   const json = userJson(user);
+  const owner = ownerId(user);
+  if (owner) await keyValue.setItem(CACHE_OWNER_KEY, owner).catch(() => {});
   let stored = false;
   try {
     const secure = await loadSecureStore();
@@ -341,6 +346,26 @@ async function wipeSession(): Promise<void> {
       console.warn('[session-storage] SQLite clear error:', e);
     }
   }
+}
+
+function ownerId(user: unknown): string | null {
+  if (!user || typeof user !== 'object') return null;
+  const id = (user as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The member whose caches this device holds, if any: kept when the session is cleared. */
+export async function getCacheOwner(): Promise<string | null> {
+  await settled();
+  return kvGet(CACHE_OWNER_KEY);
+}
+
+/** Forgets the cache owner once their caches are gone (only when it is still `userId`). */
+export function forgetCacheOwner(userId: string): Promise<void> {
+  return serialized(async () => {
+    if ((await kvGet(CACHE_OWNER_KEY)) !== userId) return;
+    await keyValue.removeItem(CACHE_OWNER_KEY).catch(() => {});
+  });
 }
 
 // The sequence number belongs to the user whose events it counts: a second account on the

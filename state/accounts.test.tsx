@@ -251,3 +251,23 @@ it('a start that finds half a session clears the caches of the member it belonge
   await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
   expect(await loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
 });
+
+it("the next member's sign-in clears what a member whose session expired left behind", async () => {
+  mount();
+  await screen.findByText(/^nobody/);
+  await signIn(ADA.email);
+  await act(async () => {
+    await cachePosts((await getHomeFeed(1)).posts, 'feed', ADA.id);
+  });
+  // Ada's session ends at the service: the sign-out leaves her caches, as she may come back.
+  service.current.app.state.revokeUserTokens(ADA.id);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await act(async () => {
+    await getHomeFeed(1).catch(() => null);
+  });
+  await waitFor(() => expect(screen.getByText(/^nobody/)).toBeTruthy());
+  warn.mockRestore();
+  expect((await getCachedPosts('feed', ADA.id)).length).toBeGreaterThan(0);
+  await signIn(AMARA.email);
+  await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
+});

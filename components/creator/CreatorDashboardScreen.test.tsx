@@ -1,12 +1,14 @@
 // The creator dashboard against the stand-in: figures, the error view, the settings' optimistic
 // changes and their revert, prices, the referral buttons and the creator tour.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect } from 'react';
 import * as Clipboard from 'expo-clipboard';
-import { fireEvent, within } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 
 import { advance, creatorHarness, pause, screen, until } from '../../test/creatorHarness';
 import { withLocalService } from '../../test/service';
 import { studioOf } from '../../devserver/resources/creatorStudio';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { CreatorDashboardScreen } from './CreatorDashboardScreen';
 
 jest.mock('../../lib/platform/database', () => ({
@@ -19,7 +21,15 @@ const setClipboard = Clipboard.setStringAsync as jest.Mock;
 const service = withLocalService();
 const state = () => service.current.app.state;
 const AMARA = 'u_creator_amara';
-const h = creatorHarness(service, 'creator-dashboard', CreatorDashboardScreen);
+const auth = {} as { logout: () => Promise<void> };
+function WithProbe() {
+  const { logout } = useAuth();
+  useEffect(() => {
+    auth.logout = logout;
+  });
+  return <CreatorDashboardScreen />;
+}
+const h = creatorHarness(service, 'creator-dashboard', WithProbe);
 
 const script = (key: string, ...answers: unknown[]) =>
   state().wallet.switches.scripted.set(key, answers);
@@ -268,4 +278,30 @@ it('the creator tour shows once per device', async () => {
     expect(await AsyncStorage.getItem('@kv_onboarded_creator_onboarded')).toBe('true')
   );
   await until(() => expect(screen.queryByText('Withdraw Earnings')).toBeNull());
+});
+
+it('answers that land after the member signed out write nothing', async () => {
+  // The phone receives the creator answers only when the test lets them through.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const realFetch = global.fetch;
+  const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const res = await realFetch(input, init);
+    if (/\/api\/(creator|referrals)\//.test(String(input))) await held;
+    return res;
+  });
+  try {
+    h.open();
+    await until(() => expect(h.requests('/creator/dashboard')).toHaveLength(1));
+    await act(async () => {
+      await auth.logout();
+    });
+    await until(() => expect(screen.getByText('Could not load dashboard')).toBeTruthy());
+    release();
+    await pause(200);
+    expect(screen.queryByText('TOTAL EARNINGS')).toBeNull();
+    expect(screen.getByText('Could not load dashboard')).toBeTruthy();
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -41,6 +41,8 @@ export const PerformanceChart = memo(function PerformanceChart({
           height={CHART_HEIGHT}
           viewBox={`0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`}
           preserveAspectRatio="none"
+          // The dots at both ends reach past the drawing's edges.
+          style={styles.drawing}
           testID="performance-chart"
         >
           <Defs>
@@ -116,6 +118,7 @@ export const ActivityRow = memo(function ActivityRow({ stat }: { stat: PeriodSta
 
 const styles = StyleSheet.create({
   card: { padding: 16 },
+  drawing: { overflow: 'visible' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   labels: { marginTop: 8 },
   label: { fontFamily: T.FONT.medium, fontSize: 11, color: T.TEXT_2 },

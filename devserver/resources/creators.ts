@@ -53,7 +53,7 @@ function reviewsOf(creatorId: string) {
   }));
 }
 
-function subscriberCount(state: DevState, creatorId: string) {
+export function subscriberCount(state: DevState, creatorId: string) {
   const live = paidAccessOf(state).subscriptions.filter(
     (s) => s.creatorId === creatorId && s.status === 'active'
   ).length;

@@ -14,6 +14,7 @@ import type {
   Visibility,
 } from '../types';
 import { idempotencyKey, recalled, remember } from './idempotency';
+import { activeSubscription } from './paidAccess';
 import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
@@ -454,16 +455,22 @@ function registerCreators(ctx: PostsContext) {
   app.on(
     'GET',
     '/creators',
-    () => {
+    (req) => {
       const creators = [...state.users.values()]
         .filter((u) => u.isCreator)
-        .map((u) => ({
-          ...userJson(u),
-          post_count: [...posts.byId.values()].filter((p) => p.authorId === u.id).length,
-        }));
+        .map((u) => {
+          // A signed-in viewer learns whom they already pay.
+          const sub = activeSubscription(state, req.userId, u.id);
+          return {
+            ...userJson(u),
+            post_count: [...posts.byId.values()].filter((p) => p.authorId === u.id).length,
+            subscribed_to_creator: !!sub,
+            subscription_tier: sub?.tier ?? null,
+          };
+        });
       return ok({ creators });
     },
-    'none'
+    'optional'
   );
 }
 

@@ -1,19 +1,19 @@
-// The navigation guard on the real route table, on fake time.
+// The navigation guard on the app's route table (blank screens but settings), on fake time.
 import { withLocalService } from '../service';
-import { cleanupApp, fresh, type Testing } from './appHarness';
+import { cleanupApp, fresh, routeTable, type Testing, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
+warmUp(['settings']);
 
-afterEach(() => {
-  cleanupApp();
-  jest.useRealTimers();
+afterEach(async () => {
+  await cleanupApp();
 });
 
 async function openAt(url: string) {
-  const t = fresh(service.current.origin);
-  const app = t.renderRouter('./routes', { initialUrl: url });
+  const t = await fresh(service.current.origin);
+  const app = t.renderRouter(routeTable(['settings']), { initialUrl: url });
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
   await t.act(async () => {
     jest.advanceTimersByTime(0);
@@ -83,11 +83,11 @@ it('goBack with a screen below goes back and opens nothing else', async () => {
 });
 
 it('navigation queued before the stack exists runs one tick after it mounts', async () => {
-  const t = fresh(service.current.origin);
+  const t = await fresh(service.current.origin);
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
   const queued = jest.fn(() => nav.pushOnce('/legal'));
   nav.whenNavigatorReady(queued);
-  const app = t.renderRouter('./routes', { initialUrl: '/settings' });
+  const app = t.renderRouter(routeTable(['settings']), { initialUrl: '/settings' });
   expect(await t.screen.findByText('Settings')).toBeTruthy();
   expect(queued).not.toHaveBeenCalled();
   await t.act(async () => {
