@@ -7,7 +7,7 @@ import { goBack, pushOnce } from '../../lib/navigation';
 import { useVideoFeed, type Video } from '../../services/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
