@@ -1,5 +1,5 @@
 // The videos feed: an endless list of long-form videos, with the way over to Shorts.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
