@@ -14,17 +14,15 @@ import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { dialogs } from '../kv/dialogs';
-import {
-  ArrowLeft,
-  FilmStrip,
-  Image as ImageIcon,
-  Lock,
-  Plus,
-  Sparkle,
-  Star,
-  VideoCamera,
-  X,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { FilmStrip } from '../kv/icons/FilmStrip';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { Lock } from '../kv/icons/Lock';
+import { Plus } from '../kv/icons/Plus';
+import { Sparkle } from '../kv/icons/Sparkle';
+import { Star } from '../kv/icons/Star';
+import { VideoCamera } from '../kv/icons/VideoCamera';
+import { X } from '../kv/icons/X';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import {
   albumDraftKey,

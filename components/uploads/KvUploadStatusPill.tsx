@@ -8,7 +8,8 @@ import { T } from '../../theme/tokens';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { uploadManager, type UploadRecord } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { CheckCircle, WarningCircle } from '../kv/icons';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 
 const RED = '#FF6B6B';
 const GREEN = '#35C47C';

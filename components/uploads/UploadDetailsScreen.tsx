@@ -10,14 +10,12 @@ import {
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import {
-  ArrowLeft,
-  CheckCircle,
-  CloudArrowUp,
-  FilmStrip,
-  Image as ImageIcon,
-  WarningCircle,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
+import { FilmStrip } from '../kv/icons/FilmStrip';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
