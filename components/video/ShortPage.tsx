@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -248,15 +249,24 @@ export const ShortPage = memo(function ShortPage({
         onTouchStart={onVideoTouchStart}
         onTouchEnd={onVideoTouchEnd}
       >
-        <KvShortsPlayer
-          item={item}
-          active={active}
-          prebuffer={prebuffer}
-          pageHeight={pageHeight}
-          onViewProgress={onViewProgress}
-          onPlayStateChange={setPlaying}
-          onShortsTap={showControls}
-        />
+        {active || prebuffer ? (
+          <KvShortsPlayer
+            item={item}
+            active={active}
+            prebuffer={prebuffer}
+            pageHeight={pageHeight}
+            onViewProgress={onViewProgress}
+            onPlayStateChange={setPlaying}
+            onShortsTap={showControls}
+          />
+        ) : item.thumbnailUrl ? (
+          // Pages further away hold no player: only the page in view and its neighbours do.
+          <Image
+            source={{ uri: item.thumbnailUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
+        ) : null}
       </View>
 
       <Animated.View pointerEvents="none" style={[styles.scrim, overlay]}>
