@@ -86,6 +86,17 @@ function open(id: string) {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
 }
 
+/** The comments sheet reads its room on mount; its answer lands inside act. */
+async function commentsSettled() {
+  await until(() => service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/')));
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
 const publicVideo = () =>
   state()
     .posts.newestFirst()
@@ -102,6 +113,10 @@ beforeEach(() => {
   queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(async () => {
+  // Answers the page asked for (its comments) land inside act.
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
   jest.useRealTimers();
   queries.clear();
   realtime.stop();
@@ -131,6 +146,7 @@ describe('VideoWatchScreen', () => {
     open(post.id);
     await until(() => bar().getByLabelText('Like'));
     expect(bar().getByLabelText('Like')).toHaveTextContent('12');
+    await commentsSettled();
   });
 
   it('sends one like at a time and a failed like restores the values before the tap', async () => {
@@ -179,6 +195,12 @@ describe('VideoWatchScreen', () => {
     fireEvent.press(bar().getByLabelText('Unsave'));
     await until(() => saves().length === 2);
     expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    await until(() => bar().getByText('Save'));
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await realTurn();
+      });
+    }
   });
 
   it('the creator card opens the creator with the id as a parameter', async () => {
@@ -191,6 +213,7 @@ describe('VideoWatchScreen', () => {
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${post.authorId}"`)
     );
+    await commentsSettled();
   });
 });
 
