@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
@@ -99,8 +99,10 @@ export const ModeToggle = memo(function ModeToggle({
             style={[styles.pill, selected && styles.pillSelected]}
           >
             {selected ? <BrandGradientFill /> : null}
-            <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
-            <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
+            <OverGradient style={styles.pillContent}>
+              <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
+              <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
+            </OverGradient>
           </Pressable>
         );
       })}
@@ -159,6 +161,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: T.SURFACE,
   },
+  pillContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pillSelected: { backgroundColor: T.ACCENT },
   pillLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   pillLabelSelected: { color: T.ACCENT_FG, fontFamily: T.FONT.bold },

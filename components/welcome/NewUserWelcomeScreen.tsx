@@ -21,7 +21,12 @@ import { getCreators, type DirectoryCreator } from '../../services/creators';
 import { subscribe } from '../../services/subscriptions';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
-import { BrandGradientFill, GradientText, KvScreenBackground } from '../../theme/gradients';
+import {
+  BrandGradientFill,
+  GradientText,
+  KvScreenBackground,
+  OverGradient,
+} from '../../theme/gradients';
 import { SCRIM, T } from '../../theme/tokens';
 import { ArrowRight, Check, Sparkle, Wallet } from '../kv/icons';
 import { toast } from '../kv/toast';
@@ -206,7 +211,9 @@ export function NewUserWelcomeScreen() {
                   accessibilityLabel={`Subscribing to ${item.name}`}
                 >
                   <BrandGradientFill />
-                  <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                  <OverGradient>
+                    <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                  </OverGradient>
                 </View>
               ) : null}
             </View>
@@ -239,8 +246,10 @@ export function NewUserWelcomeScreen() {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <BrandGradientFill />
-        <Text style={styles.buttonLabel}>Explore Feed</Text>
-        <ArrowRight size={18} color={T.ACCENT_FG} weight="bold" />
+        <OverGradient style={styles.buttonContent}>
+          <Text style={styles.buttonLabel}>Explore Feed</Text>
+          <ArrowRight size={18} color={T.ACCENT_FG} weight="bold" />
+        </OverGradient>
       </Pressable>
       {funds ? (
         <View style={styles.overlay}>
@@ -345,6 +354,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.ACCENT,
     alignSelf: 'stretch',
   },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.85 },
   buttonLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 15 },
   overlay: {
