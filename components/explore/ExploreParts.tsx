@@ -7,6 +7,7 @@ import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradi
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { NO_FOCUS_RING } from '../kv/webStyles';
 import { Compass, Images, Lightning, MagnifyingGlass, Users, X } from '../kv/icons';
 import { KvCatalogSkeleton } from './ExploreCards';
 
@@ -57,7 +58,7 @@ export const ExploreSearchField = memo(function ExploreSearchField({
         autoCorrect={false}
         autoCapitalize="none"
         selectionColor={T.CARET}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
       />
       {value !== '' ? (
         <Pressable
