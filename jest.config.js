@@ -4,10 +4,7 @@ const expoAndroid = require('jest-expo/android/jest-preset');
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/test-output/'],
-  // The first renderRouter('./routes') on a cold cache transforms the whole app inside one test.
-  testTimeout: 120000,
   // phosphor's per-icon files are untranspiled .tsx: let babel see them.
   transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((p, i) =>
     i === 0 ? p.replace(/\)\)$/, '|phosphor-react-native))') : p

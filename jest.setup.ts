@@ -80,3 +80,40 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest')
 );
+
+// ---- SQLite: jest-expo's native stub rejects every open, so each store fell back (and warned).
+// Every database opens on sql.js instead, a real SQLite engine (test/expoSqlite.ts).
+jest.mock('expo-sqlite', () => require('./test/expoSqlite').expoSqliteMock());
+
+// ---- FlashList: Jest has no layout, so the list measures nothing and draws only its first item.
+// The measurements of the package's own jest setup (a 400 x 900 window, 100-point rows). Its
+// other half swaps FlashList for a RecyclerView export that this version no longer has.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...actual,
+    measureParentSize: () => window,
+    measureFirstChildLayout: () => window,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
+// ---- Realtime: no channel listens in screen tests. A socket that stays connecting keeps the
+// realtime client quiet (no "WebSocket is not available" warning, no reconnect timers); the
+// tests of the channel pass their own socket factory.
+jest.mock('./lib/platform/webSocket', () => {
+  const actual = jest.requireActual('./lib/platform/webSocket');
+  const createWebSocket = () => ({
+    readyState: 0,
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send() {},
+    close() {
+      this.readyState = 3;
+    },
+  });
+  return { ...actual, createWebSocket };
+});

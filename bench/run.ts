@@ -5,15 +5,25 @@ import './stubs';
 import { benchApi } from './api';
 import { benchPostsStore } from './postsStore';
 import { benchRealtime } from './realtime';
+import { benchVideo } from './video';
+import { benchWeb } from './web';
 import { format, type Comparison } from './timing';
 
-const sections: (() => Promise<Comparison>)[] = [benchRealtime, benchApi, benchPostsStore];
+const sections: (() => Promise<Comparison | Comparison[]>)[] = [
+  benchRealtime,
+  benchApi,
+  benchPostsStore,
+  benchVideo,
+  benchWeb,
+];
 
 async function main() {
   console.log(`node ${process.version}, ${new Date().toISOString()}\n`);
   for (const section of sections) {
-    console.log(format(await section()));
-    console.log('');
+    for (const c of [await section()].flat()) {
+      console.log(format(c));
+      console.log('');
+    }
   }
 }
 

@@ -3,51 +3,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DevState } from './state';
+import type { DevAnswer, DevRequest, FailRule, Faults } from './types';
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
-
-export interface DevRequest {
-  method: string;
-  path: string; // without "/api", decoded segments are in params
-  query: URLSearchParams;
-  params: Record<string, string>;
-  headers: IncomingMessage['headers'];
-  body: unknown;
-  rawBody: Buffer;
-  userId: string | null; // set when a valid bearer token came with the request
-  token: string | null;
-}
-
-export interface DevAnswer {
-  status: number;
-  body?: unknown; // JSON, unless raw is set
-  raw?: Buffer | string;
-  headers?: Record<string, string>;
-}
+// Resources written against the app take the request and answer types from here too.
+export type { DevAnswer, DevRequest } from './types';
 
 export type Handler = (req: DevRequest, app: DevApp) => DevAnswer | Promise<DevAnswer>;
-
-export interface FailRule {
-  method?: string;
-  path: string; // prefix of the path below "/api", e.g. "/posts/feed"
-  status: number;
-  body?: string; // raw body to send instead of the JSON error
-  times?: number; // how many answers to fail; unlimited when absent
-  stall?: boolean; // never answer (the connection stays open until the server closes)
-}
-
-export interface Faults {
-  delayMs: number;
-  bare: boolean; // answer bare payloads instead of the envelope
-  accessTokenTtlMs: number;
-  failRules: FailRule[];
-}
 
 const defaultFaults = (): Faults => ({
   delayMs: 0,
   bare: false,
   accessTokenTtlMs: 60 * 60 * 1000,
   failRules: [],
+  realtimeRepeatEvery: 0,
 });
 
 interface Route {
@@ -58,6 +26,49 @@ interface Route {
 }
 
 export const CLIENT_APP_ID = 'kavlora-mobile';
+
+/** The largest request bodies taken: API bodies are JSON; storage addresses take file parts. */
+export interface BodyLimits {
+  apiBytes: number;
+  storageBytes: number;
+}
+
+const defaultLimits = (): BodyLimits => ({
+  apiBytes: 1024 * 1024,
+  storageBytes: 64 * 1024 * 1024,
+});
+
+/** The request's body, or null once it grows past `limit` (the rest is read and dropped). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
+    req.on('error', () => resolve(null));
+  });
+}
+
+/** The address with every %-escape checked, or null when one is malformed. */
+function parseAddress(raw: string): URL | null {
+  try {
+    const url = new URL(raw, 'http://local');
+    decodeURIComponent(url.pathname);
+    decodeURIComponent(url.search);
+    return url;
+  } catch {
+    return null;
+  }
+}
 
 /** `{ok:true,data}` envelope, or the bare payload when the switch is on. */
 export function ok(data: unknown, status = 200): DevAnswer {
@@ -71,6 +82,7 @@ export function fail(status: number, error: string, code?: string): DevAnswer {
 export class DevApp {
   state: DevState;
   faults: Faults = defaultFaults();
+  limits: BodyLimits = defaultLimits();
   origin = '';
   /** Called by the realtime channel to close every open socket (a fault switch). */
   socketDroppers = new Set<() => void>();
@@ -141,7 +153,6 @@ export class DevApp {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://local');
     const cors = {
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-App-Id',
@@ -161,21 +172,32 @@ export class DevApp {
         payload = JSON.stringify(body);
         headers['Content-Type'] ??= 'application/json';
       }
+      if (res.headersSent) return;
       res.writeHead(a.status, headers);
       res.end(req.method === 'HEAD' ? undefined : payload);
     };
 
     if (req.method === 'OPTIONS') return send({ status: 204 });
 
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const rawBody = Buffer.concat(chunks);
+    const url = parseAddress(req.url ?? '/');
+    if (!url) {
+      req.resume(); // the body is not wanted
+      return send(fail(400, 'The address is not valid.', 'BAD_ADDRESS'));
+    }
+    // Storage addresses and media files live outside "/api" and take no API headers.
+    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
+    const limit = isApi ? this.limits.apiBytes : this.limits.storageBytes;
+    const tooLarge = () => fail(413, 'The request body is too large.', 'BODY_TOO_LARGE');
+    if (Number(req.headers['content-length']) > limit) {
+      req.resume();
+      return send(tooLarge());
+    }
+    const rawBody = await readBody(req, limit);
+    if (!rawBody) return send(tooLarge());
 
     if (this.faults.delayMs > 0) await new Promise((r) => setTimeout(r, this.faults.delayMs));
 
     const method = req.method ?? 'GET';
-    // Storage addresses and media files live outside "/api" and take no API headers.
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
     const path = isApi ? url.pathname.slice(4) || '/' : url.pathname;
     this.requestLog.push({ method, path: url.pathname + url.search, headers: req.headers });
     if (this.requestLog.length > 2000) this.requestLog.splice(0, 1000);

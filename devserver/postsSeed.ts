@@ -3,65 +3,15 @@
 // the seeded creators. Deterministic: the same posts, captions and comments on every start;
 // only the times follow the clock, so the feed always looks recent.
 import { hashText, seededRandom } from './sampleMedia';
-import type { DevUser } from './state';
-
-export type ContentType = 'post' | 'album' | 'video' | 'short';
-export type Tier = 'free' | 'subscriber' | 'subscriber_plus';
-export type Visibility = 'public' | 'subscribers' | 'draft';
-
-export interface DevPostMedia {
-  /** An absolute address, or a path on this service ("/media/…"). */
-  url: string;
-  type: 'image' | 'video';
-  thumbnailUrl: string | null;
-  durationSecs: number | null;
-  fileSize: number;
-  width: number | null;
-  height: number | null;
-}
-
-export interface DevQuality {
-  label: string;
-  url: string;
-  index?: number;
-}
-
-export interface DevPost {
-  id: string;
-  authorId: string;
-  contentType: ContentType;
-  caption: string;
-  title: string;
-  description: string;
-  tier: Tier;
-  visibility: Visibility;
-  media: DevPostMedia[];
-  qualities: DevQuality[];
-  previewDuration: number;
-  categories: string[];
-  tags: string[];
-  createdAt: string;
-  publishedAt: string;
-  /** Likes and bookmarks by members who are not in the users table. */
-  baseLikes: number;
-  baseBookmarks: number;
-  viewCount: number;
-  commentsEnabled: boolean;
-  commentRoomId: string;
-}
-
-export interface DevComment {
-  id: string;
-  roomId: string;
-  parentId: string | null;
-  authorId: string;
-  body: string;
-  isPinned: boolean;
-  baseLikes: number;
-  createdAt: string;
-  updatedAt: string;
-  deleted: boolean;
-}
+import type {
+  ContentType,
+  DevComment,
+  DevPost,
+  DevPostMedia,
+  DevQuality,
+  DevUser,
+  Tier,
+} from './types';
 
 /** Posts with the viewers' likes, bookmarks, hidden posts and reports. */
 export class DevPosts {
@@ -259,9 +209,9 @@ const pad = (n: number, width = 3) => String(n).padStart(width, '0');
 export const samplePictureUrl = (seed: string, w: number, h: number) =>
   `/media/sample/${seed}-${w}x${h}.png`;
 
-/** Where a seeded video would play from; the stand-in has poster pictures, not video files. */
+/** Where a seeded video plays from (devserver/resources/media.ts serves sample files). */
 const sampleVideoUrl = (seed: string, label?: string) =>
-  `/media/sample/${seed}${label ? `-${label}` : ''}.mp4`;
+  `/media/video/${seed}${label ? `-${label}` : ''}.mp4`;
 
 function image(seed: string, w: number, h: number): DevPostMedia {
   return {
@@ -277,7 +227,7 @@ function image(seed: string, w: number, h: number): DevPostMedia {
 
 function video(seed: string, w: number, h: number, durationSecs: number): DevPostMedia {
   return {
-    url: sampleVideoUrl(seed),
+    url: sampleVideoUrl(seed, h > w ? 'tall' : undefined),
     type: 'video',
     thumbnailUrl: samplePictureUrl(`${seed}-poster`, w, h),
     durationSecs,

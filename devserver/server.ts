@@ -22,8 +22,12 @@ export async function startDevServer(
   const server = createServer((req, res) => {
     if (opts.staticDir && serveStatic(opts.staticDir, req, res)) return;
     app.handle(req, res).catch((e) => {
-      res.writeHead(500);
-      res.end(String(e));
+      // Never the process: an answer half sent is cut off, else a plain 500.
+      if (res.headersSent) res.destroy();
+      else {
+        res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end(`Internal error: ${(e as Error).message}`);
+      }
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -4,119 +4,25 @@ import { randomBytes } from 'node:crypto';
 
 import { seedPostsAndComments, type DevComments, type DevPosts } from './postsSeed';
 import seed from './seed.json';
-import { createWalletTables, type DevWalletTables } from './resources/walletLedger';
+import { createWalletTables, type DevWalletTables } from './resources/walletTables';
+import type {
+  DevChallenge,
+  DevEmailCode,
+  DevEvent,
+  DevMedia,
+  DevShare,
+  DevUploadSession,
+  DevUploadSwitches,
+  DevUser,
+} from './types';
 
-export interface DevUser {
-  id: string;
-  name: string;
-  username: string;
-  email: string;
-  password: string;
-  phone: string;
-  bio: string;
-  avatarUrl: string | null;
-  bannerUrl: string | null;
-  isVerified: boolean; // the creator's verified badge
-  emailVerified: boolean;
-  isCreator: boolean;
-  twoFactor: boolean;
-  role: 'admin' | 'creator' | 'user';
-  category: string;
-  subscriptionPrice: number;
-  subscriptionPlusPrice: number;
-  walletBalance: number;
-  isOnline: boolean;
-  createdAt: string;
-}
+// Kept here too for the modules that take them with the state.
+export type { DevEvent, DevUploadSwitches } from './types';
 
 interface AccessToken {
   userId: string;
   expiresAt: number;
   refresh?: string; // the refresh token issued with it (logout ends both)
-}
-
-/** One event of a user's realtime log. */
-export interface DevEvent {
-  id: string;
-  seq: number;
-  type: string;
-  payload: Record<string, unknown>;
-  resourceId?: string;
-}
-
-/** A sign-in waiting for its e-mailed code. */
-export interface DevChallenge {
-  userId: string;
-  code: string;
-  expiresAt: number;
-  attempts: number;
-}
-
-/** An e-mailed verification code for an address. */
-export interface DevEmailCode {
-  code: string;
-  expiresAt: number;
-  sentAt: number;
-}
-
-export interface DevShare {
-  type: string;
-  targetId: string;
-  createdBy: string | null;
-}
-
-/** One upload session: the bytes arrive at storage addresses on the stand-in's own origin. */
-export interface DevUploadSession {
-  id: string;
-  userId: string;
-  mimeType: string;
-  fileName: string;
-  sizeBytes: number;
-  transcode: boolean;
-  mode: 'single' | 'multipart';
-  partSize: number;
-  partCount: number;
-  /** The current address signature per part (0 for the single PUT); older ones answer 403. */
-  addresses: Map<number, { sig: string; issuedAt: number; reissued: boolean }>;
-  parts: Map<number, { bytes: Buffer; etag: string }>;
-  body: Buffer | null;
-}
-
-export interface DevMedia {
-  id: string;
-  userId: string;
-  mimeType: string;
-  fileName: string;
-  mediaType: 'image' | 'video' | 'file';
-  bytes: Buffer;
-  width: number | null;
-  height: number | null;
-  durationSeconds: number | null;
-  thumbnailUrl: string | null;
-  createdAt: string;
-}
-
-/** Fault switches of the upload endpoints (tests set them on `state.uploadSwitches`). */
-export interface DevUploadSwitches {
-  /** Files larger than this go up in parts. */
-  multipartThresholdBytes: number;
-  partSizeBytes: number;
-  maxUploadBytes: number;
-  /** The next N part PUTs answer 500. */
-  failPartPuts: number;
-  /** Each part PUT answers 503 with this chance, drawn from `randomSeed`. */
-  partFailRate: number;
-  randomSeed: number;
-  /** These parts' first addresses answer 403 (expired); re-issued ones work. */
-  expireParts: number[];
-  /** Addresses older than this answer 403; null keeps them valid. */
-  partAddressTtlMs: number | null;
-  /** The next N stored parts answer without an ETag header. */
-  omitEtag: number;
-  /** Part PUTs wait this long before answering. */
-  partPutDelayMs: number;
-  /** The completion answer: flat fields, a nested `media` object, or no media id at all. */
-  completeAnswer: 'flat' | 'nested' | 'no-id';
 }
 
 export const defaultUploadSwitches = (): DevUploadSwitches => ({

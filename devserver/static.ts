@@ -27,7 +27,12 @@ export const SERVICE_PREFIXES = ['/api', '/storage/', '/media/', '/checkout/'];
 export function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse): boolean {
   const method = req.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') return false;
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+  } catch {
+    return false; // a malformed address: the service answers it with a 400
+  }
   if (
     SERVICE_PREFIXES.some(
       (p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : `${p}/`)

@@ -1,4 +1,3 @@
-import { test } from 'node:test';
 // The app shell in the browser: start-up, a restored session, the tab bar and the Create sheet.
 import assert from 'node:assert/strict';
 
@@ -64,8 +63,7 @@ e2eTest(env, "the Create sheet puts the creator gate before a member's video", a
   await shot(page, 'shell-create-post');
 });
 
-// Quarantined: broke once the real home feed became the first tab; to be looked at.
-test.skip('a referral link for a signed-in member shows "Already a member"', async () => {
+e2eTest(env, 'a referral link for a signed-in member shows "Already a member"', async () => {
   const page = await startSignedIn('ada@kavlora.test');
   await page.getByRole('button', { name: 'Messages' }).waitFor({ timeout: 20000 });
   // A cold start from the link: the page address is the launch link.
@@ -74,7 +72,8 @@ test.skip('a referral link for a signed-in member shows "Already a member"', asy
   await page.getByText('You already have a Kavlora account.').waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
   await shot(page, 'shell-already-member');
-  await page.getByRole('button', { name: 'OK' }).click();
+  // Exact: the feed's "Bookmark" buttons below match "OK" as a part of their name.
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('button', { name: 'Messages' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 });

@@ -3,8 +3,12 @@
 // before the root stack exists, and one back action that never strands the user.
 import { router, type Href } from 'expo-router';
 
+import { loadRouteCode } from './platform/routeCode';
+
 export const GUARD_WINDOW_MS = 700;
 export const READY_FALLBACK_MS = 2500;
+/** How long a navigation waits for its screen's code (browser) before it goes anyway. */
+export const CODE_WAIT_MS = 1500;
 
 const lastAllowed = new Map<string, number>();
 let navigatorReady = false;
@@ -24,14 +28,33 @@ function allow(href: Href): boolean {
   return true;
 }
 
+// In the browser the screen's code is loaded first (see platform/routeCode.web.ts); a slow or
+// failed load still navigates, and the router shows its loading or error screen.
+function withCode(href: Href, go: () => void) {
+  const loading = loadRouteCode(href);
+  if (!loading) {
+    go();
+    return;
+  }
+  let gone = false;
+  const once = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(timer);
+    go();
+  };
+  const timer = setTimeout(once, CODE_WAIT_MS);
+  loading.then(once, once);
+}
+
 /** Pushes `href` unless the same target was let through less than 700 ms ago. */
 export function pushOnce(href: Href): void {
-  if (allow(href)) router.push(href);
+  if (allow(href)) withCode(href, () => router.push(href));
 }
 
 /** Replaces the current screen with `href`, under the same guard as `pushOnce`. */
 export function replaceOnce(href: Href): void {
-  if (allow(href)) router.replace(href);
+  if (allow(href)) withCode(href, () => router.replace(href));
 }
 
 /** Goes back one screen; on the first screen of the stack opens `fallback` in its place. */

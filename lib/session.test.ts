@@ -107,6 +107,26 @@ describe('session storage', () => {
     expect((await session.loadSession()).user).toBeNull();
   });
 
+  it('a start with nothing stored leaves the table closed; a user without tokens is read', async () => {
+    const fresh = restart();
+    const opens = mockDb.opens;
+    await expect(fresh.loadSession()).resolves.toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+    expect(mockDb.opens).toBe(opens);
+
+    await session.saveSessionUser(user); // half a session: the user, no tokens
+    const next = restart();
+    await expect(next.loadSession()).resolves.toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user,
+    });
+    expect(mockDb.opens).toBeGreaterThan(opens);
+  });
+
   it('works without its database and tries to open it again on each use', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockDb.fail = true;
@@ -120,7 +140,7 @@ describe('session storage', () => {
     });
     await next.clearSessionStorage();
     expect(await next.loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
-    expect(mockDb.opens - opens).toBeGreaterThanOrEqual(4);
+    expect(mockDb.opens - opens).toBeGreaterThanOrEqual(3); // the save, the load, the clear
     expect(warn.mock.calls.every((c) => String(c[0]).startsWith('[session-storage]'))).toBe(true);
     warn.mockRestore();
   });
@@ -129,6 +149,57 @@ describe('session storage', () => {
     await require('./platform/keyValue').setItem('@kv_access_token', 'kv-copy');
     secure().failReads = true;
     expect(await session.getAccessToken()).toBe('kv-copy');
+  });
+});
+
+describe('session epoch', () => {
+  it('is raised by every sign-in and every clear', async () => {
+    const start = session.getSessionEpoch();
+    await session.saveSessionTokens('at-a', 'rt-a', user);
+    await session.clearSessionStorage();
+    await session.saveSessionTokens('at-b', 'rt-b', user);
+    expect(session.getSessionEpoch()).toBe(start + 3);
+  });
+
+  it('a write begun under an earlier session stores nothing', async () => {
+    await session.saveSessionTokens('at-a', 'rt-a', { id: 'u_a' });
+    const epochOfA = session.getSessionEpoch();
+    await session.saveSessionTokens('at-b', 'rt-b', { id: 'u_b' });
+    expect(await session.saveSessionUser({ id: 'u_a', name: 'late' }, epochOfA)).toBe(false);
+    expect(await session.updateAccessToken('at-a2', epochOfA)).toBe(false);
+    expect(await session.storeRenewedTokens('at-a3', 'rt-a3', epochOfA)).toBe(false);
+    expect(await session.loadSession()).toEqual({
+      accessToken: 'at-b',
+      refreshToken: 'rt-b',
+      user: { id: 'u_b' },
+    });
+  });
+
+  it('a clear asked for after a write always wins, whatever each one waits for', async () => {
+    await session.saveSessionTokens('at-a', 'rt-a', user);
+    const epoch = session.getSessionEpoch();
+    const renewal = session.storeRenewedTokens('at-a2', 'rt-a2', epoch);
+    // The renewal has passed its check and is writing when the clear comes.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    const clear = session.clearSessionStorage();
+    await Promise.all([renewal, clear]);
+    expect(await session.loadSession()).toEqual({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+    });
+  });
+
+  it('knows the tokens of the current session only', async () => {
+    await session.saveSessionTokens('at-a', 'rt-a', user);
+    const epoch = session.getSessionEpoch();
+    await session.storeRenewedTokens('at-a2', null, epoch);
+    expect(session.isCurrentSessionToken('at-a')).toBe(true);
+    expect(session.isCurrentSessionToken('at-a2')).toBe(true);
+    await session.saveSessionTokens('at-b', 'rt-b', user);
+    expect(session.isCurrentSessionToken('at-a')).toBe(false);
+    expect(session.isCurrentSessionToken('at-a2')).toBe(false);
+    expect(session.isCurrentSessionToken('at-b')).toBe(true);
   });
 });
 

@@ -14,6 +14,9 @@ const ACCESS_KEY = '@kv_access_token';
 const REFRESH_KEY = '@kv_refresh_token';
 const USER_KEY = '@kv_user';
 const SEQ_KEY = '@kv_realtime_seq';
+// Whose cached posts and chats this device holds; it outlives the session so that the member's
+// caches can be cleared later even when the session ended without that (an expiry, a closed page).
+const CACHE_OWNER_KEY = '@kv_cache_owner';
 const DB_NAME = 'kavlora_auth_session.db';
 
 type TokenKey = typeof ACCESS_KEY | typeof REFRESH_KEY;
@@ -107,7 +110,7 @@ async function rowGet(key: string): Promise<string | null> {
   }
 }
 
-async function readToken(key: TokenKey): Promise<string | null> {
+async function readToken(key: TokenKey, tableToo = true): Promise<string | null> {
   if (memory[key]) return memory[key];
   try {
     const secure = await loadSecureStore();
@@ -118,7 +121,7 @@ async function readToken(key: TokenKey): Promise<string | null> {
   }
   const kv = await kvGet(key);
   if (kv) return kv;
-  return (await rowGet(key)) || null;
+  return tableToo ? (await rowGet(key)) || null : null;
 }
 
 export async function getAccessToken(): Promise<string | null> {
@@ -175,6 +178,8 @@ export function saveSessionTokens(
 
 async function writeSession(accessToken: string, refreshToken: string, user: unknown) {
   const json = userJson(user);
+  const owner = ownerId(user);
+  if (owner) await keyValue.setItem(CACHE_OWNER_KEY, owner).catch(() => {});
   let stored = false;
   try {
     const secure = await loadSecureStore();
@@ -268,6 +273,15 @@ export function storeRenewedTokens(
 
 export async function loadSession(): Promise<StoredSession> {
   await settled();
+  // Every save writes the user to the key-value store too: with neither a token nor a user
+  // there, no session was stored and the table is left closed (opening it holds the first
+  // screen, ~150 ms in the browser). A user without tokens is still read, so it is cleared.
+  const held = await Promise.all([
+    readToken(ACCESS_KEY, false),
+    readToken(REFRESH_KEY, false),
+    kvGet(USER_KEY),
+  ]);
+  if (held.every((v) => !v)) return { accessToken: null, refreshToken: null, user: null };
   const accessToken = await getAccessToken();
   const refreshToken = await getRefreshToken();
   let text: string | null = null;
@@ -332,6 +346,26 @@ async function wipeSession(): Promise<void> {
       console.warn('[session-storage] SQLite clear error:', e);
     }
   }
+}
+
+function ownerId(user: unknown): string | null {
+  if (!user || typeof user !== 'object') return null;
+  const id = (user as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The member whose caches this device holds, if any: kept when the session is cleared. */
+export async function getCacheOwner(): Promise<string | null> {
+  await settled();
+  return kvGet(CACHE_OWNER_KEY);
+}
+
+/** Forgets the cache owner once their caches are gone (only when it is still `userId`). */
+export function forgetCacheOwner(userId: string): Promise<void> {
+  return serialized(async () => {
+    if ((await kvGet(CACHE_OWNER_KEY)) !== userId) return;
+    await keyValue.removeItem(CACHE_OWNER_KEY).catch(() => {});
+  });
 }
 
 // The sequence number belongs to the user whose events it counts: a second account on the

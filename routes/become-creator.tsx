@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { BecomeCreatorScreen } from '../components/creator/BecomeCreatorScreen';
 
 export default function BecomeCreatorRoute() {
-  return <PlaceholderScreen title="Become a Creator" />;
+  return <BecomeCreatorScreen />;
 }

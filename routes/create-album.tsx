@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { CreateAlbumScreen } from '../components/publish/CreateAlbumScreen';
 
 export default function CreateAlbumRoute() {
-  return <PlaceholderScreen title="Create Album" />;
+  return <CreateAlbumScreen />;
 }

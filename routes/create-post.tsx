@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { CreatePostScreen } from '../components/publish/CreatePostScreen';
 
 export default function CreatePostRoute() {
-  return <PlaceholderScreen title="Create Post" />;
+  return <CreatePostScreen />;
 }

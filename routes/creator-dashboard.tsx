@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { CreatorDashboardScreen } from '../components/creator/CreatorDashboardScreen';
 
 export default function CreatorDashboardRoute() {
-  return <PlaceholderScreen title="Creator Dashboard" />;
+  return <CreatorDashboardScreen />;
 }

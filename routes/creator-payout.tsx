@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { CreatorPayoutScreen } from '../components/creator/CreatorPayoutScreen';
 
 export default function CreatorPayoutRoute() {
-  return <PlaceholderScreen title="Payouts" />;
+  return <CreatorPayoutScreen />;
 }

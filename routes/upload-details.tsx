@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { UploadDetailsScreen } from '../components/uploads/UploadDetailsScreen';
 
 export default function UploadDetailsRoute() {
-  return <PlaceholderScreen title="Uploads" />;
+  return <UploadDetailsScreen />;
 }

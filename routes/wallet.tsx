@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { WalletScreen } from '../components/wallet/WalletScreen';
 
 export default function WalletRoute() {
-  return <PlaceholderScreen title="Wallet" />;
+  return <WalletScreen />;
 }

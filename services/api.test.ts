@@ -15,12 +15,6 @@ import { withLocalService } from '../test/service';
 import { ApiError, apiFetch, authFetch, refreshAccessToken, setSessionExpiredHandler } from './api';
 import { login } from './auth';
 
-// SQLite of the session store runs on sql.js here (no native SQLite under Jest).
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 beforeAll(() => {

@@ -10,11 +10,6 @@ import {
   verifyTwoFactor,
 } from './auth';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const password = () => service.current.app.state.demoPassword;
 

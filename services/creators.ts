@@ -58,12 +58,24 @@ export const creatorKeys = {
 const REVIEWS_STALE_MS = 60_000;
 const REVIEWS_RETRIES = 2;
 
-/** Every creator the service lists, as `User` records; any failure gives an empty list. */
-export async function getCreators(): Promise<User[]> {
+/** A listed creator, and whether the signed-in member already pays them. */
+export type DirectoryCreator = User & { subscribedToCreator: boolean };
+
+/**
+ * Every creator the service lists, as `User` records; any failure gives an empty list. Asked with
+ * the member's token when one is stored, so a creator the member pays is not offered again.
+ */
+export async function getCreators(): Promise<DirectoryCreator[]> {
   try {
-    const answer = await request('/creators', { auth: 'none' });
+    const answer = await request('/creators', { auth: 'optional' });
     const list = Array.isArray(answer) ? answer : asArray(asRecord(answer).creators);
-    return list.map((raw) => normalizeUser(raw));
+    return list.map((raw) => {
+      const r = asRecord(raw);
+      return {
+        ...normalizeUser(raw),
+        subscribedToCreator: toBool(pick(r.subscribed_to_creator, r.subscribedToCreator)),
+      };
+    });
   } catch {
     return [];
   }

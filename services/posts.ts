@@ -310,3 +310,11 @@ export async function editPost(id: string, patch: Record<string, unknown>): Prom
 export async function deletePost(id: string): Promise<void> {
   await request(postPath(id), { method: 'DELETE' });
 }
+
+/** Gives an uploaded video its poster; the post carries the address as well. */
+export async function setMediaThumbnail(mediaId: string, thumbnailUrl: string): Promise<void> {
+  await request(`/media/${pathSegment(mediaId)}`, {
+    method: 'PATCH',
+    body: { thumbnail_url: thumbnailUrl },
+  });
+}

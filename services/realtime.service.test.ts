@@ -7,11 +7,6 @@ import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, type RealtimeEvent } from './realtime';
 import { getLastRealtimeSeq, saveSessionTokens } from '../lib/session';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
@@ -23,13 +18,19 @@ async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
 }
 
 let opened = 0;
+/** Event frames that reached the client's sockets, repeats included. */
+let eventFrames = 0;
 
 function newClient() {
   // Short back-off keeps the test quick; the app's own numbers stay as they are.
   return new RealtimeClient({
     createSocket: (url) => {
       opened += 1;
-      return new WebSocket(url) as unknown as SocketLike;
+      const ws = new WebSocket(url);
+      ws.on('message', (data) => {
+        if (String(data).startsWith('{"type":"event"')) eventFrames += 1;
+      });
+      return ws as unknown as SocketLike;
     },
     initialBackoffMs: 10,
     maxBackoffMs: 40,
@@ -46,8 +47,10 @@ beforeAll(async () => {
 });
 
 describe('realtime channel against the service', () => {
-  it('delivers 1,000 events exactly once and in order while the channel keeps dropping', async () => {
+  it('delivers 1,000 events exactly once and in order while the channel drops and repeats them', async () => {
     const { app } = service.current;
+    // Every seventh event comes twice, with the one before it sent again in between.
+    app.faults.realtimeRepeatEvery = 7;
     const client = newClient();
     const first: number[] = [];
     const second: number[] = [];
@@ -57,6 +60,7 @@ describe('realtime channel against the service', () => {
     await client.start();
     await waitFor(() => client.isConnected);
     await new Promise((r) => setTimeout(r, 20)); // let subscribe and sync arrive
+    const framesBefore = eventFrames;
 
     const base = app.state.events.get('u_demo')?.at(-1)?.seq ?? 0;
     let drops = 0;
@@ -83,6 +87,8 @@ describe('realtime channel against the service', () => {
     expect(first).toEqual(expected);
     expect(second).toEqual(expected);
     expect(drops).toBeGreaterThan(20);
+    // The repeats really went out: about two more frames for every seventh event.
+    expect(eventFrames - framesBefore).toBeGreaterThan(1000 + 200);
     expect(opened).toBeGreaterThan(10); // it really reconnected, many times
     expect(client.lastSequence).toBe(base + 1000);
     await waitFor(async () => (await getLastRealtimeSeq('u_demo')) === base + 1000);

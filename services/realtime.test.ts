@@ -330,6 +330,39 @@ describe('RealtimeClient', () => {
     client.stop();
   });
 
+  it("stores each member's number only from their own events, rising over repeats and disorder", async () => {
+    const { client, last, seqs } = setup({ seqs: { u_a: 10, u_b: 2 } });
+    client.setUserChannel('u_a');
+    await client.start();
+    last().open();
+    const aSocket = last();
+    // Repeated and out of order, as a service that retries deliveries sends them.
+    for (const [id, seq] of [
+      ['a12', 12],
+      ['a11', 11],
+      ['a12', 12],
+      ['a13', 13],
+      ['a11', 11],
+    ] as const)
+      aSocket.event({ id, seq, type: 't' });
+    await flush();
+    expect(client.lastSequence).toBe(13);
+    expect(seqs.get('u_a')).toBe(13);
+
+    // Another member on the same client: their own number, and the first member's socket is gone.
+    client.setUserChannel('u_b');
+    await flush();
+    last().open();
+    expect(last().sent).toContainEqual({ type: 'sync', since: 2 });
+    aSocket.event({ id: 'a99', seq: 99, type: 't' }); // a late frame of the released socket
+    last().event({ id: 'b3', seq: 3, type: 't' });
+    await flush();
+    expect(client.lastSequence).toBe(3);
+    expect(seqs.get('u_b')).toBe(3);
+    expect(seqs.get('u_a')).toBe(13);
+    client.stop();
+  });
+
   it('never logs the token of the channel address', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const client = new RealtimeClient({

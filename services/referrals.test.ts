@@ -10,11 +10,6 @@ import {
   savePendingReferralCode,
 } from './referrals';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 describe('referrals', () => {

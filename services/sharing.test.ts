@@ -9,11 +9,6 @@ import {
   shareDestinationFromToken,
 } from './sharing';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const lastRequest = () => service.current.app.requestLog.at(-1)!;
 

@@ -11,12 +11,6 @@ import {
   type UploadMediaMeta,
 } from './uploads';
 
-// The session store's SQLite runs on sql.js here (no native SQLite under Jest).
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const FILE = 'file:///picked/clip.mp4';
 
@@ -66,6 +60,31 @@ async function run(
     (error: unknown) => ({ value: null, error })
   );
   return { ...outcome, progress, sessionId };
+}
+
+/**
+ * Runs an upload on Jest's clock, so the back-off between part attempts passes at once. The
+ * loopback requests need real turns of the event loop: each step lets them move, then moves the
+ * clock 50 ms (far below the 90 s part time-out).
+ */
+async function runOnFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const started = Date.now();
+    let settled = false;
+    const pending = run().finally(() => {
+      settled = true;
+    });
+    const turn = () => new Promise((r) => setImmediate(r));
+    while (!settled) {
+      for (let i = 0; i < 5; i++) await turn();
+      await jest.advanceTimersByTimeAsync(50);
+    }
+    // The faked Date.now(): the time the upload spent waiting on the clock.
+    return { ...(await pending), waited: Date.now() - started };
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 async function download(url: string): Promise<Uint8Array> {
@@ -180,7 +199,7 @@ describe('uploadMedia in parts', () => {
         partFailRate: 0.3,
         randomSeed: seed,
       });
-      const { value, error, progress, sessionId } = await run();
+      const { value, error, progress, sessionId } = await runOnFakeClock();
       expectRising(progress);
       if (error) {
         expect(error).toMatchObject({ name: 'ApiError', status: 503, code: 'PART_UPLOAD_FAILED' });
@@ -190,8 +209,7 @@ describe('uploadMedia in parts', () => {
         expect(await download(value!.url)).toEqual(file);
         expect(progress.at(-1)).toBe(0.95);
       }
-    },
-    20_000
+    }
   );
 
   it('asks for a new address after a 403 and retries a 500 on the same one', async () => {
@@ -203,7 +221,7 @@ describe('uploadMedia in parts', () => {
       expireParts: [2],
       failPartPuts: 1,
     });
-    const { value, error, sessionId } = await run();
+    const { value, error, sessionId } = await runOnFakeClock();
     expect(error).toBeNull();
     expect(await download(value!.url)).toEqual(file);
     // Part 1: 500 then 200 on its first address; part 2: 403, new address, 200.
@@ -220,18 +238,17 @@ describe('uploadMedia in parts', () => {
     useFile(fileOf(2 * 1024));
     // Every address is spent the moment it is issued.
     setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024, partAddressTtlMs: -1 });
-    const { error, sessionId } = await run();
+    const { error, sessionId } = await runOnFakeClock();
     expect(error).toMatchObject({ status: 403, code: 'PART_UPLOAD_FAILED' });
     expect(sent('POST', `/api/uploads/${sessionId}/parts/1`)).toHaveLength(3);
     expect(sent('DELETE', `/api/uploads/${sessionId}`)).toHaveLength(1);
-  }, 10_000);
+  });
 
   it('gives up on a part after four attempts and 3.5 s of waiting, then deletes the session', async () => {
     useFile(fileOf(2048));
     setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024, failPartPuts: 99 });
-    const started = Date.now();
-    const { error, progress, sessionId } = await run();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3500);
+    const { error, progress, sessionId, waited } = await runOnFakeClock();
+    expect(waited).toBeGreaterThanOrEqual(3500);
     expect(error).toMatchObject({
       status: 500,
       message: 'Storage failed to write the part.',
@@ -242,16 +259,16 @@ describe('uploadMedia in parts', () => {
     expect(sent('PUT', `/storage/uploads/${sessionId}/parts/2`)).toHaveLength(0);
     expect(progress).toEqual([0.05, 0.1]);
     expect(service.current.app.state.uploads.has(sessionId)).toBe(false);
-  }, 10_000);
+  });
 
   it('treats a part stored without an ETag as failed', async () => {
     useFile(fileOf(2048));
     setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024, omitEtag: 4 });
-    const { error, sessionId } = await run();
+    const { error, sessionId } = await runOnFakeClock();
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('Part 1 completed without an ETag.');
     expect(sent('DELETE', `/api/uploads/${sessionId}`)).toHaveLength(1);
-  }, 10_000);
+  });
 
   it('stops when cancelled during a part PUT and deletes the session', async () => {
     useFile(fileOf(4 * 1024));

@@ -13,11 +13,6 @@ import {
   updateMe,
 } from './users';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const lastRequest = () => service.current.app.requestLog.at(-1)!;
 

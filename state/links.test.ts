@@ -18,10 +18,6 @@ jest.mock('expo-router', () => ({
     return mockRouter;
   },
 }));
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
 
 async function waitFor(check: () => boolean, ms = 3000) {
   const until = Date.now() + ms;

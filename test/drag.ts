@@ -1,72 +1,50 @@
 import { act } from '@testing-library/react-native';
-
-type Handlers = {
-  onMoveShouldSetResponderCapture?: (e: unknown) => boolean;
-  onMoveShouldSetResponder?: (e: unknown) => boolean;
-  onResponderGrant?: (e: unknown) => void;
-  onResponderMove?: (e: unknown) => void;
-  onResponderRelease?: (e: unknown) => void;
-  onResponderTerminate?: (e: unknown) => void;
-};
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 type Point = { x: number; y: number; t: number };
 
-// A one-finger touch history as the responder system hands it to a PanResponder.
-function touchEvent(previous: Point, current: Point) {
-  return {
-    nativeEvent: { pageX: current.x, pageY: current.y, timestamp: current.t },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: current.t,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 0,
-          startPageY: 0,
-          startTimeStamp: 0,
-          previousPageX: previous.x,
-          previousPageY: previous.y,
-          previousTimeStamp: previous.t,
-          currentPageX: current.x,
-          currentPageY: current.y,
-          currentTimeStamp: current.t,
-        },
-      ],
-    },
-  };
-}
-
 /**
- * Drives a PanResponder's handlers (the props of the view they were spread on) through a drag
- * along `path`, starting at (0, 0) at time 0. Returns whether the view claimed the gesture.
- * `end` chooses a release or the system taking the gesture away.
+ * Drives a pan gesture (found by its gesture test id, e.g. a sheet's "<testID>-drag") through a
+ * drag along `path`, starting at (0, 0) at time 0: the first point is where the recognizer takes
+ * the movement, the velocity at the end is the one of the last step. `end` chooses a release or
+ * the system taking the gesture away.
  */
 export function drag(
-  handlers: Handlers,
+  gestureTestId: string,
   path: Point[],
   end: 'release' | 'terminate' = 'release'
-): boolean {
+): void {
+  if (path.length === 0) return;
   let previous: Point = { x: 0, y: 0, t: 0 };
-  let claimed = false;
-  act(() => {
-    for (const point of path) {
-      const event = touchEvent(previous, point);
-      if (!claimed) {
-        // As the responder system does: the capture pass (which measures the move) first.
-        claimed = !!handlers.onMoveShouldSetResponderCapture?.(event);
-        claimed = claimed || !!handlers.onMoveShouldSetResponder?.(event);
-        if (claimed) handlers.onResponderGrant?.(event);
-      } else {
-        handlers.onResponderMove?.(event);
-      }
-      previous = point;
-    }
-    if (claimed) {
-      const last = touchEvent(previous, previous);
-      if (end === 'release') handlers.onResponderRelease?.(last);
-      else handlers.onResponderTerminate?.(last);
-    }
+  let velocityX = 0;
+  let velocityY = 0;
+  const moves = path.map((point, index) => {
+    const dt = Math.max(1, point.t - previous.t);
+    // Points per second, as the recognizer reports them.
+    velocityX = ((point.x - previous.x) / dt) * 1000;
+    velocityY = ((point.y - previous.y) / dt) * 1000;
+    previous = point;
+    return {
+      ...(index === 0 ? { state: State.ACTIVE } : {}),
+      translationX: point.x,
+      translationY: point.y,
+      velocityX,
+      velocityY,
+    };
   });
-  return claimed;
+  const last = path[path.length - 1] ?? previous;
+  act(() => {
+    fireGestureHandler(getByGestureTestId(gestureTestId), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      ...moves,
+      {
+        state: end === 'release' ? State.END : State.CANCELLED,
+        translationX: last.x,
+        translationY: last.y,
+        velocityX,
+        velocityY,
+      },
+    ]);
+  });
 }

@@ -62,3 +62,36 @@ export class MemoryVideoFiles implements VideoFileSystem {
     this.files.delete(uri);
   }
 }
+
+/**
+ * The same files behind the shape of expo-file-system's path-based module, for tests that run
+ * the app's own cache: jest.mock('expo-file-system/legacy', () => require(...).legacyFiles).
+ */
+export const memoryFiles = new MemoryVideoFiles();
+memoryFiles.cacheDirectory = null;
+
+export const legacyFiles = {
+  get cacheDirectory() {
+    return memoryFiles.cacheDirectory;
+  },
+  getInfoAsync: async (uri: string) => {
+    const i = await memoryFiles.info(uri);
+    return i.exists
+      ? {
+          exists: true,
+          uri,
+          size: i.size ?? 0,
+          modificationTime: i.modificationTime ?? 0,
+          isDirectory: false,
+        }
+      : { exists: false, uri, isDirectory: false };
+  },
+  makeDirectoryAsync: (uri: string) => memoryFiles.makeDirectory(uri),
+  readDirectoryAsync: (uri: string) => memoryFiles.list(uri),
+  downloadAsync: async (url: string, to: string) => ({
+    ...(await memoryFiles.download(url, to)),
+    uri: to,
+  }),
+  moveAsync: ({ from, to }: { from: string; to: string }) => memoryFiles.move(from, to),
+  deleteAsync: (uri: string) => memoryFiles.remove(uri),
+};

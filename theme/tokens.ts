@@ -196,6 +196,31 @@ export const T = {
   },
 } as const;
 
+/**
+ * The type scale: the repeated title and message styles, without colour (screens choose it).
+ * Spread one into a style: `{ ...TYPE.title, color: T.TEXT }`.
+ */
+export const TYPE = {
+  /** The sign-in screen's welcome. */
+  hero: { fontFamily: T.FONT.bold, fontSize: 30, letterSpacing: -0.5 },
+  /** Titles of the signed-out road's other screens. */
+  display: { fontFamily: T.FONT.bold, fontSize: 24, letterSpacing: -0.3 },
+  /** Sheet, dialog and card titles. */
+  title: { fontFamily: T.FONT.bold, fontSize: 18, letterSpacing: -0.3 },
+  /** The title of a pushed screen's header and of the smaller sheets. */
+  heading: { fontFamily: T.FONT.bold, fontSize: 17 },
+  /** A row's or an option's label. */
+  label: { fontFamily: T.FONT.semibold, fontSize: 15 },
+  /** Running text under a title: the explanation of a screen or a notice. */
+  lead: { fontFamily: T.FONT.regular, fontSize: 14, lineHeight: 21 },
+  /** Messages: dialog text, empty states, errors under a field. */
+  body: { fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 19 },
+  /** Second lines and small notes. */
+  caption: { fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 18 },
+  /** Labels of buttons. */
+  button: { fontFamily: T.FONT.semibold, fontSize: 14 },
+} as const;
+
 /** Background tones of the colour keys that albums and creators carry. */
 export const ALBUM_TONES: Record<string, string> = {
   violet: '#0D041F',

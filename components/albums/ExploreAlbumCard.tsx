@@ -13,7 +13,11 @@ import {
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
-import { Heart, Images, LockSimple, SealCheck, Star } from '../kv/icons';
+import { Heart } from '../kv/icons/Heart';
+import { Images } from '../kv/icons/Images';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { Star } from '../kv/icons/Star';
 import { albumTone, naira } from './albumFormat';
 
 // Fixed at load: the image area keeps this height in any container.

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
 
 const onBack = () => goBack();
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../theme/tokens';
-import { Check } from '../kv/icons';
+import { Check } from '../kv/icons/Check';
 
 export const AuthCheckbox = memo(function AuthCheckbox({
   label,

@@ -8,12 +8,7 @@ import { realtime } from '../../services/realtime';
 import { clearSessionStorage, getAccessToken } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { AuthScreen, checkSignInFields } from './AuthScreen';
-import { renderAuthRoutes } from './testRoutes';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
+import { renderAuthRoutes } from '../../test/authRoutes';
 
 const service = withLocalService();
 const password = () => service.current.app.state.demoPassword;

@@ -2,26 +2,21 @@
 // verification when the address is not verified yet, or into the app.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
 import { pushOnce } from '../../lib/navigation';
 import * as haptics from '../../lib/platform/haptics';
 import { ApiError } from '../../services/api';
-import { GradientText, KvScreenBackground } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
-import { At, Eye, EyeSlash, LockSimple } from '../kv/icons';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
-import { useSafeInsets } from '../kv/useSafeInsets';
+import { GradientText } from '../../theme/gradients';
+import { alpha, T, TYPE } from '../../theme/tokens';
+import { At } from '../kv/icons/At';
+import { Eye } from '../kv/icons/Eye';
+import { EyeSlash } from '../kv/icons/EyeSlash';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { NO_FOCUS_RING } from '../kv/webStyles';
 import { AppLogo } from './AppLogo';
+import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
 import { GradientButton } from './GradientButton';
 import { ICON_FOCUSED, ICON_IDLE, InputRow } from './InputRow';
@@ -42,16 +37,11 @@ export function checkSignInFields(email: string, password: string): FieldErrors 
   return errors;
 }
 
-// The row shows the focus with its tint; the browser's own focus ring would draw a box inside it.
-const NO_FOCUS_OUTLINE =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 const openForgotPassword = () => pushOnce('/forgot-password');
 const openRegister = () => pushOnce('/register');
 
 export function AuthScreen() {
   const { login } = useAuth();
-  const insets = useSafeInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -135,131 +125,113 @@ export function AuthScreen() {
   const EyeIcon = showPassword ? EyeSlash : Eye;
 
   return (
-    <KvScreenBackground>
-      <KeyboardAwareScrollViewCompat
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
-        ]}
+    <AuthFrame>
+      <View style={styles.header}>
+        <AppLogo size={52} />
+        <GradientText text="Welcome back" style={styles.title} />
+        <Text style={styles.subtitle}>Sign in to continue to Kavlora</Text>
+      </View>
+
+      {serverError ? (
+        <View style={styles.serverError} accessibilityRole="alert">
+          <Text style={styles.serverErrorText}>{serverError}</Text>
+        </View>
+      ) : null}
+
+      <Text style={styles.label}>Email Address</Text>
+      <InputRow
+        isError={!!fieldErrors.email}
+        isFocused={focused === 'email'}
+        icon={<At size={18} color={focused === 'email' ? ICON_FOCUSED : ICON_IDLE} />}
       >
-        <View style={styles.header}>
-          <AppLogo size={52} />
-          <GradientText text="Welcome back" style={styles.title} />
-          <Text style={styles.subtitle}>Sign in to continue to Kavlora</Text>
-        </View>
-
-        {serverError ? (
-          <View style={styles.serverError} accessibilityRole="alert">
-            <Text style={styles.serverErrorText}>{serverError}</Text>
-          </View>
-        ) : null}
-
-        <Text style={styles.label}>Email Address</Text>
-        <InputRow
-          isError={!!fieldErrors.email}
-          isFocused={focused === 'email'}
-          icon={<At size={18} color={focused === 'email' ? ICON_FOCUSED : ICON_IDLE} />}
-        >
-          <TextInput
-            accessibilityLabel="Email Address"
-            value={email}
-            onChangeText={onChangeEmail}
-            placeholder="you@example.com"
-            placeholderTextColor={T.TEXT_3}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={focusPassword}
-            onFocus={onFocusEmail}
-            onBlur={onBlur}
-            selectionColor={T.CARET}
-            style={[styles.input, NO_FOCUS_OUTLINE]}
-          />
-        </InputRow>
-        {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
-
-        <Text style={[styles.label, styles.labelGap]}>Password</Text>
-        <InputRow
-          isError={!!fieldErrors.password}
-          isFocused={focused === 'password'}
-          icon={<LockSimple size={18} color={focused === 'password' ? ICON_FOCUSED : ICON_IDLE} />}
-        >
-          <TextInput
-            ref={passwordRef}
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={onChangePassword}
-            placeholder="••••••••"
-            placeholderTextColor={T.TEXT_3}
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={onSubmitPassword}
-            onFocus={onFocusPassword}
-            onBlur={onBlur}
-            selectionColor={T.CARET}
-            style={[styles.input, NO_FOCUS_OUTLINE]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            hitSlop={12}
-            onPress={toggleShowPassword}
-            style={styles.eye}
-          >
-            <EyeIcon size={20} color={ICON_FOCUSED} />
-          </Pressable>
-        </InputRow>
-        {fieldErrors.password ? (
-          <Text style={styles.fieldError}>{fieldErrors.password}</Text>
-        ) : null}
-
-        <View style={styles.optionsRow}>
-          <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
-          <Pressable accessibilityRole="link" hitSlop={12} onPress={openForgotPassword}>
-            <Text style={styles.forgot}>Forgot password?</Text>
-          </Pressable>
-        </View>
-
-        <GradientButton
-          label="Log In"
-          onPress={onPressLogin}
-          disabled={submitting}
-          busy={submitting}
-          disabledOpacity={0.7}
+        <TextInput
+          accessibilityLabel="Email Address"
+          value={email}
+          onChangeText={onChangeEmail}
+          placeholder="you@example.com"
+          placeholderTextColor={T.TEXT_3}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusPassword}
+          onFocus={onFocusEmail}
+          onBlur={onBlur}
+          selectionColor={T.CARET}
+          style={[styles.input, NO_FOCUS_RING]}
         />
+      </InputRow>
+      {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
 
-        <Text style={styles.footer}>
-          {"Don't have an account? "}
-          <Text accessibilityRole="link" onPress={openRegister} style={styles.footerLink}>
-            Create Account
-          </Text>
+      <Text style={[styles.label, styles.labelGap]}>Password</Text>
+      <InputRow
+        isError={!!fieldErrors.password}
+        isFocused={focused === 'password'}
+        icon={<LockSimple size={18} color={focused === 'password' ? ICON_FOCUSED : ICON_IDLE} />}
+      >
+        <TextInput
+          ref={passwordRef}
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={onChangePassword}
+          placeholder="••••••••"
+          placeholderTextColor={T.TEXT_3}
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={onSubmitPassword}
+          onFocus={onFocusPassword}
+          onBlur={onBlur}
+          selectionColor={T.CARET}
+          style={[styles.input, NO_FOCUS_RING]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+          hitSlop={12}
+          onPress={toggleShowPassword}
+          style={styles.eye}
+        >
+          <EyeIcon size={20} color={ICON_FOCUSED} />
+        </Pressable>
+      </InputRow>
+      {fieldErrors.password ? <Text style={styles.fieldError}>{fieldErrors.password}</Text> : null}
+
+      <View style={styles.optionsRow}>
+        <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
+        <Pressable accessibilityRole="link" hitSlop={12} onPress={openForgotPassword}>
+          <Text style={styles.forgot}>Forgot password?</Text>
+        </Pressable>
+      </View>
+
+      <GradientButton
+        label="Log In"
+        onPress={onPressLogin}
+        disabled={submitting}
+        busy={submitting}
+        disabledOpacity={0.7}
+      />
+
+      <Text style={styles.footer}>
+        {"Don't have an account? "}
+        <Text accessibilityRole="link" onPress={openRegister} style={styles.footerLink}>
+          Create Account
         </Text>
-      </KeyboardAwareScrollViewCompat>
-    </KvScreenBackground>
+      </Text>
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   header: { alignItems: 'center', marginBottom: 32 },
-  title: { fontFamily: T.FONT.bold, fontSize: 30, marginTop: 18, letterSpacing: -0.5 },
-  subtitle: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    marginTop: 6,
-    textAlign: 'center',
-  },
+  title: { ...TYPE.hero, marginTop: 18 },
+  subtitle: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, textAlign: 'center' },
   serverError: {
     backgroundColor: alpha(T.ERROR, 0.12),
     borderRadius: 14,
@@ -267,13 +239,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 20,
   },
-  serverErrorText: {
-    color: T.ERROR,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    lineHeight: 19,
-    textAlign: 'center',
-  },
+  serverErrorText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
   label: {
     color: T.TEXT_2,
     fontFamily: T.FONT.medium,
@@ -293,13 +259,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  fieldError: {
-    color: T.ERROR,
-    fontFamily: T.FONT.regular,
-    fontSize: 12,
-    marginTop: 6,
-    marginLeft: 6,
-  },
+  fieldError: { ...TYPE.caption, color: T.ERROR, marginTop: 6, marginLeft: 6 },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,12 +4,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { advance } from '../../test/timers';
 import { HomeTransition } from './HomeTransition';
 import { SuccessScreen } from './SuccessScreen';
-import { renderAuthRoutes } from './testRoutes';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
+import { renderAuthRoutes } from '../../test/authRoutes';
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

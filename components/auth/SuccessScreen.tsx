@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { KvScreenBackground } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { Check } from '../kv/icons';
+import { Check } from '../kv/icons/Check';
 
 export const SUCCESS_HOLD_MS = 2200;
 

@@ -8,13 +8,8 @@ import { realtime } from '../../services/realtime';
 import { clearSessionStorage, getAccessToken } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 import { TwoFactorScreen } from './TwoFactorScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const verifyRequests = () =>

@@ -4,13 +4,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { clearSessionStorage } from '../../lib/session';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const NGOZI = 'ngozi@kavlora.test';

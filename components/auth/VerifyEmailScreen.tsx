@@ -2,23 +2,20 @@
 // can be asked for once a minute. Verifying signs nobody in: the member signs in afterwards.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
 import { readText } from '../../lib/platform/clipboard';
 import { resendVerification, verifyEmail } from '../../services/auth';
-import { KvScreenBackground } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
-import { ClipboardText, Envelope } from '../kv/icons';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
-import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
-import { useSafeInsets } from '../kv/useSafeInsets';
-import { AuthBackButton } from './AuthBackButton';
+import { T, TYPE } from '../../theme/tokens';
+import { ClipboardText } from '../kv/icons/ClipboardText';
+import { Envelope } from '../kv/icons/Envelope';
+import type { OTPInputHandle } from '../kv/OTPInput';
+import { AuthCodeHeading, AuthFrame } from './AuthFrame';
+import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
 import { errorMessage } from './errorMessage';
-import { IconBadge } from './IconBadge';
-import { useRiseIn } from './useRiseIn';
 
-export const CODE_LENGTH = 6;
+export { CODE_LENGTH } from './CodeEntry';
 export const RESEND_SECONDS = 60;
 const NOTICE_MS = 3000;
 
@@ -34,19 +31,16 @@ export function resendLabel(canResend: boolean, secondsLeft: number): string {
 export function VerifyEmailScreen() {
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const { user } = useAuth();
-  const insets = useSafeInsets();
-  const rise = useRiseIn();
   const fromRoute = typeof params.email === 'string' ? params.email.trim() : '';
   const email = (fromRoute || user?.email || '').trim().toLowerCase();
 
-  const [code, setCode] = useState('');
-  const [error, setError] = useState('');
+  const entry = useCodeEntry();
+  const { code, setCode, complete, setComplete, setError } = entry;
+  const otpRef = useRef<OTPInputHandle>(null);
   const [notice, setNotice] = useState('');
   const [verifying, setVerifying] = useState(false);
-  const [complete, setComplete] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [canResend, setCanResend] = useState(false);
-  const otpRef = useRef<OTPInputHandle>(null);
   const inFlight = useRef(false);
   const mounted = useRef(true);
   // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
@@ -96,18 +90,6 @@ export function VerifyEmailScreen() {
     };
   }, [runCountdown, stopTimer]);
 
-  const onChange = useCallback((next: string) => {
-    setCode(next);
-    setError('');
-    setComplete(false);
-  }, []);
-
-  const onComplete = useCallback((full: string) => {
-    setComplete(true);
-    setCode(full);
-    setError('');
-  }, []);
-
   const handlePasteCode = useCallback(async () => {
     let text: string;
     try {
@@ -120,7 +102,7 @@ export function VerifyEmailScreen() {
     setCode(digits);
     setError('');
     setComplete(digits.length === CODE_LENGTH);
-  }, []);
+  }, [setCode, setError, setComplete]);
 
   const handleVerify = useCallback(async () => {
     if (inFlight.current) return;
@@ -148,7 +130,7 @@ export function VerifyEmailScreen() {
       inFlight.current = false;
       if (mounted.current) setVerifying(false);
     }
-  }, [email, complete, code]);
+  }, [email, complete, code, setError]);
 
   const handleResend = useCallback(async () => {
     if (!resendOpen.current) return;
@@ -175,7 +157,7 @@ export function VerifyEmailScreen() {
       noticeTimer.current = null;
       setNotice('');
     }, NOTICE_MS);
-  }, [email, startTimer]);
+  }, [email, startTimer, setCode, setComplete, setError]);
 
   const onPressPaste = useCallback(() => void handlePasteCode(), [handlePasteCode]);
   const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);
@@ -184,119 +166,65 @@ export function VerifyEmailScreen() {
   const verifyDisabled = !complete || verifying;
 
   return (
-    <KvScreenBackground>
-      <KeyboardAwareScrollViewCompat
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+    <AuthFrame back>
+      <AuthCodeHeading icon={<Envelope size={32} color={T.ACCENT_FG} />} title="Verify Your Email">
+        {'We sent a 6-digit code to\n'}
+        <Text style={styles.email}>{email || 'your email'}</Text>
+      </AuthCodeHeading>
+
+      <CodeEntry entry={entry} otpRef={otpRef} notice={notice}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Paste verification code from clipboard"
+          hitSlop={8}
+          onPress={onPressPaste}
+          style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
+        >
+          <ClipboardText size={15} color={T.TEXT_2} />
+          <Text style={styles.pasteLabel}>Paste code</Text>
+        </Pressable>
+      </CodeEntry>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Verify Email"
+        accessibilityState={{ disabled: verifyDisabled, busy: verifying }}
+        disabled={verifyDisabled}
+        onPress={onPressVerify}
+        style={({ pressed }) => [
+          styles.verify,
+          verifyDisabled ? styles.verifyDisabled : pressed && styles.pressed,
         ]}
       >
-        <AuthBackButton />
-        <Animated.View style={[styles.block, rise]}>
-          <IconBadge>
-            <Envelope size={32} color={T.ACCENT_FG} />
-          </IconBadge>
-          <Text accessibilityRole="header" style={styles.title}>
-            Verify Your Email
+        {verifying ? (
+          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+        ) : (
+          <Text style={[styles.verifyLabel, verifyDisabled && styles.verifyLabelDisabled]}>
+            Verify Email
           </Text>
-          <Text style={styles.text}>
-            {'We sent a 6-digit code to\n'}
-            <Text style={styles.email}>{email || 'your email'}</Text>
+        )}
+      </Pressable>
+
+      <View style={styles.resend}>
+        <Text style={styles.resendQuestion}>{"Didn't receive the code?"}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canResend }}
+          disabled={!canResend}
+          hitSlop={10}
+          onPress={onPressResend}
+        >
+          <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>
+            {resendLabel(canResend, secondsLeft)}
           </Text>
-
-          <View style={styles.code}>
-            <OTPInput
-              ref={otpRef}
-              length={CODE_LENGTH}
-              value={code}
-              onChange={onChange}
-              onComplete={onComplete}
-              hasError={!!error}
-              autoFocus
-            />
-          </View>
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Paste verification code from clipboard"
-            hitSlop={8}
-            onPress={onPressPaste}
-            style={({ pressed }) => [styles.paste, pressed && styles.pressed]}
-          >
-            <ClipboardText size={15} color={T.TEXT_2} />
-            <Text style={styles.pasteLabel}>Paste code</Text>
-          </Pressable>
-
-          {error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : null}
-          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Verify Email"
-            accessibilityState={{ disabled: verifyDisabled, busy: verifying }}
-            disabled={verifyDisabled}
-            onPress={onPressVerify}
-            style={({ pressed }) => [
-              styles.verify,
-              verifyDisabled ? styles.verifyDisabled : pressed && styles.pressed,
-            ]}
-          >
-            {verifying ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
-            ) : (
-              <Text style={[styles.verifyLabel, verifyDisabled && styles.verifyLabelDisabled]}>
-                Verify Email
-              </Text>
-            )}
-          </Pressable>
-
-          <View style={styles.resend}>
-            <Text style={styles.resendQuestion}>{"Didn't receive the code?"}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canResend }}
-              disabled={!canResend}
-              hitSlop={10}
-              onPress={onPressResend}
-            >
-              <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>
-                {resendLabel(canResend, secondsLeft)}
-              </Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </KeyboardAwareScrollViewCompat>
-    </KvScreenBackground>
+        </Pressable>
+      </View>
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 24 },
-  block: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
-  title: {
-    color: T.TEXT,
-    fontFamily: T.FONT.bold,
-    fontSize: 24,
-    letterSpacing: -0.3,
-    textAlign: 'center',
-    marginTop: 22,
-  },
-  text: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginTop: 10,
-  },
   email: { color: T.TEXT, fontFamily: T.FONT.semibold },
-  code: { marginTop: 30 },
   paste: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -312,21 +240,6 @@ const styles = StyleSheet.create({
   },
   pasteLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
   pressed: { opacity: 0.75 },
-  error: {
-    color: T.ERROR,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    lineHeight: 19,
-    textAlign: 'center',
-    marginTop: 16,
-  },
-  notice: {
-    color: T.SUCCESS,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    textAlign: 'center',
-    marginTop: 16,
-  },
   verify: {
     height: 56,
     marginTop: 26,
@@ -341,10 +254,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.05)',
     borderColor: 'rgba(255,255,255,0.10)',
   },
-  verifyLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
+  verifyLabel: { ...TYPE.label, fontSize: 16, color: T.ACCENT_FG },
   verifyLabelDisabled: { color: T.TEXT_3 },
   resend: { alignItems: 'center', marginTop: 26, gap: 6 },
-  resendQuestion: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13 },
-  resendLabel: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  resendQuestion: { ...TYPE.body, color: T.TEXT_3 },
+  resendLabel: { ...TYPE.button, color: T.PRIMARY_LIGHT },
   resendDimmed: { opacity: 0.45 },
 });

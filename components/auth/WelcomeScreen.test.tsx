@@ -2,13 +2,8 @@ import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { advance } from '../../test/timers';
-import { renderAuthRoutes } from './testRoutes';
+import { renderAuthRoutes } from '../../test/authRoutes';
 import { WelcomeScreen } from './WelcomeScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -5,13 +5,7 @@ import type { Comment } from '../../services/comments';
 import { withLocalService } from '../../test/service';
 import { CommentRow } from './CommentRow';
 import { nameInitials } from './nameInitials';
-import {
-  closesOnRelease,
-  dragOffsetFor,
-  sheetMaxHeight,
-  sheetMinHeight,
-  startsDrag,
-} from './sheetGeometry';
+import { sheetMaxHeight, sheetMinHeight } from './sheetGeometry';
 
 const service = withLocalService();
 
@@ -92,22 +86,6 @@ describe('sheet geometry', () => {
   ])('window %d with a %d-point keyboard allows at most %d', (win, kb, max) => {
     expect(sheetMaxHeight(win, kb)).toBe(max);
     expect(sheetMinHeight(win, max)).toBeLessThanOrEqual(max);
-  });
-
-  it.each([
-    [70, 0.2, false],
-    [90, 0.2, true],
-    [20, 0.7, true],
-  ])('a drag of %d points at %d points/ms closes: %s', (dy, vy, closes) => {
-    expect(closesOnRelease(dy, vy)).toBe(closes);
-  });
-
-  it('starts only on a mostly downward move and follows the finger at 0.7', () => {
-    expect(startsDrag(40, 30)).toBe(false);
-    expect(startsDrag(2, 6)).toBe(false);
-    expect(startsDrag(5, 20)).toBe(true);
-    expect(dragOffsetFor(100, 0)).toBe(70);
-    expect(dragOffsetFor(-10, 35)).toBe(35);
   });
 });
 
@@ -201,5 +179,44 @@ describe('CommentRow', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Unlike comment' }));
     expect(onUnlike).toHaveBeenCalledWith('c1');
     expect(onLike).not.toHaveBeenCalled();
+  });
+});
+
+describe('thread registrations', () => {
+  it('a row that is handed another comment, or goes, takes its registration with it', async () => {
+    const { useComments } = require('../../state/comments/useComments');
+    const held = {} as { current: import('../../state/comments/useComments').CommentsState };
+    function Holder({ index }: { index: number | null }) {
+      const state = useComments('p_001');
+      held.current = state;
+      const shown = index === null ? undefined : state.comments[index];
+      return shown ? (
+        <CommentRow
+          comment={shown}
+          currentUserId="u_me"
+          onLike={() => {}}
+          onUnlike={() => {}}
+          onDelete={() => {}}
+          registerThreadMutation={state.registerThreadMutation}
+        />
+      ) : null;
+    }
+    const view = render(<Holder index={0} />);
+    await until(() => expect(held.current.comments.length).toBeGreaterThan(1));
+    const [first, second] = held.current.comments as Comment[];
+    const reaches = (id: string) => {
+      const change = jest.fn((list: Comment[]) => list);
+      act(() => held.current.mutateThread(id, change));
+      return change.mock.calls.length > 0;
+    };
+    expect(reaches(first!.id)).toBe(true);
+
+    // A recycled list cell: the same row now shows the second comment.
+    view.rerender(<Holder index={1} />);
+    expect(reaches(first!.id)).toBe(false);
+    expect(reaches(second!.id)).toBe(true);
+
+    view.rerender(<Holder index={null} />);
+    expect(reaches(second!.id)).toBe(false);
   });
 });

@@ -25,7 +25,8 @@ export type CommentRowProps = {
   onReply?: (comment: Comment, threadRootId?: string) => void;
   /** Sends a report of another member's comment; without it the menu offers no "Report". */
   onReport?: (comment: Comment) => void;
-  registerThreadMutation?: (commentId: string, updater: ThreadUpdater) => void;
+  /** Returns the removal of the registration, run when the row goes or shows another comment. */
+  registerThreadMutation?: (commentId: string, updater: ThreadUpdater) => (() => void) | void;
 };
 
 const directReplies = (list: Comment[], parentId: string) =>
@@ -64,9 +65,10 @@ export const CommentRow = memo(function CommentRow({
     };
   }, []);
 
-  useEffect(() => {
-    registerThreadMutation?.(id, (change) => setThread((list) => change(list)));
-  }, [id, registerThreadMutation]);
+  useEffect(
+    () => registerThreadMutation?.(id, (change) => setThread((list) => change(list))),
+    [id, registerThreadMutation]
+  );
 
   const own = !!currentUserId && comment.author.id === currentUserId;
 

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { realtime } from '../../services/realtime';
+import { drag } from '../../test/drag';
 import { withLocalService } from '../../test/service';
 import { CommentsModal } from './CommentsModal';
-import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from './testSetup';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
+import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from '../../test/commentsSetup';
 
 const service = withLocalService();
 
@@ -121,6 +117,60 @@ describe('CommentsModal', () => {
     expect(screen.getByText('No comments yet')).toBeTruthy();
     expect(screen.getByLabelText('Add a comment…').props.value).toBe('');
     expect(probe()).toHaveTextContent('none');
+  });
+
+  it.each([
+    [
+      'a slow 70-point pull springs back',
+      [
+        { x: 0, y: 10, t: 10 },
+        { x: 0, y: 70, t: 1000 },
+      ],
+      0,
+    ],
+    [
+      'a 90-point pull closes',
+      [
+        { x: 0, y: 10, t: 10 },
+        { x: 0, y: 90, t: 1000 },
+      ],
+      1,
+    ],
+    [
+      'a flick at 0.7 points/ms closes',
+      [
+        { x: 0, y: 10, t: 10 },
+        { x: 0, y: 24, t: 30 },
+      ],
+      1,
+    ],
+    [
+      'a sideways swipe does nothing',
+      [
+        { x: 30, y: 10, t: 10 },
+        { x: 200, y: 60, t: 40 },
+      ],
+      0,
+    ],
+  ])('by its header: %s', async (_, path, closes) => {
+    const { onClose } = openSheet('p_013');
+    await screen.findByLabelText('9 comments');
+    drag('comments-sheet-drag', path);
+    await act(() => new Promise((r) => setTimeout(r, 260)));
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('rides above the keyboard: its height is capped by what the keyboard leaves', async () => {
+    openSheet('p_013');
+    await screen.findByLabelText('9 comments');
+    const { height } = Dimensions.get('window');
+    const maxHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('comments-sheet').props.style).maxHeight;
+    expect(maxHeight()).toBeCloseTo(height * 0.82);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(maxHeight()).toBe(Math.max(240, height - 300 - 8));
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(maxHeight()).toBeCloseTo(height * 0.82);
   });
 
   it('the send button stays off for blank text', async () => {

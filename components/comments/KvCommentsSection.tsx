@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { T } from '../../theme/tokens';
-import { ChatCircle } from '../kv/icons';
+import { ChatCircle } from '../kv/icons/ChatCircle';
 import { CommentRow } from './CommentRow';
 import { CommentShimmerSkeleton } from './CommentShimmerSkeleton';
 import { CommentsModal } from './CommentsModal';

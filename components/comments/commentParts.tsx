@@ -5,7 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtTimeAgo } from '../../lib/time';
 import type { Comment } from '../../services/comments';
 import { T } from '../../theme/tokens';
-import { ArrowBendUpLeft, DotsThree, Heart, PencilSimple, Trash } from '../kv/icons';
+import { ArrowBendUpLeft } from '../kv/icons/ArrowBendUpLeft';
+import { DotsThree } from '../kv/icons/DotsThree';
+import { Heart } from '../kv/icons/Heart';
+import { PencilSimple } from '../kv/icons/PencilSimple';
+import { Trash } from '../kv/icons/Trash';
 
 export const CommentHeader = memo(function CommentHeader({
   comment,

@@ -16,12 +16,3 @@ export function sheetMaxHeight(windowHeight: number, keyboardHeight: number): nu
 export function sheetMinHeight(windowHeight: number, maxHeight: number): number {
   return Math.min(windowHeight * 0.55, maxHeight);
 }
-
-/** A drag starts on a clear downward move: past 8 points and mostly vertical. */
-export const startsDrag = (dx: number, dy: number) => dy > 8 && Math.abs(dy) > 1.5 * Math.abs(dx);
-
-/** The content follows the finger down at 0.7; moving back up keeps the last offset. */
-export const dragOffsetFor = (dy: number, last: number) => (dy > 0 ? 0.7 * dy : last);
-
-/** Released far enough (80 points) or fast enough (0.6 points per ms) downwards: close. */
-export const closesOnRelease = (dy: number, vy: number) => dy > 80 || vy > 0.6;

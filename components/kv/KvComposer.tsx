@@ -4,7 +4,9 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue, useConstant } from './animation';
-import { PaperPlaneRight, Smiley, X } from './icons';
+import { PaperPlaneRight } from './icons/PaperPlaneRight';
+import { Smiley } from './icons/Smiley';
+import { X } from './icons/X';
 
 export type ComposerReplyTarget = { authorName: string; onDismiss: () => void };
 

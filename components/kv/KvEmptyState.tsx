@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Sparkle } from './icons';
+import { Sparkle } from './icons/Sparkle';
 
 export type KvEmptyStateProps = {
   title: string;

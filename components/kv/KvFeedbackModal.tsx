@@ -4,7 +4,9 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { notifyError, notifySuccess } from '../../lib/haptics';
 import { alpha, T } from '../../theme/tokens';
 import { BrandGradientFill } from '../../theme/gradients';
-import { CheckCircle, Info, XCircle } from './icons';
+import { CheckCircle } from './icons/CheckCircle';
+import { Info } from './icons/Info';
+import { XCircle } from './icons/XCircle';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
 
 export type FeedbackVariant = 'info' | 'success' | 'error';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveHapticsPrompt } from '../../lib/haptics';
 import { T } from '../../theme/tokens';
-import { Vibrate } from './icons';
+import { Vibrate } from './icons/Vibrate';
 import { useSafeInsets } from './useSafeInsets';
 
 type Props = { visible: boolean; onClose: () => void };

@@ -13,7 +13,8 @@ import {
 
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
-import { ArrowClockwise, WarningCircle } from './icons';
+import { ArrowClockwise } from './icons/ArrowClockwise';
+import { WarningCircle } from './icons/WarningCircle';
 
 // Addresses that have loaded once in this run: lists re-creating rows for pictures already seen
 // show them at once instead of flashing a spinner and a fade-in.

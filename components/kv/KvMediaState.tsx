@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../theme/tokens';
-import { WarningCircle } from './icons';
+import { WarningCircle } from './icons/WarningCircle';
 import { RetryPill } from './KvMediaLoader';
 
 export type KvMediaStateProps = {

@@ -1,18 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Modal, StyleSheet, Text, TextInput } from 'react-native';
+import { Modal, Text, TextInput } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { drag } from '../../test/drag';
 import { advance } from '../../test/timers';
 import { KeyboardAwareScrollViewCompat } from './KeyboardAwareScrollViewCompat';
 import { KvModal } from './KvModal';
 
+// The real animation library (its jest mode), so the drawn offsets and opacities can be read.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated'));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const surface = () => screen.getByTestId('modal-surface');
-const dimOpacity = () => StyleSheet.flatten(screen.getByTestId('modal-dim').props.style).opacity;
+const DRAG = 'modal-surface-drag';
+const offsetY = () => {
+  const style = getAnimatedStyle(screen.getByTestId('modal-surface')) as {
+    transform?: { translateY: number }[];
+  };
+  return style.transform?.[0]?.translateY ?? 0;
+};
+const dimOpacity = () =>
+  (getAnimatedStyle(screen.getByTestId('modal-dim')) as { opacity: number }).opacity;
 
 function setup(props: Partial<Parameters<typeof KvModal>[0]> = {}) {
   const onClose = jest.fn();
@@ -78,84 +90,56 @@ describe('KvModal', () => {
       'a sideways drag never moves it',
       [
         { x: 30, y: 12, t: 10 },
-        { x: 60, y: 300, t: 500 },
+        { x: 200, y: 40, t: 500 },
       ],
       0,
     ],
   ])('%s', async (_, path, closes) => {
     const { onClose } = setup();
-    drag(surface().props, path);
+    drag(DRAG, path);
     await advance(1500);
     expect(onClose).toHaveBeenCalledTimes(closes);
     // Back at rest either way: a caller that refuses to close keeps a usable sheet.
-    const [{ translateY }] = StyleSheet.flatten(surface().props.style).transform;
-    expect(translateY).toBeCloseTo(0, 1);
+    expect(offsetY()).toBeCloseTo(0, 1);
     expect(dimOpacity()).toBe(1);
   });
 
-  it('the backdrop fades with the drag, never below half', () => {
+  it('the backdrop fades with the drag, never below half, and the sheet follows at 0.55', async () => {
     setup();
-    const handlers = surface().props;
-    act(() => {
-      const ev = (py: number, y: number, t: number) => ({
-        touchHistory: {
-          numberActiveTouches: 1,
-          indexOfSingleActiveTouch: 0,
-          mostRecentTimeStamp: t,
-          touchBank: [
-            {
-              touchActive: true,
-              startPageX: 0,
-              startPageY: 0,
-              startTimeStamp: 0,
-              previousPageX: 0,
-              previousPageY: py,
-              previousTimeStamp: t - 10,
-              currentPageX: 0,
-              currentPageY: y,
-              currentTimeStamp: t,
-            },
-          ],
-        },
-      });
-      handlers.onMoveShouldSetResponderCapture(ev(0, 12, 10));
-      expect(handlers.onMoveShouldSetResponder(ev(0, 12, 10))).toBe(true);
-      handlers.onResponderGrant(ev(0, 12, 10));
-      handlers.onResponderMove(ev(12, 212, 500));
-    });
+    // Mid-drag, before any release: the recognizer's own callbacks, as it calls them.
+    const { handlers } = getByGestureTestId(DRAG) as unknown as {
+      handlers: Record<'onStart' | 'onUpdate', (e: object) => void>;
+    };
+    const move = (translationY: number, first = false) =>
+      act(() => handlers[first ? 'onStart' : 'onUpdate']({ translationX: 0, translationY }));
+    move(200, true);
+    await advance(16);
+    expect(offsetY()).toBeCloseTo(110, 5);
     expect(dimOpacity()).toBeCloseTo(1 - 0.5 * (110 / 280), 5);
-    act(() => {
-      handlers.onResponderMove({
-        touchHistory: {
-          numberActiveTouches: 1,
-          indexOfSingleActiveTouch: 0,
-          mostRecentTimeStamp: 900,
-          touchBank: [
-            {
-              touchActive: true,
-              startPageX: 0,
-              startPageY: 0,
-              startTimeStamp: 0,
-              previousPageX: 0,
-              previousPageY: 212,
-              previousTimeStamp: 500,
-              currentPageX: 0,
-              currentPageY: 1212,
-              currentTimeStamp: 900,
-            },
-          ],
-        },
-      });
-    });
+    move(1200);
+    await advance(16);
     expect(dimOpacity()).toBe(0.5);
+  });
+
+  it('a drag the system takes away springs back with the backdrop restored at once', async () => {
+    const { onClose } = setup();
+    drag(
+      DRAG,
+      [
+        { x: 0, y: 12, t: 10 },
+        { x: 0, y: 400, t: 1000 },
+      ],
+      'terminate'
+    );
+    await advance(1500);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(offsetY()).toBeCloseTo(0, 1);
+    expect(dimOpacity()).toBe(1);
   });
 
   it('a centred card has no drag and no handle, and still closes by its button', async () => {
     const { onClose } = setup({ presentation: 'card' });
-    drag(surface().props, [
-      { x: 0, y: 12, t: 10 },
-      { x: 0, y: 200, t: 1000 },
-    ]);
+    expect(() => drag(DRAG, [{ x: 0, y: 200, t: 1000 }])).toThrow(/cannot be found/);
     await advance(600);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -13,26 +13,24 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { BrandGradientFill } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
-import {
-  ArrowRight,
-  Bank,
-  Confetti,
-  CurrencyCircleDollar,
-  Gear,
-  Globe,
-  HandPointing,
-  Image as ImageGlyph,
-  Lightning,
-  PiggyBank,
-  Rocket,
-  Shield,
-  ShoppingCart,
-  Star,
-  TextAa,
-  Trophy,
-  VideoCamera,
-  Wallet,
-} from './icons';
+import { ArrowRight } from './icons/ArrowRight';
+import { Bank } from './icons/Bank';
+import { Confetti } from './icons/Confetti';
+import { CurrencyCircleDollar } from './icons/CurrencyCircleDollar';
+import { Gear } from './icons/Gear';
+import { Globe } from './icons/Globe';
+import { HandPointing } from './icons/HandPointing';
+import { Image as ImageGlyph } from './icons/Image';
+import { Lightning } from './icons/Lightning';
+import { PiggyBank } from './icons/PiggyBank';
+import { Rocket } from './icons/Rocket';
+import { Shield } from './icons/Shield';
+import { ShoppingCart } from './icons/ShoppingCart';
+import { Star } from './icons/Star';
+import { TextAa } from './icons/TextAa';
+import { Trophy } from './icons/Trophy';
+import { VideoCamera } from './icons/VideoCamera';
+import { Wallet } from './icons/Wallet';
 import { useSafeInsets } from './useSafeInsets';
 
 export type OnboardingStep = {

@@ -1,10 +1,11 @@
 // The one header of pushed screens: a round back button, the title, and an optional action.
-import { ArrowLeft } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
-import { T } from '../../theme/tokens';
+import { GradientText } from '../../theme/gradients';
+import { T, TYPE } from '../../theme/tokens';
+import { ArrowLeft } from './icons/ArrowLeft';
 
 export interface KvScreenHeaderProps {
   title: string;
@@ -12,26 +13,39 @@ export interface KvScreenHeaderProps {
   onBack?: () => void;
   /** Drawn at the right; a same-size spacer keeps the title centred without one. */
   right?: ReactNode;
+  /** Paints the title in the brand gradient. */
+  gradient?: boolean;
 }
 
-export function KvScreenHeader({ title, onBack, right }: KvScreenHeaderProps) {
+export function KvScreenHeader({ title, onBack, right, gradient }: KvScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
         onPress={onBack ?? (() => goBack())}
-        hitSlop={8}
+        hitSlop={12}
         accessibilityRole="button"
         accessibilityLabel="Go back"
         style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
       >
         <ArrowLeft size={20} color={T.TEXT} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      {gradient ? (
+        <View style={styles.titleBox} accessibilityRole="header">
+          <GradientText text={title} style={styles.title} />
+        </View>
+      ) : (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      )}
       {right ?? <View style={styles.spacer} />}
     </View>
   );
+}
+
+/** A blank circle the size of the back button, for the right side while nothing is offered. */
+export function KvHeaderPlaceholder() {
+  return <View style={styles.circle} />;
 }
 
 /** A round button for the header's right side. */
@@ -75,5 +89,6 @@ const styles = StyleSheet.create({
   },
   spacer: { width: 40, height: 40 },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, textAlign: 'center', fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { ...TYPE.heading, flex: 1, textAlign: 'center', color: T.TEXT },
 });

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
-import { Globe, Star, Users } from './icons';
+import { Globe } from './icons/Globe';
+import { Star } from './icons/Star';
+import { Users } from './icons/Users';
 
 export type KvTierBadgeProps = { tier?: string | null; size?: string };
 

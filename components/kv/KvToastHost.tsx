@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { notifyError, notifySuccess } from '../../lib/haptics';
 import { alpha, T } from '../../theme/tokens';
-import { CheckCircle, Info, XCircle } from './icons';
+import { CheckCircle } from './icons/CheckCircle';
+import { Info } from './icons/Info';
+import { XCircle } from './icons/XCircle';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
 import { toast, type ToastMessage, type ToastVariant } from './toast';
 import { useSafeInsets } from './useSafeInsets';
@@ -24,9 +26,54 @@ const VARIANTS: Record<
   info: { background: alpha(T.PURPLE, 0.18), Icon: Info, color: T.PURPLE },
 };
 
+type Drawing = {
+  shown: ToastMessage | null;
+  opacity: Animated.Value;
+  offset: Animated.Value;
+  scale: Animated.Value;
+};
+
+// Where the toast is drawn. A modal layer (an open sheet) covers the screen stack, so the one host
+// draws its toast in the topmost layer: its own above the stack, or that of the sheet on top.
+const layers = {
+  drawing: null as Drawing | null,
+  stack: [] as number[],
+  next: 0,
+  version: 0,
+  listeners: new Set<() => void>(),
+  changed() {
+    this.version += 1;
+    for (const l of this.listeners) l();
+  },
+};
+const subscribe = (l: () => void) => {
+  layers.listeners.add(l);
+  return () => void layers.listeners.delete(l);
+};
+const snapshot = () => layers.version;
+
+/**
+ * A place for the toast inside a modal layer; sheets mount one above their content. The toast is
+ * drawn only in the last one mounted, and by the host itself while there is none.
+ */
+export function KvToastLayer() {
+  const [id] = useState(() => ++layers.next);
+  useEffect(() => {
+    layers.stack.push(id);
+    layers.changed();
+    return () => {
+      layers.stack = layers.stack.filter((l) => l !== id);
+      layers.changed();
+    };
+  }, [id]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  const top = layers.stack[layers.stack.length - 1];
+  if (top !== id || !layers.drawing) return null;
+  return <ToastPill drawing={layers.drawing} />;
+}
+
 /** Draws the toasts of the `toast` service; mounted once above the screen stack. */
 export function KvToastHost() {
-  const insets = useSafeInsets();
   const [shown, setShown] = useState<ToastMessage | null>(null);
   const opacity = useAnimatedValue(0);
   const offset = useAnimatedValue(-24);
@@ -76,21 +123,42 @@ export function KvToastHost() {
     };
   }, [opacity, offset, scale]);
 
+  const drawing = { shown, opacity, offset, scale };
+  useEffect(() => {
+    layers.drawing = { shown, opacity, offset, scale };
+    layers.changed();
+  }, [shown, opacity, offset, scale]);
+  useEffect(
+    () => () => {
+      layers.drawing = null;
+      layers.changed();
+    },
+    []
+  );
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (layers.stack.length === 0) return <ToastPill drawing={drawing} />;
+  // A sheet's layer draws it. The values stay attached here as well: a value left without a view
+  // stops its animation, which would freeze a toast whose layer comes or goes mid-entrance.
+  return shown ? (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.anchor, { opacity, transform: [{ translateY: offset }, { scale }] }]}
+    />
+  ) : null;
+}
+
+function ToastPill({ drawing: { shown, opacity, offset, scale } }: { drawing: Drawing }) {
+  const insets = useSafeInsets();
   if (!shown) return null;
   const variant = VARIANTS[shown.variant];
   return (
     <Animated.View style={[styles.layer, { top: insets.top + 14 }]}>
       <Animated.View
         accessibilityLiveRegion="polite"
-        style={[
-          styles.pill,
-          {
-            backgroundColor: variant.background,
-            opacity,
-            transform: [{ translateY: offset }, { scale }],
-          },
-        ]}
+        style={[styles.pill, { opacity, transform: [{ translateY: offset }, { scale }] }]}
       >
+        {/* The tint over an opaque base: what lies under the toast never shows through it. */}
+        <View style={[styles.tint, { backgroundColor: variant.background }]} />
         <variant.Icon size={16} weight="fill" color={variant.color} />
         <Text style={styles.text} numberOfLines={2}>
           {shown.text}
@@ -118,8 +186,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: T.RADIUS.full,
+    backgroundColor: T.SURFACE,
     ...T.SHADOWS.soft,
   },
+  tint: { ...StyleSheet.absoluteFill, borderRadius: T.RADIUS.full },
+  anchor: { position: 'absolute', width: 0, height: 0 },
   text: {
     flexShrink: 1,
     fontSize: 13,

@@ -17,6 +17,7 @@ import {
 
 import * as haptics from '../../lib/platform/haptics';
 import { alpha, T } from '../../theme/tokens';
+import { NO_FOCUS_RING } from './webStyles';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
 
 export type OTPInputHandle = {
@@ -110,7 +111,7 @@ export const OtpBox = memo(function OtpBox({
       caretHidden
       selectionColor={T.CARET}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.box, look]}
+      style={[styles.box, NO_FOCUS_RING, look]}
     />
   );
 });

@@ -208,7 +208,6 @@ describe('KvActionSheet', () => {
         { x: 0, y: 102, t: 1000 },
       ],
       true,
-      true,
     ],
     [
       'a slow 60-point drag',
@@ -216,7 +215,6 @@ describe('KvActionSheet', () => {
         { x: 0, y: 12, t: 10 },
         { x: 0, y: 72, t: 1000 },
       ],
-      true,
       false,
     ],
     [
@@ -226,13 +224,19 @@ describe('KvActionSheet', () => {
         { x: 0, y: 52, t: 30 },
       ],
       true,
-      true,
     ],
-    ['a sideways swipe', [{ x: 40, y: 12, t: 10 }], false, false],
-    ['exactly 10 points down', [{ x: 0, y: 10, t: 10 }], false, false],
-  ])('%s: claimed %j, closes %j', async (_, path, claims, closes) => {
+    [
+      'a sideways swipe',
+      [
+        { x: 40, y: 12, t: 10 },
+        { x: 200, y: 100, t: 40 },
+      ],
+      false,
+    ],
+    ['exactly 10 points down', [{ x: 0, y: 10, t: 10 }], false],
+  ])('%s', async (_, path, closes) => {
     const { onClose } = setup();
-    expect(drag(screen.getByTestId('action-sheet').props, path)).toBe(claims);
+    drag('action-sheet-drag', path);
     await advance(400);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });

@@ -1,90 +1,89 @@
-// One place for the icons the app uses. Each is loaded from its own file: importing the
-// package root pulls all ~1,500 icons into the bundle and into every Jest run that touches UI.
-// `require` keeps tsc from type-checking the package's raw .tsx sources (they fail under strict).
-// Add new icons here, one line each, in alphabetical order.
-import type { Icon } from 'phosphor-react-native';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const ArrowBendUpLeft: Icon =
-  require('phosphor-react-native/src/icons/ArrowBendUpLeft').ArrowBendUpLeftIcon;
-export const ArrowClockwise: Icon =
-  require('phosphor-react-native/src/icons/ArrowClockwise').ArrowClockwiseIcon;
-export const ArrowLeft: Icon = require('phosphor-react-native/src/icons/ArrowLeft').ArrowLeftIcon;
-export const ArrowRight: Icon =
-  require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon;
-export const At: Icon = require('phosphor-react-native/src/icons/At').AtIcon;
-export const Bank: Icon = require('phosphor-react-native/src/icons/Bank').BankIcon;
-export const Bell: Icon = require('phosphor-react-native/src/icons/Bell').BellIcon;
-export const BookmarkSimple: Icon =
-  require('phosphor-react-native/src/icons/BookmarkSimple').BookmarkSimpleIcon;
-export const CaretLeft: Icon = require('phosphor-react-native/src/icons/CaretLeft').CaretLeftIcon;
-export const ChartLineUp: Icon =
-  require('phosphor-react-native/src/icons/ChartLineUp').ChartLineUpIcon;
-export const ChatCircle: Icon =
-  require('phosphor-react-native/src/icons/ChatCircle').ChatCircleIcon;
-export const Check: Icon = require('phosphor-react-native/src/icons/Check').CheckIcon;
-export const CheckCircle: Icon =
-  require('phosphor-react-native/src/icons/CheckCircle').CheckCircleIcon;
-export const ClipboardText: Icon =
-  require('phosphor-react-native/src/icons/ClipboardText').ClipboardTextIcon;
-export const Compass: Icon = require('phosphor-react-native/src/icons/Compass').CompassIcon;
-export const Confetti: Icon = require('phosphor-react-native/src/icons/Confetti').ConfettiIcon;
-export const CurrencyCircleDollar: Icon =
-  require('phosphor-react-native/src/icons/CurrencyCircleDollar').CurrencyCircleDollarIcon;
-export const DotsThree: Icon = require('phosphor-react-native/src/icons/DotsThree').DotsThreeIcon;
-export const DotsThreeVertical: Icon =
-  require('phosphor-react-native/src/icons/DotsThreeVertical').DotsThreeVerticalIcon;
-export const Envelope: Icon = require('phosphor-react-native/src/icons/Envelope').EnvelopeIcon;
-export const Eye: Icon = require('phosphor-react-native/src/icons/Eye').EyeIcon;
-export const EyeSlash: Icon = require('phosphor-react-native/src/icons/EyeSlash').EyeSlashIcon;
-export const Gear: Icon = require('phosphor-react-native/src/icons/Gear').GearIcon;
-export const Globe: Icon = require('phosphor-react-native/src/icons/Globe').GlobeIcon;
-export const HandPointing: Icon =
-  require('phosphor-react-native/src/icons/HandPointing').HandPointingIcon;
-export const Heart: Icon = require('phosphor-react-native/src/icons/Heart').HeartIcon;
-export const House: Icon = require('phosphor-react-native/src/icons/House').HouseIcon;
-export const Image: Icon = require('phosphor-react-native/src/icons/Image').ImageIcon;
-export const Images: Icon = require('phosphor-react-native/src/icons/Images').ImagesIcon;
-export const Info: Icon = require('phosphor-react-native/src/icons/Info').InfoIcon;
-export const Lightning: Icon = require('phosphor-react-native/src/icons/Lightning').LightningIcon;
-export const LinkSimple: Icon =
-  require('phosphor-react-native/src/icons/LinkSimple').LinkSimpleIcon;
-export const LockSimple: Icon =
-  require('phosphor-react-native/src/icons/LockSimple').LockSimpleIcon;
-export const MagnifyingGlass: Icon =
-  require('phosphor-react-native/src/icons/MagnifyingGlass').MagnifyingGlassIcon;
-export const MonitorPlay: Icon =
-  require('phosphor-react-native/src/icons/MonitorPlay').MonitorPlayIcon;
-export const PaperPlaneRight: Icon =
-  require('phosphor-react-native/src/icons/PaperPlaneRight').PaperPlaneRightIcon;
-export const PencilSimple: Icon =
-  require('phosphor-react-native/src/icons/PencilSimple').PencilSimpleIcon;
-export const PiggyBank: Icon = require('phosphor-react-native/src/icons/PiggyBank').PiggyBankIcon;
-export const Play: Icon = require('phosphor-react-native/src/icons/Play').PlayIcon;
-export const Rocket: Icon = require('phosphor-react-native/src/icons/Rocket').RocketIcon;
-export const SealCheck: Icon = require('phosphor-react-native/src/icons/SealCheck').SealCheckIcon;
-export const ShareNetwork: Icon =
-  require('phosphor-react-native/src/icons/ShareNetwork').ShareNetworkIcon;
-export const Shield: Icon = require('phosphor-react-native/src/icons/Shield').ShieldIcon;
-export const ShieldCheck: Icon =
-  require('phosphor-react-native/src/icons/ShieldCheck').ShieldCheckIcon;
-export const ShoppingCart: Icon =
-  require('phosphor-react-native/src/icons/ShoppingCart').ShoppingCartIcon;
-export const Smiley: Icon = require('phosphor-react-native/src/icons/Smiley').SmileyIcon;
-export const Sparkle: Icon = require('phosphor-react-native/src/icons/Sparkle').SparkleIcon;
-export const Star: Icon = require('phosphor-react-native/src/icons/Star').StarIcon;
-export const TextAa: Icon = require('phosphor-react-native/src/icons/TextAa').TextAaIcon;
-export const TextT: Icon = require('phosphor-react-native/src/icons/TextT').TextTIcon;
-export const Trash: Icon = require('phosphor-react-native/src/icons/Trash').TrashIcon;
-export const Trophy: Icon = require('phosphor-react-native/src/icons/Trophy').TrophyIcon;
-export const User: Icon = require('phosphor-react-native/src/icons/User').UserIcon;
-export const UserPlus: Icon = require('phosphor-react-native/src/icons/UserPlus').UserPlusIcon;
-export const Users: Icon = require('phosphor-react-native/src/icons/Users').UsersIcon;
-export const Vibrate: Icon = require('phosphor-react-native/src/icons/Vibrate').VibrateIcon;
-export const VideoCamera: Icon =
-  require('phosphor-react-native/src/icons/VideoCamera').VideoCameraIcon;
-export const Wallet: Icon = require('phosphor-react-native/src/icons/Wallet').WalletIcon;
-export const WarningCircle: Icon =
-  require('phosphor-react-native/src/icons/WarningCircle').WarningCircleIcon;
-export const X: Icon = require('phosphor-react-native/src/icons/X').XIcon;
-export const XCircle: Icon = require('phosphor-react-native/src/icons/XCircle').XCircleIcon;
+// Every icon of the app, one file each under ./icons/. Screens import each icon from its own
+// file (`../kv/icons/Bell`): in the browser a module that two screens share loads with the first
+// screen, so importing this list there would bring every icon with it.
+// A new icon: a file beside the others (it loads the package's own file for that icon: the
+// package root pulls all ~1,500 icons in; `require` keeps tsc off the package's raw .tsx
+// sources), and a line here, in alphabetical order.
+export { ArrowBendUpLeft } from './icons/ArrowBendUpLeft';
+export { ArrowCircleUp } from './icons/ArrowCircleUp';
+export { ArrowClockwise } from './icons/ArrowClockwise';
+export { ArrowCounterClockwise } from './icons/ArrowCounterClockwise';
+export { ArrowDown } from './icons/ArrowDown';
+export { ArrowLeft } from './icons/ArrowLeft';
+export { ArrowRight } from './icons/ArrowRight';
+export { ArrowsClockwise } from './icons/ArrowsClockwise';
+export { ArrowsIn } from './icons/ArrowsIn';
+export { ArrowsOut } from './icons/ArrowsOut';
+export { ArrowUp } from './icons/ArrowUp';
+export { At } from './icons/At';
+export { Bank } from './icons/Bank';
+export { Bell } from './icons/Bell';
+export { BookmarkSimple } from './icons/BookmarkSimple';
+export { Camera } from './icons/Camera';
+export { CaretDown } from './icons/CaretDown';
+export { CaretLeft } from './icons/CaretLeft';
+export { CaretRight } from './icons/CaretRight';
+export { CaretUp } from './icons/CaretUp';
+export { ChartLineUp } from './icons/ChartLineUp';
+export { ChatCircle } from './icons/ChatCircle';
+export { Check } from './icons/Check';
+export { CheckCircle } from './icons/CheckCircle';
+export { ClipboardText } from './icons/ClipboardText';
+export { Clock } from './icons/Clock';
+export { CloudArrowUp } from './icons/CloudArrowUp';
+export { Compass } from './icons/Compass';
+export { Confetti } from './icons/Confetti';
+export { Copy } from './icons/Copy';
+export { CreditCard } from './icons/CreditCard';
+export { CurrencyCircleDollar } from './icons/CurrencyCircleDollar';
+export { CurrencyNgn } from './icons/CurrencyNgn';
+export { DotsThree } from './icons/DotsThree';
+export { DotsThreeVertical } from './icons/DotsThreeVertical';
+export { Envelope } from './icons/Envelope';
+export { Eye } from './icons/Eye';
+export { EyeSlash } from './icons/EyeSlash';
+export { FilmStrip } from './icons/FilmStrip';
+export { Gear } from './icons/Gear';
+export { Globe } from './icons/Globe';
+export { HandPointing } from './icons/HandPointing';
+export { Hash } from './icons/Hash';
+export { Heart } from './icons/Heart';
+export { House } from './icons/House';
+export { Image } from './icons/Image';
+export { Images } from './icons/Images';
+export { Info } from './icons/Info';
+export { Lightning } from './icons/Lightning';
+export { LinkSimple } from './icons/LinkSimple';
+export { Lock } from './icons/Lock';
+export { LockSimple } from './icons/LockSimple';
+export { MagnifyingGlass } from './icons/MagnifyingGlass';
+export { MonitorPlay } from './icons/MonitorPlay';
+export { PaperPlaneRight } from './icons/PaperPlaneRight';
+export { Pause } from './icons/Pause';
+export { PencilSimple } from './icons/PencilSimple';
+export { PiggyBank } from './icons/PiggyBank';
+export { Play } from './icons/Play';
+export { Plus } from './icons/Plus';
+export { Rocket } from './icons/Rocket';
+export { SealCheck } from './icons/SealCheck';
+export { ShareNetwork } from './icons/ShareNetwork';
+export { Shield } from './icons/Shield';
+export { ShieldCheck } from './icons/ShieldCheck';
+export { ShoppingCart } from './icons/ShoppingCart';
+export { Smiley } from './icons/Smiley';
+export { Sparkle } from './icons/Sparkle';
+export { Star } from './icons/Star';
+export { TextAa } from './icons/TextAa';
+export { TextT } from './icons/TextT';
+export { Trash } from './icons/Trash';
+export { Trophy } from './icons/Trophy';
+export { User } from './icons/User';
+export { UserPlus } from './icons/UserPlus';
+export { Users } from './icons/Users';
+export { Vibrate } from './icons/Vibrate';
+export { VideoCamera } from './icons/VideoCamera';
+export { Wallet } from './icons/Wallet';
+export { Warning } from './icons/Warning';
+export { WarningCircle } from './icons/WarningCircle';
+export { X } from './icons/X';
+export { XCircle } from './icons/XCircle';

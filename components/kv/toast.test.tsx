@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { setHapticsEnabled } from '../../lib/haptics';
+import { T } from '../../theme/tokens';
 import { advance } from '../../test/timers';
+import { KvModal } from './KvModal';
 import { KvToastHost } from './KvToastHost';
 import { toast, ToastService, type ToastMessage } from './toast';
 
@@ -91,6 +95,34 @@ describe('KvToastHost', () => {
     expect(screen.getByText('quiet')).toBeTruthy();
     expect(notify).toHaveBeenCalledTimes(2);
     await act(() => setHapticsEnabled(true));
+  });
+
+  it('is drawn above an open sheet, in the sheet’s layer, on an opaque base', () => {
+    let setOpen: (open: boolean) => void = () => {};
+    function Screen() {
+      const [open, set] = useState(true);
+      setOpen = set;
+      return (
+        <>
+          <KvModal visible={open} onClose={() => set(false)}>
+            <Text>Sheet body</Text>
+          </KvModal>
+          <KvToastHost />
+        </>
+      );
+    }
+    render(<Screen />);
+    act(() => toast.success('Saved'));
+    const modal = () => screen.UNSAFE_getByType(Modal);
+    // Once, and inside the sheet's modal layer, which covers the screen stack.
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    expect(within(modal()).getByText('Saved')).toBeTruthy();
+    const pill = screen.getByText('Saved').parent!.parent!;
+    expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe(T.SURFACE);
+    // The sheet closed, the host draws it over the stack again.
+    act(() => setOpen(false));
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    expect(within(modal()).queryByText('Saved')).toBeNull();
   });
 
   it('unmounting empties the slot', () => {

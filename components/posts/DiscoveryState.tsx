@@ -7,7 +7,7 @@ import type { User } from '../../lib/user';
 import { getCreators } from '../../services/creators';
 import { BrandGradientFill, GradientText } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
-import { Compass } from '../kv/icons';
+import { Compass } from '../kv/icons/Compass';
 import { KvCreatorCard, type CreatorSummary } from './KvCreatorCard';
 
 const MAX_CREATORS = 20;

@@ -6,15 +6,10 @@ import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
-import { signIn, signOut } from '../comments/testSetup';
+import { signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
 import { EditPostScreen } from './EditPostScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const state = () => service.current.app.state;

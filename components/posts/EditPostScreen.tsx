@@ -2,7 +2,7 @@
 // are allowed. Every card learns of a saved change through the post actions state, and only of
 // what the service accepted.
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
@@ -10,13 +10,19 @@ import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { setCommentsEnabled as sendCommentsEnabled } from '../../services/comments';
 import { editPost, getPost, type Post } from '../../services/posts';
 import { BrandGradientFill } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
-import { ArrowLeft, ChatCircle, Check, Eye, Info, LockSimple, Users } from '../kv/icons';
+import { T, TYPE } from '../../theme/tokens';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Check } from '../kv/icons/Check';
+import { Eye } from '../kv/icons/Eye';
+import { Info } from '../kv/icons/Info';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { Users } from '../kv/icons/Users';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvSwitch } from '../kv/KvSwitch';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shell/routeParam';
+import { PostScreenFrame, PostScreenLoading } from './PostScreenFrame';
 
 export type Visibility = 'public' | 'subscribers' | 'draft';
 
@@ -122,14 +128,13 @@ export function EditPostScreen() {
     }
   }, [post, id, caption, visibility, commentsEnabled, markEdited]);
 
-  const top = { paddingTop: insets.top + 8 };
-
   if (loadedFor !== id || !id) {
     return (
-      <View style={[styles.screen, top]}>
-        <TopBar right={<View style={styles.slot} />} />
-        <ActivityIndicator style={styles.spinner} color={T.TEXT_2} accessibilityLabel="Loading" />
-      </View>
+      <PostScreenLoading
+        title="Edit Post"
+        right={<View style={styles.slot} />}
+        placeholder="spinner"
+      />
     );
   }
 
@@ -137,27 +142,27 @@ export function EditPostScreen() {
   const contentType = post?.contentType;
 
   return (
-    <View style={[styles.screen, top]}>
-      <TopBar
-        right={
-          <Pressable
-            onPress={() => void handleSave()}
-            disabled={saving}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            style={[styles.savePill, saving && styles.half]}
-          >
-            <BrandGradientFill />
-            {saving ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
-            ) : (
-              <Text style={styles.saveText}>Save</Text>
-            )}
-          </Pressable>
-        }
-      />
+    <PostScreenFrame
+      title="Edit Post"
+      right={
+        <Pressable
+          onPress={() => void handleSave()}
+          disabled={saving}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          style={[styles.savePill, saving && styles.half]}
+        >
+          <BrandGradientFill />
+          {saving ? (
+            <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          ) : (
+            <Text style={styles.saveText}>Save</Text>
+          )}
+        </Pressable>
+      }
+    >
       <KeyboardAwareScrollViewCompat
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         showsVerticalScrollIndicator={false}
@@ -249,27 +254,7 @@ export function EditPostScreen() {
           )}
         </Pressable>
       </KeyboardAwareScrollViewCompat>
-    </View>
-  );
-}
-
-function TopBar({ right }: { right: ReactNode }) {
-  return (
-    <View style={styles.topBar}>
-      <Pressable
-        onPress={() => goBack()}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        Edit Post
-      </Text>
-      {right}
-    </View>
+    </PostScreenFrame>
   );
 }
 
@@ -289,9 +274,12 @@ const VisibilityRow = memo(function VisibilityRow({
       accessibilityLabel={label}
       style={[styles.card, styles.row, selected && styles.selected]}
     >
-      <View style={[styles.iconBox, selected && styles.iconOn]}>
+      <View style={[styles.iconBox, selected && styles.iconOn]} testID={`visibility-icon-${value}`}>
         {selected ? <BrandGradientFill /> : null}
-        <Icon size={18} color={selected ? T.ACCENT_FG : T.TEXT} />
+        {/* In a view of its own, so the browser paints it above the gradient disc. */}
+        <View>
+          <Icon size={18} color={selected ? T.ACCENT_FG : T.TEXT} />
+        </View>
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
@@ -305,24 +293,6 @@ const VisibilityRow = memo(function VisibilityRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: T.BG },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  title: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
   slot: { width: 72, height: 36 },
   savePill: {
     minWidth: 72,
@@ -333,10 +303,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.ACCENT_FG },
+  saveText: { ...TYPE.button, color: T.ACCENT_FG },
   half: { opacity: 0.5 },
   dim: { opacity: 0.6 },
-  spinner: { marginTop: 48 },
   content: { paddingHorizontal: 16, gap: 10 },
   section: {
     marginTop: 14,
@@ -381,8 +350,8 @@ const styles = StyleSheet.create({
   },
   iconOn: { backgroundColor: T.ACCENT },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  rowDescription: { fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 17, color: T.TEXT_2 },
+  rowLabel: { ...TYPE.button, color: T.TEXT },
+  rowDescription: { ...TYPE.caption, color: T.TEXT_2 },
   radio: {
     width: 22,
     height: 22,

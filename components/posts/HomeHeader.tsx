@@ -12,7 +12,10 @@ import { GradientText } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
-import { ArrowClockwise, Bell, ChartLineUp, VideoCamera } from '../kv/icons';
+import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
+import { Bell } from '../kv/icons/Bell';
+import { ChartLineUp } from '../kv/icons/ChartLineUp';
+import { VideoCamera } from '../kv/icons/VideoCamera';
 import { KvWalletBadge } from '../wallet/KvWalletBadge';
 
 /** "9+" above nine. */

@@ -15,12 +15,6 @@ import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness
 import { withLocalService } from '../../test/service';
 import { HomeScreen } from './HomeScreen';
 
-// The stores on a real SQLite (sql.js), as on the phone.
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 // Counts how often a card draws: each card draws one avatar, straight from its own body.
 const avatarDraws = { count: 0 };
 jest.mock('../kv/KvAvatar', () => {

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
-import { SealCheck, Users } from '../kv/icons';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { Users } from '../kv/icons/Users';
 
 /** What a discovery card shows of a creator. */
 export interface CreatorSummary {

@@ -13,11 +13,21 @@ import { withLocalService } from '../../test/service';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvPostCard, type KvPostCardProps } from './KvPostCard';
 
-// The stores on a real SQLite (sql.js), as on the phone.
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
+// Counts the card bodies mounted: each draws one avatar, mounted with it.
+const avatarMounts = { count: 0 };
+jest.mock('../kv/KvAvatar', () => {
+  const actual = jest.requireActual('../kv/KvAvatar');
+  const { createElement, useEffect } = require('react');
+  return {
+    ...actual,
+    KvAvatar: (props: object) => {
+      useEffect(() => {
+        avatarMounts.count += 1;
+      }, []);
+      return createElement(actual.KvAvatar, props);
+    },
+  };
+});
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -44,17 +54,28 @@ function ActionsProbe() {
   return null;
 }
 
-async function mountCard(props: Partial<KvPostCardProps> & { post: Post }) {
-  render(
+function Card(props: Partial<KvPostCardProps> & { post: Post }) {
+  return (
     <AppProviders>
       <ActionsProbe />
       <KvPostCard {...props} />
       <KvGlobalDialogsHost />
     </AppProviders>
   );
-  // The restored session: the card's user id is known.
+}
+
+async function mountCard(props: Partial<KvPostCardProps> & { post: Post }) {
+  const from = service.current.app.requestLog.length;
+  const view = render(<Card {...props} />);
+  // The restored session: the card's user id is known, and the providers' first reads of the
+  // member and the wallet have come back.
   await waitFor(() => expect(actions.current).toBeDefined());
+  await waitFor(() => {
+    const paths = service.current.app.requestLog.slice(from).map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining(['/api/users/me', '/api/wallet']));
+  });
   await act(() => new Promise((r) => setTimeout(r, 50)));
+  return view;
 }
 
 const like = () => screen.getByLabelText('Like');
@@ -285,5 +306,61 @@ describe('overrides and sheets', () => {
     expect(actions.current.hiddenCreatorIds).toEqual([post.author.id]);
     expect(onCreatorHidden).toHaveBeenCalledWith(post.author.id);
     expect(onDeleted).toHaveBeenCalledWith(post.id);
+  });
+});
+
+describe('a locked post', () => {
+  it('"Subscribe" opens the author’s profile, never the locked media', async () => {
+    const post = await seededPost();
+    const push = jest.spyOn(require('expo-router').router, 'push').mockImplementation(() => {});
+    const onMediaPress = jest.fn();
+    const onPress = jest.fn();
+    await mountCard({ post, locked: true, onMediaPress, onPress });
+    expect(screen.queryByLabelText('Post image')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Subscriber locked content'));
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/creator/[id]',
+      params: { id: post.author.id },
+    });
+    expect(onMediaPress).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
+    push.mockRestore();
+  });
+
+  it('the caller’s own "Subscribe" action comes first', async () => {
+    const post = await seededPost();
+    const onSubscribe = jest.fn();
+    const onMediaPress = jest.fn();
+    await mountCard({ post: { ...post, tier: 'subscriber_plus' }, locked: true, onSubscribe });
+    fireEvent.press(screen.getByLabelText('Subscriber+ locked content'));
+    expect(onSubscribe).toHaveBeenCalledWith(expect.objectContaining({ id: post.id }));
+    expect(onMediaPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('a recycled list cell', () => {
+  it('handed another post, keeps its views and shows that post’s own state', async () => {
+    const first = await seededPost();
+    const other = state()
+      .posts.newestFirst()
+      .find((p) => p.authorId !== first.author.id && p.tier === 'free')!;
+    const second = (await getPost(other.id))!;
+    const view = await mountCard({ post: first, currentUserId: ME });
+    const mounted = avatarMounts.count;
+
+    // A like of the first post still on its way, and the first post's sheet open.
+    service.current.app.faults.delayMs = 400;
+    fireEvent.press(like());
+    fireEvent.press(screen.getByLabelText('Post options'));
+    expect(await screen.findByText('Save Post')).toBeTruthy();
+
+    view.rerender(<Card post={second} currentUserId={ME} />);
+    expect(screen.getByText(second.author.name)).toBeTruthy();
+    expect(avatarMounts.count).toBe(mounted);
+    expect(screen.queryByText('Save Post')).toBeNull();
+    // The second post's like is not held up by the first one's request.
+    fireEvent.press(like());
+    await waitFor(() => expect(state().posts.likes.get(second.id)?.has(ME)).toBe(true));
+    await waitFor(() => expect(state().posts.likes.get(first.id)?.has(ME)).toBe(true));
   });
 });

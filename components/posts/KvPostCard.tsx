@@ -14,15 +14,13 @@ import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { FlyingHeart, useHeartBurst } from '../kv/motion';
-import {
-  BookmarkSimple,
-  ChatCircle,
-  DotsThree,
-  Images,
-  LockSimple,
-  Play,
-  SealCheck,
-} from '../kv/icons';
+import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { DotsThree } from '../kv/icons/DotsThree';
+import { Images } from '../kv/icons/Images';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { Play } from '../kv/icons/Play';
+import { SealCheck } from '../kv/icons/SealCheck';
 import { KvShareSheet } from '../shell/KvShareSheet';
 import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
 import {
@@ -62,8 +60,9 @@ export interface KvPostCardProps {
  */
 export const KvPostCard = memo(function KvPostCard(props: KvPostCardProps) {
   const store = usePostActionsStore();
-  // Keyed by post: a recycled list cell that is handed another post starts with fresh state.
-  if (store) return <PostCardBody key={props.post.id} {...props} store={store} />;
+  // No key by post: a recycled list cell keeps its views; the card's own state is held per post
+  // id, so a cell handed another post shows that post's state, fresh.
+  if (store) return <PostCardBody {...props} store={store} />;
   return (
     <PostActionsScope>
       <ScopedBody {...props} />
@@ -73,11 +72,16 @@ export const KvPostCard = memo(function KvPostCard(props: KvPostCardProps) {
 
 function ScopedBody(props: KvPostCardProps) {
   const store = usePostActionsStore()!;
-  return <PostCardBody key={props.post.id} {...props} store={store} />;
+  return <PostCardBody {...props} store={store} />;
 }
 
 const isVideoKind = (p: Post) =>
   p.contentType === 'video' || p.contentType === 'short' || p.mediaType === 'video';
+
+function openCreator(post: Post) {
+  const id = post.author.id || post.author.username;
+  if (id) pushOnce({ pathname: '/creator/[id]', params: { id } });
+}
 
 function ratio(w: unknown, h: unknown): number | null {
   return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? w / h : null;
@@ -103,7 +107,15 @@ const PostCardBody = memo(function PostCardBody({
   tall = false,
 }: KvPostCardProps & { store: PostActionsStore }) {
   const overrides = usePostOverrides(post.id);
-  const [commentsOn, setCommentsOn] = useState<boolean | null>(null);
+  // A comments switch made on this card, for the post it was made for.
+  const [commentsSwitch, setCommentsSwitch] = useState<{ postId: string; on: boolean } | null>(
+    null
+  );
+  const commentsOn = commentsSwitch?.postId === post.id ? commentsSwitch.on : null;
+  const setCommentsOn = useCallback(
+    (postId: string, on: boolean) => setCommentsSwitch({ postId, on }),
+    []
+  );
 
   const shownPost = useMemo<Post>(() => {
     const merged = overrides.edit ? ({ ...post, ...overrides.edit } as Post) : post;
@@ -146,10 +158,11 @@ const PostCardBody = memo(function PostCardBody({
     () => (onCommentsPress ?? onPress)?.(shownPost),
     [onCommentsPress, onPress, shownPost]
   );
-  const openLocked = useCallback(
-    () => (onSubscribe ?? onMediaPress ?? onPress)?.(shownPost),
-    [onSubscribe, onMediaPress, onPress, shownPost]
-  );
+  // "Subscribe" leads to the author, never to the locked media.
+  const openLocked = useCallback(() => {
+    if (onSubscribe) onSubscribe(shownPost);
+    else openCreator(shownPost);
+  }, [onSubscribe, shownPost]);
   const openAlbum = useCallback(
     () => pushOnce({ pathname: '/album/[id]', params: { id: shownPost.id } }),
     [shownPost.id]
@@ -330,7 +343,7 @@ const PostCardBody = memo(function PostCardBody({
           accessibilityState={{ selected: liked }}
           style={styles.action}
         >
-          <AnimatedHeart liked={liked} />
+          <AnimatedHeart liked={liked} postId={shownPost.id} />
           {likeCount > 0 ? (
             <Text style={[styles.count, liked && styles.countLiked]}>{formatCount(likeCount)}</Text>
           ) : null}

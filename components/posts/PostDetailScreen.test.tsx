@@ -7,14 +7,9 @@ import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
-import { DEMO_EMAIL, signIn, signOut } from '../comments/testSetup';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const state = () => service.current.app.state;

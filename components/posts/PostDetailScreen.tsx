@@ -1,8 +1,8 @@
 // One post on a page of its own, drawn by the post card, with its comments in the sheet. The
 // sheet is mounted with the post, so the comments load before it is first opened.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { goBack, pushOnce } from '../../lib/navigation';
@@ -10,12 +10,13 @@ import { getPost, reportPost, type Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { dialogs } from '../kv/dialogs';
-import { ArrowLeft, DotsThreeVertical } from '../kv/icons';
+import { DotsThreeVertical } from '../kv/icons/DotsThreeVertical';
 import { KvEmptyState } from '../kv/KvEmptyState';
-import { KvPostSkeleton } from '../kv/KvShimmer';
+import { KvHeaderButton, KvHeaderPlaceholder } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shell/routeParam';
 import { KvPostCard } from './KvPostCard';
+import { PostScreenFrame, PostScreenLoading } from './PostScreenFrame';
 
 const UNAVAILABLE = 'This post is unavailable right now.';
 
@@ -91,21 +92,13 @@ export function PostDetailScreen() {
     });
   }, [post]);
 
-  const top = { paddingTop: insets.top + 8 };
-
   if (loading) {
-    return (
-      <View style={[styles.screen, top]}>
-        <Header right={<View style={styles.circle} />} />
-        <KvPostSkeleton />
-        <KvPostSkeleton />
-      </View>
-    );
+    return <PostScreenLoading title="Post" right={<KvHeaderPlaceholder />} placeholder="post" />;
   }
 
   if (message || !post) {
     return (
-      <View style={[styles.screen, styles.center, top]}>
+      <View style={[styles.screen, styles.center, { paddingTop: insets.top + 8 }]}>
         <KvEmptyState
           title="Post unavailable"
           message={message || UNAVAILABLE}
@@ -117,20 +110,14 @@ export function PostDetailScreen() {
   }
 
   return (
-    <View style={[styles.screen, top]}>
-      <Header
-        right={
-          <Pressable
-            onPress={openReport}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Report post"
-            style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
-          >
-            <DotsThreeVertical size={20} color={T.TEXT} />
-          </Pressable>
-        }
-      />
+    <PostScreenFrame
+      title="Post"
+      right={
+        <KvHeaderButton label="Report post" onPress={openReport}>
+          <DotsThreeVertical size={20} color={T.TEXT} />
+        </KvHeaderButton>
+      }
+    >
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <KvPostCard
           post={post}
@@ -142,49 +129,12 @@ export function PostDetailScreen() {
         />
       </ScrollView>
       <CommentsModal visible={commentsVisible} onClose={closeComments} postId={post.id} />
-    </View>
-  );
-}
-
-function Header({ right }: { right: ReactNode }) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        onPress={() => goBack()}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        Post
-      </Text>
-      {right}
-    </View>
+    </PostScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
   center: { justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-  },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  title: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
   content: { paddingBottom: 32 },
 });

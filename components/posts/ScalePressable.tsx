@@ -5,7 +5,7 @@ import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { Heart } from '../kv/icons';
+import { Heart } from '../kv/icons/Heart';
 
 /** Taps closer together than this count as one double tap. */
 export const TAP_WINDOW_MS = 230;
@@ -119,12 +119,21 @@ export const ActionButton = memo(function ActionButton({
   );
 });
 
-/** The like icon: a filled heart while liked, which pops when it turns liked. */
-export const AnimatedHeart = memo(function AnimatedHeart({ liked }: { liked: boolean }) {
+/**
+ * The like icon: a filled heart while liked, which pops when it turns liked. A recycled list cell
+ * handed another post (another `postId`) shows that post's state without a pop.
+ */
+export const AnimatedHeart = memo(function AnimatedHeart({
+  liked,
+  postId,
+}: {
+  liked: boolean;
+  postId?: string;
+}) {
   const scale = useAnimatedValue(1);
-  const was = useRef(liked);
+  const was = useRef({ liked, postId });
   useEffect(() => {
-    if (liked && !was.current) {
+    if (liked && !was.current.liked && was.current.postId === postId) {
       Animated.sequence([
         Animated.spring(scale, {
           toValue: 1.5,
@@ -140,8 +149,8 @@ export const AnimatedHeart = memo(function AnimatedHeart({ liked }: { liked: boo
         }),
       ]).start();
     }
-    was.current = liked;
-  }, [liked, scale]);
+    was.current = { liked, postId };
+  }, [liked, postId, scale]);
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
       <Heart size={18} color={liked ? T.SECONDARY : T.TEXT_2} weight={liked ? 'fill' : 'bold'} />

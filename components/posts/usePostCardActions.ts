@@ -55,8 +55,8 @@ export interface PostCardActionsInput {
   onAnalyticsPress?: (post: Post) => void;
   onDeleted?: (postId: string) => void;
   onCreatorHidden?: (creatorId: string) => void;
-  /** The card writes a new comments setting into the post it shows. */
-  setCommentsOn: (on: boolean) => void;
+  /** The card writes a new comments setting into the post it shows, while it shows that post. */
+  setCommentsOn: (postId: string, on: boolean) => void;
 }
 
 type Toggle = {
@@ -106,14 +106,26 @@ function runToggle(t: Toggle): Promise<void> | undefined {
   return t.send(t.before.on).then(() => t.mark(on, count), restore);
 }
 
+/**
+ * A card of a recycled list cell is handed other posts without remounting: what it holds (open
+ * sheets, the result dialog, requests in flight) is held per post id and shows only for its post.
+ */
 export function usePostCardActions(input: PostCardActionsInput) {
   const auth = useOptionalAuth();
   const userId = auth?.user?.id ?? '';
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [shareOpen, setShareOpen] = useState(false);
-  const [feedback, setFeedback] = useState<Feedback | null>(null);
-  const likeBusy = useRef(false);
-  const bookmarkBusy = useRef(false);
+  const postId = input.post.id;
+  const [sheetFor, setSheetFor] = useState<string | null>(null);
+  const [shareFor, setShareFor] = useState<string | null>(null);
+  const [shownFeedback, setShownFeedback] = useState<(Feedback & { postId: string }) | null>(null);
+  const likeBusy = useRef(new Set<string>());
+  const bookmarkBusy = useRef(new Set<string>());
+  const sheetOpen = sheetFor === postId;
+  const shareOpen = shareFor === postId;
+  const feedback = shownFeedback?.postId === postId ? shownFeedback : null;
+  const setFeedback = useCallback(
+    (forPost: string, f: Feedback) => setShownFeedback({ ...f, postId: forPost }),
+    []
+  );
 
   // Handlers read the latest input through a ref, so they keep one identity for the card's life.
   const latest = useRef({ input, userId });
@@ -122,9 +134,10 @@ export function usePostCardActions(input: PostCardActionsInput) {
   });
 
   const handleLike = useCallback(() => {
-    if (likeBusy.current) return;
-    likeBusy.current = true;
     const { input: i, userId: uid } = latest.current;
+    const id = i.post.id;
+    if (likeBusy.current.has(id)) return;
+    likeBusy.current.add(id);
     const actions = i.getActions();
     const running = runToggle({
       postId: i.post.id,
@@ -141,16 +154,17 @@ export function usePostCardActions(input: PostCardActionsInput) {
       haptic: tapMedium,
     });
     const done = () => {
-      likeBusy.current = false;
+      likeBusy.current.delete(id);
     };
     if (running) running.finally(done);
     else done();
   }, []);
 
   const handleBookmark = useCallback(() => {
-    if (bookmarkBusy.current) return;
-    bookmarkBusy.current = true;
     const { input: i, userId: uid } = latest.current;
+    const id = i.post.id;
+    if (bookmarkBusy.current.has(id)) return;
+    bookmarkBusy.current.add(id);
     const actions = i.getActions();
     const running = runToggle({
       postId: i.post.id,
@@ -167,7 +181,7 @@ export function usePostCardActions(input: PostCardActionsInput) {
       haptic: tapLight,
     });
     const done = () => {
-      bookmarkBusy.current = false;
+      bookmarkBusy.current.delete(id);
     };
     if (running) running.finally(done);
     else done();
@@ -175,11 +189,11 @@ export function usePostCardActions(input: PostCardActionsInput) {
 
   const openSheet = useCallback(() => {
     tapLight();
-    setSheetOpen(true);
+    setSheetFor(latest.current.input.post.id);
   }, []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const closeShare = useCallback(() => setShareOpen(false), []);
-  const closeFeedback = useCallback(() => setFeedback(null), []);
+  const closeSheet = useCallback(() => setSheetFor(null), []);
+  const closeShare = useCallback(() => setShareFor(null), []);
+  const closeFeedback = useCallback(() => setShownFeedback(null), []);
 
   /** The sheet's entries, built when it is drawn. */
   const sheetActions = (): { title: string; subtitle?: string; actions: SheetAction[] } => {
@@ -200,7 +214,7 @@ export function usePostCardActions(input: PostCardActionsInput) {
     }
     const actions: SheetAction[] = [
       { label: 'Save Post', onPress: handleBookmark },
-      { label: 'Share Post', onPress: () => setShareOpen(true) },
+      { label: 'Share Post', onPress: () => setShareFor(post.id) },
     ];
     if (!subscribedToAuthor) {
       actions.push({ label: 'Not Interested', onPress: notInterested });
@@ -215,7 +229,7 @@ export function usePostCardActions(input: PostCardActionsInput) {
     const next = post.commentsEnabled === false;
     setCommentsEnabled(post.id, next).then(
       () => {
-        setCommentsOn(next);
+        setCommentsOn(post.id, next);
         toast.success(next ? 'Comments turned on' : 'Comments turned off');
       },
       () => dialogs.alert({ variant: 'error', title: 'Could not update comment settings' })
@@ -247,7 +261,7 @@ export function usePostCardActions(input: PostCardActionsInput) {
 
   const notInterested = () => {
     const i = latest.current.input;
-    setFeedback({
+    setFeedback(i.post.id, {
       variant: 'info',
       title: 'Noted',
       message: "We'll show you less of this content.",
@@ -257,7 +271,12 @@ export function usePostCardActions(input: PostCardActionsInput) {
         i.getActions().markHidden(i.post.id);
         i.onDeleted?.(i.post.id);
       },
-      () => setFeedback({ variant: 'error', title: 'Could not hide', message: 'Please try again.' })
+      () =>
+        setFeedback(i.post.id, {
+          variant: 'error',
+          title: 'Could not hide',
+          message: 'Please try again.',
+        })
     );
   };
 
@@ -269,14 +288,14 @@ export function usePostCardActions(input: PostCardActionsInput) {
         i.getActions().markCreatorHidden(id);
         i.onCreatorHidden?.(id);
         i.onDeleted?.(i.post.id);
-        setFeedback({
+        setFeedback(i.post.id, {
           variant: 'success',
           title: 'Creator hidden',
           message: `${name}'s content will no longer appear in your feeds.`,
         });
       },
       () =>
-        setFeedback({
+        setFeedback(i.post.id, {
           variant: 'error',
           title: 'Could not hide creator',
           message: 'Please try again.',

@@ -1,4 +1,4 @@
-// "/r/<code>" links open registration with the referral code, which is kept for registration.
+// "/r/<code>" links keep the referral code for registration and open registration with it.
 // A member who is already signed in is not sent into registration: a cold start from the link
 // shows the "Already a member" notice over the tabs; a link that arrives while the app runs has
 // had its notice from the links module, so this screen just steps out of the way.
@@ -34,9 +34,10 @@ export function ReferralDeepLinkScreen() {
   const signedOut = !isLoading && !isAuthenticated;
   const member = !isLoading && isAuthenticated && launchCode !== undefined;
 
+  // Kept whoever is signed in: a member may still sign out and register the code later.
   useEffect(() => {
-    if (signedOut && code) savePendingReferralCode(code).catch(() => {});
-  }, [signedOut, code]);
+    if (code) savePendingReferralCode(code).catch(() => {});
+  }, [code]);
 
   useEffect(() => {
     if (!member) return;

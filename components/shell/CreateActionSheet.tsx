@@ -4,13 +4,17 @@ import type { Href } from 'expo-router';
 import { router } from 'expo-router';
 import type { Icon } from 'phosphor-react-native';
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill, GradientTopFade } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
-import { Images, MonitorPlay, TextT, VideoCamera } from '../kv/icons';
+import { Images } from '../kv/icons/Images';
+import { MonitorPlay } from '../kv/icons/MonitorPlay';
+import { TextT } from '../kv/icons/TextT';
+import { VideoCamera } from '../kv/icons/VideoCamera';
+import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export const CREATE_OPTION_DELAY_MS = 150;
@@ -83,63 +87,57 @@ export const CreateActionSheet = memo(function CreateActionSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          importantForAccessibility="no"
-        />
-        <View
-          testID="create-sheet"
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
-        >
-          <GradientTopFade height={56} radius={24} />
-          <View style={styles.handle} />
-          <Text accessibilityRole="header" style={styles.title}>
-            Create
-          </Text>
-          <Text style={styles.subtitle}>What would you like to share?</Text>
-          <View style={styles.options}>
-            {CREATE_OPTIONS.map((option) => (
-              <Pressable
-                key={option.label}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                onPress={() => choose(option)}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <View style={styles.tile}>
-                  <BrandGradientFill />
-                  {/* In a view of its own, so the browser paints it above the gradient. */}
-                  <View>
-                    <option.Glyph size={24} color={T.ACCENT_FG} weight="bold" />
-                  </View>
-                </View>
-                <View style={styles.optionText}>
-                  <Text style={styles.optionLabel}>{option.label}</Text>
-                  <Text style={styles.optionDescription}>{option.description}</Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
+    // The handle is a decoration: this sheet closes by its backdrop, Cancel and back only.
+    <KvSheet
+      visible={visible}
+      onClose={onClose}
+      drag={null}
+      backdropColor="rgba(0,0,0,0.55)"
+      backdropProps={{ accessibilityLabel: 'Close', importantForAccessibility: 'no' }}
+      testID="create-sheet"
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+    >
+      <GradientTopFade height={56} radius={24} />
+      <View style={styles.handle} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Create
+      </Text>
+      <Text style={styles.subtitle}>What would you like to share?</Text>
+      <View style={styles.options}>
+        {CREATE_OPTIONS.map((option) => (
           <Pressable
+            key={option.label}
             accessibilityRole="button"
-            onPress={onClose}
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            accessibilityLabel={option.label}
+            onPress={() => choose(option)}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
-            <Text style={styles.cancelLabel}>Cancel</Text>
+            <View style={styles.tile}>
+              <BrandGradientFill />
+              {/* In a view of its own, so the browser paints it above the gradient. */}
+              <View>
+                <option.Glyph size={24} color={T.ACCENT_FG} weight="bold" />
+              </View>
+            </View>
+            <View style={styles.optionText}>
+              <Text style={styles.optionLabel}>{option.label}</Text>
+              <Text style={styles.optionDescription}>{option.description}</Text>
+            </View>
           </Pressable>
-        </View>
+        ))}
       </View>
-    </Modal>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelLabel}>Cancel</Text>
+      </Pressable>
+    </KvSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
     backgroundColor: T.SURFACE,
     borderTopLeftRadius: 24,
@@ -157,7 +155,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20 },
-  subtitle: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, marginTop: 2 },
+  subtitle: { ...TYPE.body, color: T.TEXT_2, marginTop: 2 },
   options: { marginTop: 16, gap: 10 },
   option: {
     flexDirection: 'row',
@@ -177,8 +175,8 @@ const styles = StyleSheet.create({
     backgroundColor: T.ACCENT,
   },
   optionText: { flex: 1 },
-  optionLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  optionDescription: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 2 },
+  optionLabel: { ...TYPE.label, color: T.TEXT },
+  optionDescription: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   pressed: { opacity: 0.7 },
   cancel: {
     marginTop: 14,
@@ -188,5 +186,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE_2,
   },
-  cancelLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  cancelLabel: { ...TYPE.button, color: T.TEXT },
 });

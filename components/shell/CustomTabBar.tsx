@@ -8,7 +8,10 @@ import { tapLight, tapMedium } from '../../lib/haptics';
 import { pushOnce } from '../../lib/navigation';
 import { GradientIcon, type GradientIconName } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Envelope, House, MagnifyingGlass, User } from '../kv/icons';
+import { Envelope } from '../kv/icons/Envelope';
+import { House } from '../kv/icons/House';
+import { MagnifyingGlass } from '../kv/icons/MagnifyingGlass';
+import { User } from '../kv/icons/User';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { useSafeInsets } from '../kv/useSafeInsets';
 

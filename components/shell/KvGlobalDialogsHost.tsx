@@ -98,7 +98,8 @@ export function KvGlobalDialogsHost() {
           onClose={clearGate}
           onBecomeCreator={becomeCreatorAndReload}
           onSuccess={() => {
-            setGate(null);
+            // A sheet closed before its activation ended may have been followed by a new request.
+            setGate((g) => (g === gate ? null : g));
             gate.onSuccess?.();
           }}
         />

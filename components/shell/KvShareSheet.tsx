@@ -2,14 +2,17 @@
 // asks the service for the link at most once, whichever action comes first.
 import type { Icon } from 'phosphor-react-native';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../../lib/platform/clipboard';
 import { shareContent } from '../../lib/platform/share';
 import { createShareLink } from '../../services/sharing';
 import { GradientTopFade } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
-import { LinkSimple, ShareNetwork, X } from '../kv/icons';
+import { T, TYPE } from '../../theme/tokens';
+import { LinkSimple } from '../kv/icons/LinkSimple';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { X } from '../kv/icons/X';
+import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export const SHARE_UNAVAILABLE = 'Sharing is unavailable right now. Please try again.';
@@ -31,44 +34,46 @@ export const KvShareSheet = memo(function KvShareSheet({
 }: KvShareSheetProps) {
   const insets = useSafeInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close share sheet backdrop"
-          importantForAccessibility="no"
-        />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}>
-          <GradientTopFade height={56} radius={26} />
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle}>Share from Kavlora</Text>
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close share sheet"
-              hitSlop={8}
-              onPress={onClose}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <X size={18} color={T.TEXT} />
-            </Pressable>
-          </View>
-          {/* Each opening, and each new item while open, starts with no link and no message. */}
-          <ShareActions
-            key={visible ? `open:${contentId}` : 'closed'}
-            contentType={contentType}
-            contentId={contentId}
-            title={title}
-          />
+    // The handle is a decoration: this sheet closes by its button, backdrop and back only.
+    <KvSheet
+      visible={visible}
+      onClose={onClose}
+      drag={null}
+      backdropColor="rgba(0,0,0,0.62)"
+      backdropProps={{
+        accessibilityLabel: 'Close share sheet backdrop',
+        importantForAccessibility: 'no',
+      }}
+      testID="share-sheet"
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+    >
+      <GradientTopFade height={56} radius={26} />
+      <View style={styles.handle} />
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>Share from Kavlora</Text>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close share sheet"
+          hitSlop={8}
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <X size={18} color={T.TEXT} />
+        </Pressable>
       </View>
-    </Modal>
+      {/* Each opening, and each new item while open, starts with no link and no message. */}
+      <ShareActions
+        key={visible ? `open:${contentId}` : 'closed'}
+        contentType={contentType}
+        contentId={contentId}
+        title={title}
+      />
+    </KvSheet>
   );
 });
 
@@ -193,8 +198,6 @@ function ShareAction({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.62)' },
   sheet: {
     backgroundColor: T.SURFACE,
     borderTopLeftRadius: 26,
@@ -214,8 +217,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1 },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
-  subtitle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 2 },
+  title: { ...TYPE.title, color: T.TEXT },
+  subtitle: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   close: {
     width: 36,
     height: 36,
@@ -242,8 +245,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionText: { flex: 1 },
-  actionLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  actionDetail: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 2 },
+  actionLabel: { ...TYPE.label, color: T.TEXT },
+  actionDetail: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   pressed: { opacity: 0.6 },
   message: {
     color: T.TEXT_2,

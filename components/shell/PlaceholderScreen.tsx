@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
-import { CaretLeft } from '../kv/icons';
+import { CaretLeft } from '../kv/icons/CaretLeft';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 /** `back` is off on the tabs, which are the place a back button would lead to. */

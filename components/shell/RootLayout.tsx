@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
+import { MemberQueryReset } from '../../state/auth/MemberQueryReset';
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
 import { getInitialShareToken } from '../../state/links';
 import { NotificationsProvider } from '../../state/notifications/NotificationsProvider';
@@ -20,7 +21,6 @@ import { KvToastHost } from '../kv/KvToastHost';
 import { KvUploadStatusPill } from '../uploads/KvUploadStatusPill';
 import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
-import { QueryCacheOwner } from './QueryCacheOwner';
 import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
 import { DialogsHost, HapticsPrompt } from './RootHosts';
@@ -74,7 +74,7 @@ export function RootLayout() {
             <GestureRoot>
               <KeyboardProvider>
                 <AuthProvider>
-                  <QueryCacheOwner />
+                  <MemberQueryReset />
                   <WalletProvider>
                     <PostActionsProvider>
                       <NotificationsProvider>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { House } from '../kv/icons';
+import { House } from '../kv/icons/House';
 import { IconContext } from './iconContext';
 
 // The outline an icon draws, which is what its weight changes.

@@ -1,82 +1,140 @@
-// The floating pill that tells how background uploads are doing; a press opens the upload list.
-import { memo } from 'react';
+// The floating pill that sums up the background uploads on every screen; a press opens the
+// upload list.
+import { memo, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
-import { useSafeInsets } from '../kv/useSafeInsets';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { uploadManager, type UploadRecord } from '../../state/uploads/uploadManager';
+import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { WarningCircle } from '../kv/icons/WarningCircle';
+
+const RED = '#FF6B6B';
+const GREEN = '#35C47C';
 
 /** What the pill needs of one background upload. */
-export interface PillUpload {
-  status: 'uploading' | 'complete' | 'failed';
-  progress: number; // 0 to 1
-  recoverable?: boolean;
+export type PillUpload = Pick<UploadRecord, 'status' | 'progress' | 'recoverable'> & {
+  uploadId?: string;
+};
+
+export interface PillState {
+  kind: 'uploading' | 'failed' | 'complete';
+  text: string;
+  label: string;
 }
 
-/** The pill's text, or null when there is nothing to show. */
-export function uploadPillText(uploads: readonly PillUpload[]): string | null {
+const unit = (p: number) => (Number.isFinite(p) ? p : 0);
+
+/** The pill's state, or null when there is nothing to show. `held` tells a live failed record. */
+export function uploadPillState(
+  uploads: readonly PillUpload[],
+  held: (u: PillUpload) => boolean = () => true
+): PillState | null {
   if (uploads.length === 0) return null;
   const running = uploads.filter((u) => u.status === 'uploading');
   if (running.length > 0) {
-    const mean =
-      running.reduce((sum, u) => sum + (Number.isFinite(u.progress) ? u.progress : 0), 0) /
-      running.length;
+    const mean = running.reduce((sum, u) => sum + unit(u.progress), 0) / running.length;
+    const percent = Math.round(mean * 100);
     const count = running.length > 1 ? ` ${running.length} items` : '';
-    return `Uploading${count} · ${Math.round(mean * 100)}%`;
+    return {
+      kind: 'uploading',
+      text: `Uploading${count} · ${percent}%`,
+      label: `Uploading ${percent}% — open upload details`,
+    };
   }
   const failed = uploads.filter((u) => u.status === 'failed');
   if (failed.length > 0) {
-    return failed.some((u) => u.recoverable) ? 'Upload failed · Retry' : 'Upload failed';
+    const retry = failed.some((u) => u.recoverable !== false && held(u));
+    return {
+      kind: 'failed',
+      text: retry ? 'Upload failed · Retry' : 'Upload failed',
+      label: 'Upload failed — open upload details',
+    };
   }
-  return 'Upload complete';
+  return {
+    kind: 'complete',
+    text: 'Upload complete',
+    label: 'Upload complete — open upload details',
+  };
 }
+
+export function uploadPillText(uploads: readonly PillUpload[]): string | null {
+  return uploadPillState(uploads)?.text ?? null;
+}
+
+const isHeld = (u: PillUpload) => !!u.uploadId && uploadManager.get(u.uploadId) !== undefined;
 
 export const UploadStatusPillView = memo(function UploadStatusPillView({
   uploads,
 }: {
   uploads: readonly PillUpload[];
 }) {
-  const insets = useSafeInsets();
-  const text = uploadPillText(uploads);
-  if (text === null) return null;
-  const running = uploads.some((u) => u.status === 'uploading');
+  const state = uploadPillState(uploads, isHeld);
+  if (state === null) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={styles.layer}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={state.label}
         onPress={() => pushOnce('/upload-details')}
-        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.pill,
+          state.kind === 'failed' && styles.failed,
+          state.kind === 'complete' && styles.complete,
+          pressed && styles.pressed,
+        ]}
       >
-        {running && <ActivityIndicator size="small" color={T.ACCENT_FG} />}
+        {state.kind === 'uploading' ? (
+          <ActivityIndicator size="small" color={T.ACCENT} />
+        ) : state.kind === 'failed' ? (
+          <WarningCircle size={18} color={RED} weight="fill" />
+        ) : (
+          <CheckCircle size={18} color={GREEN} weight="fill" />
+        )}
         <Text style={styles.text} numberOfLines={1}>
-          {text}
+          {state.text}
         </Text>
       </Pressable>
     </View>
   );
 });
 
-const NO_UPLOADS: readonly PillUpload[] = [];
-
-/** Mounted once beside the screen stack; the background upload manager feeds it its records. */
+/** Mounted once beside the screen stack by the root layout. */
 export function KvUploadStatusPill() {
-  return <UploadStatusPillView uploads={NO_UPLOADS} />;
+  const { uploads } = useBackgroundUploads();
+  // Mounted once for the app's lifetime: it tells the manager whose uploads it holds.
+  const userId = useOptionalAuth()?.user?.id ?? null;
+  useEffect(() => uploadManager.setOwner(userId), [userId]);
+  return <UploadStatusPillView uploads={uploads} />;
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 54,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 9000,
+    elevation: 9000,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     height: 36,
+    maxWidth: '88%',
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_3,
     borderWidth: 1,
     borderColor: T.BORDER_2,
     ...T.SHADOWS.soft,
   },
+  failed: { borderColor: 'rgba(255,107,107,0.5)' },
+  complete: { borderColor: 'rgba(53,196,124,0.5)' },
   pressed: { opacity: 0.85 },
-  text: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
+  text: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13, flexShrink: 1 },
 });

@@ -25,8 +25,16 @@ function setup(onBecomeCreator?: () => Promise<void>, message?: string) {
 
 const become = () => screen.getByRole('button', { name: 'Become a Creator' });
 
-beforeEach(() => jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue());
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
+});
+afterEach(() => {
+  // The toast's animations and its hide timer end inside the test.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('shows its title, the default message and both buttons', () => {
   setup();
@@ -91,4 +99,38 @@ it('"Not now", the backdrop and the back button close it', () => {
   act(() => screen.UNSAFE_getByType(require('react-native').Modal).props.onRequestClose());
   expect(onClose).toHaveBeenCalledTimes(3);
   expect(onSuccess).not.toHaveBeenCalled();
+});
+
+it('a tap on the title or the message leaves the sheet open', () => {
+  const { onClose } = setup(undefined, 'Only creators can post albums.');
+  fireEvent.press(screen.getByText('Creator access required'));
+  fireEvent.press(screen.getByText('Only creators can post albums.'));
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+it('closed while the activation runs: the toast and the continuation still come, once', async () => {
+  let finish: () => void = () => {};
+  const onClose = jest.fn();
+  const onSuccess = jest.fn();
+  const action = () => new Promise<void>((r) => (finish = r));
+  const view = render(
+    <>
+      <KvToastHost />
+      <KvCreatorGateSheet
+        visible
+        onClose={onClose}
+        onSuccess={onSuccess}
+        onBecomeCreator={action}
+      />
+    </>
+  );
+  fireEvent.press(become());
+  fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  // The host drops the sheet once it is closed.
+  view.rerender(<KvToastHost />);
+  await act(async () => finish());
+  expect(screen.getByText('You are now a creator!')).toBeTruthy();
+  expect(onSuccess).toHaveBeenCalledTimes(1);
+  expect(onClose).toHaveBeenCalledTimes(1);
 });

@@ -2,14 +2,18 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tapLight } from '../../lib/haptics';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { useBecomeCreator } from '../../state/auth/useBecomeCreator';
 import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Sparkle } from '../kv/icons';
+import { Sparkle } from '../kv/icons/Sparkle';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export const CREATOR_GATE_MESSAGE = 'This feature is available to creators.';
 export const CREATOR_GATE_FAILURE = 'Could not activate your creator account. Please try again.';
+
+const noop = () => {};
 
 export type KvCreatorGateSheetProps = {
   visible: boolean;
@@ -18,7 +22,8 @@ export type KvCreatorGateSheetProps = {
   onSuccess?: () => void;
   /**
    * Makes the member a creator and reloads the signed-in user; rejects with the reason on
-   * failure. Without it the button reports the failure line.
+   * failure. Defaults to the creator service and the auth state's reload; outside the auth
+   * provider there is nothing to run and the button reports the failure line.
    */
   onBecomeCreator?: () => Promise<void>;
 };
@@ -32,9 +37,28 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
   onBecomeCreator,
 }: KvCreatorGateSheetProps) {
   const insets = useSafeInsets();
+  const ownAction = useBecomeCreator();
+  const action = onBecomeCreator ?? ownAction;
+  const memberId = useOptionalAuth()?.user?.id ?? null;
+  const memberRef = useRef(memberId);
+  useEffect(() => {
+    memberRef.current = memberId;
+  }, [memberId]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const [succeeded, setSucceeded] = useState(0);
+  const onCloseRef = useRef(onClose);
+  const onSuccessRef = useRef(onSuccess);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+    onSuccessRef.current = onSuccess;
+  });
+  useEffect(() => {
+    if (succeeded === 0) return;
+    onCloseRef.current();
+    onSuccessRef.current?.();
+  }, [succeeded]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -54,14 +78,17 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
     running.current = true;
     setError(null);
     setBusy(true);
+    const asked = memberRef.current;
     try {
-      if (!onBecomeCreator) throw new Error(CREATOR_GATE_FAILURE);
-      await onBecomeCreator();
+      if (!action) throw new Error(CREATOR_GATE_FAILURE);
+      await action();
+      // Another member signed in meanwhile: the blocked action was theirs, not this one's.
+      if (memberRef.current !== asked) return;
       toast.success('You are now a creator!');
-      // Dismissed meanwhile: the member said "not now" to going on.
-      if (!mounted.current) return;
-      onClose();
-      onSuccess?.();
+      // Goes on once the reloaded user is committed, so the continuation sees the creator. A
+      // sheet closed meanwhile still lets the action go on: the member is a creator now.
+      if (mounted.current) setSucceeded((n) => n + 1);
+      else onSuccessRef.current?.();
     } catch (e) {
       if (mounted.current) {
         setError(e instanceof Error && e.message ? e.message : CREATOR_GATE_FAILURE);
@@ -91,7 +118,12 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
         accessible={false}
         testID="creator-gate-backdrop"
       >
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 8, 20) }]}>
+        {/* Taps on the sheet itself stay on it; only the dimmed area above closes. */}
+        <Pressable
+          accessible={false}
+          onPress={noop}
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+        >
           <GradientTopFade height={56} radius={24} />
           <View style={styles.handle} />
           <View style={styles.disc}>
@@ -132,14 +164,14 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
           >
             <Text style={styles.secondaryLabel}>Not now</Text>
           </Pressable>
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.72)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
     backgroundColor: T.SURFACE,
     borderTopLeftRadius: 24,

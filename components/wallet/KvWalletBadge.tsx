@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { Wallet } from '../kv/icons';
+import { Wallet } from '../kv/icons/Wallet';
 
 const NGN = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 });
 

@@ -1,8 +1,8 @@
 // Comment rooms: a post's room, its top-level comments paged by the last id held, reply
 // threads, posting, editing, deleting and comment likes.
-import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
-import type { DevComment, DevPost } from '../postsSeed';
+import { fail, ok, type DevApp } from '../app';
 import type { DevState } from '../state';
+import type { DevAnswer, DevComment, DevPost, DevRequest } from '../types';
 
 const PAGE = 20;
 const MAX_BODY = 2000;

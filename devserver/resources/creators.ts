@@ -1,8 +1,8 @@
 // Creators' public profiles, their content lists and reviews, messaging settings, and the
 // member's subscriptions in two paid tiers charged to the wallet (see paidAccess.ts).
-import { fail, ok, type DevApp, type DevRequest } from '../app';
-import type { ContentType } from '../postsSeed';
-import type { DevState, DevUser } from '../state';
+import { fail, ok, type DevApp } from '../app';
+import type { DevState } from '../state';
+import type { ContentType, DevRequest, DevUser } from '../types';
 import { albumsOf } from './albums';
 import {
   activeSubscription,
@@ -53,7 +53,7 @@ function reviewsOf(creatorId: string) {
   }));
 }
 
-function subscriberCount(state: DevState, creatorId: string) {
+export function subscriberCount(state: DevState, creatorId: string) {
   const live = paidAccessOf(state).subscriptions.filter(
     (s) => s.creatorId === creatorId && s.status === 'active'
   ).length;

@@ -1,5 +1,6 @@
 // Control endpoints for browser tests: flip fault switches over HTTP.
-import { ok, type DevApp, type FailRule } from '../app';
+import { ok, type DevApp } from '../app';
+import type { FailRule } from '../types';
 
 interface FaultsBody {
   reset?: boolean;

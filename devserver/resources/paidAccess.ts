@@ -124,7 +124,7 @@ export function takeCreatorScript(
 export function withScript<R>(
   state: DevState,
   key: string,
-  real: (req: R) => import('../app').DevAnswer | Promise<import('../app').DevAnswer>
+  real: (req: R) => import('../types').DevAnswer | Promise<import('../types').DevAnswer>
 ) {
   return (req: R) => {
     const s = takeCreatorScript(state, key);

@@ -1,10 +1,20 @@
 // Posts: the home feed with cursors, creators' posts, bookmarks, one post, likes, bookmarks,
 // hiding, reports, publishing, editing, the comments switch and deletion; the discovery list of
 // creators; and the sample pictures the seeded posts point at.
-import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
-import type { ContentType, DevPostMedia, DevPost, Tier, Visibility } from '../postsSeed';
+import { fail, ok, type DevApp } from '../app';
 import { samplePicture } from '../sampleMedia';
 import type { DevState } from '../state';
+import type {
+  ContentType,
+  DevAnswer,
+  DevPost,
+  DevPostMedia,
+  DevRequest,
+  Tier,
+  Visibility,
+} from '../types';
+import { idempotencyKey, recalled, remember } from './idempotency';
+import { activeSubscription } from './paidAccess';
 import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
@@ -156,34 +166,61 @@ function limitOf(req: DevRequest, fallback: number) {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-export function registerPosts(app: DevApp) {
+/** What the route groups share: the app, its tables and the answers they repeat. */
+interface PostsContext {
+  app: DevApp;
+  state: DevState;
+  posts: DevState['posts'];
+  find(id: string): DevPost | undefined;
+  notFound(): DevAnswer;
+  listJson(req: DevRequest, list: DevPost[]): ReturnType<typeof postJson>[];
+  /** The author, or an admin. */
+  own(req: DevRequest, p: DevPost): boolean;
+}
+
+function postsContext(app: DevApp): PostsContext {
   const { state } = app;
-  const posts = state.posts;
+  return {
+    app,
+    state,
+    posts: state.posts,
+    find: (id) => state.posts.byId.get(id),
+    notFound: () => fail(404, 'This post does not exist or was removed.', 'NOT_FOUND'),
+    listJson: (req, list) => list.map((p) => postJson(state, p, req.userId, mediaBase(req, app))),
+    own: (req, p) =>
+      p.authorId === req.userId || state.users.get(req.userId ?? '')?.role === 'admin',
+  };
+}
 
-  const find = (id: string) => posts.byId.get(id);
-  const notFound = () => fail(404, 'This post does not exist or was removed.', 'NOT_FOUND');
-  const listJson = (req: DevRequest, list: DevPost[]) =>
-    list.map((p) => postJson(state, p, req.userId, mediaBase(req, app)));
-  const own = (req: DevRequest, p: DevPost) =>
-    p.authorId === req.userId || state.users.get(req.userId ?? '')?.role === 'admin';
-
+export function registerPosts(app: DevApp) {
+  const ctx = postsContext(app);
   // Fixed paths before "/posts/:id": the router takes the first pattern that fits.
-  app.on(
-    'GET',
-    '/posts/feed',
-    (req) => {
-      const list = posts.newestFirst().filter((p) => visibleTo(state, p, req.userId));
-      const page = pageOf(req, list, PAGE);
-      if (!page) return fail(400, 'That page cursor is not valid.', 'BAD_CURSOR');
-      return ok({
-        posts: listJson(req, page.items),
-        next_cursor: page.next,
-        nextCursor: page.next,
-        has_more: page.next !== null,
-      });
-    },
-    'optional'
-  );
+  registerLists(ctx);
+  registerOnePost(ctx);
+  registerReactions(ctx);
+  registerPublishing(ctx);
+  registerCreators(ctx);
+  registerSamplePictures(app);
+}
+
+function pageAnswer(ctx: PostsContext, req: DevRequest, list: DevPost[], limit: number) {
+  const page = pageOf(req, list, limit);
+  if (!page) return fail(400, 'That page cursor is not valid.', 'BAD_CURSOR');
+  return ok({
+    posts: ctx.listJson(req, page.items),
+    next_cursor: page.next,
+    nextCursor: page.next,
+    has_more: page.next !== null,
+  });
+}
+
+/** The home feed, the posts list (by creator, by kind) and the member's bookmarks. */
+function registerLists(ctx: PostsContext) {
+  const { app, state, posts } = ctx;
+  const visible = (req: DevRequest) =>
+    posts.newestFirst().filter((p) => visibleTo(state, p, req.userId));
+
+  app.on('GET', '/posts/feed', (req) => pageAnswer(ctx, req, visible(req), PAGE), 'optional');
 
   app.on(
     'GET',
@@ -191,7 +228,7 @@ export function registerPosts(app: DevApp) {
     (req) => {
       const creator = req.query.get('creatorId') ?? req.query.get('creator_id');
       const type = req.query.get('content_type');
-      let list = posts.newestFirst().filter((p) => visibleTo(state, p, req.userId));
+      let list = visible(req);
       if (creator) {
         const u = state.userByIdOrUsername(creator);
         list = u ? list.filter((p) => p.authorId === u.id) : [];
@@ -199,14 +236,7 @@ export function registerPosts(app: DevApp) {
       if (type) list = list.filter((p) => p.contentType === type);
       // A creator's list comes whole unless a limit is asked for.
       const whole = creator && !req.query.get('limit') && !req.query.get('cursor');
-      const page = pageOf(req, list, whole ? list.length || 1 : limitOf(req, PAGE));
-      if (!page) return fail(400, 'That page cursor is not valid.', 'BAD_CURSOR');
-      return ok({
-        posts: listJson(req, page.items),
-        next_cursor: page.next,
-        nextCursor: page.next,
-        has_more: page.next !== null,
-      });
+      return pageAnswer(ctx, req, list, whole ? list.length || 1 : limitOf(req, PAGE));
     },
     'optional'
   );
@@ -214,30 +244,37 @@ export function registerPosts(app: DevApp) {
   app.on('GET', '/posts/bookmarks', (req) => {
     const me = req.userId!;
     const saved = [...posts.bookmarks.entries()]
-      .map(([postId, by]) => ({ p: find(postId), at: by.get(me) }))
+      .map(([postId, by]) => ({ p: ctx.find(postId), at: by.get(me) }))
       .filter((x): x is { p: DevPost; at: number } => !!x.p && x.at !== undefined)
       .sort((a, b) => b.at - a.at)
       .map((x) => x.p)
       .filter((p) => visibleTo(state, p, me));
-    return ok({ posts: listJson(req, saved) });
+    return ok({ posts: ctx.listJson(req, saved) });
   });
+}
 
+function registerOnePost(ctx: PostsContext) {
+  const { app, state } = ctx;
   app.on(
     'GET',
     '/posts/:id',
     (req) => {
-      const p = find(req.params.id!);
-      if (!p || (p.visibility === 'draft' && p.authorId !== req.userId)) return notFound();
+      const p = ctx.find(req.params.id!);
+      if (!p || (p.visibility === 'draft' && p.authorId !== req.userId)) return ctx.notFound();
       return ok({ post: postJson(state, p, req.userId, mediaBase(req, app)) });
     },
     'optional'
   );
+}
 
+/** A member's likes, bookmarks, hidden posts and reports. */
+function registerReactions(ctx: PostsContext) {
+  const { app, posts } = ctx;
   const toggle =
     (kind: 'like' | 'bookmark', on: boolean) =>
     (req: DevRequest): DevAnswer => {
-      const p = find(req.params.id!);
-      if (!p) return notFound();
+      const p = ctx.find(req.params.id!);
+      if (!p) return ctx.notFound();
       const me = req.userId!;
       if (kind === 'like') {
         const set = posts.likes.get(p.id) ?? new Set<string>();
@@ -259,8 +296,8 @@ export function registerPosts(app: DevApp) {
   app.on('DELETE', '/posts/:id/bookmark', toggle('bookmark', false));
 
   app.on('POST', '/posts/:id/hide', (req) => {
-    const p = find(req.params.id!);
-    if (!p) return notFound();
+    const p = ctx.find(req.params.id!);
+    if (!p) return ctx.notFound();
     const set = posts.hidden.get(req.userId!) ?? new Set<string>();
     posts.hidden.set(req.userId!, set);
     set.add(p.id);
@@ -268,8 +305,8 @@ export function registerPosts(app: DevApp) {
   });
 
   app.on('POST', '/posts/:id/report', (req) => {
-    const p = find(req.params.id!);
-    if (!p) return notFound();
+    const p = ctx.find(req.params.id!);
+    if (!p) return ctx.notFound();
     const reason = text((req.body as { reason?: unknown } | null)?.reason) ?? '';
     if (!REPORT_REASONS.includes(reason)) {
       return fail(400, 'Choose a reason for the report.', 'INVALID_REASON');
@@ -277,105 +314,121 @@ export function registerPosts(app: DevApp) {
     posts.reports.push({ postId: p.id, by: req.userId!, reason, at: new Date().toISOString() });
     return ok({ reported: true });
   });
+}
 
-  app.on('POST', '/posts', (req) => {
-    const me = state.users.get(req.userId!);
-    if (!me?.isCreator) return fail(403, 'Only creators can publish posts.', 'NOT_CREATOR');
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const contentType = (text(b.content_type) ?? 'post') as ContentType;
-    if (!CONTENT_TYPES.includes(contentType)) {
-      return fail(400, 'Unknown kind of post.', 'INVALID_CONTENT_TYPE');
+/** Uploads finished by this member become a new post's media; null when one is not theirs. */
+function uploadedMedia(ctx: PostsContext, userId: string, ids: unknown): DevPostMedia[] | null {
+  const media: DevPostMedia[] = [];
+  for (const mediaId of Array.isArray(ids) ? ids : []) {
+    const m = typeof mediaId === 'string' ? ctx.state.media.get(mediaId) : undefined;
+    if (!m || m.userId !== userId || m.mediaType === 'file') return null;
+    media.push({
+      // Kept as a path, so each answer names the host its caller reached.
+      url: mediaUrl(ctx.app, m).replace(ctx.app.origin, ''),
+      type: m.mediaType,
+      thumbnailUrl: m.thumbnailUrl,
+      durationSecs: m.durationSeconds,
+      fileSize: m.bytes.length,
+      width: m.width,
+      height: m.height,
+    });
+  }
+  return media;
+}
+
+function createPost(ctx: PostsContext, req: DevRequest): DevAnswer {
+  const { state } = ctx;
+  const me = state.users.get(req.userId!);
+  if (!me?.isCreator) return fail(403, 'Only creators can publish posts.', 'NOT_CREATOR');
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const key = idempotencyKey(b);
+  const earlier = key ? ctx.posts.byId.get(recalled(state, 'post', me.id, key) ?? '') : undefined;
+  if (earlier) return ok({ post: postJson(state, earlier, me.id, mediaBase(req, ctx.app)) });
+  const contentType = (text(b.content_type) ?? 'post') as ContentType;
+  if (!CONTENT_TYPES.includes(contentType)) {
+    return fail(400, 'Unknown kind of post.', 'INVALID_CONTENT_TYPE');
+  }
+  let visibility = (text(b.visibility) ?? 'public') as Visibility;
+  let tier = (text(b.tier) ?? (visibility === 'subscribers' ? 'subscriber' : 'free')) as Tier;
+  if (!VISIBILITIES.includes(visibility) || !TIERS.includes(tier)) {
+    return fail(400, 'Choose who can see this post.', 'INVALID_VISIBILITY');
+  }
+  if (contentType === 'short') {
+    visibility = 'public';
+    tier = 'free';
+  }
+  const caption = text(b.caption) ?? '';
+  if (caption.length > 5000) return fail(400, 'The caption is too long.', 'CAPTION_TOO_LONG');
+  const media = uploadedMedia(ctx, me.id, b.media_ids);
+  if (!media) return fail(400, 'That upload could not be found.', 'UNKNOWN_MEDIA');
+  const thumb = text(b.thumbnail_url);
+  if (thumb && media[0]) media[0] = { ...media[0], thumbnailUrl: thumb };
+  const id = state.newId('p');
+  const now = new Date().toISOString();
+  const post: DevPost = {
+    id,
+    authorId: me.id,
+    contentType,
+    caption,
+    title: contentType === 'video' ? (text(b.title) ?? '') : '',
+    description: '',
+    tier,
+    visibility,
+    media,
+    qualities: [],
+    previewDuration: tier === 'free' ? 0 : 30,
+    categories: Array.isArray(b.categories)
+      ? b.categories.filter((c) => typeof c === 'string')
+      : [],
+    tags: Array.isArray(b.tags) ? b.tags.filter((t) => typeof t === 'string') : [],
+    createdAt: now,
+    publishedAt: now,
+    baseLikes: 0,
+    baseBookmarks: 0,
+    viewCount: 0,
+    commentsEnabled: b.comments_enabled !== false,
+    commentRoomId: `cr_${id}`,
+  };
+  ctx.posts.byId.set(id, post);
+  if (key) remember(state, 'post', me.id, key, id);
+  return ok({ post: postJson(state, post, me.id, mediaBase(req, ctx.app)) }, 201);
+}
+
+function editPost(ctx: PostsContext, req: DevRequest): DevAnswer {
+  const p = ctx.find(req.params.id!);
+  if (!p) return ctx.notFound();
+  if (!ctx.own(req, p)) return fail(403, 'Only the author can edit this post.', 'FORBIDDEN');
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  if (b.caption !== undefined) {
+    const caption = text(b.caption);
+    if (caption === undefined || caption.length > 5000) {
+      return fail(400, 'The caption is not valid.', 'INVALID_CAPTION');
     }
-    let visibility = (text(b.visibility) ?? 'public') as Visibility;
-    let tier = (text(b.tier) ?? (visibility === 'subscribers' ? 'subscriber' : 'free')) as Tier;
-    if (!VISIBILITIES.includes(visibility) || !TIERS.includes(tier)) {
+    p.caption = caption;
+  }
+  if (b.visibility !== undefined) {
+    const v = text(b.visibility) as Visibility;
+    if (!VISIBILITIES.includes(v)) {
       return fail(400, 'Choose who can see this post.', 'INVALID_VISIBILITY');
     }
-    if (contentType === 'short') {
-      visibility = 'public';
-      tier = 'free';
-    }
-    const caption = text(b.caption) ?? '';
-    if (caption.length > 5000) return fail(400, 'The caption is too long.', 'CAPTION_TOO_LONG');
-    // Uploads finished by this member become the post's media.
-    const media: DevPostMedia[] = [];
-    for (const mediaId of Array.isArray(b.media_ids) ? b.media_ids : []) {
-      const m = typeof mediaId === 'string' ? state.media.get(mediaId) : undefined;
-      if (!m || m.userId !== me.id || m.mediaType === 'file') {
-        return fail(400, 'That upload could not be found.', 'UNKNOWN_MEDIA');
-      }
-      media.push({
-        // Kept as a path, so each answer names the host its caller reached.
-        url: mediaUrl(app, m).replace(app.origin, ''),
-        type: m.mediaType,
-        thumbnailUrl: m.thumbnailUrl,
-        durationSecs: m.durationSeconds,
-        fileSize: m.bytes.length,
-        width: m.width,
-        height: m.height,
-      });
-    }
-    const thumb = text(b.thumbnail_url);
-    if (thumb && media[0]) media[0] = { ...media[0], thumbnailUrl: thumb };
-    const id = state.newId('p');
-    const now = new Date().toISOString();
-    const post: DevPost = {
-      id,
-      authorId: me.id,
-      contentType,
-      caption,
-      title: contentType === 'video' ? (text(b.title) ?? '') : '',
-      description: '',
-      tier,
-      visibility,
-      media,
-      qualities: [],
-      previewDuration: tier === 'free' ? 0 : 30,
-      categories: Array.isArray(b.categories)
-        ? b.categories.filter((c) => typeof c === 'string')
-        : [],
-      tags: Array.isArray(b.tags) ? b.tags.filter((t) => typeof t === 'string') : [],
-      createdAt: now,
-      publishedAt: now,
-      baseLikes: 0,
-      baseBookmarks: 0,
-      viewCount: 0,
-      commentsEnabled: b.comments_enabled !== false,
-      commentRoomId: `cr_${id}`,
-    };
-    posts.byId.set(id, post);
-    return ok({ post: postJson(state, post, me.id, mediaBase(req, app)) }, 201);
-  });
+    p.visibility = v;
+    if (v === 'subscribers' && p.tier === 'free') p.tier = 'subscriber';
+    if (v === 'public') p.tier = 'free';
+  }
+  return ok({ post: postJson(ctx.state, p, req.userId, mediaBase(req, ctx.app)) });
+}
 
-  app.on('PATCH', '/posts/:id', (req) => {
-    const p = find(req.params.id!);
-    if (!p) return notFound();
-    if (!own(req, p)) return fail(403, 'Only the author can edit this post.', 'FORBIDDEN');
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    if (b.caption !== undefined) {
-      const caption = text(b.caption);
-      if (caption === undefined || caption.length > 5000) {
-        return fail(400, 'The caption is not valid.', 'INVALID_CAPTION');
-      }
-      p.caption = caption;
-    }
-    if (b.visibility !== undefined) {
-      const v = text(b.visibility) as Visibility;
-      if (!VISIBILITIES.includes(v)) {
-        return fail(400, 'Choose who can see this post.', 'INVALID_VISIBILITY');
-      }
-      p.visibility = v;
-      if (v === 'subscribers' && p.tier === 'free') p.tier = 'subscriber';
-      if (v === 'public') p.tier = 'free';
-    }
-    return ok({ post: postJson(state, p, req.userId, mediaBase(req, app)) });
-  });
+/** Publishing, editing, the comments switch and deletion. */
+function registerPublishing(ctx: PostsContext) {
+  const { app, state, posts } = ctx;
+  app.on('POST', '/posts', (req) => createPost(ctx, req));
+  app.on('PATCH', '/posts/:id', (req) => editPost(ctx, req));
 
   // The comments switch.
   app.on('PUT', '/posts/:id', (req) => {
-    const p = find(req.params.id!);
-    if (!p) return notFound();
-    if (!own(req, p)) return fail(403, 'Only the author can change comments.', 'FORBIDDEN');
+    const p = ctx.find(req.params.id!);
+    if (!p) return ctx.notFound();
+    if (!ctx.own(req, p)) return fail(403, 'Only the author can change comments.', 'FORBIDDEN');
     const enabled = (req.body as { enabled?: unknown } | null)?.enabled;
     if (typeof enabled !== 'boolean') {
       return fail(400, 'Say whether comments are on.', 'INVALID_ENABLED');
@@ -385,33 +438,44 @@ export function registerPosts(app: DevApp) {
   });
 
   app.on('DELETE', '/posts/:id', (req) => {
-    const p = find(req.params.id!);
-    if (!p) return notFound();
-    if (!own(req, p)) return fail(403, 'Only the author can delete this post.', 'FORBIDDEN');
+    const p = ctx.find(req.params.id!);
+    if (!p) return ctx.notFound();
+    if (!ctx.own(req, p)) return fail(403, 'Only the author can delete this post.', 'FORBIDDEN');
     posts.byId.delete(p.id);
     posts.likes.delete(p.id);
     posts.bookmarks.delete(p.id);
     for (const c of state.comments.inRoom(p.commentRoomId, 'any')) c.deleted = true;
     return ok({ deleted: true });
   });
+}
 
-  // Creators for the discovery row of an empty feed.
+/** Creators for the discovery row of an empty feed. */
+function registerCreators(ctx: PostsContext) {
+  const { app, state, posts } = ctx;
   app.on(
     'GET',
     '/creators',
-    () => {
+    (req) => {
       const creators = [...state.users.values()]
         .filter((u) => u.isCreator)
-        .map((u) => ({
-          ...userJson(u),
-          post_count: [...posts.byId.values()].filter((p) => p.authorId === u.id).length,
-        }));
+        .map((u) => {
+          // A signed-in viewer learns whom they already pay.
+          const sub = activeSubscription(state, req.userId, u.id);
+          return {
+            ...userJson(u),
+            post_count: [...posts.byId.values()].filter((p) => p.authorId === u.id).length,
+            subscribed_to_creator: !!sub,
+            subscription_tier: sub?.tier ?? null,
+          };
+        });
       return ok({ creators });
     },
-    'none'
+    'optional'
   );
+}
 
-  // Sample pictures: "/media/sample/<seed>-<w>x<h>.png".
+/** Sample pictures: "/media/sample/<seed>-<w>x<h>.png". */
+function registerSamplePictures(app: DevApp) {
   app.onOutside('GET', '/media/sample/:name', (req) => {
     const m = /^([A-Za-z0-9_-]{1,60})-(\d{2,4})x(\d{2,4})\.png$/.exec(req.params.name ?? '');
     const w = Number(m?.[2]);

@@ -1,6 +1,7 @@
 // The realtime channel at "/api/realtime?token=…": "hello" on open, "subscribe" to the member's
 // own channel, "sync" replays the member's log after a sequence number, then live "event"
-// frames. A token that is not (or no longer) accepted closes the socket with 4401.
+// frames. A token that is not (or no longer) accepted closes the socket with 4401. The fault switch
+// `realtimeRepeatEvery` sends some events twice and out of order.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -18,6 +19,8 @@ interface Channel {
   subscribed: boolean;
   /** Live events wait until the first sync has replayed the log, so order is kept. */
   synced: boolean;
+  /** The event sent before, for the repeat switch. */
+  lastEvent: DevEvent | null;
 }
 
 export function registerRealtime(app: DevApp) {
@@ -26,6 +29,17 @@ export function registerRealtime(app: DevApp) {
 
   const send = (ch: Channel, frame: unknown) => {
     if (ch.ws.readyState === WebSocket.OPEN) ch.ws.send(JSON.stringify(frame));
+  };
+
+  const sendEvent = (ch: Channel, event: DevEvent) => {
+    send(ch, { type: 'event', event });
+    const every = app.faults.realtimeRepeatEvery;
+    if (every > 0 && event.seq % every === 0) {
+      // As a service that retries deliveries would: an older event again, then this one again.
+      if (ch.lastEvent) send(ch, { type: 'event', event: ch.lastEvent });
+      send(ch, { type: 'event', event });
+    }
+    ch.lastEvent = event;
   };
 
   /** True while the socket's token is still good; otherwise the socket is closed with 4401. */
@@ -38,7 +52,7 @@ export function registerRealtime(app: DevApp) {
   state.onEvent((userId: string, event: DevEvent) => {
     for (const ch of channels) {
       if (ch.userId !== userId || !ch.subscribed || !ch.synced) continue;
-      if (stillValid(ch)) send(ch, { type: 'event', event });
+      if (stillValid(ch)) sendEvent(ch, event);
     }
   });
 
@@ -65,7 +79,7 @@ export function registerRealtime(app: DevApp) {
       case 'sync': {
         const since = Number(frame.since);
         for (const event of state.eventsSince(ch.userId, Number.isFinite(since) ? since : 0)) {
-          send(ch, { type: 'event', event });
+          sendEvent(ch, event);
         }
         ch.synced = true;
         break;
@@ -111,7 +125,14 @@ export function registerRealtime(app: DevApp) {
           ws.close(TOKEN_REJECTED, 'Token not accepted');
           return;
         }
-        const ch: Channel = { ws, token, userId, subscribed: false, synced: false };
+        const ch: Channel = {
+          ws,
+          token,
+          userId,
+          subscribed: false,
+          synced: false,
+          lastEvent: null,
+        };
         channels.add(ch);
         ws.on('message', (data) => onFrame(ch, data));
         ws.on('close', () => channels.delete(ch));

@@ -4,13 +4,15 @@
 // `state.uploadSwitches` (and "/__dev/uploads" for browser tests).
 import { createHash, randomBytes } from 'node:crypto';
 
-import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
-import {
-  defaultUploadSwitches,
-  type DevMedia,
-  type DevUploadSession,
-  type DevUploadSwitches,
-} from '../state';
+import { fail, ok, type DevApp } from '../app';
+import { defaultUploadSwitches } from '../state';
+import type {
+  DevAnswer,
+  DevMedia,
+  DevRequest,
+  DevUploadSession,
+  DevUploadSwitches,
+} from '../types';
 
 const SUPPORTED_MIME =
   /^(image|video|audio)\/[\w.+-]+$|^application\/(pdf|msword|zip|vnd\.[\w.+-]+)$|^text\/plain$/;

@@ -1,7 +1,8 @@
 // Users: the signed-in member's own record, public profiles, availability checks, search,
 // blocking, reports and mutes.
-import { fail, ok, type DevApp, type DevRequest } from '../app';
-import type { DevState, DevUser } from '../state';
+import { fail, ok, type DevApp } from '../app';
+import type { DevState } from '../state';
+import type { DevRequest, DevUser } from '../types';
 
 /**
  * A user as the service sends it. Contact details (e-mail, phone) only go to the member

@@ -2,7 +2,8 @@
 // here, at "/checkout/<id>") or a bank transfer, and their verification. Verification credits a
 // paid deposit once. Tests move money with `setWalletBalance`, which also tells the member's open
 // realtime channels ("wallet.updated").
-import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
+import { fail, ok, type DevApp } from '../app';
+import type { DevAnswer, DevRequest } from '../types';
 import type { DevState } from '../state';
 import {
   MAX_DEPOSIT,

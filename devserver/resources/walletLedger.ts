@@ -5,84 +5,18 @@ import { randomBytes } from 'node:crypto';
 
 import type { DevState } from '../state';
 
-export interface DevWalletTransaction {
-  id: string;
-  type: string;
-  amount: number; // always positive: the type says which way the money went
-  description: string;
-  status: string;
-  createdAt: string;
-}
+import type { DevWalletTransaction, DevWithdrawal } from './walletTables';
 
-export interface DevDeposit {
-  id: string;
-  userId: string;
-  amount: number;
-  reference: string;
-  /** "pending" until the checkout page (or a test) marks it paid; "credited" once verified. */
-  status: 'pending' | 'paid' | 'credited';
-  transactionId: string; // the history line it shows as
-  createdAt: string;
-}
-
-export interface DevBankDetails {
-  bank_name: string;
-  account_number: string;
-  account_name: string;
-  bank_code: string;
-}
-
-export interface DevWithdrawal {
-  id: string;
-  userId: string;
-  amount: number;
-  status: 'pending' | 'processing' | 'completed' | 'failed';
-  createdAt: string;
-  bankName: string;
-  accountNumber: string;
-  transferCode: string;
-  otpRequired: boolean;
-}
-
-/** How deposits are offered: a checkout page, bank-transfer details, both or neither. */
-export type DepositOffer = 'checkout' | 'transfer' | 'both' | 'none';
-
-export interface DevWalletSwitches {
-  depositOffer: DepositOffer;
-  /** Withdrawals wait for a one-time password before they go out. */
-  withdrawalOtp: boolean;
-  /** Checkout addresses are made on this origin; the default is the service's own, as https. */
-  checkoutOrigin: string | null;
-  /** Answers that replace the next ones of an endpoint ("POST /payments/verify-paystack"). */
-  scripted: Map<string, unknown[]>;
-}
-
-export interface DevWalletTables {
-  transactions: Map<string, DevWalletTransaction[]>; // newest first
-  deposits: Map<string, DevDeposit>;
-  earnings: Map<string, number>; // creator earnings not yet withdrawn
-  bankDetails: Map<string, DevBankDetails>;
-  withdrawals: Map<string, DevWithdrawal[]>; // newest first
-  switches: DevWalletSwitches;
-}
-
-export const defaultWalletSwitches = (): DevWalletSwitches => ({
-  depositOffer: 'both',
-  withdrawalOtp: false,
-  checkoutOrigin: null,
-  scripted: new Map(),
-});
-
-export function createWalletTables(): DevWalletTables {
-  return {
-    transactions: new Map(),
-    deposits: new Map(),
-    earnings: new Map(),
-    bankDetails: new Map(),
-    withdrawals: new Map(),
-    switches: defaultWalletSwitches(),
-  };
-}
+export { defaultWalletSwitches, createWalletTables } from './walletTables';
+export type {
+  DevWalletTransaction,
+  DevDeposit,
+  DevBankDetails,
+  DevWithdrawal,
+  DepositOffer,
+  DevWalletSwitches,
+  DevWalletTables,
+} from './walletTables';
 
 export const MIN_DEPOSIT = 500;
 export const MAX_DEPOSIT = 99_999_999;

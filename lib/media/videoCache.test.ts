@@ -149,6 +149,26 @@ describe('VideoCache', () => {
     info.mockRestore();
   });
 
+  it('looks a file up with one file-information read, and makes the folder again after the platform cleared it', async () => {
+    const { fs, cache } = setup();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fs.put(`${DIR}v1.mp4`, 5000);
+    await cache.getCachedVideoFile(URL_A, 'v1');
+    fs.calls.length = 0;
+    await cache.getCachedVideoFile(URL_A, 'v1');
+    expect(fs.calls).toEqual([`info ${DIR}v1.mp4`]);
+    // The platform empties the cache folder; the next download fails once, the one after works.
+    await fs.remove(DIR);
+    const realDownload = fs.download.bind(fs);
+    fs.download = async (url, to) => {
+      if (!fs.dirs.has(DIR)) throw new Error('no such folder');
+      return realDownload(url, to);
+    };
+    expect(await cache.downloadAndCacheVideo(URL_A, 'v2')).toBeNull();
+    expect(await cache.downloadAndCacheVideo(URL_A, 'v2')).toBe(`${DIR}v2.mp4`);
+    warn.mockRestore();
+  });
+
   it('counts every entry in the size and clears the folder', async () => {
     const { fs, cache } = setup();
     fs.put(`${DIR}a.mp4`, 5000);

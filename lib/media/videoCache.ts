@@ -49,6 +49,8 @@ export function cacheEntryName(url: string, key?: string): string | null {
 
 export class VideoCache {
   private fs: VideoFileSystem | null | undefined;
+  /** The folder seen in place; forgotten when a write fails (the platform may clear it). */
+  private folderReady: string | null = null;
   private readonly running = new Map<string, Promise<string | null>>();
 
   /** `load` hands in the file system (tests pass their own). */
@@ -74,9 +76,12 @@ export class VideoCache {
     const fs = this.fileSystem();
     if (!fs || !fs.cacheDirectory) return null;
     const dir = `${fs.cacheDirectory.replace(/\/+$/, '')}/${VIDEO_CACHE_FOLDER}/`;
+    // A lookup then costs one file-information read.
+    if (this.folderReady === dir) return { fs, dir };
     try {
       const info = await fs.info(dir);
       if (!info.exists) await fs.makeDirectory(dir);
+      this.folderReady = dir;
       return { fs, dir };
     } catch (error) {
       console.warn('[video-cache] Failed to create cache directory:', error);
@@ -134,6 +139,7 @@ export class VideoCache {
       return target;
     } catch (error) {
       console.warn('[video-cache] Failed to cache video:', url, error);
+      this.folderReady = null;
       // Whatever part of the file arrived is not a video: drop it now rather than at a prune.
       if (fs && tmp) await fs.remove(tmp).catch(() => {});
       return null;
@@ -176,6 +182,7 @@ export class VideoCache {
   async clearVideoCache(): Promise<void> {
     const place = await this.folder();
     if (!place) return;
+    this.folderReady = null;
     try {
       await place.fs.remove(place.dir);
     } catch (error) {

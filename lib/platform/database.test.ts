@@ -35,8 +35,10 @@ describe('SqlDb', () => {
   });
 
   it('rejects an open that cannot work here instead of hanging', async () => {
-    // Jest has no native SQLite: the open must fail (within the time-out) so stores fall back.
+    // A build without native SQLite: the open must fail (within the time-out) so stores fall back.
+    require('expo-sqlite').__mock.failOpens = true;
     await expect(openDatabase('kavlora_test.db', 200)).rejects.toThrow();
+    require('expo-sqlite').__mock.failOpens = false;
   });
 
   it('gives up on an open that never answers (a web worker that failed to load)', async () => {

@@ -3,6 +3,8 @@
 // parameters; `exec` is only for fixed statements such as the schema.
 import type * as ExpoSQLite from 'expo-sqlite';
 
+import { loadExpoSqlite } from './loadExpoSqlite';
+
 export type SqlValue = string | number | null;
 
 /** One statement compiled once and run with many sets of values; finalize it when done. */
@@ -132,13 +134,6 @@ export class DatabaseOpenTimeoutError extends Error {
   }
 }
 
-function loadExpoSqlite(): typeof ExpoSQLite {
-  // Loaded on first open so that modules using this file also run where no native SQLite exists
-  // (Node scripts, tests on sql.js).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-sqlite') as typeof ExpoSQLite;
-}
-
 function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
   return {
     exec: (sql) => db.execAsync(sql),
@@ -173,7 +168,7 @@ function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
  * longer than `timeoutMs`; a late handle is closed again so that it holds no lock.
  */
 export async function openDatabase(name: string, timeoutMs = OPEN_TIMEOUT_MS): Promise<SqlDb> {
-  const opening = Promise.resolve().then(() => loadExpoSqlite().openDatabaseAsync(name));
+  const opening = loadExpoSqlite().then((sqlite) => sqlite.openDatabaseAsync(name));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {

@@ -26,7 +26,9 @@ export function loadVideoFileSystem(): VideoFileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fs = require('expo-file-system/legacy') as typeof Legacy;
   return {
-    cacheDirectory: fs.cacheDirectory,
+    get cacheDirectory() {
+      return fs.cacheDirectory;
+    },
     info: async (uri) => {
       const i = await fs.getInfoAsync(uri);
       return i.exists

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { ShortsScreen } from '../../components/video/ShortsScreen';
 
 export default function ShortsIndexRoute() {
-  return <PlaceholderScreen title="Shorts" />;
+  return <ShortsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { VideoWatchScreen } from '../../components/video/VideoWatchScreen';
 
 export default function VideosIdRoute() {
-  return <PlaceholderScreen title="Video" />;
+  return <VideoWatchScreen />;
 }

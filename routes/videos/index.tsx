@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { VideosFeedScreen } from '../../components/video/VideosFeedScreen';
 
 export default function VideosIndexRoute() {
-  return <PlaceholderScreen title="Videos" />;
+  return <VideosFeedScreen />;
 }

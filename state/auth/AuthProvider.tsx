@@ -12,7 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { ApiError, refreshAccessToken, setSessionExpiredHandler } from '../../services/api';
 import {
@@ -32,7 +32,9 @@ import { clearStoredBankDetails } from '../../services/wallet';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
+  forgetCacheOwner,
   getAccessToken,
+  getCacheOwner,
   getSessionEpoch,
   loadSession,
   saveSessionTokens,
@@ -95,6 +97,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const heldRef = useRef(held);
   // Work that began under an older session epoch (lib/session.ts) is dropped when it returns,
   // so a late reload never brings back a user who signed out or lands in another's session.
+  // The first restore is the app's start.
+  const startedRef = useRef(false);
   // The expiry handler acts only while a session is live, once per expiry.
   const liveRef = useRef(false);
 
@@ -135,16 +139,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSignedIn(user, newToken);
     };
 
+    const clearMemberCaches = async (id: string) => {
+      await clearUserCache(id).catch(() => {});
+      await clearUserChatCache(id).catch(() => {});
+      await clearStoredBankDetails(id);
+      await forgetCacheOwner(id);
+    };
+
     const clearLocalSession = async (fallbackUserId?: string) => {
       stopRealtime();
       const id = heldRef.current.user?.id || fallbackUserId;
       liveRef.current = false;
       await clearSessionStorage();
-      if (id) {
-        await clearUserCache(id).catch(() => {});
-        await clearUserChatCache(id).catch(() => {});
-        await clearStoredBankDetails(id);
-      }
+      if (id) await clearMemberCaches(id);
       setSignedOut();
     };
 
@@ -172,16 +179,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
 
     const startSession = async ({ accessToken, refreshToken, user }: SessionAnswer) => {
+      const before = await getCacheOwner().catch(() => null);
       const saving = saveSessionTokens(accessToken, refreshToken, user);
       const epoch = getSessionEpoch();
       await saving;
       if (getSessionEpoch() !== epoch) return; // signed out or in again while it was stored
       startRealtime(user.id);
       setSignedIn(user, accessToken);
+      // Another member's caches were left behind (their session expired): they go now.
+      if (before && before !== user.id) {
+        void clearUserCache(before).catch(() => {});
+        void clearUserChatCache(before).catch(() => {});
+      }
       void uploadPendingAvatar(user.email);
     };
 
     const restoreSession = async () => {
+      const firstRun = !startedRef.current;
+      startedRef.current = true;
       try {
         const epoch = getSessionEpoch();
         const session = await loadSession();
@@ -197,21 +212,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             await loadCurrentUser(accessToken);
           } catch (e) {
             if (!(e instanceof ApiError) || e.status !== 401) return; // offline: keep the session
-            if (!refreshToken) {
-              await clearLocalSession(storedUser.id);
-              return;
+            // Another member signed in meanwhile (unless the client ended this very session):
+            // the run their sign-in starts decides, and nothing here may clear their session.
+            if (e.code !== 'SESSION_EXPIRED' && getSessionEpoch() !== epoch) return;
+            const renewing = getSessionEpoch();
+            if (refreshToken) {
+              try {
+                await renewSessionAndReload(refreshToken);
+                return;
+              } catch {
+                // Signed out below.
+              }
             }
-            try {
-              await renewSessionAndReload(refreshToken);
-            } catch {
-              await clearLocalSession(storedUser.id);
-            }
+            if (getSessionEpoch() !== renewing) return;
+            await clearLocalSession(storedUser.id);
           }
         } else if (accessToken || storedUser) {
-          // Half a session (in the browser the tokens die with the page): the stored user says
-          // whose cached posts and chats are left on this device.
-          await clearLocalSession(storedUser?.id);
+          // Half a session (in the browser the tokens die with the page): the stored user, or
+          // else the cache owner, says whose cached posts and chats are left on this device.
+          const owner = storedUser?.id || (await getCacheOwner().catch(() => null));
+          await clearLocalSession(owner || undefined);
         } else {
+          // In the browser no session outlives the page: what an earlier member left goes.
+          const owner =
+            firstRun && Platform.OS === 'web' ? await getCacheOwner().catch(() => null) : null;
+          if (owner) await clearMemberCaches(owner);
           setHeld((h) => ({ ...h, isLoading: false }));
         }
       } catch (e) {

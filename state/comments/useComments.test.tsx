@@ -162,4 +162,26 @@ describe('useComments', () => {
     expect(threadB).toEqual([reply]);
     expect(threadA).toHaveLength(1);
   });
+  it('a removed thread registration receives nothing; removing a replaced one keeps the new', async () => {
+    const { result } = await mounted(LONG);
+    const target = result.current.comments[0]!;
+    const seen = { old: 0, fresh: 0 };
+    let offOld = () => {};
+    let offFresh = () => {};
+    act(() => {
+      offOld = result.current.registerThreadMutation(target.id, () => {
+        seen.old += 1;
+      });
+      offFresh = result.current.registerThreadMutation(target.id, () => {
+        seen.fresh += 1;
+      });
+    });
+    offOld(); // the replaced registration's removal leaves the newer one in place
+    act(() => result.current.mutateThread(target.id, (l) => l));
+    expect(seen).toEqual({ old: 0, fresh: 1 });
+    offFresh();
+    act(() => result.current.mutateThread(target.id, (l) => l));
+    act(() => result.current.applyToComment(target.id, (c) => ({ ...c, likedByMe: true })));
+    expect(seen).toEqual({ old: 0, fresh: 1 });
+  });
 });

@@ -23,7 +23,8 @@ export interface CommentsState {
   loadingMore: boolean;
   commentRoomId: string | null;
   commentsEnabled: boolean;
-  registerThreadMutation(commentId: string, updater: ThreadUpdater): void;
+  /** Returns the removal of this registration, for when the thread's row goes away. */
+  registerThreadMutation(commentId: string, updater: ThreadUpdater): () => void;
   mutateThread(commentId: string, change: CommentListChange): void;
   applyToComment(commentId: string, change: (c: Comment) => Comment): void;
 }
@@ -181,6 +182,10 @@ export function useComments(postId: string): CommentsState {
 
   const registerThreadMutation = useCallback((commentId: string, updater: ThreadUpdater) => {
     threads.current.set(commentId, updater);
+    return () => {
+      // A later registration under the same id (the row drawn again) stays.
+      if (threads.current.get(commentId) === updater) threads.current.delete(commentId);
+    };
   }, []);
 
   const mutateThread = useCallback((commentId: string, change: CommentListChange) => {

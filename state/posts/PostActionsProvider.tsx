@@ -1,8 +1,11 @@
 // What the member did to posts during this run of the app, laid by every list over its own copy
-// of the data so that a like, an edit or a deletion on one screen shows on all of them.
+// of the data so that a like, an edit or a deletion on one screen shows on all of them. It belongs
+// to the member who did it: another member (or nobody) signed in starts from nothing, and the
+// operations handed out before the change write nothing when a late answer calls them.
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { Post } from '../../services/posts';
+import { useOptionalAuth } from '../auth/AuthProvider';
 
 export interface LikeOverride {
   likedByMe: boolean;
@@ -129,10 +132,29 @@ function postActionOperations(update: (fn: Updater) => void): PostActionsOperati
   };
 }
 
+interface Scope {
+  owner: string | null;
+  data: PostActionsData;
+}
+
 export function PostActionsProvider({ children }: { children: ReactNode }) {
-  const [data, setData] = useState<PostActionsData>(EMPTY);
-  // setData is stable, so the operations keep one identity for the provider's whole life.
-  const operations = useMemo(() => postActionOperations(setData), []);
+  const owner = useOptionalAuth()?.user?.id || null;
+  const [scope, setScope] = useState<Scope>(() => ({ owner, data: EMPTY }));
+  // The member changed: drop everything during this render, before anything shows it.
+  if (scope.owner !== owner) setScope({ owner, data: EMPTY });
+  const data = scope.owner === owner ? scope.data : EMPTY;
+  // One identity per member: operations of an earlier member change nothing.
+  const operations = useMemo(
+    () =>
+      postActionOperations((fn) =>
+        setScope((s) => {
+          if (s.owner !== owner) return s;
+          const next = fn(s.data);
+          return next === s.data ? s : { owner, data: next };
+        })
+      ),
+    [owner]
+  );
   const value = useMemo<PostActionsState>(() => ({ ...data, ...operations }), [data, operations]);
   return <PostActionsContext.Provider value={value}>{children}</PostActionsContext.Provider>;
 }

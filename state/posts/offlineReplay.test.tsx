@@ -15,21 +15,6 @@ import { clearSessionStorage, saveSessionTokens } from '../../lib/session';
 import { replayOfflineActions, useOfflineActionReplay } from './offlineReplay';
 import { PostActionsProvider, usePostActions } from './PostActionsProvider';
 
-// The posts store on a real SQLite engine (sql.js) in place of the phone's.
-jest.mock('expo-sqlite', () => ({
-  openDatabaseAsync: async () => {
-    const { openSqlJsDb } = require('../../test/sqljs');
-    const db = await openSqlJsDb();
-    return {
-      execAsync: (sql: string) => db.exec(sql),
-      runAsync: (sql: string, params: unknown[]) => db.run(sql, params),
-      getAllAsync: (sql: string, params: unknown[]) => db.all(sql, params),
-      getFirstAsync: async (sql: string, params: unknown[]) => (await db.get(sql, params)) ?? null,
-      closeAsync: () => db.close(),
-    };
-  },
-}));
-
 const service = withLocalService();
 const USER = 'u_demo';
 

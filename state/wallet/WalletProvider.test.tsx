@@ -1,12 +1,18 @@
 // The cached balance follows sign-in and sign-out.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withLocalService } from '../../test/service';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
 import * as keyValue from '../../lib/platform/keyValue';
 import { realtime } from '../../services/realtime';
-import { WALLET_BALANCE_KEY, WalletProvider, useWallet } from './WalletProvider';
+import {
+  WALLET_BALANCE_KEY,
+  WalletProvider,
+  useWallet,
+  walletBalanceKey,
+  type WalletState,
+} from './WalletProvider';
 
 const service = withLocalService();
 
@@ -14,16 +20,23 @@ let auth: AuthState;
 const keep = (a: AuthState) => {
   auth = a;
 };
+let captured: WalletState | null = null;
+const keepWallet = (w: WalletState) => {
+  captured = w;
+};
 function Probe({ onAuth = keep }: { onAuth?: (a: AuthState) => void }) {
   onAuth(useAuth());
-  const { balance, loaded } = useWallet();
+  const wallet = useWallet();
+  keepWallet(wallet);
+  const { balance, loaded } = wallet;
   return <Text>{loaded ? `₦${balance}` : 'loading'}</Text>;
 }
 
 afterEach(() => realtime.stop());
 
-it('starts from the stored balance, loads it at sign-in and forgets it at sign-out', async () => {
-  await keyValue.setItem(WALLET_BALANCE_KEY, '120');
+const password = () => service.current.app.state.demoPassword;
+
+function mount() {
   render(
     <AuthProvider>
       <WalletProvider>
@@ -31,18 +44,54 @@ it('starts from the stored balance, loads it at sign-in and forgets it at sign-o
       </WalletProvider>
     </AuthProvider>
   );
-  expect(await screen.findByText('₦120')).toBeTruthy();
+}
+
+it("keeps each member's balance under their own key, loads it at sign-in and forgets it at sign-out", async () => {
+  await keyValue.setItem(WALLET_BALANCE_KEY, '999'); // the device-wide copy of older builds
+  await keyValue.setItem(walletBalanceKey('u_demo'), '120');
+  service.current.app.faults.delayMs = 150; // the stored copy shows before the answer
+  mount();
+  expect(await screen.findByText('₦0')).toBeTruthy(); // nobody signed in
+  await waitFor(async () => expect(await keyValue.getItem(WALLET_BALANCE_KEY)).toBeNull());
   await act(async () => {
-    await auth.login({
-      email: 'ada@kavlora.test',
-      password: service.current.app.state.demoPassword,
-    });
+    await auth.login({ email: 'ada@kavlora.test', password: password() });
   });
+  expect(await screen.findByText('₦120')).toBeTruthy();
   expect(await screen.findByText('₦25000')).toBeTruthy();
-  expect(await keyValue.getItem(WALLET_BALANCE_KEY)).toBe('25000');
+  service.current.app.faults.delayMs = 0;
+  expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBe('25000');
   await act(() => auth.logout());
   expect(await screen.findByText('₦0')).toBeTruthy();
-  expect(await keyValue.getItem(WALLET_BALANCE_KEY)).toBeNull();
+  await waitFor(async () => expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull());
+});
+
+it("a reload of one member's balance that lands after another signed in shows and stores nothing", async () => {
+  mount();
+  await screen.findByText('₦0');
+  await act(async () => {
+    await auth.login({ email: 'ada@kavlora.test', password: password() });
+  });
+  expect(await screen.findByText('₦25000')).toBeTruthy();
+  // The service never hears of the sign-out, so Ada's late answer itself succeeds.
+  service.current.app.faults.failRules.push({ path: '/auth/logout', status: 500 });
+  service.current.app.faults.delayMs = 700;
+  // Ada's balance changes at the service; her reload is on its way when she signs out.
+  service.current.app.state.users.get('u_demo')!.walletBalance = 31000;
+  const late = captured!.refreshWallet();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+    service.current.app.faults.delayMs = 0;
+    await auth.logout();
+    await auth.login({ email: 'amara@kavlora.test', password: password() });
+  });
+  expect(await screen.findByText('₦120000')).toBeTruthy();
+  await act(() => late);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.getByText(/₦/).props.children).toBe('₦120000');
+  expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull();
+  expect(await keyValue.getItem(walletBalanceKey('u_creator_amara'))).toBe('120000');
+  expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull();
+  await act(() => auth.logout());
 });
 
 it('useWallet outside the provider gives an empty wallet', () => {

@@ -1,5 +1,5 @@
-// The member's Naira balance, cached on the phone and reloaded from the service at sign-in, on
-// "wallet.updated" events and when the app returns to the foreground. There is no polling.
+// The member's Naira balance, cached on the phone per member and reloaded from the service at
+// sign-in, on "wallet.updated" events and when the app returns to the foreground. No polling.
 import {
   createContext,
   useContext,
@@ -12,6 +12,7 @@ import {
 import { AppState } from 'react-native';
 
 import { getWalletBalance } from '../../services/wallet';
+import { getSessionEpoch } from '../../lib/session';
 import { useAuth } from '../auth/AuthProvider';
 import { toNumber } from '../../lib/normalize';
 import * as keyValue from '../../lib/platform/keyValue';
@@ -19,7 +20,11 @@ import { realtime } from '../../services/realtime';
 
 export { balanceOf } from '../../services/wallet';
 
+/** The device-wide copy of older builds; removed at start, as it could show one member's balance to another. */
 export const WALLET_BALANCE_KEY = '@kv_wallet_balance';
+
+/** The stored copy of one member's balance. */
+export const walletBalanceKey = (userId: string) => `${WALLET_BALANCE_KEY}_${userId}`;
 
 export interface WalletState {
   balance: number;
@@ -46,66 +51,93 @@ const OUTSIDE: WalletState = {
 
 const WalletContext = createContext<WalletState>(OUTSIDE);
 
-export function WalletProvider({ children }: { children: ReactNode }) {
-  const { isAuthenticated } = useAuth();
-  const [balance, setBalanceState] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  // Raised at every reset: a reload that started before a sign-out must not bring back the
-  // previous member's balance when it lands.
-  const epoch = useRef(0);
+interface Held {
+  /** The member this balance belongs to (null: nobody signed in). */
+  owner: string | null;
+  balance: number;
+  loaded: boolean;
+  /** The service or a screen set it: a stored copy read later must not replace it. */
+  fresh: boolean;
+}
 
+const emptyFor = (owner: string | null, loaded: boolean): Held => ({
+  owner,
+  balance: 0,
+  loaded,
+  fresh: false,
+});
+
+export function WalletProvider({ children }: { children: ReactNode }) {
+  const { isAuthenticated, isLoading, user } = useAuth();
+  const owner = (isAuthenticated && user?.id) || null;
+  const [held, setHeld] = useState<Held>(() => emptyFor(owner, false));
+  // Another member (or nobody): nothing of the previous one is shown, not even for one frame.
+  if (held.owner !== owner) setHeld(emptyFor(owner, false));
+  const current = held.owner === owner ? held : emptyFor(owner, false);
+
+  // One set of operations per member: those of an earlier member change nothing when a late
+  // answer calls them.
   const ops = useMemo(() => {
+    const apply = (fn: (h: Held) => Held) => setHeld((h) => (h.owner === owner ? fn(h) : h));
     const setBalance = (n: number) => {
+      if (!owner) return;
       const value = toNumber(n);
-      setBalanceState(value);
-      keyValue.setItem(WALLET_BALANCE_KEY, String(value)).catch(() => {});
+      apply((h) => ({ ...h, balance: value, fresh: true }));
+      keyValue.setItem(walletBalanceKey(owner), String(value)).catch(() => {});
     };
     const refreshWallet = async () => {
-      const started = epoch.current;
+      if (!owner) return;
+      const epoch = getSessionEpoch();
       try {
         const next = await getWalletBalance();
-        if (next === null || started !== epoch.current) return;
+        // The answer of an earlier session is not this member's balance.
+        if (next === null || getSessionEpoch() !== epoch) return;
         setBalance(next);
       } catch {
         // The last balance stays, shown and stored.
       }
     };
     const resetWallet = () => {
-      epoch.current += 1;
-      setBalanceState(0);
-      keyValue.removeItem(WALLET_BALANCE_KEY).catch(() => {});
+      apply((h) => ({ ...h, balance: 0, fresh: true }));
+      if (owner) keyValue.removeItem(walletBalanceKey(owner)).catch(() => {});
     };
     return { setBalance, refreshWallet, resetWallet };
+  }, [owner]);
+
+  // A copy the whole device shared belongs to nobody in particular.
+  useEffect(() => {
+    keyValue.removeItem(WALLET_BALANCE_KEY).catch(() => {});
   }, []);
 
+  // Follows the member: the stored copy of each one, a reload at sign-in, and the copy of a
+  // member who signed out (or was replaced) forgotten.
+  const previous = useRef<string | null | undefined>(undefined);
   useEffect(() => {
+    const before = previous.current;
+    previous.current = owner;
+    if (before && before !== owner) keyValue.removeItem(walletBalanceKey(before)).catch(() => {});
+    if (!owner) return;
     let alive = true;
-    const started = epoch.current;
     keyValue
-      .getItem(WALLET_BALANCE_KEY)
+      .getItem(walletBalanceKey(owner))
       .then((raw) => {
-        if (alive && raw !== null && started === epoch.current) setBalanceState(toNumber(raw));
+        if (!alive || raw === null) return;
+        setHeld((h) => (h.owner === owner && !h.fresh ? { ...h, balance: toNumber(raw) } : h));
       })
       .catch(() => {})
       .finally(() => {
-        if (alive) setLoaded(true);
+        if (alive) setHeld((h) => (h.owner === owner && !h.loaded ? { ...h, loaded: true } : h));
       });
+    // A member already signed in when the provider first drew was restored by the auth
+    // provider's own start; a member who arrives later is a sign-in.
+    if (before !== undefined) void ops.refreshWallet();
     return () => {
       alive = false;
     };
-  }, []);
-
-  // Follows sign-in and sign-out after mount; the mount itself only reads the stored copy.
-  const lastAuth = useRef(isAuthenticated);
-  useEffect(() => {
-    if (lastAuth.current === isAuthenticated) return;
-    lastAuth.current = isAuthenticated;
-    if (isAuthenticated) void ops.refreshWallet();
-    else ops.resetWallet();
-  }, [isAuthenticated, ops]);
+  }, [owner, ops]);
 
   useEffect(() => {
-    if (!isAuthenticated) return;
+    if (!owner) return;
     const offEvents = realtime.on((event) => {
       if (event.type === 'wallet.updated') void ops.refreshWallet();
     });
@@ -116,9 +148,14 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       offEvents();
       sub.remove();
     };
-  }, [isAuthenticated, ops]);
+  }, [owner, ops]);
 
-  const value = useMemo<WalletState>(() => ({ balance, loaded, ...ops }), [balance, loaded, ops]);
+  // Nobody signed in: nothing to read once the auth provider has decided.
+  const loaded = owner ? current.loaded : !isLoading;
+  const value = useMemo<WalletState>(
+    () => ({ balance: current.balance, loaded, ...ops }),
+    [current.balance, loaded, ops]
+  );
   return <WalletContext.Provider value={value}>{children}</WalletContext.Provider>;
 }
 

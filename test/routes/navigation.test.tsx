@@ -1,19 +1,19 @@
-// The navigation guard on the real route table, on fake time.
+// The navigation guard on the app's route table (blank screens but settings), on fake time.
 import { withLocalService } from '../service';
-import { cleanupApp, fresh, type Testing } from './appHarness';
+import { cleanupApp, fresh, routeTable, type Testing, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
+warmUp(['settings']);
 
-afterEach(() => {
-  cleanupApp();
-  jest.useRealTimers();
+afterEach(async () => {
+  await cleanupApp();
 });
 
 async function openAt(url: string) {
-  const t = fresh(service.current.origin);
-  const app = t.renderRouter('./routes', { initialUrl: url });
+  const t = await fresh(service.current.origin);
+  const app = t.renderRouter(routeTable(['settings']), { initialUrl: url });
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
   await t.act(async () => {
     jest.advanceTimersByTime(0);
@@ -48,10 +48,10 @@ it('taps at 0, 300, 600 and 750 ms open the screen at 0 and at 750 ms', async ()
 
 it('exactly 700 ms later the same target goes through', async () => {
   const { t, nav, advance, names } = await openAt('/settings');
-  await at(t, () => nav.pushOnce('/wallet'));
+  await at(t, () => nav.pushOnce('/legal'));
   await advance(700);
-  await at(t, () => nav.pushOnce('/wallet'));
-  expect(names()).toEqual(['settings', 'wallet', 'wallet']);
+  await at(t, () => nav.pushOnce('/legal'));
+  expect(names()).toEqual(['settings', 'legal', 'legal']);
 });
 
 it('push and replace share one guard; other targets are never blocked', async () => {
@@ -83,16 +83,16 @@ it('goBack with a screen below goes back and opens nothing else', async () => {
 });
 
 it('navigation queued before the stack exists runs one tick after it mounts', async () => {
-  const t = fresh(service.current.origin);
+  const t = await fresh(service.current.origin);
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
-  const queued = jest.fn(() => nav.pushOnce('/wallet'));
+  const queued = jest.fn(() => nav.pushOnce('/legal'));
   nav.whenNavigatorReady(queued);
-  const app = t.renderRouter('./routes', { initialUrl: '/settings' });
+  const app = t.renderRouter(routeTable(['settings']), { initialUrl: '/settings' });
   expect(await t.screen.findByText('Settings')).toBeTruthy();
   expect(queued).not.toHaveBeenCalled();
   await t.act(async () => {
     jest.advanceTimersByTime(0);
   });
   expect(queued).toHaveBeenCalledTimes(1);
-  expect(app.getPathname()).toBe('/wallet');
+  expect(app.getPathname()).toBe('/legal');
 });

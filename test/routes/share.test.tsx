@@ -1,14 +1,14 @@
 // The resolver screen a share link opens.
 import { withLocalService } from '../service';
-import { cleanupApp, fresh, renderApp, storeSession } from './appHarness';
+import { cleanupApp, fresh, renderRoutes, storeSession, untilServed, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
+warmUp(['index', '(tabs)/_layout', 's/[token]']);
 
-afterEach(() => {
-  cleanupApp();
-  jest.useRealTimers();
+afterEach(async () => {
+  await cleanupApp();
 });
 
 async function mint(type: string, targetId: string): Promise<string> {
@@ -21,21 +21,25 @@ async function mint(type: string, targetId: string): Promise<string> {
 }
 
 async function openLink(token: string, signedIn: boolean) {
-  const t = fresh(service.current.origin);
+  const t = await fresh(service.current.origin);
   if (signedIn) await storeSession('ada@kavlora.test', service.current.app.state.demoPassword);
-  const app = renderApp(t, `/s/${encodeURIComponent(token)}`);
+  const app = await renderRoutes(
+    t,
+    ['index', '(tabs)/_layout', 's/[token]'],
+    `/s/${encodeURIComponent(token)}`
+  );
   return { t, app };
 }
 
 it('a Short opens the Shorts pager at that Short', async () => {
   const { t, app } = await openLink(await mint('short', '7'), true);
-  await t.waitFor(() => expect(app.getPathname()).toBe('/shorts'));
+  await untilServed(t, () => expect(app.getPathname()).toBe('/shorts'));
   expect(app.getSearchParams()).toEqual({ startId: '7' });
 });
 
 it('a signed-out member sees the video at once, and it waits for the next sign-in', async () => {
   const { t, app } = await openLink(await mint('video', 'v9'), false);
-  await t.waitFor(() => expect(app.getPathname()).toBe('/videos/v9'));
+  await untilServed(t, () => expect(app.getPathname()).toBe('/videos/v9'));
   expect(require('../../state/links').consumePendingShareDestination()).toEqual({
     type: 'video',
     id: 'v9',
@@ -49,7 +53,7 @@ it("a type the app does not know opens the post screen with the answer's id", as
     body: '{"ok":true,"data":{"type":"image","id":"p5"}}',
   });
   const { t, app } = await openLink('whatever', true);
-  await t.waitFor(() => expect(app.getPathname()).toBe('/post/p5'));
+  await untilServed(t, () => expect(app.getPathname()).toBe('/post/p5'));
 });
 
 it.each([
@@ -59,11 +63,12 @@ it.each([
 ])('when the service cannot resolve $token, its form leads to $path', async ({ token, path }) => {
   service.current.app.faults.failRules.push({ path: '/share/resolve/', status: 503 });
   const { t, app } = await openLink(token, true);
-  await t.waitFor(() => expect(app.getPathname()).toBe(path));
+  await untilServed(t, () => expect(app.getPathname()).toBe(path));
 });
 
 it('a token of no known form shows the error view, which leads home', async () => {
   const { t, app } = await openLink('xyz', true);
-  t.fireEvent.press(await t.screen.findByRole('button', { name: 'Go to Home Feed' }));
-  await t.waitFor(() => expect(app.getSegments()).toEqual(['(tabs)']));
+  await untilServed(t, () => void t.screen.getByRole('button', { name: 'Go to Home Feed' }));
+  t.fireEvent.press(t.screen.getByRole('button', { name: 'Go to Home Feed' }));
+  await untilServed(t, () => expect(app.getSegments()).toEqual(['(tabs)']));
 });

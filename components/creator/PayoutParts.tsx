@@ -1,0 +1,219 @@
+// Pieces of the payout screen: its whole-naira formatters, the sheet frame its three sheets share,
+// and the withdrawal history row.
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Withdrawal } from '../../services/wallet';
+import { T } from '../../theme/tokens';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { Clock } from '../kv/icons/Clock';
+import { X } from '../kv/icons/X';
+import { XCircle } from '../kv/icons/XCircle';
+import { useSafeInsets } from '../kv/useSafeInsets';
+
+export { MIN_WITHDRAWAL } from './creatorFormat';
+
+const WHOLE = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 0 });
+const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** "₦1,000": whole naira, rounded. */
+export function formatNaira(n?: number | null): string {
+  return `₦${WHOLE.format(typeof n === 'number' && Number.isFinite(n) ? n : 0)}`;
+}
+
+/** What can be withdrawn: whole naira only, so the amount shown is the amount allowed. */
+export function withdrawable(available: number): number {
+  return Number.isFinite(available) ? Math.max(0, Math.floor(available)) : 0;
+}
+
+export function formatDate(iso: string): string {
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? '' : DAY.format(new Date(t));
+}
+
+export const lastFour = (accountNumber: string) => accountNumber.slice(-4);
+
+/** A bottom sheet over a 60% backdrop that is not a close target; rises above the keyboard. */
+export function PayoutSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  maxHeight,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  maxHeight?: `${number}%`;
+}) {
+  const insets = useSafeInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View
+          style={[
+            styles.sheet,
+            { paddingBottom: Math.max(insets.bottom, 16) + 8 },
+            maxHeight ? { maxHeight } : null,
+          ]}
+        >
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={12}
+            >
+              <X size={20} color={T.TEXT_2} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const hex18 = (color: string) => `${color.slice(0, 7)}18`;
+
+type StatusLook = {
+  label: string;
+  color: string;
+  icon: 'check' | 'clock' | 'cross';
+  iconColor: string;
+  tile: string;
+};
+
+export function statusLook(status: string): StatusLook {
+  switch (status) {
+    case 'completed':
+      return {
+        label: 'Completed',
+        color: T.SUCCESS,
+        icon: 'check',
+        iconColor: T.SUCCESS,
+        tile: T.SUCCESS,
+      };
+    case 'processing':
+      return {
+        label: 'Processing',
+        color: T.INFO,
+        icon: 'clock',
+        iconColor: T.INFO,
+        tile: T.WARNING,
+      };
+    case 'pending':
+      return {
+        label: 'Pending',
+        color: T.WARNING,
+        icon: 'clock',
+        iconColor: T.WARNING,
+        tile: T.WARNING,
+      };
+    case 'failed':
+      return { label: 'Failed', color: T.ERROR, icon: 'cross', iconColor: T.ERROR, tile: T.ERROR };
+    default:
+      return {
+        label: 'Pending',
+        color: T.WARNING,
+        icon: 'cross',
+        iconColor: T.ERROR,
+        tile: T.WARNING,
+      };
+  }
+}
+
+export function StatusIcon({ status }: { status: string }) {
+  const look = statusLook(status);
+  const Glyph = look.icon === 'check' ? CheckCircle : look.icon === 'clock' ? Clock : XCircle;
+  return <Glyph size={18} color={look.iconColor} weight="fill" />;
+}
+
+export function StatusBadge({ status }: { status: string }) {
+  const look = statusLook(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: hex18(look.color) }]}>
+      <Text style={[styles.badgeLabel, { color: look.color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+export function WithdrawalRow({ item }: { item: Withdrawal }) {
+  const look = statusLook(item.status);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: hex18(look.tile) }]} testID="status-tile">
+        <StatusIcon status={item.status} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {`${item.bankName} ···${item.accountNumber.slice(-4)}`}
+        </Text>
+        <Text style={styles.rowDate}>{formatDate(item.createdAt)}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={styles.rowAmount}>{formatNaira(item.amount)}</Text>
+        <StatusBadge status={item.status} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    backgroundColor: T.SURFACE,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: T.BORDER_2,
+    marginBottom: 14,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  title: { flex: 1, fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: T.RADIUS.full },
+  badgeLabel: { fontFamily: T.FONT.semibold, fontSize: 11 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
+  rowDate: { marginTop: 2, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  rowEnd: { alignItems: 'flex-end' },
+  rowAmount: { fontFamily: T.FONT.bold, fontSize: 14, color: T.TEXT },
+});

@@ -1,0 +1,5 @@
+import type { Icon } from 'phosphor-react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const ArrowCircleUp: Icon =
+  require('phosphor-react-native/src/icons/ArrowCircleUp').ArrowCircleUpIcon;

@@ -1,0 +1,312 @@
+// The composer with its providers against the stand-in: publishing a photo post end to end,
+// leaving the screen while it uploads, a failing part and "Try again", and drafts per member.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onboardingKey } from '../../lib/onboarding';
+import { clearSessionStorage } from '../../lib/session';
+import { realtime } from '../../services/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { uploadManager } from '../../state/uploads/uploadManager';
+import {
+  installFakeMedia,
+  fixturePhoto,
+  fixtureVideo,
+  uninstallFakeMedia,
+  type FakeMedia,
+} from '../../test/fakeMedia';
+import { installFakeNotices } from '../../test/fakeNotices';
+import { storeSignIn } from '../../test/feedHarness';
+import { withLocalService } from '../../test/service';
+import { KvToastHost } from '../kv/KvToastHost';
+import { CreatePostScreen } from './CreatePostScreen';
+import { postDraftKey } from './postDraft';
+
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const AMARA = 'u_creator_amara';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+async function until(check: () => unknown, rounds = 300) {
+  for (let i = 0; ; i++) {
+    await act(async () => {
+      await new Promise((r) => realTimeout(r, 15));
+    });
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (i >= rounds) throw e;
+    }
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+const seen = { created: 0 };
+function CreatedProbe() {
+  const { contentCreatedAt } = usePostActions();
+  useEffect(() => {
+    if (contentCreatedAt) seen.created += 1;
+  }, [contentCreatedAt]);
+  return null;
+}
+
+const gate = { open: () => {} };
+function Gate({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    gate.open = () => setOpen(true);
+  }, []);
+  return open ? children : null;
+}
+
+function Layout() {
+  return (
+    <Gate>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <PostActionsProvider>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            <CreatedProbe />
+            <KvToastHost />
+          </PostActionsProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </Gate>
+  );
+}
+
+const Home = () => <Text>Home feed</Text>;
+const Elsewhere = () => <Text>Somewhere else</Text>;
+
+async function open(initialUrl: string) {
+  const app = renderRouter(
+    {
+      _layout: Layout,
+      'create-post': CreatePostScreen,
+      '(tabs)/index': Home,
+      elsewhere: Elsewhere,
+    },
+    { initialUrl }
+  );
+  act(() => {
+    jest.advanceTimersByTime(0);
+  });
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+  act(() => gate.open());
+  return app;
+}
+
+const postsBy = (id: string) => [...state().posts.byId.values()].filter((p) => p.authorId === id);
+let media: FakeMedia;
+let before = 0;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearSessionStorage();
+  await AsyncStorage.setItem(onboardingKey('post_creation_onboarded'), 'true');
+  await storeSignIn(state().demoPassword, 'amara@kavlora.test');
+  media = installFakeMedia();
+  installFakeNotices();
+  seen.created = 0;
+  before = postsBy(AMARA).length;
+  for (const r of uploadManager.getActive()) uploadManager.cancel(r.uploadId);
+});
+
+const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+afterEach(() => {
+  realtime.stop();
+  const unexpected = warn.mock.calls.filter(
+    (c) => !String(c[0]).startsWith('[realtime] could not open the channel')
+  );
+  warn.mockClear();
+  expect(unexpected).toEqual([]);
+  uninstallFakeMedia();
+  jest.useRealTimers();
+});
+
+/** From the form of a post: a picture, a caption and the Subscriber tier, then the preview. */
+async function composePhotoPost(caption: string) {
+  await until(() => expect(screen.getByText('Visibility')).toBeTruthy());
+  fireEvent.changeText(screen.getByPlaceholderText("What's on your mind?"), caption);
+  fireEvent.press(screen.getByRole('button', { name: 'Subscriber' }));
+  media.picker.queue.push([fixturePhoto('sunset.jpg')]);
+  fireEvent.press(screen.getByText('Add a photo'));
+  await advance(300);
+  await until(() => expect(screen.getByText('Publish Post')).toBeTruthy());
+}
+
+describe('publishing a post', () => {
+  it('uploads the picture, creates one post with the tier and caption, and shows the home feed', async () => {
+    await open('/create-post?type=post');
+    await composePhotoPost('Golden hour');
+    fireEvent.press(screen.getByText('Publish Post'));
+    expect(screen.getByText('Uploading media…')).toBeTruthy();
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    await advance(600);
+    expect(screen.getByText('Published!')).toBeTruthy();
+    expect(screen.getByText('Your post is live.')).toBeTruthy();
+    await advance(1200);
+    await until(() => expect(screen.getByText('Home feed')).toBeTruthy());
+    const mine = postsBy(AMARA);
+    expect(mine.length).toBe(before + 1);
+    const post = mine.find((p) => p.caption === 'Golden hour')!;
+    expect(post).toMatchObject({
+      tier: 'subscriber',
+      visibility: 'subscribers',
+      contentType: 'post',
+    });
+    expect(post.media).toHaveLength(1);
+    expect(seen.created).toBe(1);
+    expect(await AsyncStorage.getItem(postDraftKey(AMARA))).toBeNull();
+  });
+
+  it('goes on after the member leaves, and then leaves them on the screen they are on', async () => {
+    await open('/elsewhere');
+    await until(() => expect(screen.getByText('Somewhere else')).toBeTruthy());
+    act(() => router.push('/create-post?type=post'));
+    await composePhotoPost('In the background');
+    fireEvent.press(screen.getByText('Publish Post'));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload in background' }));
+    await until(() => expect(screen.getByText('Somewhere else')).toBeTruthy());
+    expect(
+      screen.getByText('Uploading in the background · we’ll notify you when it’s done')
+    ).toBeTruthy();
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    await advance(600);
+    await advance(1200);
+    await until(() => expect(seen.created).toBe(1));
+    expect(screen.getByText('Somewhere else')).toBeTruthy();
+    expect(screen.queryByText('Home feed')).toBeNull();
+    expect(postsBy(AMARA).filter((p) => p.caption === 'In the background')).toHaveLength(1);
+    expect(await AsyncStorage.getItem(postDraftKey(AMARA))).toBeNull();
+  });
+
+  it('shows a failed creation, and "Try again" publishes once and drops the failed record', async () => {
+    await open('/create-post?type=post');
+    await composePhotoPost('Second try');
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/posts',
+      status: 500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('Publish Post'));
+    await until(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
+    const failedId = uploadManager.getActive()[0]!.uploadId;
+    expect(uploadManager.get(failedId)?.status).toBe('failed');
+    // the uploads panel offers the failed job's own retry too
+    expect(screen.getByText('Upload failed')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(uploadManager.get(failedId)).toBeUndefined();
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    expect(uploadManager.getActive()).toHaveLength(1);
+    expect(postsBy(AMARA).filter((p) => p.caption === 'Second try')).toHaveLength(1);
+  });
+
+  it('returns to the preview 10 s after a failure left alone, with the message', async () => {
+    await open('/create-post?type=post');
+    await composePhotoPost('Left alone');
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/posts',
+      status: 500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('Publish Post'));
+    await until(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
+    await advance(10_000);
+    expect(screen.getByText('Publish Post')).toBeTruthy();
+    expect(screen.getByText(/Injected failure/)).toBeTruthy();
+  });
+});
+
+describe('videos and Shorts', () => {
+  it('asks a video for its title, extracts a frame as its thumbnail and sends it as a video', async () => {
+    await open('/create-post?type=video');
+    await until(() => expect(screen.getByText('Title *')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    media.picker.queue.push([fixtureVideo('walk.mp4')]);
+    fireEvent.press(screen.getByRole('button', { name: /^Video/ }));
+    await advance(300);
+    await until(() => expect(screen.getByText('Tap to change')).toBeTruthy());
+    expect(media.frames).toEqual(['file:///fixtures/walk.mp4@150']);
+    expect(media.picker.calls.at(-1)).toMatchObject({ kind: 'video', maxDurationSecs: undefined });
+    fireEvent.press(screen.getByText('Publish Video'));
+    expect(screen.getByText('Add a title for your video.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Give your video a title…'), 'A walk');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByText('Publish Video'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    const post = postsBy(AMARA).find((p) => p.title === 'A walk')!;
+    expect(post).toMatchObject({ contentType: 'video' });
+    expect(post.media[0]!.thumbnailUrl).toBeTruthy();
+    expect(uploadManager.getActive()[0]).toMatchObject({ label: 'video', mediaType: 'video' });
+  });
+
+  it('sends a Short as public and free whatever the tier, with a picker limit of 60 s', async () => {
+    await AsyncStorage.setItem(
+      postDraftKey(AMARA),
+      JSON.stringify({ tier: 'subscriber_plus', contentType: 'video', caption: 'Quick one' })
+    );
+    await open('/create-post?type=shorts');
+    await until(() => expect(screen.getByDisplayValue('Quick one')).toBeTruthy());
+    expect(screen.getByText('Short Video')).toBeTruthy();
+    expect(screen.queryByText('Visibility')).toBeNull();
+    fireEvent.press(screen.getByText('Select short video (max 60s)'));
+    media.picker.queue.push([fixtureVideo('short.mp4', 30_000)]);
+    fireEvent.press(screen.getByRole('button', { name: /^Short Video \(max 60s\)/ }));
+    await advance(300);
+    await until(() => expect(screen.getByText('Publish Short')).toBeTruthy());
+    expect(media.picker.calls.at(-1)).toMatchObject({ maxDurationSecs: 60 });
+    expect(screen.getByText('Public · available to everyone')).toBeTruthy();
+    fireEvent.press(screen.getByText('Publish Short'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    const post = postsBy(AMARA).find((p) => p.caption === 'Quick one')!;
+    expect(post).toMatchObject({ contentType: 'short', tier: 'free', visibility: 'public' });
+  });
+});
+
+describe('drafts', () => {
+  it('keeps a draft for its member and never offers it to another account', async () => {
+    const app = await open('/create-post?type=post');
+    await until(() => expect(screen.getByText('Visibility')).toBeTruthy());
+    fireEvent.changeText(screen.getByPlaceholderText("What's on your mind?"), 'Amara only');
+    await until(async () => {
+      expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
+        'Amara only'
+      );
+    });
+    app.unmount();
+    await clearSessionStorage();
+    await storeSignIn(state().demoPassword, 'kelechi@kavlora.test');
+    await open('/create-post?type=post');
+    await until(() => expect(screen.getByText('Visibility')).toBeTruthy());
+    await advance(50);
+    expect(screen.getByPlaceholderText("What's on your mind?").props.value).toBe('');
+    expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
+      'Amara only'
+    );
+  });
+});

@@ -1,0 +1,283 @@
+// The list of background uploads with their progress, outcome, Cancel and Retry.
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, pushOnce } from '../../lib/navigation';
+import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import {
+  INTERRUPTED_MESSAGE,
+  uploadManager,
+  type UploadRecord,
+} from '../../state/uploads/uploadManager';
+import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
+import { FilmStrip } from '../kv/icons/FilmStrip';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { WarningCircle } from '../kv/icons/WarningCircle';
+import { useSafeInsets } from '../kv/useSafeInsets';
+
+const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
+
+function Preview({ upload, percent }: { upload: UploadRecord; percent: number }) {
+  const showImage =
+    !!upload.previewUri && (upload.mediaType === 'image' || upload.mediaType === 'video');
+  const Icon =
+    upload.mediaType === 'video'
+      ? FilmStrip
+      : upload.mediaType === 'image'
+        ? ImageIcon
+        : CloudArrowUp;
+  return (
+    <View style={styles.preview}>
+      {showImage ? (
+        <Image
+          source={{ uri: upload.previewUri }}
+          style={styles.previewImage}
+          testID="upload-preview"
+        />
+      ) : (
+        <Icon size={26} color={T.TEXT_2} testID={`placeholder-${upload.mediaType}`} />
+      )}
+      {upload.status === 'uploading' && (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{percent}%</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function UploadCard({
+  upload,
+  onStartOver,
+}: {
+  upload: UploadRecord;
+  /** For a record of the last run, which the manager no longer holds. */
+  onStartOver?: (upload: UploadRecord) => void;
+}) {
+  const percent = percentOf(upload.progress);
+  const held = uploadManager.get(upload.uploadId) !== undefined;
+  const kind = upload.label === 'video' ? 'Video' : upload.label === 'post' ? 'Post' : 'Upload';
+  const interrupted =
+    !held && upload.status === 'failed' && upload.error === INTERRUPTED_MESSAGE && !!onStartOver;
+  return (
+    <View style={styles.card}>
+      <Preview upload={upload} percent={percent} />
+      <View style={styles.cardBody}>
+        <Text style={styles.name} numberOfLines={1}>
+          {upload.fileName || upload.label || 'Your upload'}
+        </Text>
+        <Text style={styles.kind}>
+          {kind} · {upload.mediaType}
+        </Text>
+        {upload.status === 'uploading' ? (
+          <Text style={styles.status}>Uploading… {percent}%</Text>
+        ) : upload.status === 'failed' ? (
+          <View style={styles.statusRow}>
+            <WarningCircle size={14} color="#FF6B6B" weight="fill" />
+            <Text style={[styles.status, styles.failedText]} numberOfLines={2}>
+              {upload.error || 'Upload failed'}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.statusRow}>
+            <CheckCircle size={14} color="#35C47C" weight="fill" />
+            <Text style={styles.status}>Upload complete</Text>
+          </View>
+        )}
+        {upload.status === 'uploading' && (
+          <View style={styles.track}>
+            <View style={[styles.bar, { width: `${Math.min(100, Math.max(0, percent))}%` }]}>
+              <BrandGradientFill />
+            </View>
+          </View>
+        )}
+        {upload.status === 'failed' && upload.recoverable === false ? (
+          <Text style={styles.note}>
+            This video can&apos;t be uploaded. Select another video to try again.
+          </Text>
+        ) : (
+          <View style={styles.actions}>
+            {upload.status === 'uploading' && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel upload"
+                onPress={() => uploadManager.cancel(upload.uploadId)}
+                style={styles.cancel}
+              >
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+            )}
+            {upload.status === 'failed' && held && (
+              <GradientButton
+                label="Retry"
+                a11y="Retry upload"
+                onPress={() => uploadManager.retry(upload.uploadId)}
+              />
+            )}
+            {interrupted && (
+              <GradientButton
+                label="Try again"
+                a11y="Try again"
+                onPress={() => onStartOver?.(upload)}
+              />
+            )}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function GradientButton({
+  label,
+  a11y,
+  onPress,
+}: {
+  label: string;
+  a11y: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      onPress={onPress}
+      style={styles.retry}
+    >
+      <BrandGradientFill style={styles.round} />
+      <OverGradient>
+        <Text style={styles.retryText}>{label}</Text>
+      </OverGradient>
+    </Pressable>
+  );
+}
+
+export function UploadDetailsScreen() {
+  const { uploads, dismissRestored } = useBackgroundUploads();
+  const insets = useSafeInsets();
+  // An interrupted post starts over in the composer, whose draft outlived the restart.
+  const startOver = (upload: UploadRecord) => {
+    dismissRestored(upload.uploadId);
+    pushOnce(
+      upload.label === 'video'
+        ? { pathname: '/create-post', params: { type: 'video' } }
+        : '/create-post'
+    );
+  };
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => goBack()}
+          style={styles.back}
+        >
+          <ArrowLeft size={20} color={T.TEXT} />
+        </Pressable>
+        <GradientText text="Upload Details" style={styles.title} />
+        <View style={styles.spacer} />
+      </View>
+      {uploads.length === 0 ? (
+        <View style={styles.empty}>
+          <CloudArrowUp size={48} color={T.TEXT_3} />
+          <Text style={styles.emptyTitle}>No active uploads</Text>
+          <Text style={styles.emptyLine}>
+            Uploads that are running, complete, or waiting for a retry will appear here.
+          </Text>
+          <GradientButton label="Done" a11y="Done" onPress={() => goBack()} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {uploads.map((u) => (
+            <UploadCard key={u.uploadId} upload={u} onStartOver={startOver} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: T.BG },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+  },
+  spacer: { width: 38, height: 38 },
+  back: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: T.SURFACE_3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: T.FONT.bold, fontSize: 18 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  emptyLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderRadius: T.RADIUS.lg,
+    backgroundColor: T.SURFACE_2,
+  },
+  preview: {
+    width: 72,
+    height: 72,
+    borderRadius: T.RADIUS.md,
+    backgroundColor: T.SURFACE_3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  previewImage: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    paddingHorizontal: 5,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  badgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 10 },
+  cardBody: { flex: 1, gap: 3 },
+  name: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  kind: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  status: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  failedText: { color: '#FF6B6B', flexShrink: 1 },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: T.SURFACE_3,
+    overflow: 'hidden',
+    marginTop: 4,
+  },
+  bar: { height: '100%', borderRadius: 3, overflow: 'hidden' },
+  note: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  cancel: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: T.RADIUS.full,
+    backgroundColor: T.SURFACE_3,
+  },
+  cancelText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
+  retry: {
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+    borderRadius: T.RADIUS.full,
+    overflow: 'hidden',
+  },
+  round: { borderRadius: T.RADIUS.full },
+  retryText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
+});

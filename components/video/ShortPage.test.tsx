@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { realtime } from '../../services/realtime';
+import { getShortsFeed, likeContent, type Short } from '../../services/videos';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { resetFakeVideo } from '../../test/fakeVideo';
+import { withLocalService } from '../../test/service';
+import type { User } from '../../lib/user';
+import { ShortPage, SHORT_PAGE } from './ShortPage';
+
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error(`timed out waiting for ${String(found)}`);
+}
+
+async function show(item: Short, user: Partial<User> | null = null, isLast = false) {
+  render(
+    <AuthProvider>
+      <PostActionsProvider>
+        <ShortPage
+          item={item}
+          active
+          topInset={0}
+          bottomInset={0}
+          pageHeight={800}
+          currentUser={user as User | null}
+          isLast={isLast}
+          onComment={() => {}}
+          onShare={() => {}}
+          onViewProgress={() => {}}
+        />
+      </PostActionsProvider>
+    </AuthProvider>
+  );
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+  // The session is read once on mount.
+  await until(() => screen.getByLabelText('Close Shorts'));
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await realTurn();
+    });
+  }
+}
+
+const likeCalls = (id: string, from: number) =>
+  service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(`/posts/${id}/like`));
+
+let short: Short;
+/** Takes the test's like back, so the next test starts from the seeded state. */
+const likeContentBack = () => likeContent('short', short.id, true);
+beforeAll(async () => {
+  short = (await getShortsFeed()).items[0]!;
+});
+beforeEach(() => resetFakeVideo());
+afterEach(async () => {
+  jest.useRealTimers();
+  realtime.stop();
+  await signOut();
+});
+
+describe('ShortPage', () => {
+  it('a failed unlike restores exactly the values before the tap; one request at a time', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    await show({ ...short, likedByMe: true, likeCount: 10 });
+    service.current.app.faults.failRules.push({
+      method: 'DELETE',
+      path: `/posts/${short.id}/like`,
+      status: 500,
+      times: 1,
+    });
+    const from = service.current.app.requestLog.length;
+    fireEvent.press(screen.getByLabelText('Unlike'));
+    expect(screen.getByLabelText('Like')).toHaveTextContent('9');
+    fireEvent.press(screen.getByLabelText('Like'));
+    await until(() => screen.getByLabelText('Unlike'));
+    expect(screen.getByLabelText('Unlike')).toHaveTextContent('10');
+    expect(likeCalls(short.id, from)).toHaveLength(1);
+  });
+
+  it('a like takes the count from the service', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const served = state().posts.likeCount(state().posts.byId.get(short.id)!);
+    await show({ ...short, likedByMe: false, likeCount: 9999 });
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(screen.getByLabelText('Unlike')).toHaveTextContent('10.0K');
+    await until(() => screen.getByText(String(served + 1)));
+    expect(screen.getByLabelText('Unlike')).toHaveTextContent(String(served + 1));
+    await act(async () => {
+      await likeContentBack();
+    });
+  });
+
+  it('a double tap on the video likes once; three taps too', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    await show({ ...short, likedByMe: false, likeCount: 3 });
+    const from = service.current.app.requestLog.length;
+    const area = screen.UNSAFE_root.findAll((n) => typeof n.props.onTouchEnd === 'function')[0]!;
+    const touch = { nativeEvent: { pageX: 100, pageY: 300 } };
+    for (let i = 0; i < 3; i++) {
+      act(() => area.props.onTouchStart(touch));
+      act(() => area.props.onTouchEnd(touch));
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(SHORT_PAGE.TAP_WINDOW_MS);
+    });
+    await until(() => likeCalls(short.id, from).length === 1);
+    expect(screen.getByLabelText('Unlike')).toBeTruthy();
+  });
+
+  it.each([
+    ['own Short', { id: '' }, false],
+    ['another viewer', { id: 'someone', username: 'x' }, true],
+    ['signed out', null, true],
+  ])('%s: Subscribe shown is %p', async (_n, viewer, shown) => {
+    const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
+    await show(short, v);
+    expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
+  });
+
+  it('the last page has no swipe hint; an empty caption no caption line', async () => {
+    await show({ ...short, caption: '' }, null, true);
+    expect(screen.queryByText('Swipe up for more')).toBeNull();
+    expect(screen.getByText(/views$/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,335 @@
+// The Shorts pager: cached Shorts at once, then the server's first page, one Short per page.
+// Only the page in view plays; its neighbours get ready. It hosts the comments and share sheets,
+// the first-use intro and the feed restart the player asks for when its recovery gives up.
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewToken,
+} from 'react-native';
+
+import { mediaRecovery } from '../../lib/media/mediaRecovery';
+import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
+import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
+import { cachePosts, clearCachedFeed, getCachedPosts } from '../../lib/postsStore';
+import { getShortsFeed, trackShortView, type Short } from '../../services/videos';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { wasOpenedViaShareLink } from '../../state/links';
+import { MEDIA_BG, T } from '../../theme/tokens';
+import { CommentsModal } from '../comments/CommentsModal';
+import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
+import { useConstant } from '../kv/animation';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { KvShareSheet } from '../shell/KvShareSheet';
+import { routeParam } from '../shell/routeParam';
+import { ShortPage } from './ShortPage';
+import {
+  CACHED_SHORTS,
+  pageRole,
+  postToShort,
+  RestartLimiter,
+  SHORTS_FEED,
+  shortRow,
+  START_JUMP_MS,
+  StartJump,
+} from './shortsModel';
+
+export const SHORTS_INTRO: OnboardingStep[] = [
+  {
+    title: 'Welcome to Shorts',
+    subtitle: 'Watch and create short-form videos from your favorite creators.',
+    icon: 'video',
+    buttonLabel: 'Next',
+  },
+  {
+    title: 'Swipe to Navigate',
+    subtitle: 'Swipe up for the next short. Swipe down to go back.',
+    icon: 'globe',
+    buttonLabel: 'Next',
+  },
+  {
+    title: 'Double Tap to Like',
+    subtitle: 'Double tap anywhere on the video to like it. Tap the heart icon anytime.',
+    icon: 'star',
+    buttonLabel: 'Start Watching',
+  },
+];
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 75 };
+const keyOf = (s: Short) => s.id;
+
+export function ShortsScreen() {
+  const startId = routeParam(useLocalSearchParams<{ startId?: string | string[] }>().startId);
+  const auth = useOptionalAuth();
+  const user = auth?.user ?? null;
+  const owner = user?.id || 'guest';
+  const insets = useSafeInsets();
+  const window = useWindowDimensions();
+  const focused = useIsFocused();
+  const [shorts, setShorts] = useState<Short[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [commentsFor, setCommentsFor] = useState<string | null>(null);
+  const [shareFor, setShareFor] = useState<string | null>(null);
+  const [pageHeight, setPageHeight] = useState(window.height);
+  const [introVisible, setIntroVisible] = useState(false);
+  const listRef = useRef<FlatList<Short>>(null);
+  const restarts = useConstant(() => new RestartLimiter());
+  const startJump = useConstant(() => new StartJump());
+  const loadedFor = useRef<string | null>(null);
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The member the screen loads for; answers for an earlier one write nothing.
+  const ownerRef = useRef(owner);
+  const loadSeq = useRef(0);
+
+  const scheduleJump = useCallback(
+    (list: readonly Short[], final: boolean) => {
+      const index = startJump.target(
+        startId || undefined,
+        list.map((s) => s.id),
+        final
+      );
+      if (index === null) return;
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+      jumpTimer.current = setTimeout(() => {
+        jumpTimer.current = null;
+        listRef.current?.scrollToIndex({ index, animated: false });
+        setCurrentIndex(index);
+      }, START_JUMP_MS);
+    },
+    [startId, startJump]
+  );
+
+  const loadShorts = useCallback(async () => {
+    const me = owner;
+    const seq = ++loadSeq.current;
+    const current = () => ownerRef.current === me;
+    try {
+      const rows = await getCachedPosts(SHORTS_FEED, me, CACHED_SHORTS).catch(() => []);
+      if (!current()) return;
+      if (loadedFor.current !== me) {
+        // Another member's list (liked flags included) is not shown to this one.
+        loadedFor.current = me;
+        setShorts([]);
+        setCurrentIndex(0);
+      }
+      setLoading(true);
+      if (current() && rows.length > 0 && seq === loadSeq.current) {
+        const cached = rows.map(postToShort);
+        setShorts(cached);
+        setLoading(false);
+        scheduleJump(cached, false);
+      }
+      try {
+        const page = await getShortsFeed();
+        if (!current()) return;
+        setShorts(page.items);
+        setFailed(false);
+        restarts.loaded();
+        reportNetworkSuccess();
+        scheduleJump(page.items, true);
+        const now = new Date().toISOString();
+        cachePosts(
+          page.items.map((s) => shortRow(s, now)),
+          SHORTS_FEED,
+          me
+        ).catch(() => {});
+      } catch {
+        if (!current()) return;
+        reportNetworkError();
+        setFailed(true);
+      }
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [owner, restarts, scheduleJump]);
+
+  useEffect(() => {
+    ownerRef.current = owner;
+    loadShorts();
+  }, [owner, loadShorts]);
+
+  useEffect(
+    () =>
+      mediaRecovery.on((event) => {
+        if (event.type !== 'shorts-feed-restart') return;
+        if (!restarts.take()) return;
+        clearCachedFeed(SHORTS_FEED, owner).catch(() => {});
+        loadShorts();
+      }),
+    [owner, restarts, loadShorts]
+  );
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      if (await wasOpenedViaShareLink().catch(() => false)) return;
+      if (live && (await shouldShowOnboarding('shorts_onboarded'))) {
+        if (live) setIntroVisible(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    },
+    []
+  );
+
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const index = viewableItems[0]?.index;
+      if (typeof index === 'number') setCurrentIndex(index);
+    },
+    []
+  );
+
+  const onViewProgress = useCallback((id: string, seconds: number, duration: number) => {
+    if (!(seconds > 0)) return;
+    trackShortView(id, seconds, duration > 0 ? duration : undefined).then((answer) => {
+      if (answer.viewCount > 0) {
+        setShorts((list) =>
+          list.map((s) => (s.id === id ? { ...s, viewCount: answer.viewCount } : s))
+        );
+      }
+    });
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setPageHeight(h);
+  };
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Short> | null | undefined, index: number) => ({
+      length: pageHeight,
+      offset: pageHeight * index,
+      index,
+    }),
+    [pageHeight]
+  );
+
+  const renderItem = ({ item, index }: { item: Short; index: number }) => {
+    const role = pageRole(index, currentIndex, focused);
+    return (
+      <ShortPage
+        item={item}
+        active={role.active}
+        prebuffer={role.prebuffer}
+        topInset={insets.top}
+        bottomInset={insets.bottom}
+        pageHeight={pageHeight}
+        currentUser={user}
+        isLast={index === shorts.length - 1}
+        onComment={() => setCommentsFor(item.id)}
+        onShare={() => setShareFor(item.id)}
+        onViewProgress={(s) => onViewProgress(item.id, s, item.durationSecs)}
+      />
+    );
+  };
+  const extra = useMemo(
+    () => ({ currentIndex, focused, pageHeight, user }),
+    [currentIndex, focused, pageHeight, user]
+  );
+
+  if (shorts.length === 0) {
+    if (loading) {
+      return (
+        <View style={[styles.centre, { paddingTop: insets.top }]}>
+          <ActivityIndicator size="large" color={T.TEXT} />
+          <Text style={styles.loading}>Loading Shorts</Text>
+        </View>
+      );
+    }
+    if (failed) {
+      return (
+        <View style={[styles.centre, { paddingTop: insets.top }]}>
+          <KvEmptyState
+            title="Shorts unavailable"
+            message="The Shorts service could not be reached."
+            actionLabel="Try again"
+            onAction={() => {
+              loadShorts();
+            }}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <KvEmptyState
+          title="No Shorts yet"
+          message="Short-form videos from creators will appear here."
+          actionLabel="Back to Explore"
+          onAction={() => router.replace('/(tabs)/explore')}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      <FlatList
+        ref={listRef}
+        data={shorts}
+        extraData={extra}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        pagingEnabled
+        snapToInterval={pageHeight}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        showsVerticalScrollIndicator={false}
+        bounces
+        overScrollMode="always"
+        windowSize={3}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        removeClippedSubviews={false}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onScrollToIndexFailed={() => {}}
+      />
+      <CommentsModal
+        visible={commentsFor !== null}
+        postId={commentsFor ?? ''}
+        onClose={() => setCommentsFor(null)}
+      />
+      <KvShareSheet
+        visible={shareFor !== null}
+        contentType="short"
+        contentId={shareFor ?? ''}
+        title="Share Short"
+        onClose={() => setShareFor(null)}
+      />
+      <KvOnboardingModal
+        visible={introVisible}
+        screens={SHORTS_INTRO}
+        onComplete={() => {
+          setIntroVisible(false);
+          completeOnboarding('shorts_onboarded').catch(() => {});
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MEDIA_BG },
+  centre: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
+  loading: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14, marginTop: 12 },
+});

@@ -1,0 +1,283 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { realtime } from '../../services/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
+import { withLocalService } from '../../test/service';
+import { relatedVideos, type RelatedCatalog } from './relatedVideos';
+import { VideoWatchScreen } from './VideoWatchScreen';
+
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE: 5 },
+  lockAsync: async () => {},
+  unlockAsync: async () => {},
+}));
+
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+/** Lets the local service answer while fake timers move the screen's clock. */
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error('timed out');
+}
+
+/** Post-actions changes to make before the page loads. */
+const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
+function Seed() {
+  const ops = usePostActions();
+  useEffect(() => {
+    for (const f of seeds.splice(0)) f(ops);
+  });
+  return null;
+}
+
+let queries = new QueryClient();
+function Layout() {
+  return (
+    <QueryClientProvider client={queries}>
+      <AuthProvider>
+        <PostActionsProvider>
+          <Seed />
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </PostActionsProvider>
+      </AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
+function Marker() {
+  return (
+    <Text>
+      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
+    </Text>
+  );
+}
+
+function open(id: string) {
+  renderRouter(
+    { _layout: Layout, 'videos/[id]': VideoWatchScreen, 'creator/[id]': Marker },
+    { initialUrl: `/videos/${encodeURIComponent(id)}` }
+  );
+  // Fake clocks for the player; the loopback socket and its stream reads stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+}
+
+/** The comments sheet reads its room on mount; its answer lands inside act. */
+async function commentsSettled() {
+  await until(() => service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/')));
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
+const publicVideo = () =>
+  state()
+    .posts.newestFirst()
+    .find((p) => p.contentType === 'video' && p.visibility === 'public' && p.tier === 'free')!;
+
+const bar = () => within(screen.getByLabelText('Video actions'));
+
+const likeCalls = (id: string, from: number) =>
+  service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(`/posts/${id}/like`))
+    .length;
+
+beforeEach(() => {
+  resetFakeVideo();
+  queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(async () => {
+  // Answers the page asked for (its comments) land inside act.
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
+  jest.useRealTimers();
+  queries.clear();
+  realtime.stop();
+  await signOut();
+});
+
+describe('VideoWatchScreen', () => {
+  it('plays a public video post from the service with its renditions', async () => {
+    const post = publicVideo();
+    open(post.id);
+    await until(() => screen.getByLabelText('Video seek bar'));
+    await until(() => livePlayer().playing);
+    expect(sourceUri(livePlayer())).toMatch(/\/media\/video\/.+\.mp4$/);
+    expect(screen.getByLabelText('Video quality')).toHaveTextContent('Auto');
+    expect(screen.getByText(String(post.title || post.caption))).toBeTruthy();
+  });
+
+  it('says so when the video cannot be loaded', async () => {
+    open('no_such_post');
+    await until(() => screen.getByText('Video unavailable'));
+    expect(screen.getByText('This video could not be loaded.')).toBeTruthy();
+  });
+
+  it('a like override from this run wins over the loaded post', async () => {
+    const post = publicVideo();
+    seeds.push((ops) => ops.markLiked(post.id, false, 12));
+    open(post.id);
+    await until(() => bar().getByLabelText('Like'));
+    expect(bar().getByLabelText('Like')).toHaveTextContent('12');
+    await commentsSettled();
+  });
+
+  it('sends one like at a time and a failed like restores the values before the tap', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const post = publicVideo();
+    open(post.id);
+    await until(() => bar().getByLabelText('Like'));
+    const from = service.current.app.requestLog.length;
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: `/posts/${post.id}/like`,
+      status: 500,
+      times: 1,
+    });
+    const labelBefore = textOf(bar().getByLabelText('Like'));
+    fireEvent.press(bar().getByLabelText('Like'));
+    expect(bar().getByLabelText('Unlike')).toBeTruthy();
+    fireEvent.press(bar().getByLabelText('Unlike'));
+    fireEvent.press(bar().getByLabelText('Unlike'));
+    await until(() => bar().getByLabelText('Like'));
+    expect(likeCalls(post.id, from)).toBe(1);
+    expect(textOf(bar().getByLabelText('Like'))).toBe(labelBefore);
+
+    fireEvent.press(bar().getByLabelText('Like'));
+    await until(() => likeCalls(post.id, from) === 2);
+    await until(() => bar().getByLabelText('Unlike'));
+    expect(state().posts.likes.get(post.id)?.size ?? 0).toBeGreaterThan(0);
+  });
+
+  it('saves once per press in flight and unsaves', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const post = publicVideo();
+    open(post.id);
+    await until(() => bar().getByLabelText('Save'));
+    const from = service.current.app.requestLog.length;
+    fireEvent.press(bar().getByLabelText('Save'));
+    fireEvent.press(bar().getByLabelText('Unsave'));
+    await until(() => screen.getByText('Saved'));
+    const saves = () =>
+      service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith('/bookmark'));
+    await until(() => saves().length === 1);
+    await act(async () => {
+      await realTurn();
+    });
+    expect(saves().map((r) => r.method)).toEqual(['POST']);
+    fireEvent.press(bar().getByLabelText('Unsave'));
+    await until(() => saves().length === 2);
+    expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    await until(() => bar().getByText('Save'));
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await realTurn();
+      });
+    }
+  });
+
+  it('the creator card opens the creator with the id as a parameter', async () => {
+    const post = publicVideo();
+    const author = state().users.get(post.authorId)!;
+    open(post.id);
+    await until(() => screen.getByLabelText(`View ${author.name}'s profile`));
+    fireEvent.press(screen.getByLabelText('Subscribe'));
+    await until(() => screen.getByText(/^At \/creator\//));
+    expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
+      new RegExp(`"id":"${post.authorId}"`)
+    );
+    await commentsSettled();
+  });
+});
+
+function textOf(node: { children: unknown[] }): string {
+  const walk = (n: unknown): string =>
+    typeof n === 'string'
+      ? n
+      : n && typeof n === 'object' && 'children' in n
+        ? ((n as { children: unknown[] }).children ?? []).map(walk).join('')
+        : '';
+  return walk(node);
+}
+
+describe('related videos', () => {
+  const preview = (id: string, creatorId: string, kind = 'video') => ({ id, creatorId, kind });
+  const creator = (id: string) => ({ id, name: id.toUpperCase(), handle: `@${id}` });
+
+  it.each<[string, RelatedCatalog | undefined, string[]]>([
+    ['no catalogue', undefined, []],
+    [
+      'one per creator, first in order, never the current video',
+      {
+        previews: [
+          preview('cur', 'a'),
+          preview('a1', 'a'),
+          preview('a2', 'a'),
+          preview('p1', 'b', 'photo'),
+          preview('b1', 'b'),
+          preview('b2', 'b'),
+        ],
+        creators: [creator('a'), creator('b')],
+      },
+      ['a1', 'b1'],
+    ],
+    [
+      'a creator missing from the catalogue uses up its turn',
+      {
+        previews: [preview('x1', 'x'), preview('x2', 'x'), preview('b1', 'b')],
+        creators: [creator('b')],
+      },
+      ['b1'],
+    ],
+    [
+      'at most ten places, the missing creator counted',
+      {
+        previews: Array.from({ length: 12 }, (_, i) => preview(`v${i}`, `c${i}`)),
+        creators: Array.from({ length: 12 }, (_, i) => creator(`c${i}`)).filter(
+          (c) => c.id !== 'c0'
+        ),
+      },
+      ['v1', 'v2', 'v3', 'v4', 'v5', 'v6', 'v7', 'v8', 'v9'],
+    ],
+  ])('%s', (_name, catalog, ids) => {
+    const list = relatedVideos(catalog, 'cur');
+    expect(list.map((p) => p.id)).toEqual(ids);
+  });
+
+  it('builds a card record with the handle without its "@"', () => {
+    const [p] = relatedVideos({ previews: [preview('a1', 'a')], creators: [creator('a')] }, '');
+    expect(p).toMatchObject({
+      mediaType: 'video',
+      visibility: 'public',
+      likeCount: 0,
+      author: { id: 'a', name: 'A', username: 'a', isCreator: true },
+    });
+  });
+});

@@ -1,0 +1,519 @@
+// The watch page of one video: the post loaded by id and played at the top, its title and date,
+// like, comment, save and share, the creator, a comments teaser and related videos.
+import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, pushOnce } from '../../lib/navigation';
+import {
+  bookmarkPost,
+  getPost,
+  likePost,
+  unbookmarkPost,
+  unlikePost,
+  type Post,
+} from '../../services/posts';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { BrandGradientFill } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { CommentsModal } from '../comments/CommentsModal';
+import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
+import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Heart } from '../kv/icons/Heart';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { UserPlus } from '../kv/icons/UserPlus';
+import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { KvPostSkeleton } from '../kv/KvShimmer';
+import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { KvPostCard } from '../posts/KvPostCard';
+import { authorInitials, formatCount } from '../posts/format';
+import { KvShareSheet } from '../shell/KvShareSheet';
+import { routeParam } from '../shell/routeParam';
+import { KvVideoPlayer } from './KvVideoPlayer';
+import { relatedVideos, useRelatedCatalog } from './relatedVideos';
+import { profileHref, useOneInFlight } from './videoShared';
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+function shownDate(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime())
+    ? ''
+    : d.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+}
+
+type Shown = { liked: boolean; saved: boolean; likeCount: number };
+
+export function VideoWatchScreen() {
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const active = useIsFocused();
+  const insets = useSafeInsets();
+  const viewer = useOptionalAuth()?.user ?? null;
+  const actions = usePostActions();
+  const actionsRef = useRef(actions);
+  useEffect(() => {
+    actionsRef.current = actions;
+  });
+  // The answer for the id shown; a load runs while it is for another id.
+  const [loaded, setLoaded] = useState<{ id: string; post: Post | null } | null>(null);
+  const [shown, setShown] = useState<Shown>({ liked: false, saved: false, likeCount: 0 });
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [gateShown, setGateShown] = useState(false);
+  const loading = !!id && loaded?.id !== id;
+  const post = loaded?.id === id ? loaded.post : null;
+  const scrollRef = useRef<ScrollView>(null);
+  const likeOnce = useOneInFlight();
+  const saveOnce = useOneInFlight();
+  const { hearts, spawnHeart } = useHeartBurst();
+  const likeScale = useAnimatedValue(1);
+  const barRef = useRef<View>(null);
+  const catalog = useRelatedCatalog();
+  const related = useMemo(() => relatedVideos(catalog.data, id), [catalog.data, id]);
+
+  useEffect(() => {
+    if (!id) return;
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    let current = true;
+    getPost(id)
+      .catch(() => null)
+      .then((p) => {
+        if (!current) return;
+        if (p) {
+          const { likeOverrides, bookmarkOverrides } = actionsRef.current;
+          const like = likeOverrides[p.id];
+          const mark = bookmarkOverrides[p.id];
+          setShown({
+            liked: like ? like.likedByMe : p.likedByMe,
+            saved: mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false),
+            likeCount: like ? like.likeCount : p.likeCount,
+          });
+        }
+        setLoaded({ id, post: p });
+      });
+    return () => {
+      current = false;
+    };
+  }, [id]);
+
+  const openProfile = (authorId: string, username?: string) =>
+    pushOnce(profileHref(viewer, authorId, username));
+
+  const toggleLike = () =>
+    likeOnce(async () => {
+      if (!post) return;
+      const before = shown;
+      const next = !before.liked;
+      const count = Math.max(0, before.likeCount + (next ? 1 : -1));
+      setShown((s) => ({ ...s, liked: next, likeCount: count }));
+      if (next) {
+        Animated.sequence([
+          Animated.spring(likeScale, {
+            toValue: 1.35,
+            damping: 5,
+            stiffness: 320,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+          Animated.spring(likeScale, {
+            toValue: 1,
+            damping: 10,
+            stiffness: 220,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+        ]).start();
+        barRef.current?.measureInWindow((x, y, _w, h) => spawnHeart(x + 28, y + h / 2));
+      } else {
+        Animated.sequence([
+          Animated.timing(likeScale, {
+            toValue: 0.85,
+            duration: MOTION.PRESS_DOWN,
+            easing: MOTION.EASE_EXIT,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+          Animated.timing(likeScale, {
+            toValue: 1,
+            duration: MOTION.PRESS_UP,
+            easing: MOTION.EASE_ENTER,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+        ]).start();
+      }
+      try {
+        await (next ? likePost(post.id) : unlikePost(post.id));
+        actionsRef.current.markLiked(post.id, next, count);
+      } catch {
+        setShown((s) => ({ ...s, liked: before.liked, likeCount: before.likeCount }));
+      }
+    });
+
+  const toggleBookmark = () =>
+    saveOnce(async () => {
+      if (!post) return;
+      const before = shown.saved;
+      const next = !before;
+      setShown((s) => ({ ...s, saved: next }));
+      try {
+        await (next ? bookmarkPost(post.id) : unbookmarkPost(post.id));
+        const count = Math.max(0, (post.bookmarkCount ?? 0) + (next ? 1 : -1));
+        actionsRef.current.markBookmarked(post.id, next, count);
+      } catch {
+        setShown((s) => ({ ...s, saved: before }));
+      }
+    });
+
+  if (loading) {
+    return (
+      <View style={[styles.root, { paddingTop: insets.top }]}>
+        <KvScreenHeader title="" />
+        <KvPostSkeleton />
+        <KvPostSkeleton />
+        <KvPostSkeleton />
+      </View>
+    );
+  }
+  if (!post) {
+    return (
+      <View style={[styles.root, styles.centred, { paddingTop: insets.top }]}>
+        <KvEmptyState
+          title="Video unavailable"
+          message="This video could not be loaded."
+          actionLabel="Go back"
+          onAction={() => goBack()}
+        />
+      </View>
+    );
+  }
+
+  const locked = post.isLocked === true || post.is_locked === true;
+  const ratio = post.width && post.height ? post.width / post.height : 16 / 9;
+  const author = post.author;
+  const authorName = author.name || author.username;
+  const isAuthor = profileHref(viewer, author.id, author.username) === '/(tabs)/profile';
+  const { liked, saved, likeCount } = shown;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <KvScreenHeader title="" />
+      <ScrollView ref={scrollRef} contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+        <View style={styles.player}>
+          <KvVideoPlayer
+            videoId={post.id}
+            uri={post.mediaType === 'video' ? (post.mediaUrl ?? null) : null}
+            posterUri={post.thumbnailUrl ?? undefined}
+            qualities={post.qualities}
+            isPremium={locked}
+            autoPlay
+            active={active}
+            initialAspectRatio={ratio}
+            onPremiumRequired={() => setGateShown(true)}
+          />
+        </View>
+        <Text style={styles.title} numberOfLines={4}>
+          {text(post.title) ?? text(post.caption) ?? 'Untitled'}
+        </Text>
+        <Text style={styles.date}>{shownDate(post.createdAt)}</Text>
+
+        <View
+          ref={barRef}
+          style={styles.bar}
+          accessibilityRole="toolbar"
+          accessibilityLabel="Video actions"
+        >
+          <ActionBtn label={liked ? 'Unlike' : 'Like'} onPress={toggleLike}>
+            <Animated.View style={[styles.btnInner, { transform: [{ scale: likeScale }] }]}>
+              <Heart
+                size={24}
+                weight={liked ? 'fill' : 'regular'}
+                color={liked ? T.SECONDARY : T.TEXT}
+              />
+              <Text style={[styles.btnLabel, liked && styles.btnOn]}>
+                {likeCount > 0 ? formatCount(likeCount) : 'Like'}
+              </Text>
+            </Animated.View>
+          </ActionBtn>
+          <ActionBtn label="Comments" onPress={() => setCommentsOpen(true)}>
+            <ChatCircle size={24} color={T.TEXT} />
+            <Text style={styles.btnLabel}>
+              {post.commentCount > 0 ? formatCount(post.commentCount) : 'Comment'}
+            </Text>
+          </ActionBtn>
+          <ActionBtn label={saved ? 'Unsave' : 'Save'} onPress={toggleBookmark}>
+            <BookmarkSimple
+              size={24}
+              weight={saved ? 'fill' : 'regular'}
+              color={saved ? T.ACCENT : T.TEXT}
+            />
+            <Text style={[styles.btnLabel, saved && styles.btnOn]}>{saved ? 'Saved' : 'Save'}</Text>
+          </ActionBtn>
+          <ActionBtn label="Share" onPress={() => setShareOpen(true)}>
+            <ShareNetwork size={24} color={T.TEXT} />
+            <Text style={styles.btnLabel}>Share</Text>
+          </ActionBtn>
+        </View>
+
+        <PressScale
+          onPress={() => openProfile(author.id, author.username)}
+          accessibilityRole="button"
+          accessibilityLabel={`View ${authorName}'s profile`}
+          style={styles.creator}
+        >
+          <View style={styles.avatar}>
+            {author.avatarUrl ? (
+              <Animated.Image source={{ uri: author.avatarUrl }} style={styles.avatarImage} />
+            ) : (
+              <Text style={styles.avatarInitials}>{authorInitials(authorName)}</Text>
+            )}
+          </View>
+          <View style={styles.creatorText}>
+            <View style={styles.nameRow}>
+              <Text style={styles.creatorName} numberOfLines={1}>
+                {authorName}
+              </Text>
+              {author.isVerified ? <SealCheck size={15} weight="fill" color={T.ACCENT} /> : null}
+            </View>
+            <Text style={styles.handle}>@{author.username}</Text>
+          </View>
+          {isAuthor ? null : (
+            <Pressable
+              onPress={() => openProfile(author.id, author.username)}
+              accessibilityRole="button"
+              accessibilityLabel="Subscribe"
+              style={styles.subscribe}
+            >
+              <BrandGradientFill />
+              <UserPlus size={14} color="#FFFFFF" weight="bold" />
+              <Text style={styles.subscribeText}>Subscribe</Text>
+            </Pressable>
+          )}
+        </PressScale>
+
+        {post.commentCount > 0 ? (
+          <Pressable
+            onPress={() => setCommentsOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="View comments"
+            style={styles.teaser}
+          >
+            <View style={styles.nameRow}>
+              <Text style={styles.teaserTitle}>Comments</Text>
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{formatCount(post.commentCount)}</Text>
+              </View>
+            </View>
+            <Text style={styles.teaserLine}>Tap to view all comments →</Text>
+          </Pressable>
+        ) : null}
+
+        {catalog.isLoading ? (
+          <>
+            <KvPostSkeleton />
+            <KvPostSkeleton />
+          </>
+        ) : (
+          related.map((p) => (
+            <KvPostCard
+              key={p.id}
+              post={p}
+              currentUserId={viewer?.id}
+              onAuthorPress={(card) => openProfile(card.author.id, card.author.username)}
+              onPress={(card) =>
+                router.replace({ pathname: '/videos/[id]', params: { id: card.id } })
+              }
+              onMediaPress={(card) =>
+                router.replace({ pathname: '/videos/[id]', params: { id: card.id } })
+              }
+              onEditPress={(card) =>
+                pushOnce({ pathname: '/edit-post/[id]', params: { id: card.id } })
+              }
+            />
+          ))
+        )}
+      </ScrollView>
+
+      <CommentsModal
+        visible={commentsOpen}
+        postId={post.id}
+        onClose={() => setCommentsOpen(false)}
+      />
+      <KvShareSheet
+        visible={shareOpen}
+        contentType="video"
+        contentId={post.id}
+        title={text(post.caption) ?? 'Video'}
+        onClose={() => setShareOpen(false)}
+      />
+      {gateShown ? (
+        <Pressable
+          style={styles.gate}
+          accessibilityRole="button"
+          accessibilityLabel="View Creator"
+          onPress={() => {
+            setGateShown(false);
+            pushOnce({ pathname: '/creator/[id]', params: { id: author.id } });
+          }}
+        >
+          <View style={styles.gateCard}>
+            <Text style={styles.gateTitle}>Subscribers Only</Text>
+            <Text style={styles.gateLine}>Subscribe to this creator to watch this video.</Text>
+            <View style={styles.gatePill}>
+              <BrandGradientFill />
+              <Text style={styles.subscribeText}>View Creator</Text>
+            </View>
+          </View>
+        </Pressable>
+      ) : null}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {hearts.map((h) => (
+          <FlyingHeart key={h.id} x={h.x} y={h.y} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ActionBtn({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PressScale
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.btn}
+    >
+      {children}
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: T.BG },
+  centred: { justifyContent: 'center' },
+  player: { paddingHorizontal: 12, paddingTop: 4 },
+  title: {
+    color: T.TEXT,
+    fontSize: 17,
+    fontFamily: T.FONT.semibold,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  date: {
+    color: T.TEXT_3,
+    fontSize: 12,
+    fontFamily: T.FONT.regular,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginHorizontal: 12,
+    marginTop: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+    backgroundColor: T.SURFACE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: T.BORDER,
+  },
+  btn: { minWidth: 64, alignItems: 'center', paddingVertical: 4 },
+  btnInner: { alignItems: 'center' },
+  btnLabel: { color: T.TEXT_2, fontSize: 12, fontFamily: T.FONT.medium, marginTop: 4 },
+  btnOn: { color: T.SECONDARY },
+  creator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: T.SURFACE,
+    gap: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: T.SURFACE_2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 44, height: 44 },
+  avatarInitials: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  creatorText: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  creatorName: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15, flexShrink: 1 },
+  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 2 },
+  subscribe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  subscribeText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
+  teaser: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 8,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: T.SURFACE,
+  },
+  teaserTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: T.SURFACE_2,
+  },
+  badgeText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
+  teaserLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13, marginTop: 6 },
+  gate: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  gateCard: {
+    width: '100%',
+    maxWidth: 340,
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 20,
+    backgroundColor: T.SURFACE,
+  },
+  gateTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  gateLine: {
+    color: T.TEXT_2,
+    fontFamily: T.FONT.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  gatePill: {
+    marginTop: 18,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,124 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, fireEvent } from '@testing-library/react-native';
+
+import { withLocalService } from '../../test/service';
+import { videoFrom, type Video } from '../../services/videos';
+import { VideoCard } from './VideoCard';
+import { formatDuration, timeAgo } from './videoFormat';
+import { shownVideos, VideosFeedScreen } from './VideosFeedScreen';
+
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error('timed out');
+}
+
+const video = (over: Record<string, unknown> = {}): Video =>
+  videoFrom({
+    id: 'v1',
+    title: 'Clip',
+    creator_display_name: 'Ada',
+    media: [{ type: 'video' }],
+    ...over,
+  });
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('video card text', () => {
+  it.each([
+    [3725, '62:05'],
+    [0, '0:00'],
+    [59.9, '0:59'],
+  ])('formatDuration(%p) is %p', (s, text) => expect(formatDuration(s)).toBe(text));
+
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  it.each([
+    ['', ''],
+    ['2026-03-10T02:00:00Z', 'today'],
+    ['2026-03-12T00:00:00Z', 'today'],
+    ['2026-03-09T06:00:00Z', '1d ago'],
+    ['2026-03-07T11:00:00Z', '3d ago'],
+  ])('timeAgo(%p) is %p', (d, text) => expect(timeAgo(d, now)).toBe(text));
+
+  it('two pages holding one id show it once, at its first place', () => {
+    const a = video({ id: 'a' });
+    const b = video({ id: 'b' });
+    const c = video({ id: 'c' });
+    expect(shownVideos([{ items: [a, b] }, { items: [b, c, a] }]).map((v) => v.id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+  });
+
+  it.each([
+    ['no tier: no badge', {}, false],
+    ['free: no badge', { tier: 'free' }, false],
+    ['subscriber: a badge', { tier: 'subscriber' }, true],
+  ])('%s', (_n, over, shown) => {
+    render(<VideoCard video={video(over)} />);
+    expect(screen.queryByText(/subscriber/i) !== null).toBe(shown);
+  });
+
+  it('an empty title reads "Untitled video"; the share count is 0', () => {
+    render(<VideoCard video={video({ title: '', like_count: 1500 })} />);
+    expect(screen.getByText('Untitled video')).toBeTruthy();
+    expect(screen.getByText(' 1.5K')).toBeTruthy();
+    expect(screen.getAllByText(' 0')).toHaveLength(2); // comments and shares
+  });
+});
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <VideosFeedScreen />
+    </QueryClientProvider>
+  );
+  return client;
+}
+
+describe('VideosFeedScreen', () => {
+  it('lists the feed’s videos', async () => {
+    const first = service.current.app.state.posts
+      .newestFirst()
+      .find((p) => p.contentType === 'video')!;
+    const client = renderScreen();
+    await until(() => screen.getByText('Watch comfortably'));
+    await until(() => screen.getByLabelText(`Open ${first.title || first.caption}`));
+    client.clear();
+  });
+
+  it('a failed load offers "Try again", which loads the feed', async () => {
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: '/posts',
+      status: 500,
+      times: 1,
+    });
+    const client = renderScreen();
+    await until(() => screen.getByText('Videos unavailable'));
+    expect(screen.getByText('The long-form video service could not be reached.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await until(() => screen.getByText('Watch comfortably'));
+    client.clear();
+  });
+});

@@ -1,0 +1,976 @@
+// The video player's rules, apart from its drawing: source choice over the disk cache, quality,
+// play and pause, the stall watchdog and recovery, watch time, the preview lock, seeks, taps
+// and the full-screen hand-over. State lives in one mutable record so that progress reports
+// (every 250 ms per view) change numbers, not React state; `render` is asked for only when
+// something on screen changes.
+import { Animated, Easing } from 'react-native';
+
+import { NATIVE_DRIVER } from '../kv/animation';
+import { MOTION } from '../kv/motion';
+import { mediaRecovery } from '../../lib/media/mediaRecovery';
+import {
+  deleteCachedVideo,
+  downloadAndCacheVideo,
+  getCachedVideoFile,
+  preloadVideo,
+} from '../../lib/media/videoCache';
+import { setItem } from '../../lib/platform/keyValue';
+import { lockLandscape, lockPortrait, unlockOrientation } from '../../lib/platform/orientation';
+import {
+  acceptProgressPosition,
+  clamp,
+  isPlayableUrl,
+  PLAYER,
+  QUALITY_PREF_KEY,
+  ValueStore,
+  type PendingResume,
+  type PendingSeek,
+  type QualityOption,
+  type SeekOrigin,
+  type TimeState,
+} from './playerModel';
+import type { VideoSurfaceHandle } from './VideoSurface';
+
+export type PlayerCallbacks = {
+  onViewProgress?: (seconds: number) => void;
+  onPremiumRequired?: () => void;
+  onError?: () => void;
+  onPlayStateChange?: (playing: boolean) => void;
+  onShortsTap?: () => void;
+};
+
+/** What the controller reads of the current props; refreshed at every render. */
+export type PlayerInputs = {
+  videoId: string;
+  activeUri: string | null;
+  cacheKey: string;
+  options: QualityOption[];
+  label: string;
+  isPremium: boolean;
+  active: boolean | undefined;
+  shorts: boolean;
+  autoPlay: boolean;
+  prebuffer: boolean;
+  initialAspectRatio: number | undefined;
+};
+
+type ViewState = {
+  playing: boolean;
+  pos: number;
+  dur: number;
+  ended: boolean;
+  buffering: boolean;
+  bufClock: number;
+  progClock: number;
+  pending: PendingSeek | null;
+};
+
+const freshView = (): ViewState => ({
+  playing: false,
+  pos: 0,
+  dur: 0,
+  ended: false,
+  buffering: true,
+  bufClock: 0,
+  progClock: 0,
+  pending: null,
+});
+
+type TimerName = 'ctrlHide' | 'fsCtrlHide' | 'tap' | 'fsTap' | 'restart' | 'handBack' | 'autoPlay';
+
+export type PlayerDeps = {
+  render: () => void;
+  callbacks: () => PlayerCallbacks;
+  setActiveUri: (uri: string | null) => void;
+  setSelection: (selection: string) => void;
+  spawnHeart: (x: number, y: number) => void;
+  inlineRef: { current: VideoSurfaceHandle | null };
+  fsRef: { current: VideoSurfaceHandle | null };
+};
+
+export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, uri: string | null) {
+  const anim = {
+    ctrl: new Animated.Value(1),
+    fsCtrl: new Animated.Value(1),
+    brightness: new Animated.Value(0.25),
+    shortsIcon: new Animated.Value(0),
+    iconScale: new Animated.Value(1),
+    seekLeftOpacity: new Animated.Value(0),
+    seekLeftX: new Animated.Value(0),
+    seekRightOpacity: new Animated.Value(0),
+    seekRightX: new Animated.Value(0),
+    poster: new Animated.Value(1),
+    video: new Animated.Value(0),
+    buffer: new Animated.Value(1),
+  };
+  const inlineTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
+  const fsTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
+
+  const s = {
+    in: inputs,
+    inl: freshView(),
+    fs: { ...freshView(), shown: false },
+    resolved: uri as string | null,
+    resolvedId: null as string | null,
+    sourceRun: 0,
+    aspect: inputs.initialAspectRatio ?? 16 / 9,
+    revealed: false,
+    failed: false,
+    gaveUp: false,
+    lockFired: false,
+    locked: false,
+    lockOverlay: false,
+    overlayShown: true,
+    seekUnreliable: false,
+    misses: 0,
+    origin: null as SeekOrigin | null,
+    recoveries: 0,
+    firstError: false,
+    recovering: false,
+    inlineNonce: 0,
+    fsNonce: 0,
+    resume: null as PendingResume | null,
+    menuOpen: false,
+    width: 0,
+    lastTap: { time: 0, x: 0 },
+    videoTrack: null as number | null,
+    watchSum: 0,
+    lastWatchPos: null as number | null,
+    timers: {} as Partial<Record<TimerName, ReturnType<typeof setTimeout>>>,
+    mounted: true,
+  };
+
+  const now = () => Date.now();
+  const cb = () => deps.callbacks();
+
+  const clearTimer = (name: TimerName) => {
+    const t = s.timers[name];
+    if (t !== undefined) clearTimeout(t);
+    delete s.timers[name];
+  };
+  const setTimer = (name: TimerName, ms: number, fn: () => void) => {
+    clearTimer(name);
+    s.timers[name] = setTimeout(() => {
+      delete s.timers[name];
+      if (s.mounted) fn();
+    }, ms);
+  };
+  const fade = (
+    value: Animated.Value,
+    toValue: number,
+    duration: number,
+    easing: (t: number) => number = MOTION.EASE_ENTER
+  ) =>
+    Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER }).start();
+
+  const publish = (view: 'inline' | 'fs') => {
+    const v = view === 'inline' ? s.inl : s.fs;
+    (view === 'inline' ? inlineTime : fsTime).set({ positionMs: v.pos, durationMs: v.dur });
+  };
+
+  // ---- watch time
+
+  function flushWatchTime(report = cb().onViewProgress) {
+    if (s.watchSum > 0 && report) {
+      const sum = s.watchSum;
+      s.watchSum = 0;
+      report(sum);
+    }
+  }
+
+  function trackWatchTime(ms: number, playing: boolean) {
+    if (!cb().onViewProgress) return;
+    if (!playing) {
+      s.lastWatchPos = null;
+      flushWatchTime();
+      return;
+    }
+    if (s.lastWatchPos !== null) {
+      const d = (ms - s.lastWatchPos) / 1000;
+      // Seeks (a jump of 4 s or more, or backwards) are not watching.
+      if (d > 0 && d < PLAYER.WATCH_PORTION_S) s.watchSum += d;
+    }
+    s.lastWatchPos = ms;
+    if (s.watchSum >= PLAYER.WATCH_PORTION_S) flushWatchTime();
+  }
+
+  // ---- play state
+
+  function setInlinePlaying(on: boolean) {
+    if (s.inl.playing === on) return;
+    s.inl.playing = on;
+    if (on) s.inl.progClock = now();
+    else flushWatchTime();
+    deps.render();
+    if (s.in.shorts) cb().onPlayStateChange?.(on);
+  }
+
+  function setFsPlaying(on: boolean) {
+    if (s.fs.playing === on) return;
+    s.fs.playing = on;
+    if (on) s.fs.progClock = now();
+    else flushWatchTime();
+    deps.render();
+  }
+
+  // ---- controls visibility
+
+  function scheduleControlsHide(value: Animated.Value, timer: TimerName) {
+    setTimer(timer, PLAYER.CONTROLS_HIDE_MS, () =>
+      fade(value, 0, MOTION.CONTROL_HIDE, MOTION.EASE_EXIT)
+    );
+  }
+
+  function showPlayerControls() {
+    fade(anim.ctrl, 1, PLAYER.CONTROL_FADE_IN_MS);
+    scheduleControlsHide(anim.ctrl, 'ctrlHide');
+  }
+
+  function showFsControls() {
+    fade(anim.fsCtrl, 1, PLAYER.CONTROL_FADE_IN_MS);
+    scheduleControlsHide(anim.fsCtrl, 'fsCtrlHide');
+  }
+
+  function keepControls(value: Animated.Value, timer: TimerName) {
+    clearTimer(timer);
+    fade(value, 1, PLAYER.CONTROL_FADE_IN_MS);
+  }
+
+  function pulse() {
+    Animated.sequence([
+      Animated.timing(anim.iconScale, {
+        toValue: 0.88,
+        duration: MOTION.PRESS_DOWN,
+        easing: MOTION.EASE_EXIT,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.timing(anim.iconScale, {
+        toValue: 1,
+        duration: MOTION.PRESS_UP,
+        easing: MOTION.EASE_ENTER,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]).start();
+  }
+
+  // ---- per-video reset and source choice
+
+  function resetVisuals() {
+    s.overlayShown = true;
+    s.lockOverlay = false;
+    anim.poster.setValue(1);
+    anim.video.setValue(0);
+    anim.buffer.setValue(1);
+  }
+
+  function resetPerVideo() {
+    s.revealed = false;
+    s.lockFired = false;
+    s.locked = false;
+    setInlinePlaying(false);
+    s.inl.ended = false;
+    s.gaveUp = false;
+    s.firstError = false;
+    s.failed = false;
+    s.seekUnreliable = false;
+    s.inl.pos = 0;
+    s.inl.dur = 0;
+    publish('inline');
+    s.inl.pending = null;
+    s.fs.pending = null;
+    s.origin = null;
+    s.misses = 0;
+    s.recoveries = 0;
+    s.inl.progClock = 0;
+    s.fs.progClock = 0;
+    s.inl.buffering = true;
+    s.inl.bufClock = 0;
+    resetVisuals();
+    anim.ctrl.setValue(1);
+    anim.iconScale.setValue(1);
+    anim.shortsIcon.setValue(0);
+    anim.brightness.setValue(0.25);
+    if (s.in.initialAspectRatio) s.aspect = s.in.initialAspectRatio;
+    deps.render();
+  }
+
+  const likelyToPlay = () => s.in.active === true || s.in.prebuffer || s.in.autoPlay || s.in.shorts;
+
+  // Subscriber-only files are never written to the disk: the service gates them, and a copy
+  // on the phone would outlive the member's access.
+  function backgroundDownload() {
+    const { activeUri, cacheKey, isPremium } = s.in;
+    if (activeUri && !isPremium) void downloadAndCacheVideo(activeUri, cacheKey);
+  }
+
+  function chooseSource() {
+    const run = ++s.sourceRun;
+    const { activeUri, videoId, cacheKey } = s.in;
+    if (!isPlayableUrl(activeUri)) {
+      s.gaveUp = true;
+      s.failed = true;
+      s.resolved = null;
+      deps.render();
+      return;
+    }
+    const identity = `${videoId}\n${activeUri}`;
+    const likely = likelyToPlay();
+    if (identity !== s.resolvedId) {
+      void getCachedVideoFile(activeUri, cacheKey).then((file) => {
+        if (run !== s.sourceRun || !s.mounted) return;
+        s.resolvedId = identity;
+        s.resolved = file ?? activeUri;
+        if (!file && likely) backgroundDownload();
+        deps.render();
+      });
+    } else if (likely) {
+      backgroundDownload();
+    }
+  }
+
+  function prebufferNow() {
+    const { activeUri, cacheKey, isPremium } = s.in;
+    if (s.in.prebuffer && activeUri && !isPremium) preloadVideo(activeUri, cacheKey);
+  }
+
+  // ---- pending resume and seeks
+
+  function applyResume(target: 'inline' | 'fs') {
+    const r = s.resume;
+    if (!r || r.target !== target) return;
+    s.resume = null;
+    const v = target === 'inline' ? s.inl : s.fs;
+    const ref = target === 'inline' ? deps.inlineRef : deps.fsRef;
+    if (r.position > 0) {
+      v.pos = r.position;
+      v.pending = { target: r.position, at: now() };
+      publish(target);
+      ref.current?.seek(r.position / 1000);
+    }
+    if (r.shouldPlay) {
+      if (target === 'inline') setInlinePlaying(true);
+      else setFsPlaying(true);
+    }
+  }
+
+  function markSeekUnreliable() {
+    if (s.seekUnreliable) return;
+    s.seekUnreliable = true;
+    deps.render();
+  }
+
+  function seekTo(ms: number) {
+    const t = now();
+    const target = clamp(ms, 0, s.inl.dur);
+    s.origin = { pos: s.inl.pos, at: t };
+    s.inl.pos = target;
+    s.inl.pending = { target, at: t };
+    publish('inline');
+    deps.inlineRef.current?.seek(target / 1000);
+    showPlayerControls();
+  }
+
+  function skipBy(seconds: number) {
+    const t = now();
+    const target = clamp(s.inl.pos + seconds * 1000, 0, s.inl.dur);
+    s.origin = { pos: s.inl.pos, at: t };
+    deps.inlineRef.current?.seek(target / 1000);
+    s.inl.pos = target;
+    s.inl.pending = { target, at: t };
+    publish('inline');
+  }
+
+  function seekFsTo(ms: number) {
+    const target = clamp(ms, 0, s.fs.dur);
+    s.fs.pos = target;
+    s.fs.pending = { target, at: now() };
+    publish('fs');
+    deps.fsRef.current?.seek(target / 1000);
+    showFsControls();
+  }
+
+  function takePosition(view: 'inline' | 'fs', ms: number) {
+    const v = view === 'inline' ? s.inl : s.fs;
+    const { take, done } = acceptProgressPosition(v.pending, ms, now());
+    if (done) v.pending = null;
+    if (take && ms !== v.pos) {
+      v.pos = ms;
+      publish(view);
+    }
+  }
+
+  // ---- preview lock
+
+  function lockTest(view: 'inline' | 'fs', ms: number) {
+    const v = view === 'inline' ? s.inl : s.fs;
+    if (s.in.isPremium && !s.lockFired && ms >= PLAYER.PREVIEW_MS) {
+      s.lockFired = true;
+      s.locked = true;
+      if (view === 'inline') setInlinePlaying(false);
+      else closeFullscreen(false);
+      s.lockOverlay = true;
+      deps.render();
+      cb().onPremiumRequired?.();
+    } else if (s.locked && v.playing) {
+      if (view === 'inline') setInlinePlaying(false);
+      else setFsPlaying(false);
+    }
+  }
+
+  // ---- inline reports
+
+  function onInlineLoad(durationSecs: number, width: number, height: number) {
+    if (durationSecs > 0 && Number.isFinite(durationSecs)) {
+      s.inl.dur = durationSecs * 1000;
+      publish('inline');
+    } else {
+      markSeekUnreliable();
+    }
+    if (!s.in.initialAspectRatio && width > 0 && height > 0 && width / height !== s.aspect) {
+      s.aspect = width / height;
+      deps.render();
+    }
+    applyResume('inline');
+  }
+
+  function reveal() {
+    s.revealed = true;
+    backgroundDownload();
+    fade(anim.video, 1, 280);
+    fade(anim.poster, 0, 380);
+    fade(anim.brightness, 0, 420);
+    if (s.overlayShown) {
+      s.overlayShown = false;
+      fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
+    }
+  }
+
+  function onInlineProgress(seconds: number) {
+    const ms = seconds * 1000;
+    s.inl.progClock = now();
+    if (s.inl.playing && !s.revealed) reveal();
+    takePosition('inline', ms);
+    trackWatchTime(ms, s.inl.playing);
+    lockTest('inline', ms);
+  }
+
+  function onInlineSeekComplete(seconds: number) {
+    const p = seconds * 1000;
+    const pending = s.inl.pending;
+    s.inl.pending = null;
+    if (pending) {
+      if (Math.abs(p - pending.target) <= PLAYER.SEEK_LANDED_MS) s.misses = 0;
+      else if (s.origin && Math.abs(p - s.origin.pos) < PLAYER.SEEK_MISS_MS) {
+        s.misses += 1;
+        if (s.misses >= 2) markSeekUnreliable();
+      }
+      s.origin = null;
+    }
+    if (p > 0 && p !== s.inl.pos) {
+      s.inl.pos = p;
+      publish('inline');
+    }
+  }
+
+  function bufferReport(v: ViewState, buffering: boolean) {
+    v.buffering = buffering;
+    if (buffering && v.bufClock === 0) v.bufClock = now();
+    if (!buffering) v.bufClock = 0;
+  }
+
+  function onInlineBuffer(buffering: boolean) {
+    bufferReport(s.inl, buffering);
+    if (buffering !== s.overlayShown) {
+      s.overlayShown = buffering;
+      if (buffering) fade(anim.buffer, 1, 150, MOTION.EASE_ENTER);
+      else fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
+    }
+  }
+
+  function onInlineEnd() {
+    s.inl.ended = true;
+    setInlinePlaying(false);
+    flushWatchTime();
+    deps.render();
+  }
+
+  function onInlineError() {
+    if (!s.firstError) {
+      s.firstError = true;
+      recoverPlayback();
+      return;
+    }
+    s.gaveUp = true;
+    s.failed = true;
+    deps.render();
+    cb().onError?.();
+  }
+
+  /** Auto-play refused (a browser before the first tap): show the paused state and controls. */
+  function onInlinePlayRefused() {
+    setInlinePlaying(false);
+    keepControls(anim.ctrl, 'ctrlHide');
+  }
+
+  // ---- full-screen reports
+
+  function onFsLoad(durationSecs: number) {
+    if (durationSecs > 0 && Number.isFinite(durationSecs)) {
+      s.fs.dur = durationSecs * 1000;
+      publish('fs');
+    } else {
+      markSeekUnreliable();
+    }
+    applyResume('fs');
+  }
+
+  function onFsProgress(seconds: number) {
+    const ms = seconds * 1000;
+    s.fs.progClock = now();
+    takePosition('fs', ms);
+    trackWatchTime(ms, s.fs.playing);
+    lockTest('fs', ms);
+  }
+
+  function onFsBuffer(buffering: boolean) {
+    const changed = s.fs.buffering !== buffering;
+    bufferReport(s.fs, buffering);
+    if (changed) deps.render();
+  }
+
+  function onFsEnd() {
+    s.fs.ended = true;
+    setFsPlaying(false);
+    deps.render();
+  }
+
+  // ---- watchdog and recovery
+
+  function stalled(v: ViewState, t: number) {
+    return v.buffering
+      ? v.bufClock > 0 && t - v.bufClock > PLAYER.STALL_BUFFERING_MS
+      : v.progClock > 0 && t - v.progClock > PLAYER.STALL_NO_PROGRESS_MS;
+  }
+
+  function onStall(fullscreen: boolean) {
+    if (s.recoveries < PLAYER.MAX_RECOVERIES) {
+      s.recoveries += 1;
+      recoverPlayback();
+      return;
+    }
+    if (s.gaveUp) return;
+    s.gaveUp = true;
+    s.failed = true;
+    setInlinePlaying(false);
+    if (fullscreen) setFsPlaying(false);
+    else if (s.in.shorts) mediaRecovery.restartShortsFeed();
+    deps.render();
+  }
+
+  function watchdogTick() {
+    if (s.recovering) return;
+    const t = now();
+    if (s.inl.playing && !s.gaveUp && !s.locked && !s.inl.ended && stalled(s.inl, t)) {
+      onStall(false);
+      return;
+    }
+    if (s.fs.shown && s.fs.playing && !s.gaveUp && !s.locked && !s.fs.ended && stalled(s.fs, t)) {
+      onStall(true);
+    }
+  }
+
+  function recoverPlayback() {
+    if (s.recovering) return;
+    s.recovering = true;
+    const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
+    const v = target === 'fs' ? s.fs : s.inl;
+    const wasPlaying = v.playing;
+    const position = v.pos;
+    s.inlineNonce += 1;
+    s.fsNonce += 1;
+    const { activeUri, cacheKey } = s.in;
+    if (activeUri) void deleteCachedVideo(activeUri, cacheKey).catch(() => {});
+    // The next source choice looks the file up again; meanwhile the address plays.
+    s.resolvedId = null;
+    s.resolved = isPlayableUrl(activeUri) ? activeUri : null;
+    s.revealed = false;
+    s.lockFired = false;
+    s.locked = false;
+    setInlinePlaying(false);
+    setFsPlaying(false);
+    s.inl.ended = false;
+    s.fs.ended = false;
+    s.gaveUp = false;
+    s.failed = false;
+    s.seekUnreliable = false;
+    const t = now();
+    for (const view of [s.inl, s.fs]) {
+      view.pos = 0;
+      view.dur = 0;
+      view.pending = null;
+      view.progClock = 0;
+      view.buffering = true;
+      view.bufClock = t;
+    }
+    publish('inline');
+    publish('fs');
+    s.misses = 0;
+    s.origin = null;
+    resetVisuals();
+    anim.brightness.setValue(0.25);
+    anim.ctrl.setValue(1);
+    if (wasPlaying && s.in.active !== false && position > 0) {
+      s.resume = { position, shouldPlay: true, target };
+    }
+    deps.render();
+    setTimer('restart', PLAYER.RESTART_MS, () => {
+      s.recovering = false;
+      if (wasPlaying && s.in.active !== false) {
+        if (target === 'fs') setFsPlaying(true);
+        else setInlinePlaying(true);
+      }
+    });
+  }
+
+  /** "Try again": back on the resolved source, with the recovery limits armed afresh. */
+  function tryAgain() {
+    s.failed = false;
+    s.gaveUp = false;
+    s.firstError = false;
+    s.recoveries = 0;
+    s.revealed = false;
+    s.lockFired = false;
+    s.locked = false;
+    s.inl.ended = false;
+    s.inl.progClock = s.inl.playing ? now() : 0;
+    s.inl.buffering = true;
+    s.inl.bufClock = 0;
+    resetVisuals();
+    s.inlineNonce += 1;
+    deps.render();
+  }
+
+  // ---- full screen
+
+  function enterFullscreen() {
+    setInlinePlaying(false);
+    const t = now();
+    Object.assign(s.fs, {
+      ended: false,
+      buffering: true,
+      bufClock: 0,
+      dur: s.inl.dur,
+      pos: s.inl.pos,
+      pending: { target: s.inl.pos, at: t },
+      shown: true,
+    });
+    publish('fs');
+    setFsPlaying(true);
+    (s.aspect >= 1 ? lockLandscape() : unlockOrientation()).catch(() => {});
+    deps.render();
+  }
+
+  function closeFullscreen(playInline: boolean) {
+    setFsPlaying(false);
+    const position = s.fs.pos;
+    s.fs.pending = null;
+    s.fs.shown = false;
+    lockPortrait().catch(() => {});
+    deps.render();
+    setTimer('handBack', PLAYER.FS_HAND_BACK_MS, () => {
+      deps.inlineRef.current?.seek(position / 1000);
+      s.inl.pos = position;
+      s.inl.pending = { target: position, at: now() };
+      publish('inline');
+      if (playInline) {
+        s.inl.ended = false;
+        setInlinePlaying(true);
+        showPlayerControls();
+      }
+    });
+  }
+
+  const exitFullscreen = () => closeFullscreen(true);
+
+  function tapIsDouble(t: number) {
+    return s.lastTap.time !== 0 && t - s.lastTap.time < PLAYER.DOUBLE_TAP_MS;
+  }
+
+  function onFsPress(x: number) {
+    const t = now();
+    if (!tapIsDouble(t)) {
+      s.lastTap = { time: t, x };
+      setTimer('fsTap', PLAYER.DOUBLE_TAP_MS, showFsControls);
+      return;
+    }
+    clearTimer('fsTap');
+    s.lastTap = { time: 0, x: 0 };
+    const target =
+      x < 0.5
+        ? Math.max(0, s.fs.pos - PLAYER.SKIP_S * 1000)
+        : Math.min(s.fs.dur, s.fs.pos + PLAYER.SKIP_S * 1000);
+    deps.fsRef.current?.seek(target / 1000);
+    s.fs.pos = target;
+    s.fs.pending = { target, at: t };
+    publish('fs');
+    showFsControls();
+  }
+
+  function onFsTogglePlay() {
+    if (s.fs.ended) {
+      s.fs.ended = false;
+      deps.fsRef.current?.seek(0);
+      setFsPlaying(true);
+      showFsControls();
+    } else if (s.fs.playing) {
+      setFsPlaying(false);
+      keepControls(anim.fsCtrl, 'fsCtrlHide');
+    } else {
+      setFsPlaying(true);
+      showFsControls();
+    }
+    deps.render();
+  }
+
+  function onOrientPickerChange(open: boolean) {
+    if (open) {
+      clearTimer('fsCtrlHide');
+      fade(anim.fsCtrl, 1, MOTION.CONTROL_SHOW);
+    } else {
+      scheduleControlsHide(anim.fsCtrl, 'fsCtrlHide');
+    }
+  }
+
+  // ---- quality
+
+  function changeQuality(label: string, fromStoredPreference = false) {
+    if (s.menuOpen) {
+      s.menuOpen = false;
+      deps.render();
+    }
+    if (!fromStoredPreference && label === s.in.label) return;
+    const option = s.in.options.find((o) => o.label === label);
+    if (!option || !option.url) return;
+    const store = (value: string) => {
+      if (!fromStoredPreference) setItem(QUALITY_PREF_KEY, value).catch(() => {});
+    };
+    if (option.index !== undefined && option.url === s.in.activeUri) {
+      s.videoTrack = option.index;
+      deps.setSelection(label);
+      store(label);
+      deps.render();
+      return;
+    }
+    if (label === 'Auto' && option.url === s.in.activeUri) {
+      s.videoTrack = null;
+      deps.setSelection('auto');
+      store('Auto');
+      deps.render();
+      return;
+    }
+    const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
+    const v = target === 'fs' ? s.fs : s.inl;
+    // Only a new address reloads the stream; a resume kept for one that does not would
+    // pull the video back to this position at some later load.
+    const reloads = option.url !== s.in.activeUri;
+    if (reloads && (v.pos > 0 || v.playing)) {
+      s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    }
+    s.videoTrack = option.index ?? null;
+    deps.setSelection(label === 'Auto' ? 'auto' : label);
+    store(label);
+    deps.setActiveUri(option.url);
+  }
+
+  function toggleQualityMenu() {
+    s.menuOpen = !s.menuOpen;
+    deps.render();
+  }
+
+  // ---- standard-mode taps and the centre button
+
+  function flash(side: 'left' | 'right') {
+    const opacity = side === 'left' ? anim.seekLeftOpacity : anim.seekRightOpacity;
+    const x = side === 'left' ? anim.seekLeftX : anim.seekRightX;
+    x.setValue(0);
+    Animated.parallel([
+      Animated.timing(x, {
+        toValue: side === 'left' ? -20 : 20,
+        duration: 800,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: NATIVE_DRIVER }),
+        Animated.delay(380),
+        Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
+      ]),
+    ]).start();
+  }
+
+  function onTapIn() {
+    showPlayerControls();
+  }
+
+  function onTap(x: number) {
+    if (s.locked) return;
+    const t = now();
+    if (!tapIsDouble(t)) {
+      s.lastTap = { time: t, x };
+      setTimer('tap', PLAYER.DOUBLE_TAP_MS, showPlayerControls);
+      return;
+    }
+    clearTimer('tap');
+    s.lastTap = { time: 0, x: 0 };
+    if (x < s.width / 2) {
+      skipBy(-PLAYER.SKIP_S);
+      flash('left');
+    } else {
+      skipBy(PLAYER.SKIP_S);
+      flash('right');
+    }
+    showPlayerControls();
+  }
+
+  function onCentrePress() {
+    if (s.locked) return;
+    pulse();
+    if (s.inl.ended) {
+      s.inl.ended = false;
+      deps.inlineRef.current?.seek(0);
+      s.inl.pos = 0;
+      publish('inline');
+      setInlinePlaying(true);
+      showPlayerControls();
+    } else if (s.inl.playing) {
+      setInlinePlaying(false);
+      keepControls(anim.ctrl, 'ctrlHide');
+    } else {
+      setInlinePlaying(true);
+      showPlayerControls();
+    }
+    deps.render();
+  }
+
+  // ---- Shorts taps and glyph
+
+  function showShortsGlyph() {
+    fade(anim.shortsIcon, 1, PLAYER.CONTROL_FADE_IN_MS);
+    if (s.inl.playing) scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
+  }
+
+  function onShortsPress(x: number, y: number) {
+    const t = now();
+    if (!tapIsDouble(t)) {
+      s.lastTap = { time: t, x };
+      setTimer('tap', PLAYER.DOUBLE_TAP_MS, () => {
+        showShortsGlyph();
+        cb().onShortsTap?.();
+      });
+      return;
+    }
+    clearTimer('tap');
+    s.lastTap = { time: 0, x: 0 };
+    deps.spawnHeart(x, y);
+    showShortsGlyph();
+    cb().onShortsTap?.();
+  }
+
+  function onShortsGlyphPress() {
+    if (s.locked) return;
+    pulse();
+    if (s.inl.playing) {
+      setInlinePlaying(false);
+      keepControls(anim.shortsIcon, 'ctrlHide');
+    } else {
+      setInlinePlaying(true);
+      scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
+    }
+  }
+
+  // ---- prop-driven rules
+
+  function onActiveChange() {
+    if (s.in.shorts) {
+      if (s.in.active === true && !s.locked) {
+        setInlinePlaying(true);
+        clearTimer('ctrlHide');
+        fade(anim.shortsIcon, 0, 200);
+      } else {
+        setInlinePlaying(false);
+        clearTimer('ctrlHide');
+      }
+    } else if (s.in.active === false) {
+      setInlinePlaying(false);
+      setFsPlaying(false);
+      keepControls(anim.ctrl, 'ctrlHide');
+    }
+  }
+
+  function scheduleAutoPlay() {
+    clearTimer('autoPlay');
+    if (s.in.shorts || !s.in.autoPlay || !s.in.activeUri) return;
+    setTimer('autoPlay', PLAYER.AUTOPLAY_MS, () => setInlinePlaying(true));
+  }
+
+  function onUriChange() {
+    s.videoTrack = null;
+    s.menuOpen = false;
+  }
+
+  function unmount() {
+    s.mounted = false;
+    for (const name of Object.keys(s.timers) as TimerName[]) clearTimer(name);
+    lockPortrait().catch(() => {});
+    flushWatchTime();
+  }
+
+  return {
+    s,
+    anim,
+    inlineTime,
+    fsTime,
+    flushWatchTime,
+    resetPerVideo,
+    chooseSource,
+    prebufferNow,
+    watchdogTick,
+    recoverPlayback,
+    tryAgain,
+    onInlineLoad,
+    onInlineProgress,
+    onInlineSeekComplete,
+    onInlineBuffer,
+    onInlineEnd,
+    onInlineError,
+    onInlinePlayRefused,
+    onFsLoad,
+    onFsProgress,
+    onFsBuffer,
+    onFsEnd,
+    seekTo,
+    skipBy,
+    seekFsTo,
+    enterFullscreen,
+    exitFullscreen,
+    onFsPress,
+    onFsTogglePlay,
+    showFsControls,
+    showPlayerControls,
+    onOrientPickerChange,
+    changeQuality,
+    toggleQualityMenu,
+    onTapIn,
+    onTap,
+    onCentrePress,
+    onShortsPress,
+    onShortsGlyphPress,
+    onActiveChange,
+    scheduleAutoPlay,
+    onUriChange,
+    scheduleControlsHide,
+    unmount,
+  };
+}
+
+export type PlayerController = ReturnType<typeof createPlayerController>;

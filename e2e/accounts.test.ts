@@ -1,0 +1,102 @@
+// Two members on one page, one after the other: Ada likes and saves a post, her session ends at
+// the service, Amara signs in on the same page and sees none of it: her own balance and her own
+// like and saved state on the same post of her feed.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+
+const env = setupE2E();
+const ADA = { email: 'ada@kavlora.test', id: 'u_demo', badge: '₦25K' };
+const AMARA = { email: 'amara@kavlora.test', id: 'u_creator_amara', badge: '₦120K' };
+
+/** Signs in on the form on top and lands on the home tab. */
+async function signInToFeed(e: E2E, page: Page, email: string) {
+  await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(e.service.app.state.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
+  // A first sign-in on this browser shows the new-member welcome before the tabs.
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
+    timeout: 20000,
+  });
+  if (new URL(page.url()).pathname === '/new-user-welcome') {
+    await page.getByText('Explore Feed').click({ timeout: 10000 });
+    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
+    if (new URL(page.url()).pathname !== '/') {
+      await page.getByRole('button', { name: 'Home' }).first().click();
+    }
+  }
+  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
+}
+
+async function until(what: string, check: () => boolean | Promise<boolean>, ms = 8000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Whether the first card's button of that name is on: its icon is drawn filled. */
+const isOn = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .first()
+    .evaluate((e) => /-fill__/.test(e.querySelector('svg')?.getAttribute('class') ?? ''));
+
+e2eTest(
+  env,
+  'a second member on the same page sees no like, balance or feed of the first',
+  async () => {
+    const page = await open(env, '/auth');
+    const { state } = env.service.app;
+    await signInToFeed(env, page, ADA.email);
+    await visibleText(page, ADA.badge).waitFor({ timeout: 10000 });
+
+    // Ada likes and saves the first post of her feed.
+    const first = state.posts.newestFirst().find((p) => state.users.has(p.authorId))!;
+    await page.getByRole('button', { name: 'Like', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Bookmark', exact: true }).first().click();
+    await until(
+      'the like and the bookmark did not reach the service',
+      () =>
+        !!state.posts.likes.get(first.id)?.has(ADA.id) &&
+        !!state.posts.bookmarks.get(first.id)?.has(ADA.id)
+    );
+    await page.waitForTimeout(600);
+    assert.equal(await isOn(page, 'Like'), true);
+    assert.equal(await isOn(page, 'Bookmark'), true);
+    await shot(page, 'accounts-ada-liked-and-saved');
+
+    // Ada's session ends at the service; the next request finds it over and opens sign-in.
+    state.revokeUserTokens(ADA.id);
+    await page.getByRole('button', { name: 'Refresh feed' }).click();
+    await page.waitForURL((u) => u.pathname === '/auth', { timeout: 15000 });
+    await page.getByLabel('Email Address').filter({ visible: true }).waitFor();
+    await shot(page, 'accounts-ada-session-over');
+
+    // Amara signs in on the same page: the same post leads her feed.
+    await signInToFeed(env, page, AMARA.email);
+    const seen: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      if (await visibleText(page, ADA.badge).count()) seen.push(ADA.badge);
+      await page.waitForTimeout(100);
+    }
+    await visibleText(page, AMARA.badge).waitFor({ timeout: 10000 });
+    assert.deepEqual(seen, [], "Ada's balance showed for Amara");
+    assert.equal(state.posts.newestFirst().find((p) => state.users.has(p.authorId))?.id, first.id);
+    await visibleText(page, first.caption).first().waitFor({ timeout: 10000 });
+    assert.equal(await isOn(page, 'Like'), false, "Ada's like showed for Amara");
+    assert.equal(await isOn(page, 'Bookmark'), false, "Ada's bookmark showed for Amara");
+    await page.waitForTimeout(800); // pictures fade in
+    await shot(page, 'accounts-amara-feed');
+  }
+);

@@ -1,0 +1,42 @@
+// The web twin: browsers get no system notices from here; the latest notice per identifier is
+// kept in memory, where the app (and browser tests) can read it.
+export interface LocalNotice {
+  identifier: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface LocalNoticeSystem {
+  ensureChannel(id: string, name: string): Promise<void>;
+  post(notice: LocalNotice): Promise<void>;
+  dismiss(identifier: string): Promise<void>;
+}
+
+const shown = new Map<string, LocalNotice>();
+
+let override: LocalNoticeSystem | null = null;
+
+export function setLocalNoticeSystem(system: LocalNoticeSystem | null) {
+  override = system;
+}
+
+/** The notices currently shown, oldest first. */
+export function shownLocalNotices(): LocalNotice[] {
+  return [...shown.values()];
+}
+
+const memory: LocalNoticeSystem = {
+  async ensureChannel() {},
+  async post(notice) {
+    shown.delete(notice.identifier);
+    shown.set(notice.identifier, notice);
+  },
+  async dismiss(identifier) {
+    shown.delete(identifier);
+  },
+};
+
+export function localNotices(): LocalNoticeSystem {
+  return override ?? memory;
+}

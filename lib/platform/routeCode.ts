@@ -1,0 +1,7 @@
+// The phone build holds every screen's code in its one bundle: nothing to load before opening.
+import type { Href } from 'expo-router';
+
+/** Starts loading the code of the screen `href` opens; null when it is in already. */
+export function loadRouteCode(_href: Href): Promise<void> | null {
+  return null;
+}

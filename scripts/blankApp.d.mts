@@ -1,0 +1,9 @@
+export const PROJECT_ROOT: string;
+export const SDK: number;
+export function run(cmd: string, args: string[], cwd: string): Promise<string>;
+export function exportApp(
+  cwd: string,
+  platform: 'web' | 'android',
+  outDir: string
+): Promise<string>;
+export function createBlankApp(workDir: string): Promise<string>;

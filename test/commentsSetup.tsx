@@ -1,0 +1,45 @@
+// Comment screens under test: the real auth and post-actions providers, the dialogs and toast
+// hosts, and a signed-in member of the local stand-in service.
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AuthProvider } from '../state/auth/AuthProvider';
+import { usePostActions, PostActionsProvider } from '../state/posts/PostActionsProvider';
+import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { login } from '../services/auth';
+import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
+import { KvToastHost } from '../components/kv/KvToastHost';
+
+export const DEMO_EMAIL = 'ada@kavlora.test';
+
+/** Stores a session of the given member, as a sign-in would. */
+export async function signIn(email: string, password: string) {
+  const answer = await login({ email, password });
+  if (answer.requiresTwoFactor) throw new Error('unexpected two-factor step');
+  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
+}
+
+export const signOut = () => clearSessionStorage();
+
+/** Shows the post's comment count as the post actions state holds it. */
+export function CountProbe({ postId }: { postId: string }) {
+  const count = usePostActions().commentCounts[postId];
+  return <Text testID="count-probe">{count === undefined ? 'none' : String(count)}</Text>;
+}
+
+function Hosts({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <PostActionsProvider>
+        {children}
+        <KvGlobalDialogsHost />
+        <KvToastHost />
+      </PostActionsProvider>
+    </AuthProvider>
+  );
+}
+
+export function renderWithHosts(ui: ReactElement) {
+  return render(<Hosts>{ui}</Hosts>);
+}
