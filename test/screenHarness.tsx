@@ -1,7 +1,7 @@
 // Renders screens under the router with their providers against the stand-in, the member signed
 // in before each test, with the app's timers fake and the loopback requests on real time.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import {
   Fragment,
@@ -61,6 +61,16 @@ export const marker = (text: string) =>
   function RouteMarker() {
     return <Text>{text}</Text>;
   };
+
+/** Any screen a test leads to: its path and parameters. */
+export function PathMarker() {
+  const params = useLocalSearchParams();
+  return (
+    <Text>
+      At {usePathname()} {JSON.stringify(params)}
+    </Text>
+  );
+}
 
 export type ScreenHarnessOptions = {
   service: { readonly current: DevServer };
