@@ -72,6 +72,22 @@ export function PathMarker() {
   );
 }
 
+/**
+ * Holds the app back until `open()`: a test opens it once renderRouter's own fake timers are
+ * replaced by the ones the loopback requests can live with.
+ */
+export function appGate() {
+  const gate = { open: () => {} };
+  function Gate({ children }: { children: ReactNode }) {
+    const [open, setOpen] = useState(false);
+    useEffect(() => {
+      gate.open = () => setOpen(true);
+    }, []);
+    return open ? children : null;
+  }
+  return { Gate, open: () => gate.open() };
+}
+
 export type ScreenHarnessOptions = {
   service: { readonly current: DevServer };
   /** Route names to screens (and markers); a layout around them is added. */
@@ -100,15 +116,7 @@ export function screenHarness({
   Providers = Fragment,
   hosts = () => null,
 }: ScreenHarnessOptions): ScreenHarness {
-  // The app starts only when the gate opens, after the router's own fake timers are replaced.
-  const gate = { open: () => {} };
-  function Gate({ children }: { children: ReactNode }) {
-    const [open, setOpen] = useState(false);
-    useEffect(() => {
-      gate.open = () => setOpen(true);
-    }, []);
-    return open ? children : null;
-  }
+  const { Gate, open: openGate } = appGate();
   const Hosts = hosts;
   function Layout(): ReactElement {
     return (
@@ -157,7 +165,7 @@ export function screenHarness({
       // had been advanced, a later test's requests never left. The app's own timers stay fake.
       jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
       logStart = service.current.app.requestLog.length;
-      act(() => gate.open());
+      act(() => openGate());
       return app;
     },
     requests(path, method) {
