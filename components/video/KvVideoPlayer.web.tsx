@@ -16,13 +16,13 @@ let loading: Promise<Player> | null = null;
 
 function load(): Promise<Player> {
   loading ??= // @ts-expect-error the exact file: in the browser "./KvVideoPlayer" is this file
-  (import('./KvVideoPlayer.tsx') as Promise<Player>).then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    }
-  );
+    (import('./KvVideoPlayer.tsx') as Promise<Player>).then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      }
+    );
   return loading;
 }
 
