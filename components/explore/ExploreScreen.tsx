@@ -1,6 +1,6 @@
 // The Explore tab: the paged feed of creator content with album rows, the creator catalog with
 // search, and the albums, in three modes; one-tap subscribe and the creator menu.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -31,7 +31,7 @@ import { KvActionSheet, type SheetAction } from '../kv/KvActionSheet';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
-import { Images } from '../kv/icons';
+import { Images } from '../kv/icons/Images';
 import { useScrollMotion } from '../kv/motion';
 import { KvPostCard } from '../posts/KvPostCard';
 import { PostActionsScope, usePostActionsSelector } from '../posts/postOverrides';
