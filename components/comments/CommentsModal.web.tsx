@@ -13,15 +13,19 @@ type Sheet = typeof import('./CommentsModal');
 let loaded: Sheet | null = null;
 let loading: Promise<Sheet> | null = null;
 
+function importFile(): Promise<Sheet> {
+  // @ts-expect-error the exact file: in the browser "./CommentsModal" is this file
+  return import('./CommentsModal.tsx');
+}
+
 function load(): Promise<Sheet> {
-  loading ??= // @ts-expect-error the exact file: in the browser "./CommentsModal" is this file
-    (import('./CommentsModal.tsx') as Promise<Sheet>).then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      }
-    );
+  loading ??= importFile().then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    }
+  );
   return loading;
 }
 

@@ -13,9 +13,13 @@ type Card = typeof import('./KvPostCard');
 let loaded: Card | null = null;
 let loading: Promise<Card> | null = null;
 
+function importFile(): Promise<Card> {
+  // @ts-expect-error the exact file: in the browser "./KvPostCard" is this file
+  return import('./KvPostCard.tsx');
+}
+
 function load(): Promise<Card> {
-  loading ??= // @ts-expect-error the exact file: in the browser "./KvPostCard" is this file
-  (import('./KvPostCard.tsx') as Promise<Card>).then(
+  loading ??= importFile().then(
     (m) => (loaded = m),
     (e: unknown) => {
       loading = null;
