@@ -1,9 +1,7 @@
 // The watch page's related column: one video per creator from a catalogue of previews, at most ten,
 // never the video being watched.
-import { useMemo } from 'react';
-
 import type { Post } from '../../services/posts';
-import { useVideoFeed, type Video } from '../../services/videos';
+import { useLocalExploreCatalog } from '../../services/explore';
 
 export const RELATED_LIMIT = 10;
 
@@ -113,40 +111,8 @@ export function relatedVideos(catalog: RelatedCatalog | undefined, routeId: stri
   return out;
 }
 
-/** The first page of videos as a catalogue of previews and their creators. */
-export function catalogFromVideos(videos: readonly Video[]): RelatedCatalog {
-  const creators = new Map<string, CatalogCreator>();
-  for (const v of videos) {
-    if (!creators.has(v.creator.id)) {
-      creators.set(v.creator.id, {
-        id: v.creator.id,
-        name: v.creator.name,
-        handle: `@${v.creator.username}`,
-        avatarUrl: v.creator.avatarUrl,
-        isVerified: v.creator.isVerified,
-      });
-    }
-  }
-  return {
-    previews: videos.map((v) => ({
-      id: v.id,
-      creatorId: v.creator.id,
-      title: v.title,
-      kind: 'video',
-      contentType: 'video',
-      mediaUrl: v.videoUrl,
-      thumbnailUrl: v.thumbnailUrl,
-      commentCount: v.commentCount,
-      createdAt: v.createdAt,
-    })),
-    creators: [...creators.values()],
-  };
-}
-
 /** The catalogue the related column reads, with whether its first load is running. */
 export function useRelatedCatalog(): { data: RelatedCatalog | undefined; isLoading: boolean } {
-  const feed = useVideoFeed();
-  const first = feed.data?.pages[0];
-  const data = useMemo(() => (first ? catalogFromVideos(first.items) : undefined), [first]);
-  return { data, isLoading: feed.isLoading };
+  const catalog = useLocalExploreCatalog();
+  return { data: catalog.data, isLoading: catalog.isLoading };
 }
