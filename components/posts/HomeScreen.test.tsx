@@ -63,13 +63,16 @@ function Home() {
   );
 }
 
-/** renderRouter turns on fake timers; the stand-in and the app's requests need real ones. */
+/**
+ * renderRouter turns on fake timers of its own. The app's timers and animation frames stay on
+ * Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates and ticks.
+ */
 function renderHome() {
   const app = renderRouter({ index: Home, ...TARGET_ROUTES });
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useRealTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   logStart = service.current.app.requestLog.length;
   act(() => gate.open());
   return app;
@@ -77,6 +80,14 @@ function renderHome() {
 
 // Requests of the app drawn by the current test (the log holds the whole file's).
 let logStart = 0;
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+/** Lets `ms` pass on both clocks: the loopback service's real one and the app's faked one. */
+const pass = (ms: number) =>
+  act(async () => {
+    await new Promise((r) => realTimeout(r, ms));
+    jest.advanceTimersByTime(ms);
+  });
+
 const feedRequests = () =>
   service.current.app.requestLog
     .slice(logStart)
@@ -140,6 +151,7 @@ afterEach(async () => {
   globalThis.fetch = realFetch;
   realtime.stop();
   networkMonitor.stop();
+  jest.useRealTimers();
 });
 // Requests still on their way when a test ends report to the monitor, which starts probing again.
 afterAll(async () => {
@@ -168,7 +180,7 @@ describe('first load', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(5));
     await waitFor(() => expect(feedRequests().length).toBeGreaterThan(0));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(screen.queryByText('Feed unavailable')).toBeNull();
     expect(listed().map((p) => p.id)).toEqual(posts.map((p) => p.id));
   });
@@ -200,7 +212,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(20));
     for (let i = 0; i < 100 && listed().length < 60; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await pass(30);
     }
     expect(
       listed()
@@ -220,7 +232,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 5; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 40)));
+      await pass(40);
     }
     // The first page, and the first page asked again, which added nothing: no third.
     expect(feedRequests()).toHaveLength(2);
@@ -241,7 +253,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 20 && listed().length < 40; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await pass(30);
     }
     expect(listed().map((p) => p.id)).toEqual(
       [...feed.slice(0, 20), ...feed.slice(40, 60)].map((p) => p.id)
@@ -263,7 +275,7 @@ describe('paging', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
     endReached();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(feedRequests()).toHaveLength(1);
   });
 });
@@ -297,13 +309,13 @@ describe('what the feed leaves out and when it refreshes', () => {
     }));
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     const before = refreshRequests().length;
     expect(before).toBe(1);
     act(() => actions.current.markContentCreated());
     await waitFor(() => expect(refreshRequests()).toHaveLength(before + 1));
     expect(screen.UNSAFE_getByType(FlashList).props.refreshControl.props.refreshing).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(refreshRequests()).toHaveLength(before + 1);
   });
 
@@ -360,13 +372,13 @@ describe('likes in the feed', () => {
     rewriteFeed((a) => ({ ...a, posts: raw, next_cursor: null, nextCursor: null }));
     renderHome();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(1);
     const before = avatarDraws.count;
     fireEvent.press(cards()[1]!);
     await waitFor(() => expect(actions.current.likeOverrides[fifty[1]!.id]).toBeDefined());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     // The tap's own draw and the one after the service's answer; no other card.
     expect(avatarDraws.count - before).toBeLessThanOrEqual(2);
     expect(avatarDraws.count - before).toBeGreaterThan(0);
