@@ -140,7 +140,6 @@ function cacheOnly(id: string, caption: string): Post {
   });
 }
 
-beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 beforeEach(async () => {
   await AsyncStorage.clear();
   require('expo-secure-store').__mock.items.clear();
