@@ -12,3 +12,16 @@ export async function advance(ms: number) {
     await flushPromises();
   });
 }
+
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Lets `ms` pass on both clocks, inside act: the real one that the loopback service answers on,
+ * and Jest's faked one that runs the app's timers and animation frames.
+ */
+export async function pass(ms: number) {
+  await act(async () => {
+    await new Promise((r) => realTimeout(r, ms));
+    jest.advanceTimersByTime(ms);
+  });
+}

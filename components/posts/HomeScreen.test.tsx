@@ -13,6 +13,7 @@ import { realtime } from '../../services/realtime';
 import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { HomeScreen } from './HomeScreen';
 
 // Counts how often a card draws: each card draws one avatar, straight from its own body.
@@ -80,14 +81,6 @@ function renderHome() {
 
 // Requests of the app drawn by the current test (the log holds the whole file's).
 let logStart = 0;
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-/** Lets `ms` pass on both clocks: the loopback service's real one and the app's faked one. */
-const pass = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => realTimeout(r, ms));
-    jest.advanceTimersByTime(ms);
-  });
-
 const feedRequests = () =>
   service.current.app.requestLog
     .slice(logStart)
