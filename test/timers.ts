@@ -21,7 +21,11 @@ const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>(
  */
 export async function pass(ms: number) {
   await act(async () => {
-    await new Promise((r) => realTimeout(r, ms));
-    jest.advanceTimersByTime(ms);
+    // In steps, so that what a timer starts has real time to reach the service and come back.
+    for (let left = ms; left > 0; left -= 25) {
+      const step = Math.min(25, left);
+      jest.advanceTimersByTime(step);
+      await new Promise((r) => realTimeout(r, step));
+    }
   });
 }
