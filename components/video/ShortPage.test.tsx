@@ -35,7 +35,19 @@ async function until(found: () => unknown) {
   throw new Error(`timed out waiting for ${String(found)}`);
 }
 
+/** Lets the providers' restore and the player's first frames finish inside act. */
+async function settle(rounds = 20) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
 function show(item: Short, user: Partial<User> | null = null, isLast = false) {
+  // Before the render, so that the first frames of its animations run on Jest's clock too.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   render(
     <AuthProvider>
       <PostActionsProvider>
@@ -54,7 +66,6 @@ function show(item: Short, user: Partial<User> | null = null, isLast = false) {
       </PostActionsProvider>
     </AuthProvider>
   );
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
 }
 
 const likeCalls = (id: string, from: number) =>
@@ -126,15 +137,19 @@ describe('ShortPage', () => {
     ['own Short', { id: '' }, false],
     ['another viewer', { id: 'someone', username: 'x' }, true],
     ['signed out', null, true],
-  ])('%s: Subscribe shown is %p', (_n, viewer, shown) => {
+  ])('%s: Subscribe shown is %p', async (_n, viewer, shown) => {
     const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
     show(short, v);
     expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
+    await settle();
+    expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
   });
 
-  it('the last page has no swipe hint; an empty caption no caption line', () => {
+  it('the last page has no swipe hint; an empty caption no caption line', async () => {
     show({ ...short, caption: '' }, null, true);
     expect(screen.queryByText('Swipe up for more')).toBeNull();
     expect(screen.getByText(/views$/)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Swipe up for more')).toBeNull();
   });
 });
