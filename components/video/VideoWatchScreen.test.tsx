@@ -10,6 +10,7 @@ import { PostActionsProvider, usePostActions } from '../../state/posts/PostActio
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { relatedVideos, type RelatedCatalog } from './relatedVideos';
 import { VideoWatchScreen } from './VideoWatchScreen';
 
@@ -131,6 +132,7 @@ describe('VideoWatchScreen', () => {
     open(post.id);
     await until(() => bar().getByLabelText('Like'));
     expect(bar().getByLabelText('Like')).toHaveTextContent('12');
+    await pass(100); // the comment room's answer lands inside the test
   });
 
   it('sends one like at a time and a failed like restores the values before the tap', async () => {
@@ -179,6 +181,8 @@ describe('VideoWatchScreen', () => {
     fireEvent.press(bar().getByLabelText('Unsave'));
     await until(() => saves().length === 2);
     expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    await pass(100); // the unsave's answer lands inside the test
+    expect(bar().getByLabelText('Save')).toBeTruthy();
   });
 
   it('the creator card opens the creator with the id as a parameter', async () => {
@@ -191,6 +195,7 @@ describe('VideoWatchScreen', () => {
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${post.authorId}"`)
     );
+    await pass(100); // the watch page's comment room answers behind the creator's page
   });
 });
 
