@@ -2,6 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The icons' path data, without the weights the app never draws (scripts/phosphorWeights.cjs).
+config.transformer.babelTransformerPath = require.resolve('./scripts/phosphorWeights.cjs');
+
 // expo-sqlite's web worker loads wa-sqlite.wasm as an asset.
 config.resolver.assetExts.push('wasm');
 

@@ -1,5 +1,6 @@
 // Routes load when they are opened: the welcome screen brings no later screen's code, a later
-// screen's chunk arrives when the member goes there, and the SQLite worker still caches posts.
+// screen's chunk arrives when the member goes there (before its address, when the app navigates),
+// and the SQLite worker still caches posts.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
@@ -58,6 +59,29 @@ e2eTest(env, 'the welcome screen loads no chunk of a later screen', async () => 
   await page.getByLabel('Email Address').filter({ visible: true }).waitFor({ timeout: 10000 });
   assert.ok((await fetchedScripts(page)).includes(auth));
 });
+
+e2eTest(
+  env,
+  "a screen opened by the app's navigation has its code in before it opens",
+  async () => {
+    const legal = chunkOf(routeChunks(DIST), './legal.tsx');
+    const page = await open(env);
+    await page.getByRole('link', { name: 'Terms' }).waitFor({ timeout: 20000 });
+    // The address changes once the screen's chunk has arrived, so no loading screen comes between.
+    const events: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname === legal) events.push('chunk');
+    });
+    page.on('framenavigated', (f) => {
+      if (new URL(f.url()).pathname === '/legal') events.push('address');
+    });
+    await page.getByRole('link', { name: 'Terms' }).click();
+    await page.waitForURL((u) => u.pathname === '/legal', { timeout: 10000 });
+    await page.getByText('Legal', { exact: true }).first().waitFor({ timeout: 10000 });
+    await shot(page, 'chunks-legal-opened');
+    assert.deepEqual(events, ['chunk', 'address']);
+  }
+);
 
 e2eTest(env, 'posts of the feed are cached in SQLite in the browser', async () => {
   const page = await open(env, '/auth');

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/shell/PlaceholderScreen';
+import { PurchasedAlbumsScreen } from '../components/albums/PurchasedAlbumsScreen';
 
 export default function PurchasedAlbumsRoute() {
-  return <PlaceholderScreen title="Purchased Albums" />;
+  return <PurchasedAlbumsScreen />;
 }

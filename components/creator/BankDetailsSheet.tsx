@@ -21,7 +21,8 @@ import {
 } from '../../services/wallet';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { CaretDown, Check } from '../kv/icons';
+import { CaretDown } from '../kv/icons/CaretDown';
+import { Check } from '../kv/icons/Check';
 import { toast } from '../kv/toast';
 import { PayoutSheet } from './PayoutParts';
 

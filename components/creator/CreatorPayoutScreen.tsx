@@ -16,7 +16,12 @@ import {
 import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
-import { ArrowDown, ArrowLeft, Bank, Clock, PencilSimple, ShieldCheck } from '../kv/icons';
+import { ArrowDown } from '../kv/icons/ArrowDown';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { Bank } from '../kv/icons/Bank';
+import { Clock } from '../kv/icons/Clock';
+import { PencilSimple } from '../kv/icons/PencilSimple';
+import { ShieldCheck } from '../kv/icons/ShieldCheck';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvShimmer } from '../kv/KvShimmer';

@@ -13,7 +13,10 @@ import {
 
 import type { Withdrawal } from '../../services/wallet';
 import { T } from '../../theme/tokens';
-import { CheckCircle, Clock, X, XCircle } from '../kv/icons';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { Clock } from '../kv/icons/Clock';
+import { X } from '../kv/icons/X';
+import { XCircle } from '../kv/icons/XCircle';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export { MIN_WITHDRAWAL } from './creatorFormat';

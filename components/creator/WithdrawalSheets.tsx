@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { BankDetails } from '../../services/wallet';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { Bank, Warning } from '../kv/icons';
+import { Bank } from '../kv/icons/Bank';
+import { Warning } from '../kv/icons/Warning';
 import { formatNaira, lastFour, MIN_WITHDRAWAL, PayoutSheet } from './PayoutParts';
 
 /** The digits typed, read as whole naira; 0 when there are none. */

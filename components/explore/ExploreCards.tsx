@@ -9,7 +9,10 @@ import { BrandGradientFill } from '../../theme/gradients';
 import { ALBUM_TONES, AppGradients, T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
-import { Play, SealCheck, Sparkle, Users } from '../kv/icons';
+import { Play } from '../kv/icons/Play';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { Sparkle } from '../kv/icons/Sparkle';
+import { Users } from '../kv/icons/Users';
 
 export const LONG_PRESS_MS = 400;
 

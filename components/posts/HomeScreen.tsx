@@ -1,6 +1,6 @@
 // The home tab: the member's feed of posts from the creators they follow, the top bar and the
 // discovery state for an empty feed.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';

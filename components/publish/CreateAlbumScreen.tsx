@@ -14,17 +14,15 @@ import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { dialogs } from '../kv/dialogs';
-import {
-  ArrowLeft,
-  FilmStrip,
-  Image as ImageIcon,
-  Lock,
-  Plus,
-  Sparkle,
-  Star,
-  VideoCamera,
-  X,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { FilmStrip } from '../kv/icons/FilmStrip';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { Lock } from '../kv/icons/Lock';
+import { Plus } from '../kv/icons/Plus';
+import { Sparkle } from '../kv/icons/Sparkle';
+import { Star } from '../kv/icons/Star';
+import { VideoCamera } from '../kv/icons/VideoCamera';
+import { X } from '../kv/icons/X';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import {
   albumDraftKey,
@@ -34,6 +32,7 @@ import {
   type AlbumDraftItem,
 } from './albumDraft';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
+import { newUploadId } from './publishJob';
 import { MediaSheet } from './MediaSheet';
 
 export type AlbumWizardStep =
@@ -143,7 +142,7 @@ function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
         <ArrowLeft size={20} color={T.TEXT} />
       </Pressable>
       <Text style={styles.headerTitle}>{title}</Text>
-      <View style={styles.back} />
+      <View style={styles.spacer} />
     </View>
   );
 }
@@ -182,6 +181,8 @@ export function CreateAlbumScreen() {
   useEffect(() => {
     itemsRef.current = items;
   });
+  // One key for the album being built: a repeat after a lost answer makes no second album.
+  const [albumKey] = useState(newUploadId);
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -329,6 +330,7 @@ export function CreateAlbumScreen() {
         cover_media_id: cover.id,
         media_ids: mediaIds,
         categories: [...selectedCategories],
+        idempotency_key: albumKey,
       });
       await createAlbum(payload);
       setStep('success');
@@ -694,6 +696,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 12,
   },
+  spacer: { width: 38, height: 38 },
   back: {
     width: 38,
     height: 38,

@@ -16,6 +16,7 @@ import { uploadManager } from '../../state/uploads/uploadManager';
 import {
   installFakeMedia,
   fixturePhoto,
+  fixtureVideo,
   uninstallFakeMedia,
   type FakeMedia,
 } from '../../test/fakeMedia';
@@ -237,6 +238,53 @@ describe('publishing a post', () => {
     await advance(10_000);
     expect(screen.getByText('Publish Post')).toBeTruthy();
     expect(screen.getByText(/Injected failure/)).toBeTruthy();
+  });
+});
+
+describe('videos and Shorts', () => {
+  it('asks a video for its title, extracts a frame as its thumbnail and sends it as a video', async () => {
+    await open('/create-post?type=video');
+    await until(() => expect(screen.getByText('Title *')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    media.picker.queue.push([fixtureVideo('walk.mp4')]);
+    fireEvent.press(screen.getByRole('button', { name: /^Video/ }));
+    await advance(300);
+    await until(() => expect(screen.getByText('Tap to change')).toBeTruthy());
+    expect(media.frames).toEqual(['file:///fixtures/walk.mp4@150']);
+    expect(media.picker.calls.at(-1)).toMatchObject({ kind: 'video', maxDurationSecs: undefined });
+    fireEvent.press(screen.getByText('Publish Video'));
+    expect(screen.getByText('Add a title for your video.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Give your video a title…'), 'A walk');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByText('Publish Video'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    const post = postsBy(AMARA).find((p) => p.title === 'A walk')!;
+    expect(post).toMatchObject({ contentType: 'video' });
+    expect(post.media[0]!.thumbnailUrl).toBeTruthy();
+    expect(uploadManager.getActive()[0]).toMatchObject({ label: 'video', mediaType: 'video' });
+  });
+
+  it('sends a Short as public and free whatever the tier, with a picker limit of 60 s', async () => {
+    await AsyncStorage.setItem(
+      postDraftKey(AMARA),
+      JSON.stringify({ tier: 'subscriber_plus', contentType: 'video', caption: 'Quick one' })
+    );
+    await open('/create-post?type=shorts');
+    await until(() => expect(screen.getByDisplayValue('Quick one')).toBeTruthy());
+    expect(screen.getByText('Short Video')).toBeTruthy();
+    expect(screen.queryByText('Visibility')).toBeNull();
+    fireEvent.press(screen.getByText('Select short video (max 60s)'));
+    media.picker.queue.push([fixtureVideo('short.mp4', 30_000)]);
+    fireEvent.press(screen.getByRole('button', { name: /^Short Video \(max 60s\)/ }));
+    await advance(300);
+    await until(() => expect(screen.getByText('Publish Short')).toBeTruthy());
+    expect(media.picker.calls.at(-1)).toMatchObject({ maxDurationSecs: 60 });
+    expect(screen.getByText('Public · available to everyone')).toBeTruthy();
+    fireEvent.press(screen.getByText('Publish Short'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    const post = postsBy(AMARA).find((p) => p.caption === 'Quick one')!;
+    expect(post).toMatchObject({ contentType: 'short', tier: 'free', visibility: 'public' });
   });
 });
 

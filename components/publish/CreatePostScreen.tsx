@@ -18,17 +18,15 @@ import { uploadManager } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { dialogs } from '../kv/dialogs';
-import {
-  ArrowLeft,
-  ArrowRight,
-  Check,
-  CloudArrowUp,
-  Image as ImageIcon,
-  MonitorPlay,
-  TextT,
-  VideoCamera,
-  X,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { ArrowRight } from '../kv/icons/ArrowRight';
+import { Check } from '../kv/icons/Check';
+import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { MonitorPlay } from '../kv/icons/MonitorPlay';
+import { TextT } from '../kv/icons/TextT';
+import { VideoCamera } from '../kv/icons/VideoCamera';
+import { X } from '../kv/icons/X';
 import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { useSafeInsets } from '../kv/useSafeInsets';

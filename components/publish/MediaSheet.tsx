@@ -2,7 +2,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../theme/tokens';
-import { ArrowRight, Image as ImageIcon, VideoCamera } from '../kv/icons';
+import { ArrowRight } from '../kv/icons/ArrowRight';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { VideoCamera } from '../kv/icons/VideoCamera';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export interface MediaSheetOption {

@@ -108,6 +108,21 @@ describe('publish job', () => {
     expect(postsBy().filter((p) => p.caption === 'Never')).toHaveLength(0);
   });
 
+  it('a sign-out during the upload ends the run without a post', async () => {
+    const job = buildUploadJob(snapshot({ type: 'post', caption: 'Not yours', thumbnail: null }));
+    let switched = false;
+    const run = job.run((p) => {
+      if (p >= 0.1 && !switched) {
+        switched = true;
+        void clearSessionStorage();
+      }
+    });
+    await expect(run).rejects.toBeInstanceOf(UploadCancelledError);
+    expect([...state().posts.byId.values()].filter((p) => p.caption === 'Not yours')).toHaveLength(
+      0
+    );
+  });
+
   it('a cancel once the post was sent leaves the job to complete in the manager', async () => {
     const manager = new UploadManager();
     const job = buildUploadJob(

@@ -1,5 +1,6 @@
 // The work of one publish attempt: upload the media and its thumbnail, attach the thumbnail,
 // create the post. Built from a copy of the composer's values, so it outlives the screen.
+import { getSessionEpoch } from '../../lib/session';
 import { createPost, setMediaThumbnail } from '../../services/posts';
 import { UploadCancelledError, uploadMedia } from '../../services/uploads';
 import type { UploadJob } from '../../state/uploads/uploadManager';
@@ -77,8 +78,12 @@ export function buildUploadJob(s: ComposerSnapshot, uploadId = newUploadId()): P
   const controller = new AbortController();
   const signal = controller.signal;
   let committed = false;
+  let epoch = 0;
+  // A sign-out or another sign-in since the run began ends it: the post is never made under
+  // another member's session.
   const checkpoint = () => {
-    if (signal.aborted && !committed) throw new UploadCancelledError();
+    if (committed) return;
+    if (signal.aborted || getSessionEpoch() !== epoch) throw new UploadCancelledError();
   };
   const media = s.media;
   const thumb = s.thumbnail;
@@ -92,6 +97,7 @@ export function buildUploadJob(s: ComposerSnapshot, uploadId = newUploadId()): P
     isCommitted: () => committed,
     async run(onProgress) {
       committed = false;
+      epoch = getSessionEpoch();
       checkpoint();
       let mediaId: string | null = null;
       let thumbnailUrl: string | null = null;

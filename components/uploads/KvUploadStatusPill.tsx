@@ -1,13 +1,15 @@
 // The floating pill that sums up the background uploads on every screen; a press opens the
 // upload list.
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { uploadManager, type UploadRecord } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { CheckCircle, WarningCircle } from '../kv/icons';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 
 const RED = '#FF6B6B';
 const GREEN = '#35C47C';
@@ -102,6 +104,9 @@ export const UploadStatusPillView = memo(function UploadStatusPillView({
 /** Mounted once beside the screen stack by the root layout. */
 export function KvUploadStatusPill() {
   const { uploads } = useBackgroundUploads();
+  // Mounted once for the app's lifetime: it tells the manager whose uploads it holds.
+  const userId = useOptionalAuth()?.user?.id ?? null;
+  useEffect(() => uploadManager.setOwner(userId), [userId]);
   return <UploadStatusPillView uploads={uploads} />;
 }
 

@@ -10,14 +10,12 @@ import {
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import {
-  ArrowLeft,
-  CheckCircle,
-  CloudArrowUp,
-  FilmStrip,
-  Image as ImageIcon,
-  WarningCircle,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { CheckCircle } from '../kv/icons/CheckCircle';
+import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
+import { FilmStrip } from '../kv/icons/FilmStrip';
+import { Image as ImageIcon } from '../kv/icons/Image';
+import { WarningCircle } from '../kv/icons/WarningCircle';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
@@ -181,7 +179,7 @@ export function UploadDetailsScreen() {
           <ArrowLeft size={20} color={T.TEXT} />
         </Pressable>
         <GradientText text="Upload Details" style={styles.title} />
-        <View style={styles.back} />
+        <View style={styles.spacer} />
       </View>
       {uploads.length === 0 ? (
         <View style={styles.empty}>
@@ -211,6 +209,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 12,
   },
+  spacer: { width: 38, height: 38 },
   back: {
     width: 38,
     height: 38,

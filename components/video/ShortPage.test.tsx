@@ -35,17 +35,7 @@ async function until(found: () => unknown) {
   throw new Error(`timed out waiting for ${String(found)}`);
 }
 
-/** Lets the providers' restore and the player's first frames finish inside act. */
-async function settle(rounds = 20) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-  }
-}
-
-function show(item: Short, user: Partial<User> | null = null, isLast = false) {
+async function show(item: Short, user: Partial<User> | null = null, isLast = false) {
   // Before the render, so that the first frames of its animations run on Jest's clock too.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   render(
@@ -66,6 +56,13 @@ function show(item: Short, user: Partial<User> | null = null, isLast = false) {
       </PostActionsProvider>
     </AuthProvider>
   );
+  // The session is read once on mount.
+  await until(() => screen.getByLabelText('Close Shorts'));
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await realTurn();
+    });
+  }
 }
 
 const likeCalls = (id: string, from: number) =>
@@ -87,7 +84,7 @@ afterEach(async () => {
 describe('ShortPage', () => {
   it('a failed unlike restores exactly the values before the tap; one request at a time', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
-    show({ ...short, likedByMe: true, likeCount: 10 });
+    await show({ ...short, likedByMe: true, likeCount: 10 });
     service.current.app.faults.failRules.push({
       method: 'DELETE',
       path: `/posts/${short.id}/like`,
@@ -106,7 +103,7 @@ describe('ShortPage', () => {
   it('a like takes the count from the service', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     const served = state().posts.likeCount(state().posts.byId.get(short.id)!);
-    show({ ...short, likedByMe: false, likeCount: 9999 });
+    await show({ ...short, likedByMe: false, likeCount: 9999 });
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByLabelText('Unlike')).toHaveTextContent('10.0K');
     await until(() => screen.getByText(String(served + 1)));
@@ -118,7 +115,7 @@ describe('ShortPage', () => {
 
   it('a double tap on the video likes once; three taps too', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
-    show({ ...short, likedByMe: false, likeCount: 3 });
+    await show({ ...short, likedByMe: false, likeCount: 3 });
     const from = service.current.app.requestLog.length;
     const area = screen.UNSAFE_root.findAll((n) => typeof n.props.onTouchEnd === 'function')[0]!;
     const touch = { nativeEvent: { pageX: 100, pageY: 300 } };
@@ -139,17 +136,13 @@ describe('ShortPage', () => {
     ['signed out', null, true],
   ])('%s: Subscribe shown is %p', async (_n, viewer, shown) => {
     const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
-    show(short, v);
-    expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
-    await settle();
+    await show(short, v);
     expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
   });
 
   it('the last page has no swipe hint; an empty caption no caption line', async () => {
-    show({ ...short, caption: '' }, null, true);
+    await show({ ...short, caption: '' }, null, true);
     expect(screen.queryByText('Swipe up for more')).toBeNull();
     expect(screen.getByText(/views$/)).toBeTruthy();
-    await settle();
-    expect(screen.queryByText('Swipe up for more')).toBeNull();
   });
 });

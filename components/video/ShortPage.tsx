@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -20,7 +21,13 @@ import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { BrandGradientFill } from '../../theme/gradients';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { ArrowLeft, ArrowUp, ChatCircle, Heart, SealCheck, ShareNetwork, Users } from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { ArrowUp } from '../kv/icons/ArrowUp';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Heart } from '../kv/icons/Heart';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { Users } from '../kv/icons/Users';
 import { KvAvatar } from '../kv/KvAvatar';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
 import { formatCount } from '../posts/format';
@@ -242,15 +249,24 @@ export const ShortPage = memo(function ShortPage({
         onTouchStart={onVideoTouchStart}
         onTouchEnd={onVideoTouchEnd}
       >
-        <KvShortsPlayer
-          item={item}
-          active={active}
-          prebuffer={prebuffer}
-          pageHeight={pageHeight}
-          onViewProgress={onViewProgress}
-          onPlayStateChange={setPlaying}
-          onShortsTap={showControls}
-        />
+        {active || prebuffer ? (
+          <KvShortsPlayer
+            item={item}
+            active={active}
+            prebuffer={prebuffer}
+            pageHeight={pageHeight}
+            onViewProgress={onViewProgress}
+            onPlayStateChange={setPlaying}
+            onShortsTap={showControls}
+          />
+        ) : item.thumbnailUrl ? (
+          // Pages further away hold no player: only the page in view and its neighbours do.
+          <Image
+            source={{ uri: item.thumbnailUrl }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
+        ) : null}
       </View>
 
       <Animated.View pointerEvents="none" style={[styles.scrim, overlay]}>

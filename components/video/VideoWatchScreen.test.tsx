@@ -10,7 +10,6 @@ import { PostActionsProvider, usePostActions } from '../../state/posts/PostActio
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
-import { pass } from '../../test/timers';
 import { relatedVideos, type RelatedCatalog } from './relatedVideos';
 import { VideoWatchScreen } from './VideoWatchScreen';
 
@@ -87,6 +86,17 @@ function open(id: string) {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
 }
 
+/** The comments sheet reads its room on mount; its answer lands inside act. */
+async function commentsSettled() {
+  await until(() => service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/')));
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
 const publicVideo = () =>
   state()
     .posts.newestFirst()
@@ -103,6 +113,10 @@ beforeEach(() => {
   queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 afterEach(async () => {
+  // Answers the page asked for (its comments) land inside act.
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
   jest.useRealTimers();
   queries.clear();
   realtime.stop();
@@ -132,7 +146,7 @@ describe('VideoWatchScreen', () => {
     open(post.id);
     await until(() => bar().getByLabelText('Like'));
     expect(bar().getByLabelText('Like')).toHaveTextContent('12');
-    await pass(100); // the comment room's answer lands inside the test
+    await commentsSettled();
   });
 
   it('sends one like at a time and a failed like restores the values before the tap', async () => {
@@ -181,8 +195,12 @@ describe('VideoWatchScreen', () => {
     fireEvent.press(bar().getByLabelText('Unsave'));
     await until(() => saves().length === 2);
     expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
-    await pass(100); // the unsave's answer lands inside the test
-    expect(bar().getByLabelText('Save')).toBeTruthy();
+    await until(() => bar().getByText('Save'));
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await realTurn();
+      });
+    }
   });
 
   it('the creator card opens the creator with the id as a parameter', async () => {
@@ -195,7 +213,7 @@ describe('VideoWatchScreen', () => {
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${post.authorId}"`)
     );
-    await pass(100); // the watch page's comment room answers behind the creator's page
+    await commentsSettled();
   });
 });
 

@@ -1,5 +1,5 @@
 // The videos feed: an endless list of long-form videos, with the way over to Shorts.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { goBack, pushOnce } from '../../lib/navigation';
 import { useVideoFeed, type Video } from '../../services/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';

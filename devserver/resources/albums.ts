@@ -5,6 +5,7 @@ import { fail, ok, type DevApp } from '../app';
 import type { DevRequest } from '../types';
 import { hashText } from '../sampleMedia';
 import type { DevState } from '../state';
+import { idempotencyKey, recalled, remember } from './idempotency';
 import { chargeForAccess, paidAccessOf, withScript, type DevAlbum } from './paidAccess';
 import { mediaBase } from './posts';
 import { mediaUrl } from './uploads';
@@ -187,6 +188,11 @@ export function registerAlbums(app: DevApp) {
       string,
       unknown
     >;
+    const key = idempotencyKey(body);
+    const earlier = key
+      ? paidAccessOf(state).albums.get(recalled(state, 'album', me.id, key) ?? '')
+      : undefined;
+    if (earlier) return ok({ album: albumJson(state, earlier, me.id, app.origin, true) });
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     if (!title) return fail(400, 'An album needs a title.', 'VALIDATION_ERROR');
     const price = Number(body.unlock_price ?? 0);
@@ -220,6 +226,7 @@ export function registerAlbums(app: DevApp) {
     };
     albumsOf(state);
     paidAccessOf(state).albums.set(album.id, album);
+    if (key) remember(state, 'album', me.id, key, album.id);
     return ok({ album: albumJson(state, album, me.id, app.origin, true) }, 201);
   });
 }

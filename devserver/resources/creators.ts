@@ -139,7 +139,7 @@ export function registerCreators(app: DevApp) {
         const base = mediaBase(req, app);
         const items = creatorPosts(state, u.id, req.userId)
           .filter(ofTypes(types))
-          .slice(0, 40)
+          .slice(0, 12)
           .map((p) => postJson(state, p, req.userId, base));
         return ok({ [key]: items });
       }),

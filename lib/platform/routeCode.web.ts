@@ -3,6 +3,7 @@
 // (React holds a fallback that long). Loading the code before navigating opens it drawn.
 import type { Href } from 'expo-router';
 import type { RouteNode } from 'expo-router/build/Route';
+import { INTERNAL_SLOT_NAME } from 'expo-router/build/constants';
 import { store } from 'expo-router/build/global-state/router-store';
 
 type Level = { index?: number; routes?: { name: string; state?: Level }[] };
@@ -15,11 +16,13 @@ function nodesFor(href: Href): RouteNode[] {
   while (node && level?.routes?.length) {
     const route = level.routes[level.index ?? level.routes.length - 1];
     if (!route) break;
+    level = route.state;
+    // The router's own slot for the root layout stands above the app's routes.
+    if (route.name === INTERNAL_SLOT_NAME) continue;
     const child: RouteNode | undefined = node.children.find((c) => c.route === route.name);
     if (!child) break;
     nodes.push(child);
     node = child;
-    level = route.state;
   }
   return nodes;
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
-
-export default function TabsExploreRoute() {
-  return <PlaceholderScreen title="Explore" back={false} />;
-}
+export { ExploreScreen as default } from '../../components/explore/ExploreScreen';

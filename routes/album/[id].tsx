@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { AlbumScreen } from '../../components/albums/AlbumScreen';
 
 export default function AlbumIdRoute() {
-  return <PlaceholderScreen title="Album" />;
+  return <AlbumScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { ContentDetailScreen } from '../../components/content/ContentDetailScreen';
 
 export default function ContentIdRoute() {
-  return <PlaceholderScreen title="Content" />;
+  return <ContentDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { CreatorProfileScreen } from '../../components/creators/CreatorProfileScreen';
 
 export default function CreatorIdRoute() {
-  return <PlaceholderScreen title="Creator" />;
+  return <CreatorProfileScreen />;
 }

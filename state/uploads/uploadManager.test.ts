@@ -261,6 +261,20 @@ describe('UploadManager', () => {
     expect(m.get('q')?.status).toBe('complete');
   });
 
+  it('drops every upload of a member who signs out or is replaced, not on the first sign-in', async () => {
+    m.setOwner('a');
+    const j = job('mine');
+    m.start(j);
+    m.setOwner('a');
+    expect(m.get('mine')).toBeDefined();
+    m.setOwner(null);
+    expect(m.getActive()).toEqual([]);
+    expect(j.aborted).toBe(1);
+    j.reject(new UploadCancelledError());
+    await flushPromises();
+    expect(m.getActive()).toEqual([]);
+  });
+
   it('the app-wide manager cancels on an upload reset of the media bus', () => {
     const j = job('bus');
     uploadManager.adopt(j);

@@ -70,6 +70,7 @@ export class UploadManager {
   private readonly listeners = new Set<UploadListener>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   private restoring: Promise<UploadRecord[]> | null = null;
+  private owner: string | null = null;
   private restored: UploadRecord[] = [];
   private restoredUntil = 0;
 
@@ -124,19 +125,8 @@ export class UploadManager {
       this.emit();
       return;
     }
-    this.clearTimer(uploadId);
-    if (entry) {
-      try {
-        entry.job.abort?.();
-      } catch {
-        // the work ends by itself
-      }
-      this.entries.delete(uploadId);
-      // A progress notice left behind would tell of an upload that no longer exists.
-      localNotices()
-        .dismiss(noticeId(uploadId))
-        .catch(() => {});
-    }
+    // A progress notice left behind would tell of an upload that no longer exists.
+    this.forceCancel(uploadId);
     this.emit();
   }
 
@@ -189,6 +179,34 @@ export class UploadManager {
   /** Drops a restored record (its member chose to start over). */
   dismissRestored(uploadId: string): void {
     this.restored = this.restored.filter((r) => r.uploadId !== uploadId);
+  }
+
+  /**
+   * The signed-in member. Uploads belong to the member who started them: when that member signs
+   * out or another signs in, every held upload is cancelled and the last run's records dropped.
+   */
+  setOwner(userId: string | null): void {
+    const previous = this.owner;
+    this.owner = userId;
+    if (previous === null || previous === userId) return;
+    for (const id of [...this.entries.keys()]) this.forceCancel(id);
+    this.restored = [];
+    this.emit();
+  }
+
+  private forceCancel(uploadId: string): void {
+    const entry = this.entries.get(uploadId);
+    this.clearTimer(uploadId);
+    if (!entry) return;
+    try {
+      entry.job.abort?.();
+    } catch {
+      // the work ends by itself
+    }
+    this.entries.delete(uploadId);
+    localNotices()
+      .dismiss(noticeId(uploadId))
+      .catch(() => {});
   }
 
   clearPersisted(): void {

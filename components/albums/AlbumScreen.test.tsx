@@ -1,0 +1,167 @@
+// The album page and the purchased albums list with their providers against the stand-in,
+// under fake timers.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { albumsOf } from '../../devserver/resources/albums';
+import { paidAccessOf } from '../../devserver/resources/paidAccess';
+import { clearSessionStorage } from '../../lib/session';
+import { realtime } from '../../services/realtime';
+import { storeSignIn } from '../../test/feedHarness';
+import { withLocalService } from '../../test/service';
+import { renderScreen } from '../creators/testHarness';
+import { AlbumScreen, fmtDuration } from './AlbumScreen';
+import { PurchasedAlbumsScreen } from './PurchasedAlbumsScreen';
+
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+jest.mock('../../lib/platform/webSocket', () => ({
+  ...jest.requireActual('../../lib/platform/webSocket'),
+  createWebSocket: () => ({ readyState: 0, send() {}, close() {} }),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const log = () => service.current.app.requestLog;
+const realSetImmediate = jest.requireActual('timers').setImmediate;
+
+async function settle(ms = 400) {
+  for (let t = 0; t < ms; t += 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise((r) => realSetImmediate(r));
+      await new Promise((r) => realSetImmediate(r));
+    });
+  }
+}
+
+const ada = () => state().users.get('u_demo')!;
+const paidAlbum = () => albumsOf(state()).find((a) => a.price > 0 && a.items.length > 1)!;
+const openAlbum = (id: string) => renderScreen({ 'album/[id]': AlbumScreen }, `/album/${id}`);
+const purchases = (id: string) =>
+  log().filter((r) => r.method === 'POST' && r.path === `/api/albums/${id}/purchase`);
+
+beforeEach(async () => {
+  paidAccessOf(state()).purchases.clear();
+  await storeSignIn(state().demoPassword);
+});
+afterEach(async () => {
+  realtime.stop();
+  jest.useRealTimers();
+  await clearSessionStorage();
+});
+
+describe('fmtDuration', () => {
+  it.each([
+    [undefined, undefined],
+    [0, undefined],
+    [-3, undefined],
+    [Infinity, undefined],
+    [59.9, '0:59'],
+    [65, '1:05'],
+    [3725, '62:05'],
+  ])('%p gives %p', (s, out) => {
+    expect(fmtDuration(s as number | undefined)).toBe(out);
+  });
+});
+
+describe('AlbumScreen', () => {
+  it('buys once on a double tap and opens the grid, the balance going down', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    openAlbum(album.id);
+    await settle(300);
+    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    const buy = screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`);
+    act(() => {
+      fireEvent.press(buy);
+      fireEvent.press(buy);
+    });
+    await settle(400);
+    expect(purchases(album.id)).toHaveLength(1);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(ada().walletBalance).toBe(10_000 - album.price);
+    expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(album.items.length);
+  });
+
+  it('keeps the open album when the reload after the purchase fails', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    openAlbum(album.id);
+    await settle(300);
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: `/albums/${album.id}`,
+      status: 500,
+    });
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(600);
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.queryByText('Album not found')).toBeNull();
+    expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
+  });
+
+  it('sends a member without the money to the wallet and reloads wallet and album', async () => {
+    ada().walletBalance = 0;
+    const album = paidAlbum();
+    openAlbum(album.id);
+    await settle(300);
+    const reloads = () => log().filter((r) => r.path === `/api/albums/${album.id}`).length;
+    const wallets = () => log().filter((r) => r.path === '/api/wallet').length;
+    const [albumBefore, walletBefore] = [reloads(), wallets()];
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(400);
+    expect(screen.getByText('Could not purchase')).toBeTruthy();
+    expect(reloads()).toBe(albumBefore + 1);
+    expect(wallets()).toBe(walletBefore + 1);
+    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    fireEvent.press(screen.getByText('Top up wallet'));
+    await settle(100);
+    expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+  });
+
+  it('an album that cannot load shows "Album not found"', async () => {
+    openAlbum('no_such_album');
+    await settle(600);
+    expect(screen.getByText('Album not found')).toBeTruthy();
+  });
+});
+
+describe('PurchasedAlbumsScreen', () => {
+  it('lists what was bought and keeps it when a reload fails', async () => {
+    const album = paidAlbum();
+    paidAccessOf(state()).purchases.set('u_demo', new Set([album.id]));
+    const { client } = renderScreen(
+      { 'purchased-albums': PurchasedAlbumsScreen },
+      '/purchased-albums'
+    );
+    await settle(300);
+    expect(screen.getByText(album.title)).toBeTruthy();
+    service.current.app.faults.failRules.push({ path: '/albums', status: 500 });
+    await act(async () => {
+      void client.refetchQueries();
+    });
+    await settle(600);
+    expect(screen.getByText(album.title)).toBeTruthy();
+    expect(screen.queryByText("Couldn't load albums")).toBeNull();
+    fireEvent.press(screen.getByText('View all'));
+    await settle(100);
+    expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy();
+  });
+
+  it('shows the empty state when nothing was bought', async () => {
+    renderScreen({ 'purchased-albums': PurchasedAlbumsScreen }, '/purchased-albums');
+    await settle(300);
+    expect(screen.getByText('No purchased albums')).toBeTruthy();
+  });
+});

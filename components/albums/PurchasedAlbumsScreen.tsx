@@ -1,0 +1,107 @@
+// The albums the member has bought, one album card each.
+import { FlashList } from '@shopify/flash-list';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBack, pushOnce } from '../../lib/navigation';
+import { usePurchasedAlbums } from '../../services/albums';
+import { KvAmbientBackground } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { ArrowLeft } from '../kv/icons';
+import { KvEmptyState } from '../kv/KvEmptyState';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { ExploreAlbumCard } from './ExploreAlbumCard';
+
+export function PurchasedAlbumsScreen() {
+  const insets = useSafeInsets();
+  const query = usePurchasedAlbums();
+  const albums = query.data ?? [];
+
+  let content;
+  if (query.isPending && query.fetchStatus !== 'idle') {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={T.PRIMARY} />
+      </View>
+    );
+  } else if (albums.length > 0) {
+    // A failed reload keeps the list it had.
+    content = (
+      <FlashList
+        data={albums}
+        keyExtractor={(a) => a.id}
+        showsVerticalScrollIndicator={false}
+        ItemSeparatorComponent={() => <View style={{ height: 20 }} />}
+        renderItem={({ item }) => (
+          <ExploreAlbumCard
+            album={item}
+            onPress={() => pushOnce({ pathname: '/album/[id]', params: { id: item.id } })}
+            onCreatorPress={() =>
+              pushOnce({ pathname: '/creator/[id]', params: { id: item.creatorId } })
+            }
+          />
+        )}
+      />
+    );
+  } else if (query.isError) {
+    content = (
+      <View style={styles.center}>
+        <KvEmptyState
+          title="Couldn't load albums"
+          message="Check your connection and try again."
+          actionLabel="Retry"
+          onAction={() => void query.refetch()}
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.center}>
+        <KvEmptyState
+          title="No purchased albums"
+          message="Albums you purchase will appear here. Browse Explore to discover albums from your favourite creators."
+          actionLabel="Go to Explore"
+          onAction={() => pushOnce('/(tabs)/explore')}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <KvAmbientBackground style={{ paddingTop: insets.top }}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => goBack()}
+          style={styles.circle}
+        >
+          <ArrowLeft size={20} color={T.TEXT} />
+        </Pressable>
+        <Text style={styles.title}>Purchased Albums</Text>
+        <View style={styles.circleSpace} />
+      </View>
+      {content}
+    </KvAmbientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: T.SURFACE_2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleSpace: { width: 40 },
+  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,205 @@
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { realtime } from '../../services/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { resetFakeVideo } from '../../test/fakeVideo';
+import { withLocalService } from '../../test/service';
+import { formatCount } from '../posts/format';
+import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
+import { ContentDetailScreen } from './ContentDetailScreen';
+
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error(`timed out waiting for ${String(found)}`);
+}
+
+const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
+function Seed() {
+  const ops = usePostActions();
+  useEffect(() => {
+    for (const f of seeds.splice(0)) f(ops);
+  });
+  return null;
+}
+
+function Layout() {
+  return (
+    <AuthProvider>
+      <PostActionsProvider>
+        <Seed />
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <KvGlobalDialogsHost />
+      </PostActionsProvider>
+    </AuthProvider>
+  );
+}
+
+function Marker() {
+  return (
+    <Text>
+      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
+    </Text>
+  );
+}
+
+function open(id: string) {
+  renderRouter(
+    { _layout: Layout, 'content/[id]': ContentDetailScreen, 'creator/[id]': Marker },
+    { initialUrl: `/content/${encodeURIComponent(id)}` }
+  );
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+}
+
+/** Lets the comments answer land inside act before the test ends. */
+async function settle() {
+  await until(() => screen.queryByText('No comments yet') || screen.queryAllByText(/./).length);
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
+const imagePost = () =>
+  state()
+    .posts.newestFirst()
+    .find((p) => p.contentType === 'post' && p.media[0]?.type === 'image' && p.tier === 'free')!;
+
+const calls = (suffix: string, from: number) =>
+  service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(suffix));
+
+beforeEach(() => resetFakeVideo());
+afterEach(async () => {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
+  jest.useRealTimers();
+  realtime.stop();
+  await signOut();
+});
+
+describe('ContentDetailScreen', () => {
+  it('an unknown id shows "Content unavailable"', async () => {
+    open('nope');
+    await until(() => screen.getByText('Content unavailable'));
+    expect(screen.getByText('This post could not be loaded.')).toBeTruthy();
+  });
+
+  it('a like from this run wins over the fetched post', async () => {
+    const p = imagePost();
+    seeds.push((ops) => ops.markLiked(p.id, true, 77));
+    open(p.id);
+    await until(() => screen.getByLabelText('Unlike'));
+    expect(screen.getByLabelText('Unlike')).toHaveTextContent('77');
+    expect(screen.getByText('Post')).toBeTruthy();
+    await settle();
+  });
+
+  it('one like in flight; a failed like restores the values before the tap', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    open(p.id);
+    await until(() => screen.getByLabelText('Like'));
+    const count = formatCount(state().posts.likeCount(p));
+    expect(screen.getByLabelText('Like')).toHaveTextContent(count);
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: `/posts/${p.id}/like`,
+      status: 500,
+      times: 1,
+    });
+    const from = service.current.app.requestLog.length;
+    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText('Unlike'));
+    await until(() => screen.getByLabelText('Like'));
+    expect(screen.getByLabelText('Like')).toHaveTextContent(count);
+    expect(calls(`/posts/${p.id}/like`, from)).toHaveLength(1);
+    await settle();
+  });
+
+  it('saving then unsaving sends one POST and then one DELETE', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    open(p.id);
+    await until(() => screen.getByLabelText('Save'));
+    const from = service.current.app.requestLog.length;
+    fireEvent.press(screen.getByLabelText('Save'));
+    fireEvent.press(screen.getByLabelText('Saved'));
+    await until(() => calls('/bookmark', from).length === 1);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Saved'));
+    await until(() => calls('/bookmark', from).length === 2);
+    expect(calls('/bookmark', from).map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    await until(() => screen.getByLabelText('Save'));
+    await settle();
+  });
+
+  it('the author’s own post has no Subscribe; others open the creator by parameter', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const me = [...state().users.values()].find((u) => u.email === DEMO_EMAIL)!;
+    const own = state()
+      .posts.newestFirst()
+      .find((p) => p.authorId === me.id);
+    if (own) {
+      open(own.id);
+      await until(() => screen.getByLabelText('Like'));
+      expect(screen.queryByLabelText('Subscribe')).toBeNull();
+      await settle();
+      screen.unmount();
+    }
+    const other = imagePost();
+    open(other.id);
+    await until(() => screen.getByLabelText('Subscribe'));
+    fireEvent.press(screen.getByLabelText('Subscribe'));
+    await until(() => screen.getByText(/^At \/creator\//));
+    expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
+      new RegExp(`"id":"${other.authorId}"`)
+    );
+  });
+
+  it('a posted comment shows first and counts', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    open(p.id);
+    await until(() =>
+      service.current.app.requestLog.some((r) => r.path.includes(`${p.commentRoomId}/comments`))
+    );
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Add a comment…'), '  Lovely  ');
+    await until(
+      () => !screen.getByRole('button', { name: 'Send' }).props.accessibilityState.disabled
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await until(() => screen.getByText('Lovely'));
+    await until(() =>
+      [...state().comments.inRoom(p.commentRoomId)].some((c) => c.body === 'Lovely')
+    );
+    await settle();
+  });
+});

@@ -1,0 +1,542 @@
+// One post or video opened by a "/content/<id>" link: its media, creator, like, save and share,
+// and its first page of comments with a composer at the bottom.
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { goBack, pushOnce } from '../../lib/navigation';
+import {
+  deleteRoomComment,
+  likeRoomComment,
+  submitRoomComment,
+  unlikeRoomComment,
+  type Comment,
+} from '../../services/comments';
+import {
+  bookmarkPost,
+  getPost,
+  likePost,
+  unbookmarkPost,
+  unlikePost,
+  type Post,
+} from '../../services/posts';
+import { trackVideoView } from '../../services/videos';
+import { useOptionalAuth } from '../../state/auth/AuthProvider';
+import { useComments } from '../../state/comments/useComments';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { BrandGradientFill, KvAmbientBackground } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { CommentRow } from '../comments/CommentRow';
+import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
+import { dialogs } from '../kv/dialogs';
+import {
+  ArrowLeft,
+  BookmarkSimple,
+  ChatCircle,
+  Heart,
+  SealCheck,
+  ShareNetwork,
+  UserPlus,
+} from '../kv/icons';
+import { KvAvatar } from '../kv/KvAvatar';
+import { KvComposer } from '../kv/KvComposer';
+import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { useSafeInsets } from '../kv/useSafeInsets';
+import { formatCount } from '../posts/format';
+import { KvShareSheet } from '../shell/KvShareSheet';
+import { routeParam } from '../shell/routeParam';
+import { KvVideoPlayer } from '../video/KvVideoPlayer';
+import { timeAgo } from '../video/videoFormat';
+import { useOneInFlight } from '../video/videoShared';
+
+const HEADER = 62;
+const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
+
+export function ContentDetailScreen() {
+  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const insets = useSafeInsets();
+  const user = useOptionalAuth()?.user ?? null;
+  const actions = usePostActions();
+  const actionsRef = useRef(actions);
+  useEffect(() => {
+    actionsRef.current = actions;
+  });
+  const [post, setPost] = useState<Post | null>(null);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [liked, setLiked] = useState(false);
+  const [bookmarked, setBookmarked] = useState(false);
+  const [likeCount, setLikeCount] = useState(0);
+  const [commentCount, setCommentCount] = useState(0);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [commentText, setCommentText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const likeOnce = useOneInFlight();
+  const saveOnce = useOneInFlight();
+  const { comments, setComments, isLoading, commentRoomId } = useComments(id);
+  // The route's id is the post's; the comments load for it from the start.
+  const loading = !!id && loadedFor !== id;
+
+  useEffect(() => {
+    if (!id) return;
+    let current = true;
+    getPost(id)
+      .catch(() => null)
+      .then((p) => {
+        if (!current) return;
+        if (p) {
+          const { likeOverrides, bookmarkOverrides, commentCounts } = actionsRef.current;
+          const like = likeOverrides[p.id];
+          const mark = bookmarkOverrides[p.id];
+          setLiked(like ? like.likedByMe : p.likedByMe);
+          setBookmarked(mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false));
+          setLikeCount(like ? like.likeCount : p.likeCount);
+          setCommentCount(commentCounts[p.id] ?? p.commentCount ?? 0);
+        }
+        setPost(p);
+        setLoadedFor(id);
+      });
+    return () => {
+      current = false;
+    };
+  }, [id]);
+
+  const toggleLike = () =>
+    likeOnce(async () => {
+      if (!post) return;
+      const before = { liked, likeCount };
+      const next = !liked;
+      const count = Math.max(0, likeCount + (next ? 1 : -1));
+      setLiked(next);
+      setLikeCount(count);
+      try {
+        await (next ? likePost(post.id) : unlikePost(post.id));
+        actionsRef.current.markLiked(post.id, next, count);
+      } catch {
+        setLiked(before.liked);
+        setLikeCount(before.likeCount);
+      }
+    });
+
+  const toggleBookmark = () =>
+    saveOnce(async () => {
+      if (!post) return;
+      const before = bookmarked;
+      const next = !before;
+      setBookmarked(next);
+      try {
+        await (next ? bookmarkPost(post.id) : unbookmarkPost(post.id));
+        const count = Math.max(0, (post.bookmarkCount ?? 0) + (next ? 1 : -1));
+        actionsRef.current.markBookmarked(post.id, next, count);
+      } catch {
+        setBookmarked(before);
+      }
+    });
+
+  const send = async () => {
+    if (!post) return;
+    const body = commentText.trim();
+    if (!body || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setCommentText('');
+    const countBefore = commentCount;
+    const now = new Date();
+    const tmp: Comment = {
+      id: `tmp-${now.getTime()}`,
+      commentRoomId: post.commentRoomId || post.id || '',
+      parentId: null,
+      body,
+      isPinned: false,
+      likeCount: 0,
+      replyCount: 0,
+      likedByMe: false,
+      createdAt: now.toISOString(),
+      updatedAt: now.toISOString(),
+      author: {
+        id: user?.id ?? '',
+        name: user?.name || user?.username || 'You',
+        username: user?.username ?? '',
+        avatarUrl: user?.avatarUrl ?? null,
+      },
+    };
+    setComments((list) => [tmp, ...list]);
+    setCommentCount((n) => n + 1);
+    try {
+      const { comment } = await submitRoomComment(commentRoomId ?? '', body);
+      setComments((list) => list.map((c) => (c.id === tmp.id ? comment : c)));
+      actionsRef.current.setCommentCount(post.id, countBefore + 1);
+    } catch {
+      setComments((list) => list.filter((c) => c.id !== tmp.id));
+      setCommentCount((n) => Math.max(0, n - 1));
+      dialogs.alert({
+        variant: 'error',
+        title: 'Could not post comment',
+        message: 'Please try again.',
+      });
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const changeComment = useCallback(
+    (cid: string, change: (c: Comment) => Comment) =>
+      setComments((list) => list.map((c) => (c.id === cid ? change(c) : c))),
+    [setComments]
+  );
+
+  const onLikeComment = useCallback(
+    (cid: string) => {
+      changeComment(cid, (c) => ({ ...c, likedByMe: true, likeCount: c.likeCount + 1 }));
+      likeRoomComment(commentRoomId ?? '', cid)
+        .then((a) => changeComment(cid, (c) => ({ ...c, likeCount: a.likeCount })))
+        .catch(() =>
+          changeComment(cid, (c) => ({
+            ...c,
+            likedByMe: false,
+            likeCount: Math.max(0, c.likeCount - 1),
+          }))
+        );
+    },
+    [changeComment, commentRoomId]
+  );
+
+  const onUnlikeComment = useCallback(
+    (cid: string) => {
+      changeComment(cid, (c) => ({
+        ...c,
+        likedByMe: false,
+        likeCount: Math.max(0, c.likeCount - 1),
+      }));
+      unlikeRoomComment(commentRoomId ?? '', cid)
+        .then((a) => changeComment(cid, (c) => ({ ...c, likeCount: a.likeCount })))
+        .catch(() =>
+          changeComment(cid, (c) => ({ ...c, likedByMe: true, likeCount: c.likeCount + 1 }))
+        );
+    },
+    [changeComment, commentRoomId]
+  );
+
+  const postId = post?.id ?? '';
+  const onDeleteComment = useCallback(
+    (cid: string) => {
+      dialogs.confirm({
+        title: 'Delete comment',
+        message: 'Remove this comment?',
+        confirmLabel: 'Delete',
+        destructive: true,
+        onConfirm: () => {
+          setComments((list) => list.filter((c) => c.id !== cid));
+          const left = Math.max(0, commentCount - 1);
+          setCommentCount(left);
+          actionsRef.current.setCommentCount(postId, left);
+          deleteRoomComment(commentRoomId ?? '', cid).catch(() => {});
+        },
+      });
+    },
+    [setComments, commentRoomId, postId, commentCount]
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <ActivityIndicator size="large" color={T.TEXT} />
+      </View>
+    );
+  }
+  if (!post) {
+    return (
+      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <KvEmptyState
+          title="Content unavailable"
+          message="This post could not be loaded."
+          actionLabel="Back"
+          onAction={() => goBack()}
+        />
+      </View>
+    );
+  }
+
+  const isVideo = post.mediaType === 'video';
+  const author = post.author;
+  const authorName = author.name || author.username;
+  const initials = (author.name || author.username || 'U').slice(0, 2).toUpperCase();
+  const openCreator = () => pushOnce({ pathname: '/creator/[id]', params: { id: author.id } });
+  const viewerId = user?.id ?? '';
+
+  const head = (
+    <View>
+      {isVideo ? (
+        <KvVideoPlayer
+          videoId={post.id}
+          uri={post.mediaUrl ?? null}
+          posterUri={post.thumbnailUrl ?? undefined}
+          qualities={post.qualities}
+          isPremium={post.isLocked === true}
+          onPremiumRequired={openCreator}
+          onViewProgress={(s) => {
+            if (s > 0) trackVideoView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
+          }}
+        />
+      ) : post.mediaUrl ? (
+        <View style={styles.frame}>
+          <KvMediaLoader
+            uri={post.mediaUrl}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibleLabel={post.caption || 'Post image'}
+            errorMessage="Could not load image"
+          />
+        </View>
+      ) : null}
+      {post.caption ? <Text style={styles.caption}>{post.caption}</Text> : null}
+      <Pressable
+        onPress={openCreator}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${authorName}'s profile`}
+        style={styles.creator}
+      >
+        <KvAvatar size={42} initials={initials} imageUri={author.avatarUrl} />
+        <View style={styles.creatorText}>
+          <View style={styles.row}>
+            <Text style={styles.name} numberOfLines={1}>
+              {authorName}
+            </Text>
+            {author.isVerified ? <SealCheck size={15} weight="fill" color={T.ACCENT} /> : null}
+          </View>
+          <Text style={styles.handle}>@{author.username}</Text>
+        </View>
+        {viewerId !== author.id ? (
+          <Pressable
+            onPress={openCreator}
+            accessibilityRole="button"
+            accessibilityLabel="Subscribe"
+            style={styles.subscribe}
+          >
+            <BrandGradientFill />
+            <UserPlus size={14} color="#FFFFFF" weight="bold" />
+            <Text style={styles.subscribeText}>Subscribe</Text>
+          </Pressable>
+        ) : null}
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={toggleLike}
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'Unlike' : 'Like'}
+          style={styles.action}
+        >
+          <Heart
+            size={22}
+            weight={liked ? 'fill' : 'regular'}
+            color={liked ? T.SECONDARY : T.TEXT}
+          />
+          <Text style={styles.actionText}>{formatCount(likeCount)}</Text>
+        </Pressable>
+        <View style={styles.action} accessibilityLabel="Comments">
+          <ChatCircle size={22} color={T.TEXT} />
+          <Text style={styles.actionText}>{formatCount(commentCount)}</Text>
+        </View>
+        <Pressable
+          onPress={toggleBookmark}
+          accessibilityRole="button"
+          accessibilityLabel={bookmarked ? 'Saved' : 'Save'}
+          style={styles.action}
+        >
+          <BookmarkSimple
+            size={22}
+            weight={bookmarked ? 'fill' : 'regular'}
+            color={bookmarked ? T.ACCENT : T.TEXT}
+          />
+          <Text style={styles.actionText}>{bookmarked ? 'Saved' : 'Save'}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => setShareOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          style={styles.action}
+        >
+          <ShareNetwork size={22} color={T.TEXT} />
+          <Text style={styles.actionText}>Share</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
+      <View style={styles.commentsHead}>
+        <ChatCircle size={18} color={T.TEXT} />
+        <Text style={styles.commentsTitle}>Comments</Text>
+        <Text style={styles.commentsCount}>{comments.length}</Text>
+      </View>
+      {isLoading && comments.length === 0 ? <CommentShimmerSkeleton /> : null}
+    </View>
+  );
+
+  return (
+    <KvAmbientBackground style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          style={styles.round}
+        >
+          <ArrowLeft size={20} color={T.TEXT} weight="bold" />
+        </Pressable>
+        <Text style={styles.title}>{isVideo ? 'Video' : 'Post'}</Text>
+        <Pressable
+          onPress={() => setShareOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Share post"
+          style={styles.round}
+        >
+          <ShareNetwork size={20} color={T.TEXT} />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={insets.top + HEADER}
+      >
+        <FlatList
+          data={comments}
+          keyExtractor={rowKey}
+          ListHeaderComponent={head}
+          renderItem={({ item, index }) => (
+            <CommentRow
+              comment={item}
+              currentUserId={viewerId}
+              showDivider={index < comments.length - 1}
+              onLike={onLikeComment}
+              onUnlike={onUnlikeComment}
+              onDelete={onDeleteComment}
+            />
+          )}
+          ListEmptyComponent={
+            isLoading ? null : (
+              <View style={styles.empty}>
+                <ChatCircle size={28} color={T.TEXT_3} />
+                <Text style={styles.emptyTitle}>No comments yet</Text>
+                <Text style={styles.emptyLine}>Be the first to share your thoughts.</Text>
+              </View>
+            )
+          }
+          keyboardShouldPersistTaps="handled"
+        />
+        <View style={{ paddingBottom: insets.bottom }}>
+          <KvComposer
+            mode="comment"
+            value={commentText}
+            onChangeText={setCommentText}
+            onSend={send}
+            placeholder="Add a comment…"
+            disabled={sending}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <KvShareSheet
+        visible={shareOpen}
+        contentType={isVideo ? 'video' : 'post'}
+        contentId={post.id}
+        title={post.caption || 'Post'}
+        onClose={() => setShareOpen(false)}
+      />
+    </KvAmbientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    height: HEADER,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.SURFACE,
+  },
+  title: { color: T.TEXT, fontSize: 17, fontFamily: T.FONT.semibold },
+  frame: {
+    aspectRatio: 0.8,
+    marginHorizontal: 12,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: T.SURFACE_2,
+  },
+  caption: {
+    color: T.TEXT,
+    fontSize: 15,
+    fontFamily: T.FONT.regular,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  creator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  creatorText: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold, flexShrink: 1 },
+  handle: { color: T.TEXT_3, fontSize: 12, fontFamily: T.FONT.regular, marginTop: 2 },
+  subscribe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  subscribeText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 12,
+    marginTop: 12,
+    marginHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: T.SURFACE,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 4 },
+  actionText: { color: T.TEXT_2, fontSize: 13, fontFamily: T.FONT.medium },
+  age: {
+    color: T.TEXT_3,
+    fontSize: 12,
+    fontFamily: T.FONT.regular,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  commentsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  commentsTitle: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold },
+  commentsCount: { color: T.TEXT_3, fontSize: 13, fontFamily: T.FONT.medium },
+  empty: { alignItems: 'center', paddingVertical: 28, gap: 6 },
+  emptyTitle: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold },
+  emptyLine: { color: T.TEXT_3, fontSize: 13, fontFamily: T.FONT.regular },
+});

@@ -1,0 +1,165 @@
+// The fixed parts of the Explore tab: the logo row, the search field, the mode pills and the
+// loading and error block above the Creators and Albums content.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { T } from '../../theme/tokens';
+import { AppLogo } from '../auth/AppLogo';
+import { KvEmptyState } from '../kv/KvEmptyState';
+import { Compass, Images, Lightning, MagnifyingGlass, Users, X } from '../kv/icons';
+import { KvCatalogSkeleton } from './ExploreCards';
+
+export type ExploreMode = 'explore' | 'creators' | 'albums';
+export type ExplorePill = ExploreMode | 'shorts';
+
+const PILLS = [
+  { id: 'explore', label: 'Explore', Icon: Compass },
+  { id: 'creators', label: 'Creators', Icon: Users },
+  { id: 'albums', label: 'Albums', Icon: Images },
+  { id: 'shorts', label: 'Shorts', Icon: Lightning },
+] as const;
+
+const PLACEHOLDERS: Record<ExploreMode, string> = {
+  explore: 'Search posts, creators',
+  creators: 'Search creators, categories',
+  albums: 'Search albums, creators',
+};
+
+export const ExploreTopBar = memo(function ExploreTopBar() {
+  return (
+    <View style={styles.topBar}>
+      <AppLogo size={46} />
+      <GradientText text="Kavlora" style={styles.appName} />
+    </View>
+  );
+});
+
+export const ExploreSearchField = memo(function ExploreSearchField({
+  mode,
+  value,
+  onChange,
+}: {
+  mode: ExploreMode;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <MagnifyingGlass size={18} color={T.TEXT_3} weight="bold" />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={PLACEHOLDERS[mode]}
+        placeholderTextColor={T.TEXT_3}
+        accessibilityLabel={PLACEHOLDERS[mode]}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        selectionColor={T.CARET}
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={() => onChange('')}
+        >
+          <X size={16} color={T.TEXT_2} weight="bold" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export const ModeToggle = memo(function ModeToggle({
+  mode,
+  onChange,
+}: {
+  mode: ExploreMode;
+  onChange: (id: ExplorePill) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.pills}
+      keyboardShouldPersistTaps="handled"
+    >
+      {PILLS.map(({ id, label, Icon }) => {
+        const selected = id === mode;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            onPress={() => onChange(id)}
+            style={[styles.pill, selected && styles.pillSelected]}
+          >
+            {selected ? <BrandGradientFill /> : null}
+            <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
+            <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+export const ExploreHeader = memo(function ExploreHeader({
+  isLoading,
+  isError,
+  onRetry,
+}: {
+  isLoading: boolean;
+  isError: boolean;
+  onRetry: () => void;
+}) {
+  if (isLoading) return <KvCatalogSkeleton />;
+  if (isError) {
+    return (
+      <KvEmptyState
+        title="Explore is taking a moment"
+        message="We couldn't load content. Pull down to try again."
+        actionLabel="Retry"
+        onAction={onRetry}
+      />
+    );
+  }
+  return null;
+});
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  appName: { fontFamily: T.FONT.bold, fontSize: 24 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    marginTop: 10,
+    paddingHorizontal: 14,
+    height: 46,
+    borderRadius: T.RADIUS.full,
+    backgroundColor: T.SURFACE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: T.BORDER,
+  },
+  input: { flex: 1, color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 14, paddingVertical: 0 },
+  pills: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: T.RADIUS.full,
+    overflow: 'hidden',
+    backgroundColor: T.SURFACE,
+  },
+  pillSelected: { backgroundColor: T.ACCENT },
+  pillLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  pillLabelSelected: { color: T.ACCENT_FG, fontFamily: T.FONT.bold },
+});

@@ -1,0 +1,295 @@
+// The Explore tab with its providers against the stand-in: the feed with album rows and endless
+// paging, creator search, one-tap subscribe shown at once and taken back on a refusal, and the
+// creator menu's hide by id.
+import { FlashList } from '@shopify/flash-list';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  clearCreatorScripts,
+  paidAccessOf,
+  scriptCreatorAnswer,
+} from '../../devserver/resources/paidAccess';
+import { clearSessionStorage } from '../../lib/session';
+import { realtime } from '../../services/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
+import { WalletProvider } from '../../state/wallet/WalletProvider';
+import { storeSignIn } from '../../test/feedHarness';
+import { withLocalService } from '../../test/service';
+import type { ExploreFeedItem } from './exploreFeed';
+import { ExploreScreen } from './ExploreScreen';
+
+jest.mock('../../lib/platform/database', () => ({
+  ...jest.requireActual('../../lib/platform/database'),
+  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+async function until(check: () => void, rounds = 300) {
+  for (let i = 0; ; i++) {
+    await act(async () => {
+      await new Promise((r) => realTimeout(r, 15));
+    });
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= rounds) throw e;
+    }
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+const gate = { open: () => {} };
+function Gate({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    gate.open = () => setOpen(true);
+  }, []);
+  return open ? children : null;
+}
+
+let client: QueryClient;
+function Layout() {
+  return (
+    <Gate>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <QueryClientProvider client={client}>
+          <AuthProvider>
+            <WalletProvider>
+              <PostActionsProvider>
+                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              </PostActionsProvider>
+            </WalletProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </Gate>
+  );
+}
+
+const Marker = (name: string) =>
+  function RouteMarker() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+
+let logStart = 0;
+const requests = (prefix: string, method = 'GET') =>
+  service.current.app.requestLog
+    .slice(logStart)
+    .filter((r) => r.method === method && r.path.startsWith(`/api${prefix}`));
+
+/** Waits for the session's own reloads of the member (restore, then sign-in) to be answered. */
+async function settle() {
+  await until(() =>
+    expect(
+      service.current.app.requestLog.slice(logStart).filter((r) => r.path === '/api/users/me')
+        .length
+    ).toBeGreaterThanOrEqual(2)
+  );
+  await act(async () => {
+    await new Promise((r) => realTimeout(r, 80));
+  });
+}
+
+async function open() {
+  renderRouter(
+    {
+      _layout: Layout,
+      '(tabs)/explore': ExploreScreen,
+      '(tabs)/profile': Marker('Profile'),
+      'creator/[id]': Marker('Creator'),
+      'album/[id]': Marker('Album'),
+      'post/[id]': Marker('Post'),
+      'videos/[id]': Marker('Video'),
+      shorts: Marker('Shorts'),
+      wallet: Marker('Wallet'),
+    },
+    { initialUrl: '/explore' }
+  );
+  act(() => {
+    jest.advanceTimersByTime(0);
+  });
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+  logStart = service.current.app.requestLog.length;
+  act(() => gate.open());
+  await settle();
+}
+
+const feedItems = (): ExploreFeedItem[] =>
+  screen.UNSAFE_queryAllByType(FlashList)[0]?.props.data ?? [];
+
+async function toCreators() {
+  // Once the restored member is in place (the tab is drawn afresh per member).
+  await until(() =>
+    expect(feedItems().length > 0 || screen.queryByText('No posts yet') !== null).toBe(true)
+  );
+  await new Promise((r) => realTimeout(r, 100));
+  fireEvent.press(screen.getByRole('button', { name: 'Creators' }));
+  await until(() => expect(screen.getByText('All creators')).toBeTruthy());
+}
+
+jest.setTimeout(20_000);
+// The query cache tells screens of new data on a zero timeout; here the clock is fake.
+notifyManager.setScheduler(queueMicrotask);
+const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+beforeEach(async () => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  await AsyncStorage.clear();
+  await clearSessionStorage();
+  await storeSignIn(state().demoPassword);
+  state().users.get('u_demo')!.walletBalance = 25_000;
+});
+afterEach(async () => {
+  // Answers still on their way land inside act.
+  await act(async () => {
+    await new Promise((r) => realTimeout(r, 80));
+  });
+  realtime.stop();
+  client.clear();
+  const unexpected = warn.mock.calls.filter(
+    (c) => !String(c[0]).startsWith('[realtime] could not open the channel')
+  );
+  warn.mockClear();
+  expect(unexpected).toEqual([]);
+  clearCreatorScripts(state());
+  paidAccessOf(state()).subscriptions.length = 0;
+  service.current.app.faults.delayMs = 0;
+  jest.useRealTimers();
+});
+
+it('opens on the feed with an album row after every fifth post and pages on to the end of the list', async () => {
+  await open();
+  await until(() => expect(feedItems().length).toBeGreaterThan(20));
+  const items = feedItems();
+  const rowsAt = items.flatMap((it, i) => (it.type === 'album-row' ? [i] : []));
+  // Five posts, then a row, again and again.
+  expect(rowsAt.slice(0, 2)).toEqual([5, 11]);
+  expect(items[5]).toMatchObject({ id: 'album-row-0' });
+  expect(items[11]).toMatchObject({ id: 'album-row-2' });
+  // Asked with the member's token.
+  expect(requests('/explore?page=1')[0]!.headers.authorization).toMatch(/^Bearer /);
+
+  for (const page of [2, 3]) {
+    act(() => screen.UNSAFE_getAllByType(FlashList)[0]!.props.onEndReached());
+    act(() => screen.UNSAFE_getAllByType(FlashList)[0]!.props.onEndReached());
+    await until(() => expect(requests(`/explore?page=${page}&limit=20`)).toHaveLength(1));
+    await until(() => expect(feedItems().filter((i) => i.type === 'post')).toHaveLength(page * 20));
+  }
+  // The cached feed opens again at once, without a new request, on a second visit.
+  const before = requests('/explore').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Albums' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
+  expect(feedItems().filter((i) => i.type === 'post')).toHaveLength(60);
+  expect(requests('/explore').length).toBe(before);
+});
+
+it('searches creators 300 ms after typing, never for blank text, and a late answer does not replace a newer one', async () => {
+  await open();
+  await toCreators();
+  const field = screen.getByLabelText('Search creators, categories');
+  fireEvent.changeText(field, '   ');
+  await advance(400);
+  expect(requests('/search')).toHaveLength(0);
+
+  // The first search's answer is held back (on the fake clock) past the second one.
+  service.current.app.faults.delayMs = 600;
+  fireEvent.changeText(field, 'kel');
+  await advance(300);
+  await new Promise((r) => realTimeout(r, 150));
+  service.current.app.faults.delayMs = 0;
+  fireEvent.changeText(field, 'zain');
+  await advance(100);
+  expect(requests('/search?type=creators&q=zain')).toHaveLength(0);
+  await advance(200);
+  await until(() => expect(screen.getByText('@zainabcooks')).toBeTruthy());
+  expect(requests('/search?type=creators&q=kel')).toHaveLength(0);
+  await advance(600);
+  await until(() => expect(requests('/search?type=creators&q=kel')).toHaveLength(1));
+  await new Promise((r) => realTimeout(r, 100));
+  await advance(0);
+  expect(screen.queryByText('@kelechibeats')).toBeNull();
+  expect(screen.getByText('@zainabcooks')).toBeTruthy();
+});
+
+it('a subscribe shows at once, sends one request for two quick taps, and a refusal for money restores the card', async () => {
+  state().users.get('u_demo')!.walletBalance = 0;
+  await open();
+  await toCreators();
+  const kelechi = () => screen.getAllByLabelText(/^Subscrib(e|ed) to Kelechi/);
+  const amara = () => screen.getAllByLabelText(/^Subscrib(e|ed) to Amara/);
+  fireEvent.press(kelechi()[0]!);
+  fireEvent.press(amara()[0]!);
+  // At once: every card of Kelechi's reads subscribed (or subscribing), before any answer.
+  for (const b of kelechi()) expect(b).toHaveAccessibleName(/^Subscribed to Kelechi/);
+  await until(() => expect(screen.getByText('Could not subscribe')).toBeTruthy());
+  expect(requests('/creators/', 'POST')).toHaveLength(1);
+  expect(screen.getByText('Insufficient wallet balance. Top up to subscribe.')).toBeTruthy();
+  for (const b of kelechi()) {
+    expect(b).toHaveAccessibleName(/^Subscribe to Kelechi/);
+    expect(b).toHaveTextContent('Subscribe');
+  }
+  expect(paidAccessOf(state()).subscriptions).toHaveLength(0);
+});
+
+it('a creator the member already pays shows subscribed and its button opens the profile, no second payment', async () => {
+  paidAccessOf(state()).subscriptions.push({
+    id: 'sub_x',
+    memberId: 'u_demo',
+    creatorId: 'u_creator_amara',
+    tier: 'subscriber',
+    status: 'active',
+    createdAt: new Date().toISOString(),
+  });
+  await open();
+  await toCreators();
+  const buttons = screen
+    .getAllByLabelText(/Amara/)
+    .filter((b) => /^Subscrib/.test(String(b.props.accessibilityLabel)));
+  expect(buttons.length).toBeGreaterThan(0);
+  for (const b of buttons) expect(b).toHaveAccessibleName(/^Subscribed to Amara/);
+  fireEvent.press(buttons[0]!);
+  await until(() => expect(screen.getByText('Creator screen')).toBeTruthy());
+  expect(requests('/creators/', 'POST')).toHaveLength(0);
+});
+
+it('hides a creator without a username by its id, encoded, and drops them from the featured row', async () => {
+  const nameless = { id: 'u_creator_zainab', name: 'Zainab Nameless', username: '' };
+  scriptCreatorAnswer(
+    state(),
+    'GET /explore',
+    ...Array.from({ length: 4 }, () => ({ users: [nameless], items: [] }))
+  );
+  await open();
+  await toCreators();
+  expect(screen.getByText('Featured creators')).toBeTruthy();
+  fireEvent(screen.getAllByLabelText("View Zainab Nameless's profile")[0]!, 'longPress');
+  await advance(50);
+  fireEvent.press(screen.getByText('Hide Creator'));
+  await advance(300);
+  await until(() => expect(screen.getByText('Creator hidden')).toBeTruthy());
+  expect(requests('/users/', 'POST').map((r) => r.path)).toEqual([
+    '/api/users/u_creator_zainab/mute',
+  ]);
+  expect(screen.queryByText('Featured creators')).toBeNull();
+  expect(screen.getByText('All creators')).toBeTruthy();
+});

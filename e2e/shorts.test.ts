@@ -1,0 +1,165 @@
+// Shorts and videos in the browser: the Shorts pager swipes one Short at a time and plays only
+// the one in view, likes by double tap and opens comments; the videos feed opens a watch page and
+// a related video; "/short/<id>" and "/video/<id>" links land on their screens.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+
+const env = setupE2E();
+
+async function signIn(e: E2E, page: Page) {
+  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(e.service.app.state.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname !== '/auth', { timeout: 20000 });
+}
+
+async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
+  const deadline = Date.now() + ms;
+  while (!(await cond())) {
+    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The <video> elements alive on the page and which of them plays. */
+const videos = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => ({ src: v.currentSrc, paused: v.paused }))
+  );
+
+/** Steps through the three cards of the Shorts intro. */
+async function passIntro(page: Page) {
+  for (const label of ['Next', 'Next', 'Start Watching']) {
+    await page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
+    await new Promise((r) => setTimeout(r, 400));
+  }
+}
+
+const go = (e: E2E, page: Page, path: string) => page.goto(e.service.origin + path);
+
+e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', async () => {
+  const page = await open(env, '/auth');
+  await signIn(env, page);
+  await go(env, page, '/shorts');
+
+  await page.getByText('Welcome to Shorts').waitFor({ timeout: 20000 });
+  await shot(page, 'shorts-intro');
+  await passIntro(page);
+  await page.getByText('Double Tap to Like').filter({ visible: true }).waitFor({ state: 'hidden' });
+
+  await waitFor(async () => (await videos(page)).some((v) => !v.paused), 'a playing Short');
+  const seen = new Set<string>();
+  for (let swipe = 0; swipe < 3; swipe++) {
+    const before = (await videos(page)).find((v) => !v.paused)?.src ?? '';
+    seen.add(before);
+    await page.mouse.move(206, 450);
+    await page.mouse.wheel(0, 915);
+    await waitFor(
+      async () => {
+        const now = await videos(page);
+        const playing = now.filter((v) => !v.paused);
+        return playing.length === 1 && playing[0]!.src !== before && !seen.has(playing[0]!.src);
+      },
+      `swipe ${swipe + 1} to play the next Short`
+    );
+    const alive = await videos(page);
+    assert.ok(alive.length <= 3, `at most three video elements, saw ${alive.length}`);
+  }
+  await shot(page, 'shorts-after-three-swipes');
+
+  const unlikeBefore = await page
+    .getByRole('button', { name: 'Unlike', exact: true })
+    .filter({ visible: true })
+    .count();
+  await page.mouse.dblclick(206, 400);
+  await waitFor(
+    async () =>
+      (await page
+        .getByRole('button', { name: 'Unlike', exact: true })
+        .filter({ visible: true })
+        .count()) > unlikeBefore,
+    'the double tap to like'
+  );
+  await shot(page, 'shorts-liked');
+
+  await page
+    .getByRole('button', { name: 'Comment', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByPlaceholder('Add a comment…').first().waitFor({ timeout: 10000 });
+  await shot(page, 'shorts-comments');
+
+  // The intro shows only once.
+  await go(env, page, '/shorts');
+  await page.getByRole('button', { name: 'Close Shorts' }).first().waitFor({ timeout: 20000 });
+  await new Promise((r) => setTimeout(r, 800));
+  assert.equal(await page.getByText('Welcome to Shorts').count(), 0);
+});
+
+e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
+  const page = await open(env, '/auth');
+  await signIn(env, page);
+  await go(env, page, '/videos');
+  await page.getByText('Watch comfortably').waitFor({ timeout: 20000 });
+  await shot(page, 'videos-feed');
+  await page
+    .getByRole('button', { name: /^Open / })
+    .first()
+    .click();
+  await page.waitForURL((u) => u.pathname.startsWith('/videos/'), { timeout: 10000 });
+  const first = new URL(page.url()).pathname;
+  await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 15000 });
+  await waitFor(async () => (await videos(page)).some((v) => !v.paused), 'the watch page to play');
+  await shot(page, 'watch-page');
+
+  const related = page.getByRole('button', { name: /^Play video/ }).filter({ visible: true });
+  await page.mouse.wheel(0, 1400);
+  await related.first().waitFor({ timeout: 15000 });
+  await related.first().click();
+  await page.waitForURL((u) => u.pathname.startsWith('/videos/') && u.pathname !== first, {
+    timeout: 10000,
+  });
+  await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 15000 });
+  await shot(page, 'watch-page-related');
+});
+
+e2eTest(env, '"/short/<id>" and "/video/<id>" links open their screens', async () => {
+  const page = await open(env, '/auth');
+  await signIn(env, page);
+  const state = env.service.app.state;
+  const shorts = state.posts.newestFirst().filter((p) => p.contentType === 'short');
+  const short = shorts[3]!;
+  const video = state.posts.newestFirst().find((p) => p.contentType === 'video')!;
+
+  await go(env, page, `/short/${encodeURIComponent(short.id)}`);
+  await page.waitForURL((u) => u.pathname === '/shorts', { timeout: 15000 });
+  assert.equal(new URL(page.url()).searchParams.get('startId'), short.id);
+  const intro = page.getByText('Start Watching');
+  if (
+    await page
+      .getByText('Welcome to Shorts')
+      .isVisible()
+      .catch(() => false)
+  ) {
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Next', { exact: true }).click();
+    await intro.click();
+  }
+  const want = short.media[0]!.url!;
+  await waitFor(
+    async () => (await videos(page)).some((v) => !v.paused && v.src.includes(want)),
+    'the linked Short to play'
+  );
+  await shot(page, 'short-link');
+
+  await go(env, page, `/video/${encodeURIComponent(video.id)}`);
+  await page.waitForURL((u) => u.pathname === `/videos/${video.id}`, { timeout: 15000 });
+  await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 15000 });
+  await shot(page, 'video-link');
+});
