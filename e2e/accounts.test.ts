@@ -5,32 +5,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInToFeed, type E2E } from './harness';
 
 const env = setupE2E();
 const ADA = { email: 'ada@kavlora.test', id: 'u_demo', badge: '₦25K' };
 const AMARA = { email: 'amara@kavlora.test', id: 'u_creator_amara', badge: '₦120K' };
 
-/** Signs in on the form on top and lands on the home tab. */
-async function signInToFeed(e: E2E, page: Page, email: string) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  // A first sign-in on this browser shows the new-member welcome before the tabs.
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
-  }
-  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
+/** Signs in on the form on top and lands on the home tab with its cards drawn. */
+async function signInToFeedCards(e: E2E, page: Page, email: string) {
+  await signInToFeed(e, page, email);
   await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
 }
 
@@ -58,7 +41,7 @@ e2eTest(
   async () => {
     const page = await open(env, '/auth');
     const { state } = env.service.app;
-    await signInToFeed(env, page, ADA.email);
+    await signInToFeedCards(env, page, ADA.email);
     await visibleText(page, ADA.badge).waitFor({ timeout: 10000 });
 
     // Ada likes and saves the first post of her feed.
@@ -84,7 +67,7 @@ e2eTest(
     await shot(page, 'accounts-ada-session-over');
 
     // Amara signs in on the same page: the same post leads her feed.
-    await signInToFeed(env, page, AMARA.email);
+    await signInToFeedCards(env, page, AMARA.email);
     const seen: string[] = [];
     for (let i = 0; i < 10; i++) {
       if (await visibleText(page, ADA.badge).count()) seen.push(ADA.badge);

@@ -2,9 +2,7 @@
 // reply, the thread, a deletion), and a caption edited from a post's card.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
-import { e2eTest, open, setupE2E, shot } from './harness';
+import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
 
 const env = setupE2E();
 
@@ -12,38 +10,9 @@ const ADA = 'ada@kavlora.test';
 // A seeded creator: p_001 is hers.
 const AMARA = 'amara@kavlora.test';
 
-/**
- * Signs the member in over HTTP with the demo password and leaves the session where the web build
- * restores it from (the browser has no secure store), then opens `path` in the app.
- */
-async function startSignedIn(email: string, path: string): Promise<Page> {
-  const page = await open(env, '/api/health');
-  const password = env.service.app.state.demoPassword;
-  await page.evaluate(
-    async ({ email, password }) => {
-      const res = await fetch('/api/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { data } = await res.json();
-      localStorage.setItem('@kv_access_token', data.access_token);
-      localStorage.setItem('@kv_refresh_token', data.refresh_token);
-      localStorage.setItem('@kv_user', JSON.stringify(data.user));
-    },
-    { email, password }
-  );
-  await page.goto(env.service.origin + path);
-  return page;
-}
-
-/** A visible element of the sheet or screen on top (screens below stay mounted on the web). */
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text).filter({ visible: true }).first();
-
 e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the deletion', async () => {
   // p_013: an image post of another creator, with comments of other members.
-  const page = await startSignedIn(ADA, '/post/p_013');
+  const page = await startSignedIn(env, ADA, '/post/p_013');
   await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
   await page.waitForTimeout(600);
   await shot(page, 'comments-post-page');
@@ -120,7 +89,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
 });
 
 e2eTest(env, 'a caption edited from a post’s card shows on that card', async () => {
-  const page = await startSignedIn(AMARA, '/post/p_001');
+  const page = await startSignedIn(env, AMARA, '/post/p_001');
   const post = env.service.app.state.posts.byId.get('p_001')!;
   const caption = post.caption;
   await visible(page, caption).waitFor({ timeout: 20000 });

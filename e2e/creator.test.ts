@@ -4,35 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInToFeed, visible } from './harness';
 
 const env = setupE2E();
 const ME = 'u_demo';
 
-async function signInToFeed(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
-  }
-  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
-}
-
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true }).first();
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t).filter({ visible: true }).first();
 
 e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a code', async () => {
   const page = await open(env, '/auth');
@@ -44,23 +22,23 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
 
   await signInToFeed(env, page);
   await button(page, 'Create').click();
-  await text(page, 'Album').click();
-  await text(page, 'Creator access required').waitFor({ timeout: 10000 });
+  await visible(page, 'Album').click();
+  await visible(page, 'Creator access required').waitFor({ timeout: 10000 });
   await page.waitForTimeout(400);
   await shot(page, 'creator-gate');
   await button(page, 'Become a Creator').click();
-  await text(page, 'You are now a creator!').waitFor({ timeout: 10000 });
+  await visible(page, 'You are now a creator!').waitFor({ timeout: 10000 });
   assert.equal(me.isCreator, true);
 
   // The blocked action goes on: the album composer opens. Back home, creators see the dashboard.
   await page.waitForURL((u) => u.pathname === '/create-album', { timeout: 10000 });
   await page.goBack();
-  await text(page, 'Home Feed').waitFor({ timeout: 10000 });
+  await visible(page, 'Home Feed').waitFor({ timeout: 10000 });
   await button(page, 'Creator Dashboard').click();
-  await text(page, 'TOTAL EARNINGS').waitFor({ timeout: 20000 });
+  await visible(page, 'TOTAL EARNINGS').waitFor({ timeout: 20000 });
   // The first visit shows the creator tour.
   if (
-    await text(page, 'Welcome, Creator!')
+    await visible(page, 'Welcome, Creator!')
       .isVisible({ timeout: 3000 })
       .catch(() => false)
   ) {
@@ -75,7 +53,7 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
   await button(page, /^Subscriber price,/).click();
   await page.getByLabel('Subscriber price').filter({ visible: true }).fill('2500');
   await button(page, 'Save').click();
-  await text(page, 'Your Subscriber price is now ₦2,500/mo.').waitFor({ timeout: 10000 });
+  await visible(page, 'Your Subscriber price is now ₦2,500/mo.').waitFor({ timeout: 10000 });
   await page.waitForTimeout(400); // the result dialog fades in
   await shot(page, 'creator-price-saved');
   await button(page, 'Done').click();
@@ -87,28 +65,28 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
 
   // No bank details yet: "Withdraw" asks for them first.
   await button(page, 'Withdraw').click();
-  await text(page, 'Bank Details').waitFor();
+  await visible(page, 'Bank Details').waitFor();
   await button(page, /^Bank Name,/).click();
   await button(page, 'Zenith Bank').click();
   await page.getByLabel('Account Number').filter({ visible: true }).fill('0123456789');
-  await text(page, 'Account name verified').waitFor({ timeout: 10000 });
+  await visible(page, 'Account name verified').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500); // the bank picker fades out
   await shot(page, 'creator-bank-details');
   await button(page, 'Save Details').click();
-  await text(page, 'Bank details saved!').waitFor({ timeout: 10000 });
+  await visible(page, 'Bank details saved!').waitFor({ timeout: 10000 });
 
   await button(page, 'Withdraw').click();
   await page.getByLabel('Amount', { exact: true }).filter({ visible: true }).fill('2000');
   await button(page, 'Withdraw ₦2,000').click();
-  await text(page, 'Confirm Withdrawal').waitFor();
+  await visible(page, 'Confirm Withdrawal').waitFor();
   await shot(page, 'creator-withdraw-confirm');
   await button(page, 'Confirm Withdrawal').click();
-  await text(page, 'Confirm Transfer').waitFor({ timeout: 10000 });
+  await visible(page, 'Confirm Transfer').waitFor({ timeout: 10000 });
   await page.getByLabel('One-time password').filter({ visible: true }).fill('123456');
   await shot(page, 'creator-withdraw-otp');
   await button(page, 'Confirm & Send').click();
-  await text(page, 'Withdrawal confirmed!').waitFor({ timeout: 10000 });
-  await text(page, 'Processing').waitFor({ timeout: 10000 });
+  await visible(page, 'Withdrawal confirmed!').waitFor({ timeout: 10000 });
+  await visible(page, 'Processing').waitFor({ timeout: 10000 });
   await page.waitForTimeout(400);
   await shot(page, 'creator-withdrawal-done');
   const [w] = state.wallet.withdrawals.get(ME) ?? [];

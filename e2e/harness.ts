@@ -93,3 +93,59 @@ const slug = (s: string) =>
     .replace(/[^a-z0-9]+/gi, '-')
     .replace(/^-|-$/g, '')
     .toLowerCase();
+
+/** The demo member most browser tests sign in as. */
+export const ADA = 'ada@kavlora.test';
+
+/** Fills the sign-in form on top (a screen that opened another stays mounted beneath) and sends it. */
+export async function submitSignIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
+}
+
+/** Signs in on the sign-in form with the demo password and lands on the home tab. */
+export async function signInToFeed(env: E2E, page: Page, email = ADA) {
+  await submitSignIn(page, email, env.service.app.state.demoPassword);
+  // A first sign-in on this browser shows the new-member welcome before the tabs.
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
+    timeout: 20000,
+  });
+  if (new URL(page.url()).pathname === '/new-user-welcome') {
+    await page.getByText('Explore Feed').click({ timeout: 10000 });
+    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
+    if (new URL(page.url()).pathname !== '/') {
+      await page.getByRole('button', { name: 'Home' }).first().click();
+    }
+  }
+  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
+}
+
+/**
+ * Signs the member in over HTTP with the demo password and leaves the session where the web build
+ * restores it from (the browser has no secure store), then opens `path` in the app.
+ */
+export async function startSignedIn(env: E2E, email: string, path = '/'): Promise<Page> {
+  const page = await open(env, '/api/health');
+  const password = env.service.app.state.demoPassword;
+  await page.evaluate(
+    async ({ email, password }) => {
+      const res = await fetch('/api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
+        body: JSON.stringify({ email, password }),
+      });
+      const { data } = await res.json();
+      localStorage.setItem('@kv_access_token', data.access_token);
+      localStorage.setItem('@kv_refresh_token', data.refresh_token);
+      localStorage.setItem('@kv_user', JSON.stringify(data.user));
+    },
+    { email, password }
+  );
+  await page.goto(env.service.origin + path);
+  return page;
+}
+
+/** A visible element of the sheet or screen on top (screens below stay mounted on the web). */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first();

@@ -2,38 +2,14 @@
 // and the places where a control must stay inside what holds it.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot } from './harness';
+import { e2eTest, open, setupE2E, shot, startSignedIn, visible } from './harness';
 
 const env = setupE2E();
 
 const ADA = 'ada@kavlora.test';
 const AMARA = 'amara@kavlora.test';
-
-async function startSignedIn(email: string, path: string): Promise<Page> {
-  const page = await open(env, '/api/health');
-  const password = env.service.app.state.demoPassword;
-  await page.evaluate(
-    async ({ email, password }) => {
-      const res = await fetch('/api/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { data } = await res.json();
-      localStorage.setItem('@kv_access_token', data.access_token);
-      localStorage.setItem('@kv_refresh_token', data.refresh_token);
-      localStorage.setItem('@kv_user', JSON.stringify(data.user));
-    },
-    { email, password }
-  );
-  await page.goto(env.service.origin + path);
-  return page;
-}
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text).filter({ visible: true }).first();
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -55,7 +31,7 @@ function assertInside(
 }
 
 e2eTest(env, 'the comments sheet holds its composer, and a toast shows above it', async () => {
-  const page = await startSignedIn(ADA, '/post/p_013');
+  const page = await startSignedIn(env, ADA, '/post/p_013');
   await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Comments', exact: true }).click({ force: true });
   await page.getByLabel('9 comments').waitFor({ timeout: 10000 });
@@ -105,7 +81,7 @@ e2eTest(env, 'the comments sheet holds its composer, and a toast shows above it'
 });
 
 e2eTest(env, 'the post options, share and Create sheets', async () => {
-  const page = await startSignedIn(ADA, '/post/p_013');
+  const page = await startSignedIn(env, ADA, '/post/p_013');
   await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Post options' }).first().click({ force: true });
   await visible(page, 'Share Post').waitFor();
@@ -142,7 +118,7 @@ e2eTest(env, 'the post options, share and Create sheets', async () => {
 });
 
 e2eTest(env, 'the chosen visibility on Edit Post keeps its icon in view', async () => {
-  const page = await startSignedIn(AMARA, '/edit-post/p_001');
+  const page = await startSignedIn(env, AMARA, '/edit-post/p_001');
   await visible(page, 'Everyone can see this post').waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
   const icon = page.getByTestId('visibility-icon-public');

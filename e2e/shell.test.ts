@@ -1,31 +1,9 @@
 // The app shell in the browser: start-up, a restored session, the tab bar and the Create sheet.
 import assert from 'node:assert/strict';
 
-import { e2eTest, open, shot, setupE2E } from './harness';
+import { e2eTest, open, shot, setupE2E, startSignedIn } from './harness';
 
 const env = setupE2E();
-
-/** Signs in over HTTP and leaves the session where the web build stores it, then starts the app. */
-async function startSignedIn(email: string) {
-  const page = await open(env, '/api/health');
-  const password = env.service.app.state.demoPassword;
-  await page.evaluate(
-    async ({ email, password }) => {
-      const res = await fetch('/api/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { data } = await res.json();
-      localStorage.setItem('@kv_access_token', data.access_token);
-      localStorage.setItem('@kv_refresh_token', data.refresh_token);
-      localStorage.setItem('@kv_user', JSON.stringify(data.user));
-    },
-    { email, password }
-  );
-  await page.goto(env.service.origin + '/');
-  return page;
-}
 
 e2eTest(env, 'a signed-out start lands on the welcome route', async () => {
   const page = await open(env);
@@ -34,7 +12,7 @@ e2eTest(env, 'a signed-out start lands on the welcome route', async () => {
 });
 
 e2eTest(env, 'a stored session is restored into the tabs', async () => {
-  const page = await startSignedIn('ada@kavlora.test');
+  const page = await startSignedIn(env, 'ada@kavlora.test');
   await page.getByRole('button', { name: 'Messages' }).waitFor({ timeout: 20000 });
   assert.equal(new URL(page.url()).pathname, '/');
   for (const name of ['Home', 'Explore', 'Create', 'Profile']) {
@@ -48,7 +26,7 @@ e2eTest(env, 'a stored session is restored into the tabs', async () => {
 });
 
 e2eTest(env, "the Create sheet puts the creator gate before a member's video", async () => {
-  const page = await startSignedIn('ada@kavlora.test');
+  const page = await startSignedIn(env, 'ada@kavlora.test');
   await page.getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByText('What would you like to share?').waitFor();
   await page.waitForTimeout(700); // the sheet's slide-in
@@ -64,7 +42,7 @@ e2eTest(env, "the Create sheet puts the creator gate before a member's video", a
 });
 
 e2eTest(env, 'a referral link for a signed-in member shows "Already a member"', async () => {
-  const page = await startSignedIn('ada@kavlora.test');
+  const page = await startSignedIn(env, 'ada@kavlora.test');
   await page.getByRole('button', { name: 'Messages' }).waitFor({ timeout: 20000 });
   // A cold start from the link: the page address is the launch link.
   const link = env.service.origin + '/r/AB12CD';
@@ -79,7 +57,7 @@ e2eTest(env, 'a referral link for a signed-in member shows "Already a member"', 
 });
 
 e2eTest(env, 'a share link of an unknown item says so and leads home', async () => {
-  const page = await startSignedIn('ada@kavlora.test');
+  const page = await startSignedIn(env, 'ada@kavlora.test');
   await page.goto(env.service.origin + '/s/nothing-here');
   await page.getByText('This link could not be opened or is no longer available.').waitFor({
     timeout: 20000,

@@ -16,7 +16,17 @@ async function signIn(e: E2E, page: Page) {
     .filter({ visible: true })
     .fill(e.service.app.state.demoPassword);
   await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname !== '/auth', { timeout: 20000 });
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
+    timeout: 20000,
+  });
+  if (new URL(page.url()).pathname === '/new-user-welcome') {
+    await page.getByText('Explore Feed').click({ timeout: 10000 });
+    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
+    if (new URL(page.url()).pathname !== '/') {
+      await page.getByRole('button', { name: 'Home' }).first().click();
+    }
+  }
+  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
 }
 
 async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
@@ -46,7 +56,8 @@ const go = (e: E2E, page: Page, path: string) => page.goto(e.service.origin + pa
 e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', async () => {
   const page = await open(env, '/auth');
   await signIn(env, page);
-  await go(env, page, '/shorts');
+  // In-app: the browser keeps the session in memory only, so a page load would sign out.
+  await page.getByRole('button', { name: 'Open Shorts' }).first().click({ timeout: 20000 });
 
   await page.getByText('Welcome to Shorts').waitFor({ timeout: 20000 });
   await shot(page, 'shorts-intro');
@@ -73,25 +84,25 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   }
   await shot(page, 'shorts-after-three-swipes');
 
-  const unlikeBefore = await page
-    .getByRole('button', { name: 'Unlike', exact: true })
-    .filter({ visible: true })
-    .count();
+  // A double tap on the video likes the Short in view.
+  const likes = () =>
+    env.service.app.requestLog.filter(
+      (r) => r.method === 'POST' && /\/posts\/[^/]+\/like$/.test(r.path)
+    ).length;
+  const before = likes();
   await page.mouse.dblclick(206, 400);
-  await waitFor(
-    async () =>
-      (await page
-        .getByRole('button', { name: 'Unlike', exact: true })
-        .filter({ visible: true })
-        .count()) > unlikeBefore,
-    'the double tap to like'
-  );
+  await waitFor(async () => likes() > before, 'the double tap to send a like');
   await shot(page, 'shorts-liked');
 
-  await page
-    .getByRole('button', { name: 'Comment', exact: true })
-    .filter({ visible: true })
-    .click();
+  // Every mounted page has its column; open the comments of the one in view.
+  const commentButtons = page.getByRole('button', { name: 'Comment', exact: true });
+  for (let i = 0; i < (await commentButtons.count()); i++) {
+    const box = await commentButtons.nth(i).boundingBox();
+    if (box && box.y > 0 && box.y < 915) {
+      await commentButtons.nth(i).click();
+      break;
+    }
+  }
   await page.getByPlaceholder('Add a comment…').first().waitFor({ timeout: 10000 });
   await shot(page, 'shorts-comments');
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, submitSignIn, type E2E } from './harness';
 
 const env = setupE2E();
 
@@ -26,13 +26,6 @@ async function codesFor(e: E2E, email: string) {
     data: { email_code: string | null; two_factor: { code: string }[] };
   };
   return body.data;
-}
-
-/** The sign-in form on top: a sign-in screen that opened verification stays mounted beneath. */
-async function signIn(page: Page, email: string, pass: string) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(pass);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
 }
 
 async function startFromWelcome(page: Page, name: string) {
@@ -83,7 +76,7 @@ e2eTest(
 
     await page.goto(env.service.origin + '/'); // the web build keeps tokens in memory only
     await startFromWelcome(page, 'signin-again');
-    await signIn(page, ADA, password());
+    await submitSignIn(page, ADA, password());
     await waitForPath(page, '/');
     await page.getByText('Profile').first().waitFor();
     await page.waitForTimeout(600);
@@ -115,7 +108,7 @@ e2eTest(
     // Back from the item: the tabs need a member, so sign-in opens.
     await page.getByRole('button', { name: 'Go back' }).first().click();
     await waitForPath(page, '/auth');
-    await signIn(page, ADA, password());
+    await submitSignIn(page, ADA, password());
     await waitForPath(page, `/post/${post.id}`);
     await page.waitForTimeout(500);
     await shot(page, 'share-item-after-signin');
@@ -130,7 +123,7 @@ async function typeCode(page: Page, code: string) {
 }
 
 async function twoFactorStep(page: Page) {
-  await signIn(page, TUNDE, password());
+  await submitSignIn(page, TUNDE, password());
   await waitForPath(page, '/two-factor');
   await page.getByText('Two-Factor Authentication').first().waitFor();
   await page.waitForTimeout(600);
@@ -188,7 +181,7 @@ e2eTest(
   async () => {
     const page = await open(env, '/auth');
     await page.getByText('Sign in to continue to Kavlora').waitFor({ timeout: 20000 });
-    await signIn(page, ' Ngozi@Kavlora.test', password());
+    await submitSignIn(page, ' Ngozi@Kavlora.test', password());
     await waitForPath(page, '/verify-email');
     await page.getByText(NGOZI).waitFor();
     await page.waitForTimeout(600);
@@ -208,7 +201,7 @@ e2eTest(
     await waitForPath(page, '/auth');
     const waited = Date.now() - verifiedAt;
     assert.ok(waited > 1800 && waited < 3500, `went on to sign-in after ${waited} ms`);
-    await signIn(page, NGOZI, password());
+    await submitSignIn(page, NGOZI, password());
     await waitForPath(page, '/new-user-welcome');
   }
 );

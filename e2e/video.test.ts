@@ -4,29 +4,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
 
 const env = setupE2E();
-
-async function signIn(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
-  }
-  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
-}
 
 /** currentTime and paused of each <video> on the page, in document order. */
 const videos = (page: Page) =>
@@ -48,7 +28,7 @@ async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
 
 e2eTest(env, 'play inline, go full screen, seek, come back at the same position', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInToFeed(env, page);
 
   // The first video card of the feed opens its watch page.
   await page

@@ -4,32 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
 
 const env = setupE2E();
 const ME = 'u_demo';
-
-/** Signs in as the demo member and lands on the home tab. */
-async function signInToFeed(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  // A first sign-in on this browser shows the new-member welcome before the tabs.
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
-  }
-  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
-}
 
 const visible = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true });

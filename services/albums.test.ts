@@ -1,9 +1,9 @@
 // The albums service: its normalisers over tables of answers, and its calls against the stand-in.
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
+import { storeSignIn } from '../test/signIn';
 import { clearCreatorScripts, scriptCreatorAnswer } from '../devserver/resources/paidAccess';
 import { ApiError } from './api';
-import { login } from './auth';
 import {
   createAlbum,
   defaultGradient,
@@ -27,11 +27,7 @@ const service = withLocalService();
 const state = () => service.current.app.state;
 const sent = (from: number) => service.current.app.requestLog.slice(from);
 
-async function signInAs(email: string) {
-  const a = await login({ email, password: state().demoPassword });
-  if (a.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signInAs = (email: string) => storeSignIn(state().demoPassword, email);
 
 beforeEach(async () => {
   await clearSessionStorage();

@@ -12,6 +12,7 @@ import {
   setLastRealtimeSeq,
 } from '../lib/session';
 import { withLocalService } from '../test/service';
+import { storeSignIn } from '../test/signIn';
 import { ApiError, apiFetch, authFetch, refreshAccessToken, setSessionExpiredHandler } from './api';
 import { login } from './auth';
 
@@ -40,15 +41,7 @@ beforeAll(() => {
 
 afterEach(() => setSessionExpiredHandler(() => {}));
 
-async function signIn() {
-  const answer = await login({
-    email: 'ada@kavlora.test',
-    password: service.current.app.state.demoPassword,
-  });
-  if (answer.requiresTwoFactor) throw new Error('unexpected second step');
-  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
-  return answer;
-}
+const signIn = () => storeSignIn(service.current.app.state.demoPassword);
 
 const count = (method: string, path: string) =>
   service.current.app.requestLog.filter((r) => r.method === method && r.path === path).length;

@@ -1,13 +1,13 @@
 // The creators and subscriptions services against the stand-in: real answers, and tables of
 // scripted answers for the shapes and spellings it does not produce itself.
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
+import { storeSignIn } from '../test/signIn';
 import {
   clearCreatorScripts,
   paidAccessOf,
   scriptCreatorAnswer,
 } from '../devserver/resources/paidAccess';
-import { login } from './auth';
 import {
   getCreatorById,
   getCreatorContentAlbums,
@@ -27,11 +27,7 @@ const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;
 
-async function signInAs(email: string) {
-  const a = await login({ email, password: state().demoPassword });
-  if (a.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signInAs = (email: string) => storeSignIn(state().demoPassword, email);
 
 beforeEach(async () => {
   await clearSessionStorage();

@@ -5,9 +5,9 @@ import {
   paidAccessOf,
   scriptCreatorAnswer,
 } from '../devserver/resources/paidAccess';
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { login } from './auth';
+import { storeSignIn } from '../test/signIn';
 import { getCreators } from './creators';
 import {
   fmtTimeAgo,
@@ -34,11 +34,7 @@ const log = () => service.current.app.requestLog;
 const script = (key: string, ...answers: unknown[]) =>
   scriptCreatorAnswer(state(), key, ...answers);
 
-async function signInAs(email: string) {
-  const a = await login({ email, password: state().demoPassword });
-  if (a.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signInAs = (email: string) => storeSignIn(state().demoPassword, email);
 
 beforeEach(async () => {
   await clearSessionStorage();

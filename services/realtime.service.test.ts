@@ -1,11 +1,11 @@
 // The realtime client over real sockets against the stand-in service.
 import { WebSocket } from 'ws';
 
-import { login } from './auth';
 import { withLocalService } from '../test/service';
+import { storeSignIn } from '../test/signIn';
 import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, type RealtimeEvent } from './realtime';
-import { getLastRealtimeSeq, saveSessionTokens } from '../lib/session';
+import { getLastRealtimeSeq } from '../lib/session';
 
 const service = withLocalService();
 
@@ -38,12 +38,7 @@ function newClient() {
 }
 
 beforeAll(async () => {
-  const answer = await login({
-    email: 'ada@kavlora.test',
-    password: service.current.app.state.demoPassword,
-  });
-  if (answer.requiresTwoFactor) throw new Error('unexpected second step');
-  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
+  await storeSignIn(service.current.app.state.demoPassword);
 });
 
 describe('realtime channel against the service', () => {

@@ -1,6 +1,6 @@
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { login } from './auth';
+import { storeSignIn } from '../test/signIn';
 import {
   createShareLink,
   resolveShareDestination,
@@ -12,14 +12,7 @@ import {
 const service = withLocalService();
 const lastRequest = () => service.current.app.requestLog.at(-1)!;
 
-async function signIn() {
-  const a = await login({
-    email: 'ada@kavlora.test',
-    password: service.current.app.state.demoPassword,
-  });
-  if (a.requiresTwoFactor) throw new Error('unexpected');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signIn = () => storeSignIn(service.current.app.state.demoPassword);
 
 const once = (path: string, body: unknown, status = 200) =>
   service.current.app.faults.failRules.push({ path, status, body: JSON.stringify(body), times: 1 });

@@ -1,6 +1,6 @@
-import { clearSessionStorage, loadSession, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage, loadSession } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { login } from './auth';
+import { storeSignIn } from '../test/signIn';
 import {
   blockUser,
   checkEmailAvailability,
@@ -16,14 +16,7 @@ import {
 const service = withLocalService();
 const lastRequest = () => service.current.app.requestLog.at(-1)!;
 
-async function signIn() {
-  const a = await login({
-    email: 'ada@kavlora.test',
-    password: service.current.app.state.demoPassword,
-  });
-  if (a.requiresTwoFactor) throw new Error('unexpected');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signIn = () => storeSignIn(service.current.app.state.demoPassword);
 
 beforeEach(signIn);
 

@@ -1,8 +1,8 @@
 // The videos and Shorts service: its builders over tables of answers, and its calls against the
 // stand-in service.
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { login } from './auth';
+import { storeSignIn } from '../test/signIn';
 import {
   creatorFrom,
   getShortsFeed,
@@ -35,11 +35,7 @@ const videoPost = (i: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function signIn() {
-  const a = await login({ email: 'ada@kavlora.test', password: state().demoPassword });
-  if (a.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signIn = () => storeSignIn(state().demoPassword);
 
 beforeEach(() => clearSessionStorage());
 

@@ -1,9 +1,9 @@
 // The wallet and payout service against the stand-in: real answers, and tables of scripted
 // answers for the spellings and gaps the stand-in does not produce itself.
 import * as keyValue from '../lib/platform/keyValue';
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
+import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { login } from './auth';
+import { storeSignIn } from '../test/signIn';
 import {
   BANK_DETAILS_KEY,
   bankDetailsKey,
@@ -33,11 +33,7 @@ const state = () => service.current.app.state;
 const ADA = { id: 'u_demo', email: 'ada@kavlora.test' };
 const AMARA = { id: 'u_creator_amara', email: 'amara@kavlora.test' };
 
-async function signInAs(who: { email: string }) {
-  const a = await login({ email: who.email, password: state().demoPassword });
-  if (a.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(a.accessToken, a.refreshToken, a.user);
-}
+const signInAs = (who: { email: string }) => storeSignIn(state().demoPassword, who.email);
 
 /** The next answer of an endpoint is `answer` (in the service's envelope). */
 const script = (key: string, answer: unknown) =>

@@ -6,8 +6,8 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider } from '../state/auth/AuthProvider';
 import { usePostActions, PostActionsProvider } from '../state/posts/PostActionsProvider';
-import { clearSessionStorage, saveSessionTokens } from '../lib/session';
-import { login } from '../services/auth';
+import { clearSessionStorage } from '../lib/session';
+import { storeSignIn } from './signIn';
 import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../components/kv/KvToastHost';
 
@@ -15,9 +15,7 @@ export const DEMO_EMAIL = 'ada@kavlora.test';
 
 /** Stores a session of the given member, as a sign-in would. */
 export async function signIn(email: string, password: string) {
-  const answer = await login({ email, password });
-  if (answer.requiresTwoFactor) throw new Error('unexpected two-factor step');
-  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
+  await storeSignIn(password, email);
 }
 
 export const signOut = () => clearSessionStorage();

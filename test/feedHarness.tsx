@@ -7,22 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../state/auth/AuthProvider';
 import { NotificationsProvider } from '../state/notifications/NotificationsProvider';
 import { PostActionsProvider } from '../state/posts/PostActionsProvider';
-import { saveSessionTokens } from '../lib/session';
 import { WalletProvider } from '../state/wallet/WalletProvider';
-import { login } from '../services/auth';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Signs in over HTTP and stores the session, as a restored sign-in finds it at start. */
-export async function storeSignIn(password: string, email = 'ada@kavlora.test') {
-  const answer = await login({ email, password });
-  if (answer.requiresTwoFactor) throw new Error('two-factor member');
-  await saveSessionTokens(answer.accessToken, answer.refreshToken, answer.user);
-  return answer;
-}
+export { storeSignIn } from './signIn';
 
 export function AppProviders({ children }: { children: ReactNode }) {
   return (

@@ -1,6 +1,6 @@
 // The stores' SQLite in Node: sql.js (SQLite compiled to wasm) behind the same SqlDb interface as
 // expo-sqlite on the phone, so store tests and benchmarks run on a real engine.
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 
 import {
   serializeDriver,
@@ -24,14 +24,19 @@ export interface SqlJsDb extends SqlDb {
   readonly raw: Database;
 }
 
+/** Binds `params` and reads every row the statement yields. */
+function rowsOf<T>(stmt: Statement, params: readonly SqlValue[]): T[] {
+  stmt.bind([...params]);
+  const rows: T[] = [];
+  while (stmt.step()) rows.push(stmt.getAsObject() as T);
+  return rows;
+}
+
 function driver(db: Database): SqlDriver {
   const all = <T>(sql: string, params: readonly SqlValue[] = []): T[] => {
     const stmt = db.prepare(sql);
     try {
-      stmt.bind([...params]);
-      const rows: T[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as T);
-      return rows;
+      return rowsOf<T>(stmt, params);
     } finally {
       stmt.free();
     }
@@ -55,10 +60,7 @@ function driver(db: Database): SqlDriver {
         },
         all: async <T>(params: readonly SqlValue[] = []) => {
           try {
-            stmt.bind([...params]);
-            const rows: T[] = [];
-            while (stmt.step()) rows.push(stmt.getAsObject() as T);
-            return rows;
+            return rowsOf<T>(stmt, params);
           } finally {
             stmt.reset();
           }

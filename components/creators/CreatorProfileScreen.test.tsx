@@ -96,9 +96,17 @@ describe('loading the profile', () => {
   it('a failed pull-to-refresh keeps the profile shown', async () => {
     open('u_creator_amara');
     await settle(300);
-    service.current.app.faults.failRules.push({ path: '/creators', status: 500, times: 2 });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: '/creators/u_creator_amara',
+      status: 500,
+      times: 2,
+    });
+    act(() => {
+      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await settle(300);
+    expect(service.current.app.faults.failRules).toEqual([]);
     expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy();
     expect(screen.queryByText('Creator not found')).toBeNull();
   });
@@ -211,6 +219,53 @@ describe('subscribing', () => {
     fireEvent.press(screen.getByText('Subscribe — ₦1,500/mo'));
     await settle(400);
     expect(videoLoads()).toBe(before + 1);
+  });
+});
+
+describe('cancelling', () => {
+  const subscribeAda = () =>
+    paidAccessOf(state()).subscriptions.push({
+      id: 'sub_test',
+      memberId: 'u_demo',
+      creatorId: 'u_creator_amara',
+      tier: 'subscriber',
+      status: 'active',
+      createdAt: new Date().toISOString(),
+    });
+
+  async function unsubscribe() {
+    open('u_creator_amara');
+    await settle(300);
+    fireEvent.press(screen.getByText('Subscribed'));
+    await settle(50);
+    fireEvent.press(screen.getByText('Unsubscribe'));
+    await settle(50);
+    fireEvent.press(screen.getAllByText('Unsubscribe').at(-1)!);
+    await settle(400);
+  }
+
+  it('cancels after the confirmation', async () => {
+    subscribeAda();
+    await unsubscribe();
+    expect(posts('/api/subscriptions/sub_test/cancel')).toHaveLength(1);
+    expect(screen.getByText('You are no longer subscribed to Amara Lens.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy();
+  });
+
+  it('a failed cancel shows the error and reloads the wallet and the profile', async () => {
+    subscribeAda();
+    service.current.app.faults.failRules.push({
+      path: '/subscriptions/sub_test/cancel',
+      status: 500,
+      times: 1,
+    });
+    const count = (path: string) => log().filter((r) => r.path === path).length;
+    const [profiles, wallets] = [count('/api/creators/u_creator_amara'), count('/api/wallet')];
+    await unsubscribe();
+    expect(screen.getByText('Could not unsubscribe')).toBeTruthy();
+    expect(count('/api/creators/u_creator_amara')).toBe(profiles + 2);
+    expect(count('/api/wallet')).toBeGreaterThan(wallets);
   });
 });
 

@@ -3,10 +3,11 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { NO_FOCUS_RING } from '../kv/webStyles';
 import { Compass, Images, Lightning, MagnifyingGlass, Users, X } from '../kv/icons';
 import { KvCatalogSkeleton } from './ExploreCards';
 
@@ -57,7 +58,7 @@ export const ExploreSearchField = memo(function ExploreSearchField({
         autoCorrect={false}
         autoCapitalize="none"
         selectionColor={T.CARET}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
       />
       {value !== '' ? (
         <Pressable
@@ -99,8 +100,10 @@ export const ModeToggle = memo(function ModeToggle({
             style={[styles.pill, selected && styles.pillSelected]}
           >
             {selected ? <BrandGradientFill /> : null}
-            <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
-            <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
+            <OverGradient style={styles.pillContent}>
+              <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
+              <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
+            </OverGradient>
           </Pressable>
         );
       })}
@@ -159,6 +162,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: T.SURFACE,
   },
+  pillContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pillSelected: { backgroundColor: T.ACCENT },
   pillLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   pillLabelSelected: { color: T.ACCENT_FG, fontFamily: T.FONT.bold },

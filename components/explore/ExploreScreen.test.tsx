@@ -293,3 +293,23 @@ it('hides a creator without a username by its id, encoded, and drops them from t
   expect(screen.queryByText('Featured creators')).toBeNull();
   expect(screen.getByText('All creators')).toBeTruthy();
 });
+
+it('a pull to refresh reloads feed, catalog and albums, and stops only once all three finished, a retried failure included', async () => {
+  await open();
+  await until(() => expect(feedItems().length).toBeGreaterThan(0));
+  const list = () => screen.UNSAFE_getAllByType(FlashList)[0]!;
+  const before = { explore: requests('/explore').length, albums: requests('/albums').length };
+  service.current.app.faults.failRules.push({ path: '/albums', status: 500, times: 1 });
+  act(() => list().props.refreshControl.props.onRefresh());
+  expect(list().props.refreshControl.props.refreshing).toBe(true);
+  // Feed and catalog are in; the failed album load waits a second for its retry, and so does
+  // the indicator.
+  await until(() => expect(requests('/explore').length - before.explore).toBe(2));
+  await until(() => expect(requests('/albums').length - before.albums).toBe(1));
+  await new Promise((r) => realTimeout(r, 100));
+  expect(list().props.refreshControl.props.refreshing).toBe(true);
+  await advance(1100);
+  await until(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+  expect(requests('/albums').length - before.albums).toBe(2);
+  expect(feedItems().length).toBeGreaterThan(0);
+});

@@ -1,6 +1,6 @@
 // The Explore tab: the paged feed of creator content with album rows, the creator catalog with
 // search, and the albums, in three modes; one-tap subscribe and the creator menu.
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { Href } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';

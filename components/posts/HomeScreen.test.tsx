@@ -4,7 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, clearUserCache, getPendingOfflineActions } from '../../lib/postsStore';
@@ -12,6 +12,7 @@ import { usePostActions, type PostActionsState } from '../../state/posts/PostAct
 import { realtime } from '../../services/realtime';
 import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
+import { appGate } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { pass } from '../../test/timers';
 import { HomeScreen } from './HomeScreen';
@@ -44,14 +45,8 @@ function ActionsProbe() {
 }
 
 // The app starts only when the test opens the gate, after renderRouter's fake timers are gone.
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
+const gate = appGate();
+const { Gate } = gate;
 
 function Home() {
   return (

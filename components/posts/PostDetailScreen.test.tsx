@@ -1,11 +1,11 @@
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
+import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { pass } from '../../test/timers';
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
@@ -26,24 +26,14 @@ function Layout() {
   );
 }
 
-/** Any screen the post page leads to: its path and parameters. */
-function Marker() {
-  const params = useLocalSearchParams();
-  return (
-    <Text>
-      At {usePathname()} {JSON.stringify(params)}
-    </Text>
-  );
-}
-
 function openPost(id: string) {
   const router = renderRouter(
     {
       _layout: Layout,
       'post/[id]': PostDetailScreen,
-      'post-media': Marker,
-      'videos/[id]': Marker,
-      '(tabs)/index': Marker,
+      'post-media': PathMarker,
+      'videos/[id]': PathMarker,
+      '(tabs)/index': PathMarker,
     },
     { initialUrl: `/post/${id}` }
   );

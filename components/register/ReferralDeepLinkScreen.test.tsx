@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Slot, useLocalSearchParams, usePathname } from 'expo-router';
+import { Slot } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { getPendingReferralCode, savePendingReferralCode } from '../../lib/referralCode';
 import { realtime } from '../../services/realtime';
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { storeSignIn } from '../../test/feedHarness';
+import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { ReferralDeepLinkScreen } from './ReferralDeepLinkScreen';
 
@@ -30,22 +31,13 @@ function Layout() {
   );
 }
 
-function Marker() {
-  const params = useLocalSearchParams();
-  return (
-    <Text>
-      At {usePathname()} {JSON.stringify(params)}
-    </Text>
-  );
-}
-
 function openLink(path: string) {
   const app = renderRouter(
     {
       _layout: Layout,
       'r/[code]': ReferralDeepLinkScreen,
-      register: Marker,
-      '(tabs)/index': Marker,
+      register: PathMarker,
+      '(tabs)/index': PathMarker,
     },
     { initialUrl: path }
   );

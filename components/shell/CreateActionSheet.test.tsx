@@ -1,10 +1,11 @@
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { realtime } from '../../services/realtime';
+import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/timers';
 import { signIn, signOut } from '../../test/commentsSetup';
@@ -45,23 +46,14 @@ function Home() {
   );
 }
 
-function Marker() {
-  const params = useLocalSearchParams();
-  return (
-    <Text>
-      At {usePathname()} {JSON.stringify(params)}
-    </Text>
-  );
-}
-
 async function openAs(email: string) {
   await signIn(email, service.current.app.state.demoPassword);
   renderRouter(
     {
       _layout: Layout,
       index: Home,
-      'create-post': Marker,
-      'create-album': Marker,
+      'create-post': PathMarker,
+      'create-album': PathMarker,
     },
     { initialUrl: '/' }
   );

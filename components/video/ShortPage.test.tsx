@@ -117,11 +117,14 @@ describe('ShortPage', () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     await show({ ...short, likedByMe: false, likeCount: 3 });
     const from = service.current.app.requestLog.length;
-    const area = screen.UNSAFE_root.findAll((n) => typeof n.props.onTouchEnd === 'function')[0]!;
+    const area = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.onStartShouldSetResponderCapture === 'function'
+    )[0]!;
     const touch = { nativeEvent: { pageX: 100, pageY: 300 } };
     for (let i = 0; i < 3; i++) {
-      act(() => area.props.onTouchStart(touch));
-      act(() => area.props.onTouchEnd(touch));
+      act(() => {
+        area.props.onStartShouldSetResponderCapture(touch);
+      });
     }
     await act(async () => {
       jest.advanceTimersByTime(SHORT_PAGE.TAP_WINDOW_MS);

@@ -11,7 +11,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type GestureResponderEvent,
 } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
@@ -40,6 +39,9 @@ export const SHORT_PAGE = {
   /** Movement beyond this is a swipe, not a tap. */
   TAP_SLOP: 10,
 } as const;
+
+/** What a touch or a pointer event tells of where it is. */
+type TouchPoint = { nativeEvent: { pageX: number; pageY: number } };
 
 export type ShortPageProps = {
   item: Short;
@@ -216,19 +218,9 @@ export const ShortPage = memo(function ShortPage({
     [likeOnce, likeScale, spawnHeart, window.width, window.height, item.id, markLiked]
   );
 
-  const onVideoTouchStart = (e: GestureResponderEvent) => {
+  // Taps are seen on their way down to the player (which handles them too) and never claimed.
+  const onVideoTouchStart = (e: TouchPoint) => {
     touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-  };
-  const onVideoTouchEnd = (e: GestureResponderEvent) => {
-    const start = touchStart.current;
-    touchStart.current = null;
-    if (
-      !start ||
-      Math.abs(e.nativeEvent.pageX - start.x) > SHORT_PAGE.TAP_SLOP ||
-      Math.abs(e.nativeEvent.pageY - start.y) > SHORT_PAGE.TAP_SLOP
-    ) {
-      return;
-    }
     showControls();
     tapCount.current += 1;
     if (tapTimer.current) clearTimeout(tapTimer.current);
@@ -237,6 +229,20 @@ export const ShortPage = memo(function ShortPage({
       if (tapCount.current >= 2 && !live.current.like.liked) toggleLike();
       tapCount.current = 0;
     }, SHORT_PAGE.TAP_WINDOW_MS);
+    return false;
+  };
+  // A touch that travels is a swipe: it counts as no tap.
+  const onVideoTouchMove = (e: TouchPoint) => {
+    const start = touchStart.current;
+    if (
+      start &&
+      (Math.abs(e.nativeEvent.pageX - start.x) > SHORT_PAGE.TAP_SLOP ||
+        Math.abs(e.nativeEvent.pageY - start.y) > SHORT_PAGE.TAP_SLOP)
+    ) {
+      touchStart.current = null;
+      tapCount.current = Math.max(0, tapCount.current - 1);
+    }
+    return false;
   };
 
   const openProfile = () => pushOnce(profileHref(currentUser, creator.id, creator.username));
@@ -246,8 +252,8 @@ export const ShortPage = memo(function ShortPage({
     <View style={[styles.page, { width: window.width, height: pageHeight }]}>
       <View
         style={StyleSheet.absoluteFill}
-        onTouchStart={onVideoTouchStart}
-        onTouchEnd={onVideoTouchEnd}
+        onStartShouldSetResponderCapture={onVideoTouchStart}
+        onMoveShouldSetResponderCapture={onVideoTouchMove}
       >
         {active || prebuffer ? (
           <KvShortsPlayer

@@ -186,6 +186,24 @@ describe('ShortsScreen', () => {
     scrolls.mockRestore();
   });
 
+  it('the comments sheet opens on the comments of the Short it was opened for', async () => {
+    const [first] = seededShorts();
+    open();
+    await until(() => screen.getAllByLabelText('Comment').length > 0);
+    const from = service.current.app.requestLog.length;
+    fireEvent.press(screen.getAllByLabelText('Comment')[0]!);
+    await until(() =>
+      service.current.app.requestLog
+        .slice(from)
+        .some((r) => r.path.includes(`/comment-rooms/${first!.commentRoomId}/comments`))
+    );
+    for (let i = 0; i < 10; i++) {
+      await act(async () => {
+        await realTurn();
+      });
+    }
+  });
+
   it('cached Shorts show at once and stay when the server fails', async () => {
     const [a, b] = seededShorts();
     await cachePosts(

@@ -304,11 +304,15 @@ export function ShortsScreen() {
         onViewableItemsChanged={onViewableItemsChanged}
         onScrollToIndexFailed={() => {}}
       />
-      <CommentsModal
-        visible={commentsFor !== null}
-        postId={commentsFor ?? ''}
-        onClose={() => setCommentsFor(null)}
-      />
+      {commentsFor !== null ? (
+        // Mounted per Short: the sheet reads its post's comment room when it mounts.
+        <CommentsModal
+          key={commentsFor}
+          visible
+          postId={commentsFor}
+          onClose={() => setCommentsFor(null)}
+        />
+      ) : null}
       <KvShareSheet
         visible={shareFor !== null}
         contentType="short"

@@ -1,20 +1,17 @@
 // The wallet screen with its providers against the stand-in: the amount rules, the transaction
 // list, starting a deposit, the pending view's ways to pay, the verification and the success view.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { readText } from '../../lib/platform/clipboard';
-import { realtime } from '../../services/realtime';
 import { clearSessionStorage } from '../../lib/session';
 import { bankDetailsKey, saveBankDetails } from '../../services/wallet';
-import { AuthProvider, useAuth } from '../../state/auth/AuthProvider';
+import { useAuth } from '../../state/auth/AuthProvider';
 import { useWalletBalance, WalletProvider } from '../../state/wallet/WalletProvider';
-import { storeSignIn } from '../../test/feedHarness';
+import { advance, marker, pause, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { KvWalletBadge } from './KvWalletBadge';
@@ -45,42 +42,6 @@ const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-/** Lets real time pass for the loopback service while the fake clock stands still. */
-async function until(check: () => void, rounds = 200) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-/** Waits for the session's own reloads of the member (restore, then sign-in) to be answered. */
-async function settle() {
-  await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(2));
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 60));
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
 
 const auth = {} as { logout: () => Promise<void> };
 function Probe() {
@@ -92,53 +53,24 @@ function Probe() {
   return <KvWalletBadge balance={balance} onPress={() => {}} />;
 }
 
-// The app starts only when the gate opens, after the router's own fake timers are replaced.
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
+const { open, requests } = screenHarness({
+  service,
+  routes: { wallet: WalletScreen, auth: marker('Sign-in screen') },
+  Providers: WalletProvider,
+  hosts: () => (
+    <>
+      <Probe />
+      <KvToastHost />
+    </>
+  ),
+});
+const openWallet = () => open('/wallet');
+
+/** Waits for the session's own reloads of the member (restore, then sign-in) to be answered. */
+async function settle() {
+  await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(2));
+  await pause(60);
 }
-
-function Layout() {
-  return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <WalletProvider>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            <Probe />
-            <KvToastHost />
-          </WalletProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
-  );
-}
-
-const AuthMarker = () => <Text>Sign-in screen</Text>;
-
-async function openWallet() {
-  const app = renderRouter(
-    { _layout: Layout, wallet: WalletScreen, auth: AuthMarker },
-    { initialUrl: '/wallet' }
-  );
-  act(() => {
-    jest.advanceTimersByTime(0);
-  });
-  // The loopback fetch (undici) needs real microtasks, immediates and ticks: once the clock had
-  // been advanced, a later test's requests never left. The app's own timers stay fake.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  logStart = service.current.app.requestLog.length;
-  act(() => gate.open());
-  return app;
-}
-
-let logStart = 0;
-const requests = (path: string) =>
-  service.current.app.requestLog.slice(logStart).filter((r) => r.path === `/api${path}`);
 
 const addButton = () => screen.getByRole('button', { name: /^Add .* to Wallet$/ });
 const custom = () => screen.getByLabelText('Custom amount');
@@ -158,28 +90,15 @@ async function startDeposit() {
   await until(() => expect(screen.getByText('Complete Payment')).toBeTruthy());
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearSessionStorage();
-  await storeSignIn(state().demoPassword);
+beforeEach(() => {
   ada().walletBalance = 25000;
   state().wallet.transactions.delete(ME);
   openBrowser.mockClear();
   openBrowser.mockImplementation(async () => ({ type: 'opened' }));
 });
 
-// The test renderer has no WebSocket: the realtime client says so, and nothing else may warn.
-const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 afterEach(() => {
-  realtime.stop();
-  const unexpected = warn.mock.calls.filter(
-    (c) => !String(c[0]).startsWith('[realtime] could not open the channel')
-  );
-  warn.mockClear();
-  expect(unexpected).toEqual([]);
-  state().wallet.switches.scripted.clear();
   state().wallet.switches.depositOffer = 'both';
-  jest.useRealTimers();
 });
 
 describe('amount', () => {

@@ -1,31 +1,8 @@
 // The stand-in's creator studio refuses bad input with a 4xx and keeps its figures consistent.
-import { startDevServer, type DevServer } from '../server';
+import { expectRefused, withDevClient } from '../../test/devClient';
 
-let service: DevServer;
-const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  service = await startDevServer();
-  for (const email of ['amara@kavlora.test', 'ada@kavlora.test']) {
-    const res = await fetch(`${service.origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-      body: JSON.stringify({ email, password: service.app.state.demoPassword }),
-    });
-    tokens[email] = ((await res.json()) as { data: { access_token: string } }).data.access_token;
-  }
-});
-afterAll(() => service.close());
-
-function api(path: string, init: RequestInit = {}, who = 'amara@kavlora.test') {
-  return fetch(`${service.origin}/api${path}`, {
-    ...init,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-Client-App-Id': 'kavlora-mobile',
-      Authorization: `Bearer ${tokens[who]}`,
-    },
-  });
-}
+const client = withDevClient(['amara@kavlora.test', 'ada@kavlora.test']);
+const { api } = client;
 
 it.each<[string, string, unknown]>([
   ['PATCH', '/creator/settings', { who_can_see: 'friends' }],
@@ -38,14 +15,9 @@ it.each<[string, string, unknown]>([
   ['GET', '/creator/subscribers?page=x', undefined],
   ['POST', '/creator/activation/verify', { transactionId: ['x'] }],
   ['POST', '/creator/activation/verify', null],
-])('%s %s with %j is refused with a 4xx', async (method, path, body) => {
-  const res = await api(path, {
-    method,
-    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-  });
-  expect(res.status).toBeGreaterThanOrEqual(400);
-  expect(res.status).toBeLessThan(500);
-});
+])('%s %s with %j is refused with a 4xx', (method, path, body) =>
+  expectRefused(client, method, path, body)
+);
 
 it('members who are not creators have no dashboard, settings or subscribers', async () => {
   for (const path of ['/creator/dashboard', '/creator/settings', '/creator/subscribers?page=1'])
@@ -58,8 +30,8 @@ it('the activation checkout page pays once; another member cannot verify it', as
     data: { transactionId: string; authorizationUrl: string };
   };
   const path = new URL(data.authorizationUrl).pathname;
-  expect(await (await fetch(`${service.origin}${path}`)).text()).toContain('Pay ₦1,000');
-  await fetch(`${service.origin}${path}/pay`, { method: 'POST' });
+  expect(await (await fetch(`${client.service.origin}${path}`)).text()).toContain('Pay ₦1,000');
+  await fetch(`${client.service.origin}${path}/pay`, { method: 'POST' });
   const other = await api('/creator/activation/verify', {
     method: 'POST',
     body: JSON.stringify({ transactionId: data.transactionId }),
@@ -74,5 +46,5 @@ it('the activation checkout page pays once; another member cannot verify it', as
     activated: true,
     is_creator: true,
   });
-  expect(service.app.state.users.get('u_demo')!.isCreator).toBe(true);
+  expect(client.service.app.state.users.get('u_demo')!.isCreator).toBe(true);
 });

@@ -1,28 +1,8 @@
 // The stand-in's money endpoints refuse bad input with a 4xx and never credit twice.
-import { startDevServer, type DevServer } from '../server';
+import { expectRefused, withDevClient } from '../../test/devClient';
 
-let service: DevServer;
-let token = '';
-beforeAll(async () => {
-  service = await startDevServer();
-  const res = await api('/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ email: 'amara@kavlora.test', password: service.app.state.demoPassword }),
-  });
-  token = ((await res.json()) as { data: { access_token: string } }).data.access_token;
-});
-afterAll(() => service.close());
-
-function api(path: string, init: RequestInit = {}) {
-  return fetch(`${service.origin}/api${path}`, {
-    ...init,
-    headers: {
-      'Content-Type': 'application/json',
-      'X-Client-App-Id': 'kavlora-mobile',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-}
+const client = withDevClient(['amara@kavlora.test']);
+const { api } = client;
 
 describe('wallet endpoints', () => {
   it.each<[string, string, unknown]>([
@@ -40,14 +20,9 @@ describe('wallet endpoints', () => {
       { amount: 1e12, bank_name: 'X', account_number: '0123456789' },
     ],
     ['POST', '/creator/wallet/withdraw/finalize', { transfer_code: ['x'] }],
-  ])('%s %s with %j is refused with a 4xx', async (method, path, body) => {
-    const res = await api(path, {
-      method,
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    });
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.status).toBeLessThan(500);
-  });
+  ])('%s %s with %j is refused with a 4xx', (method, path, body) =>
+    expectRefused(client, method, path, body)
+  );
 
   it('serves the checkout page and credits a paid deposit once, however often it is verified', async () => {
     const start = await api('/payments/initiate-paystack', {
@@ -55,21 +30,23 @@ describe('wallet endpoints', () => {
       body: JSON.stringify({ amount: 2000 }),
     });
     const { data } = (await start.json()) as { data: { transaction_id: string } };
-    const page = await fetch(`${service.origin}/checkout/${data.transaction_id}`);
+    const page = await fetch(`${client.service.origin}/checkout/${data.transaction_id}`);
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
     expect(await page.text()).toContain('Pay ₦2,000');
-    expect((await fetch(`${service.origin}/checkout/%3Cscript%3E`)).status).toBe(404);
+    expect((await fetch(`${client.service.origin}/checkout/%3Cscript%3E`)).status).toBe(404);
 
-    const before = service.app.state.users.get('u_creator_amara')!.walletBalance;
-    await fetch(`${service.origin}/checkout/${data.transaction_id}/pay`, { method: 'POST' });
+    const before = client.service.app.state.users.get('u_creator_amara')!.walletBalance;
+    await fetch(`${client.service.origin}/checkout/${data.transaction_id}/pay`, { method: 'POST' });
     for (let i = 0; i < 3; i++) {
       await api('/payments/verify-paystack', {
         method: 'POST',
         body: JSON.stringify({ transactionId: data.transaction_id }),
       });
     }
-    expect(service.app.state.users.get('u_creator_amara')!.walletBalance).toBe(before + 2000);
-    const events = service.app.state.eventsSince('u_creator_amara', 0);
+    expect(client.service.app.state.users.get('u_creator_amara')!.walletBalance).toBe(
+      before + 2000
+    );
+    const events = client.service.app.state.eventsSince('u_creator_amara', 0);
     expect(events.filter((e) => e.type === 'wallet.updated')).toHaveLength(1);
   });
 });

@@ -1,15 +1,7 @@
 // Smoke tests of the whole app from its own route table and root layout: a start signed in reaches
 // the tabs over the real home feed, a start signed out the welcome screen.
 import { withLocalService } from '../service';
-import {
-  cleanupApp,
-  fresh,
-  renderApp,
-  settle,
-  storeSession,
-  untilServed,
-  warmUp,
-} from './appHarness';
+import { cleanupApp, settle, startApp, untilServed, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
@@ -18,12 +10,7 @@ warmUp('whole app');
 
 afterEach(cleanupApp);
 
-async function start({ signedIn }: { signedIn: boolean }) {
-  const t = await fresh(service.current.origin);
-  if (signedIn) await storeSession('ada@kavlora.test', service.current.app.state.demoPassword);
-  const app = await renderApp(t);
-  return { t, app };
-}
+const start = ({ signedIn }: { signedIn: boolean }) => startApp(service, 'whole app', { signedIn });
 
 describe('the whole app', () => {
   it.each([

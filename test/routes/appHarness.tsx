@@ -8,6 +8,8 @@ import { join, relative } from 'node:path';
 import type { ComponentType, ReactNode } from 'react';
 import type * as RouterTesting from 'expo-router/testing-library';
 
+import type { DevServer } from '../../devserver/server';
+
 type Listener = (url: string) => void;
 
 interface LinkingStub {
@@ -195,6 +197,47 @@ async function renderWith(t: Testing, routes: string | Record<string, ComponentT
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
   return result;
+}
+
+export type StartOptions = {
+  /** Stores a session before the start: true for the demo member, or the member's e-mail. */
+  signedIn?: boolean | string;
+  /** What the platform answers for the launch link. */
+  link?: string | null | Promise<string | null>;
+  url?: string;
+};
+
+/**
+ * A fresh app against the local service, started at `url` with the `real` routes (or the whole
+ * app); `alert` watches the app's alerts.
+ */
+export async function startApp(
+  service: { readonly current: DevServer },
+  real: readonly string[] | 'whole app',
+  { signedIn = false, link = null, url = '/' }: StartOptions = {}
+) {
+  const t = await fresh(service.current.origin);
+  if (signedIn) {
+    const email = signedIn === true ? 'ada@kavlora.test' : signedIn;
+    await storeSession(email, service.current.app.state.demoPassword);
+  }
+  linking.initialUrl = link;
+  const alert = jest.spyOn(require('react-native').Alert, 'alert');
+  const app = real === 'whole app' ? await renderApp(t, url) : await renderRoutes(t, real, url);
+  return { t, app, alert };
+}
+
+/** A member's fresh start at `url`, waited on until the tabs show (at "/") and the restore settles. */
+export async function openSignedIn(
+  service: { readonly current: DevServer },
+  real: readonly string[],
+  email: string,
+  url = '/'
+) {
+  const { t, app } = await startApp(service, real, { signedIn: email, url });
+  if (url === '/') await untilServed(t, () => expect(app.getSegments()).toEqual(['(tabs)']));
+  await settle(t); // the restore reloads the user in the background
+  return { t, app };
 }
 
 /**

@@ -1,16 +1,7 @@
 // The Create sheet of the tab bar, with the creator gate in front of creator-only choices. The tabs
 // themselves are blank screens: what is tested is the sheet above them.
 import { withLocalService } from '../service';
-import {
-  cleanupApp,
-  fresh,
-  renderRoutes,
-  settle,
-  storeSession,
-  untilServed,
-  type Testing,
-  warmUp,
-} from './appHarness';
+import { cleanupApp, openSignedIn, type Testing, untilServed, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
@@ -26,14 +17,7 @@ afterEach(cleanupApp);
 const REAL = ['index', '(tabs)/_layout', 'settings', 'new-user-welcome'];
 warmUp(REAL);
 
-async function openTabs(email: string, url = '/') {
-  const t = await fresh(service.current.origin);
-  await storeSession(email, service.current.app.state.demoPassword);
-  const app = await renderRoutes(t, REAL, url);
-  if (url === '/') await untilServed(t, () => expect(app.getSegments()).toEqual(['(tabs)']));
-  await settle(t); // the restore reloads the user in the background
-  return { t, app };
-}
+const openTabs = (email: string, url = '/') => openSignedIn(service, REAL, email, url);
 
 async function chooseCreate(t: Testing, option: string) {
   t.fireEvent.press(t.screen.getByRole('button', { name: 'Create' }));

@@ -3,11 +3,9 @@
 import { withLocalService } from '../service';
 import {
   cleanupApp,
-  fresh,
-  linking,
   receiveLink,
-  renderRoutes,
-  storeSession,
+  startApp,
+  type StartOptions,
   untilServed,
   warmUp,
 } from './appHarness';
@@ -15,24 +13,8 @@ import {
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
-const password = () => service.current.app.state.demoPassword;
 
-async function start({
-  signedIn,
-  link,
-  url = '/',
-}: {
-  signedIn: boolean;
-  link?: string | null | Promise<string | null>;
-  url?: string;
-}) {
-  const t = await fresh(service.current.origin);
-  if (signedIn) await storeSession('ada@kavlora.test', password());
-  linking.initialUrl = link ?? null;
-  const alert = jest.spyOn(require('react-native').Alert, 'alert');
-  const app = await renderRoutes(t, REAL, url);
-  return { t, app, alert };
-}
+const start = (options: StartOptions) => startApp(service, REAL, options);
 
 const REAL = ['index', '(tabs)/_layout', 'r/[code]', 's/[token]', 'short/[id]', 'video/[id]'];
 warmUp(REAL);

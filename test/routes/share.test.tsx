@@ -1,11 +1,12 @@
 // The resolver screen a share link opens.
 import { withLocalService } from '../service';
-import { cleanupApp, fresh, renderRoutes, storeSession, untilServed, warmUp } from './appHarness';
+import { cleanupApp, startApp, untilServed, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
-warmUp(['index', '(tabs)/_layout', 's/[token]']);
+const REAL = ['index', '(tabs)/_layout', 's/[token]'];
+warmUp(REAL);
 
 afterEach(async () => {
   await cleanupApp();
@@ -20,16 +21,8 @@ async function mint(type: string, targetId: string): Promise<string> {
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
-async function openLink(token: string, signedIn: boolean) {
-  const t = await fresh(service.current.origin);
-  if (signedIn) await storeSession('ada@kavlora.test', service.current.app.state.demoPassword);
-  const app = await renderRoutes(
-    t,
-    ['index', '(tabs)/_layout', 's/[token]'],
-    `/s/${encodeURIComponent(token)}`
-  );
-  return { t, app };
-}
+const openLink = (token: string, signedIn: boolean) =>
+  startApp(service, REAL, { signedIn, url: `/s/${encodeURIComponent(token)}` });
 
 it('a Short opens the Shorts pager at that Short', async () => {
   const { t, app } = await openLink(await mint('short', '7'), true);

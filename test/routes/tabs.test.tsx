@@ -1,15 +1,7 @@
 // The tab bar, the way back to the tabs and the new-member welcome. The tabs themselves are blank
 // screens: what is tested is the bar above them.
 import { withLocalService } from '../service';
-import {
-  cleanupApp,
-  fresh,
-  renderRoutes,
-  settle,
-  storeSession,
-  untilServed,
-  warmUp,
-} from './appHarness';
+import { cleanupApp, fresh, openSignedIn, renderRoutes, untilServed, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
@@ -20,14 +12,7 @@ afterEach(cleanupApp);
 const REAL = ['index', '(tabs)/_layout', 'settings', 'new-user-welcome'];
 warmUp(REAL);
 
-async function openTabs(email: string, url = '/') {
-  const t = await fresh(service.current.origin);
-  await storeSession(email, service.current.app.state.demoPassword);
-  const app = await renderRoutes(t, REAL, url);
-  if (url === '/') await untilServed(t, () => expect(app.getSegments()).toEqual(['(tabs)']));
-  await settle(t); // the restore reloads the user in the background
-  return { t, app };
-}
+const openTabs = (email: string, url = '/') => openSignedIn(service, REAL, email, url);
 
 /** Names of the screens on the root stack, bottom first. */
 function stackNames(app: { getRouterState(): unknown }): string[] {

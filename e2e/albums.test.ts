@@ -1,0 +1,121 @@
+// Creators and albums in the browser: open a creator, look through the tabs, subscribe and
+// upgrade from the wallet, buy an album and open a photo, find it under purchased albums, and a
+// member without the money sent to the wallet.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { albumsOf } from '../devserver/resources/albums';
+import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+
+const env = setupE2E();
+
+async function signIn(e: E2E, page: Page) {
+  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
+  await page
+    .getByLabel('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(e.service.app.state.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
+    timeout: 20000,
+  });
+  // A first sign-in on this browser shows the new-member welcome before the tabs.
+  if (new URL(page.url()).pathname === '/new-user-welcome') {
+    await page.getByText('Explore Feed').click({ timeout: 10000 });
+    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
+  }
+  await page.waitForTimeout(1000);
+}
+
+/** Moves inside the app without a reload: the web build keeps the session in memory only. */
+async function go(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+e2eTest(env, 'subscribe, upgrade, buy an album and see it under purchased albums', async () => {
+  const page = await open(env, '/auth');
+  const ada = env.service.app.state.users.get('u_demo')!;
+  ada.walletBalance = 20_000;
+  await signIn(env, page);
+
+  await go(page, `/creator/u_creator_amara`);
+  // The first visit shows the subscription tour; its last step opens the sheet.
+  await visibleText(page, 'Subscribe to Creators').waitFor({ timeout: 20000 });
+  await shot(page, 'creator-tour');
+  await visibleText(page, 'Next').click();
+  await visibleText(page, 'Subscribe Now').click();
+  await visibleText(page, 'Subscribe — ₦1,500/mo').click();
+  await visibleText(page, 'Subscribed').waitFor({ timeout: 10000 });
+  assert.equal(ada.walletBalance, 18_500);
+  await shot(page, 'creator-subscribed');
+  await visibleText(page, 'Done').click();
+
+  await visibleText(page, 'Upgrade').click();
+  await visibleText(page, 'Upgrade to Subscriber+ — ₦4,000/mo').click();
+  await visibleText(page, 'Upgraded to Subscriber+').waitFor({ timeout: 10000 });
+  assert.equal(ada.walletBalance, 16_000);
+  await visibleText(page, 'Done').click();
+  for (const tab of ['Videos', 'Shorts', 'Albums', 'Reviews', 'About']) {
+    await page
+      .getByText(new RegExp(`^${tab}`))
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.waitForTimeout(500);
+  }
+  await shot(page, 'creator-about-tab');
+
+  const album = albumsOf(env.service.app.state).find(
+    (a) => a.price > 0 && a.items.some((i) => i.type === 'image')
+  )!;
+  await go(page, `/album/${album.id}`);
+  await visibleText(page, 'Exclusive Album').waitFor({ timeout: 20000 });
+  await shot(page, 'album-locked');
+  await page
+    .getByRole('button', { name: 'Purchase', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await visibleText(page, `Purchase · ₦${album.price.toLocaleString('en-US')}`).click();
+  await visibleText(page, 'Album unlocked').waitFor({ timeout: 10000 });
+  assert.equal(ada.walletBalance, 16_000 - album.price);
+  await visibleText(page, 'Done').click();
+  await page.getByRole('button', { name: 'View image' }).first().click();
+  await page.waitForTimeout(1200);
+  await shot(page, 'album-photo-preview');
+  await page.getByRole('button', { name: 'Close preview' }).click();
+  await shot(page, 'album-open');
+
+  await go(page, `/purchased-albums`);
+  await visibleText(page, album.title).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'purchased-albums');
+});
+
+e2eTest(env, 'a member without the money is sent to the wallet', async () => {
+  const page = await open(env, '/auth');
+  env.service.app.state.users.get('u_demo')!.walletBalance = 0;
+  await signIn(env, page);
+  const album = albumsOf(env.service.app.state).find((a) => a.price > 0)!;
+  await go(page, `/album/${album.id}`);
+  await visibleText(page, 'Exclusive Album').waitFor({ timeout: 20000 });
+  await page
+    .getByRole('button', { name: 'Purchase', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await visibleText(page, `Purchase · ₦${album.price.toLocaleString('en-US')}`).click();
+  await visibleText(page, 'Top up wallet').waitFor({ timeout: 10000 });
+  await shot(page, 'album-insufficient');
+  await visibleText(page, 'Top up wallet').click();
+  await page.waitForURL((u) => u.pathname === '/wallet', { timeout: 10000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'album-sent-to-wallet');
+});
