@@ -22,8 +22,8 @@ import {
   verifyWalletDeposit,
 } from './wallet';
 
-jest.mock('./../lib/platform/database', () => ({
-  ...jest.requireActual('./../lib/platform/database'),
+jest.mock('../lib/platform/database', () => ({
+  ...jest.requireActual('../lib/platform/database'),
   openDatabase: () => require('../test/sqljs').openSqlJsDb(),
 }));
 

@@ -8,7 +8,7 @@ import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
-import { renderScreen } from '../creators/testHarness';
+import { renderScreen } from '../../test/profileHarness';
 import { AlbumScreen, fmtDuration } from './AlbumScreen';
 import { PurchasedAlbumsScreen } from './PurchasedAlbumsScreen';
 

@@ -26,17 +26,15 @@ import {
   OverGradient,
 } from '../../theme/gradients';
 import { MEDIA_BG, T } from '../../theme/tokens';
-import {
-  ArrowLeft,
-  Images,
-  LockSimple,
-  Play,
-  SealCheck,
-  ShareNetwork,
-  Star,
-  User,
-  X,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { Images } from '../kv/icons/Images';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { Play } from '../kv/icons/Play';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { Star } from '../kv/icons/Star';
+import { User } from '../kv/icons/User';
+import { X } from '../kv/icons/X';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';

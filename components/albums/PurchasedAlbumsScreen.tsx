@@ -1,12 +1,12 @@
 // The albums the member has bought, one album card each.
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../lib/platform/flashList';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
 import { usePurchasedAlbums } from '../../services/albums';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { ExploreAlbumCard } from './ExploreAlbumCard';

@@ -38,15 +38,13 @@ import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
 import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
 import { dialogs } from '../kv/dialogs';
-import {
-  ArrowLeft,
-  BookmarkSimple,
-  ChatCircle,
-  Heart,
-  SealCheck,
-  ShareNetwork,
-  UserPlus,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Heart } from '../kv/icons/Heart';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { UserPlus } from '../kv/icons/UserPlus';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvComposer } from '../kv/KvComposer';
 import { KvEmptyState } from '../kv/KvEmptyState';

@@ -16,7 +16,7 @@ import { WALLET_BALANCE_KEY } from '../../state/wallet/WalletProvider';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
 import { CreatorProfileScreen } from './CreatorProfileScreen';
-import { renderScreen } from './testHarness';
+import { renderScreen } from '../../test/profileHarness';
 
 jest.mock('../../lib/platform/database', () => ({
   ...jest.requireActual('../../lib/platform/database'),

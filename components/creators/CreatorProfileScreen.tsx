@@ -31,17 +31,15 @@ import {
 import { T } from '../../theme/tokens';
 import { KvAlbumCard } from '../albums/ExploreAlbumCard';
 import { dialogs } from '../kv/dialogs';
-import {
-  ArrowLeft,
-  CaretLeft,
-  ChatCircle,
-  Check,
-  LockSimple,
-  SealCheck,
-  Sparkle,
-  Star,
-  Users,
-} from '../kv/icons';
+import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { CaretLeft } from '../kv/icons/CaretLeft';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { Check } from '../kv/icons/Check';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { Sparkle } from '../kv/icons/Sparkle';
+import { Star } from '../kv/icons/Star';
+import { Users } from '../kv/icons/Users';
 import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';

@@ -8,7 +8,8 @@ import type { SubscriptionPlanKey } from '../../services/subscriptions';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
 import { KvModal } from '../kv/KvModal';
-import { UserPlus, Users } from '../kv/icons';
+import { UserPlus } from '../kv/icons/UserPlus';
+import { Users } from '../kv/icons/Users';
 
 export interface SubscriptionPlan {
   key: SubscriptionPlanKey;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Review } from '../../services/creators';
 import { T } from '../../theme/tokens';
-import { Star } from '../kv/icons';
+import { Star } from '../kv/icons/Star';
 import { initials, reviewAge, reviewerName } from './creatorFormat';
 
 /** Five stars, filled up to the rating rounded to the nearest whole (halves up). */

@@ -8,7 +8,12 @@ import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { NO_FOCUS_RING } from '../kv/webStyles';
-import { Compass, Images, Lightning, MagnifyingGlass, Users, X } from '../kv/icons';
+import { Compass } from '../kv/icons/Compass';
+import { Images } from '../kv/icons/Images';
+import { Lightning } from '../kv/icons/Lightning';
+import { MagnifyingGlass } from '../kv/icons/MagnifyingGlass';
+import { Users } from '../kv/icons/Users';
+import { X } from '../kv/icons/X';
 import { KvCatalogSkeleton } from './ExploreCards';
 
 export type ExploreMode = 'explore' | 'creators' | 'albums';

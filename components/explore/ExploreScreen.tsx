@@ -31,7 +31,7 @@ import { KvActionSheet, type SheetAction } from '../kv/KvActionSheet';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
-import { Images } from '../kv/icons';
+import { Images } from '../kv/icons/Images';
 import { useScrollMotion } from '../kv/motion';
 import { KvPostCard } from '../posts/KvPostCard';
 import { PostActionsScope, usePostActionsSelector } from '../posts/postOverrides';

@@ -14,9 +14,13 @@ type Player = typeof import('./KvVideoPlayer');
 let loaded: Player | null = null;
 let loading: Promise<Player> | null = null;
 
+function importFile(): Promise<Player> {
+  // @ts-expect-error the exact file: in the browser "./KvVideoPlayer" is this file
+  return import('./KvVideoPlayer.tsx');
+}
+
 function load(): Promise<Player> {
-  loading ??= // @ts-expect-error the exact file: in the browser "./KvVideoPlayer" is this file
-  (import('./KvVideoPlayer.tsx') as Promise<Player>).then(
+  loading ??= importFile().then(
     (m) => (loaded = m),
     (e: unknown) => {
       loading = null;

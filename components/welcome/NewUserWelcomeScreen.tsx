@@ -28,7 +28,10 @@ import {
   OverGradient,
 } from '../../theme/gradients';
 import { SCRIM, T } from '../../theme/tokens';
-import { ArrowRight, Check, Sparkle, Wallet } from '../kv/icons';
+import { ArrowRight } from '../kv/icons/ArrowRight';
+import { Check } from '../kv/icons/Check';
+import { Sparkle } from '../kv/icons/Sparkle';
+import { Wallet } from '../kv/icons/Wallet';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { creatorSummaryOf } from '../posts/DiscoveryState';

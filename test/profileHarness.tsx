@@ -8,11 +8,11 @@ import { Text } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
-import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
-import { KvToastHost } from '../kv/KvToastHost';
-import { useWallet, WalletProvider } from '../../state/wallet/WalletProvider';
+import { AuthProvider } from '../state/auth/AuthProvider';
+import { PostActionsProvider } from '../state/posts/PostActionsProvider';
+import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
+import { KvToastHost } from '../components/kv/KvToastHost';
+import { useWallet, WalletProvider } from '../state/wallet/WalletProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
