@@ -159,9 +159,13 @@ it('a profile change answered after another member signed in stores nothing for 
     await auth.logout();
   });
   await signIn(AMARA.email);
-  const { user } = await late;
+  // Amara's sign-in reloads her and her wallet meanwhile: their answers land inside act.
+  let user: Awaited<typeof late>['user'] | undefined;
+  await act(async () => {
+    ({ user } = await late);
+  });
   expect(user).toMatchObject({ id: ADA.id, bio: 'Written by Ada' }); // it reaches its caller
-  act(() => auth.updateUser(user)); // as the profile editor passes it on
+  act(() => auth.updateUser(user!)); // as the profile editor passes it on
   await act(() => new Promise((r) => setTimeout(r, 50)));
   const stored = (await loadSession()).user as { id: string; bio: string | null };
   expect(stored).toMatchObject({ id: AMARA.id, name: 'Amara Lens' });
@@ -270,4 +274,6 @@ it("the next member's sign-in clears what a member whose session expired left be
   expect((await getCachedPosts('feed', ADA.id)).length).toBeGreaterThan(0);
   await signIn(AMARA.email);
   await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
+  // The sign-in's reloads of the member and the wallet land inside the test.
+  await act(() => new Promise((r) => setTimeout(r, 150)));
 });

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet } from 'react-nati
 import { realtime } from '../../services/realtime';
 import { drag } from '../../test/drag';
 import { withLocalService } from '../../test/service';
+import { advance } from '../../test/timers';
 import { CommentsModal } from './CommentsModal';
 import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from '../../test/commentsSetup';
 
@@ -11,12 +12,16 @@ const service = withLocalService();
 
 // Seeded rooms: p_001 holds 45 comments, p_008 two of the demo member's (one with replies),
 // p_013 nine of other members, p_005 none, and p_012 has its comments turned off.
+// The sheet's springs run on Jest's clock, inside act; the loopback fetch needs real
+// microtasks, immediates and ticks.
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   await signIn(DEMO_EMAIL, service.current.app.state.demoPassword);
 });
 afterEach(async () => {
   realtime.stop();
   await signOut();
+  jest.useRealTimers();
 });
 
 function openSheet(postId: string) {
@@ -156,7 +161,7 @@ describe('CommentsModal', () => {
     const { onClose } = openSheet('p_013');
     await screen.findByLabelText('9 comments');
     drag('comments-sheet-drag', path);
-    await act(() => new Promise((r) => setTimeout(r, 260)));
+    await advance(260);
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
@@ -174,9 +179,9 @@ describe('CommentsModal', () => {
   });
 
   it('the send button stays off for blank text', async () => {
-    openSheet('p_005');
-    const field = await screen.findByLabelText('Add a comment…');
-    fireEvent.changeText(field, '    ');
+    openSheet('p_013');
+    await screen.findByLabelText('9 comments');
+    fireEvent.changeText(screen.getByLabelText('Add a comment…'), '    ');
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 

@@ -1,11 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
@@ -44,8 +45,9 @@ function openEditor(id = POST) {
     { _layout: Layout, '(tabs)/index': Marker, 'edit-post/[id]': EditPostScreen },
     { initialUrl: `/edit-post/${id}` }
   );
-  // The router's render turns fake timers on; these screens wait on the real local service.
-  jest.useRealTimers();
+  // The router's render turns fake timers of its own on. The app's timers and frames stay on
+  // Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates, ticks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   return router;
 }
 
@@ -55,7 +57,7 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Chan
 
 async function until(check: () => void) {
   for (let i = 0; i < 60; i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await pass(50);
     try {
       check();
       return;
@@ -93,6 +95,7 @@ beforeEach(async () => {
 afterEach(async () => {
   realtime.stop();
   await signOut();
+  jest.useRealTimers();
 });
 
 describe('EditPostScreen', () => {
@@ -212,7 +215,7 @@ describe('EditPostScreen', () => {
     openEditor('p_missing');
     expect(await screen.findByText('Could not load post')).toBeTruthy();
     save();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(service.current.app.requestLog.some((r) => r.method === 'PATCH')).toBe(false);
     expect(edited()).toHaveTextContent('none');
   });

@@ -14,6 +14,7 @@ import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
 import { appGate } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { HomeScreen } from './HomeScreen';
 
 // Counts how often a card draws: each card draws one avatar, straight from its own body.
@@ -58,13 +59,16 @@ function Home() {
   );
 }
 
-/** renderRouter turns on fake timers; the stand-in and the app's requests need real ones. */
+/**
+ * renderRouter turns on fake timers of its own. The app's timers and animation frames stay on
+ * Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates and ticks.
+ */
 function renderHome() {
   const app = renderRouter({ index: Home, ...TARGET_ROUTES });
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useRealTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   logStart = service.current.app.requestLog.length;
   act(() => gate.open());
   return app;
@@ -124,7 +128,6 @@ function cacheOnly(id: string, caption: string): Post {
   });
 }
 
-beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 beforeEach(async () => {
   await AsyncStorage.clear();
   require('expo-secure-store').__mock.items.clear();
@@ -135,6 +138,7 @@ afterEach(async () => {
   globalThis.fetch = realFetch;
   realtime.stop();
   networkMonitor.stop();
+  jest.useRealTimers();
 });
 // Requests still on their way when a test ends report to the monitor, which starts probing again.
 afterAll(async () => {
@@ -163,7 +167,7 @@ describe('first load', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(5));
     await waitFor(() => expect(feedRequests().length).toBeGreaterThan(0));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(screen.queryByText('Feed unavailable')).toBeNull();
     expect(listed().map((p) => p.id)).toEqual(posts.map((p) => p.id));
   });
@@ -195,7 +199,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(20));
     for (let i = 0; i < 100 && listed().length < 60; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await pass(30);
     }
     expect(
       listed()
@@ -215,7 +219,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 5; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 40)));
+      await pass(40);
     }
     // The first page, and the first page asked again, which added nothing: no third.
     expect(feedRequests()).toHaveLength(2);
@@ -236,7 +240,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 20 && listed().length < 40; i++) {
       endReached();
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await pass(30);
     }
     expect(listed().map((p) => p.id)).toEqual(
       [...feed.slice(0, 20), ...feed.slice(40, 60)].map((p) => p.id)
@@ -258,7 +262,7 @@ describe('paging', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
     endReached();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(feedRequests()).toHaveLength(1);
   });
 });
@@ -292,13 +296,13 @@ describe('what the feed leaves out and when it refreshes', () => {
     }));
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     const before = refreshRequests().length;
     expect(before).toBe(1);
     act(() => actions.current.markContentCreated());
     await waitFor(() => expect(refreshRequests()).toHaveLength(before + 1));
     expect(screen.UNSAFE_getByType(FlashList).props.refreshControl.props.refreshing).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     expect(refreshRequests()).toHaveLength(before + 1);
   });
 
@@ -355,13 +359,13 @@ describe('likes in the feed', () => {
     rewriteFeed((a) => ({ ...a, posts: raw, next_cursor: null, nextCursor: null }));
     renderHome();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(1);
     const before = avatarDraws.count;
     fireEvent.press(cards()[1]!);
     await waitFor(() => expect(actions.current.likeOverrides[fifty[1]!.id]).toBeDefined());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await pass(100);
     // The tap's own draw and the one after the service's answer; no other card.
     expect(avatarDraws.count - before).toBeLessThanOrEqual(2);
     expect(avatarDraws.count - before).toBeGreaterThan(0);

@@ -10,6 +10,7 @@ import { usePostActions, type PostActionsState } from '../../state/posts/PostAct
 import { getPost, type Post } from '../../services/posts';
 import { AppProviders, storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvPostCard, type KvPostCardProps } from './KvPostCard';
 
@@ -74,7 +75,7 @@ async function mountCard(props: Partial<KvPostCardProps> & { post: Post }) {
     const paths = service.current.app.requestLog.slice(from).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(['/api/users/me', '/api/wallet']));
   });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await pass(50);
   return view;
 }
 
@@ -103,13 +104,18 @@ function goOnline() {
   networkMonitor.stop();
 }
 
-beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 beforeEach(async () => {
+  // The card's springs and tap window run on Jest's clock, inside act; the loopback fetch needs
+  // real microtasks, immediates and ticks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   await AsyncStorage.clear();
   require('expo-secure-store').__mock.items.clear();
   await storeSignIn(state().demoPassword);
 });
-afterEach(goOnline);
+afterEach(() => {
+  goOnline();
+  jest.useRealTimers();
+});
 afterAll(() => {
   require('../../services/realtime').realtime.stop();
   networkMonitor.stop();
@@ -226,13 +232,13 @@ describe('the image', () => {
     const image = screen.getByLabelText('Post image');
     fireEvent.press(image);
     expect(onMediaPress).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await pass(300);
     expect(onMediaPress).toHaveBeenCalledTimes(1);
     expect(onMediaPress.mock.calls[0][0]).toMatchObject({ id: post.id });
 
     fireEvent.press(image);
     fireEvent.press(image);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await pass(300);
     expect(onMediaPress).toHaveBeenCalledTimes(1);
     expect(isOn(like())).toBe(true);
     expect(onPress).not.toHaveBeenCalled();

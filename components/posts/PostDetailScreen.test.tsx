@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
@@ -7,6 +7,7 @@ import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
 import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
+import { pass } from '../../test/timers';
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
@@ -36,12 +37,13 @@ function openPost(id: string) {
     },
     { initialUrl: `/post/${id}` }
   );
-  // The router's render turns fake timers on; the screen waits on the real local service.
-  jest.useRealTimers();
+  // The router's render turns fake timers of its own on. The app's timers and frames stay on
+  // Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates, ticks.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   return router;
 }
 
-const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const sleep = pass;
 
 beforeEach(async () => {
   await signIn(DEMO_EMAIL, state().demoPassword);
@@ -49,6 +51,7 @@ beforeEach(async () => {
 afterEach(async () => {
   realtime.stop();
   await signOut();
+  jest.useRealTimers();
 });
 
 describe('PostDetailScreen', () => {
@@ -83,6 +86,16 @@ describe('PostDetailScreen', () => {
     openPost('p_002');
     fireEvent.press(await screen.findByRole('button', { name: /^Play video/ }));
     expect(await screen.findByText(/^At \/videos\/p_002/)).toBeTruthy();
+    // The detail screen, still under the watch page, has its comment room loading: let the
+    // answer land inside the test.
+    await waitFor(() =>
+      expect(
+        service.current.app.requestLog.some(
+          (r) => r.method === 'GET' && r.path.includes('/comments')
+        )
+      ).toBe(true)
+    );
+    await sleep(100);
   });
 
   it('a post that cannot be had shows the unavailable view', async () => {

@@ -36,6 +36,8 @@ async function until(found: () => unknown) {
 }
 
 async function show(item: Short, user: Partial<User> | null = null, isLast = false) {
+  // Before the render, so that the first frames of its animations run on Jest's clock too.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   render(
     <AuthProvider>
       <PostActionsProvider>
@@ -54,7 +56,6 @@ async function show(item: Short, user: Partial<User> | null = null, isLast = fal
       </PostActionsProvider>
     </AuthProvider>
   );
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   // The session is read once on mount.
   await until(() => screen.getByLabelText('Close Shorts'));
   for (let i = 0; i < 5; i++) {

@@ -32,6 +32,9 @@ async function mount() {
   await screen.findByText('signed out');
 }
 
+/** A sign-in reloads the member in the background: its answer lands inside act. */
+const reloadSettles = () => act(() => new Promise((r) => setTimeout(r, 150)));
+
 afterEach(async () => {
   realtime.stop();
   await act(() => auth?.logout());
@@ -68,6 +71,8 @@ it('a second factor is asked for, then completes the sign-in', async () => {
   const code = service.current.app.state.challenges.get(token)!.code;
   await act(() => auth.completeTwoFactorLogin(token, code));
   expect(screen.getByText('Tunde Bakare')).toBeTruthy();
+  await reloadSettles();
+  expect(screen.getByText('Tunde Bakare')).toBeTruthy();
 });
 
 describe('a user reload that started under an earlier session', () => {
@@ -76,7 +81,7 @@ describe('a user reload that started under an earlier session', () => {
     await act(async () => {
       await auth.login(credentials());
     });
-    await act(() => new Promise((r) => setTimeout(r, 150))); // the sign-in's own reload settles
+    await reloadSettles();
     service.current.app.faults.delayMs = 250;
     await act(async () => {
       const reload = auth.refreshUser();
@@ -85,6 +90,7 @@ describe('a user reload that started under an earlier session', () => {
       await change();
       await Promise.allSettled([reload]);
     });
+    await reloadSettles(); // and the reload of the change's own sign-in
   }
 
   it('is dropped after a logout, and no signed-out user is stored', async () => {
@@ -111,6 +117,7 @@ it('updateUser lays fields over the signed-in user; signed out it does nothing',
   await act(async () => {
     await auth.login(credentials());
   });
+  await reloadSettles();
   act(() => auth.updateUser({ name: 'Ada O.' }));
   expect(screen.getByText('Ada O.')).toBeTruthy();
   expect(auth.user?.username).toBe('ada');
