@@ -41,9 +41,15 @@ afterEach(async () => {
 });
 
 it('useAuth outside the provider names what is missing', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports the render error it rethrows; that report is the only console output expected.
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');
-  jest.restoreAllMocks();
+  for (const call of error.mock.calls) {
+    expect(String(call[0] instanceof Error ? call[0].message : call[0])).toMatch(
+      /useAuth must be used within AuthProvider|The above error occurred/
+    );
+  }
+  error.mockRestore();
 });
 
 it('signs in, stores the session and signs out again', async () => {
