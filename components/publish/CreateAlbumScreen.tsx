@@ -22,6 +22,7 @@ import {
   type AlbumDraftItem,
 } from './albumDraft';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
+import { useShownRef } from './useShownRef';
 import { newUploadId } from './publishJob';
 import { styles } from './createAlbumStyles';
 import {
@@ -77,13 +78,7 @@ export function CreateAlbumScreen() {
   });
   // One key for the album being built: a repeat after a lost answer makes no second album.
   const [albumKey] = useState(newUploadId);
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   useEffect(() => {
     let alive = true;

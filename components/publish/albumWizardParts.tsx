@@ -3,10 +3,9 @@ import { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { type PickedMedia } from '../../lib/platform/mediaPicker';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { type AlbumDraftItem } from './albumDraft';
 import { MediaSheet } from './MediaSheet';
+import { ComposerHeader } from './ComposerHeader';
 import { styles } from './createAlbumStyles';
 
 export type AlbumWizardStep =
@@ -105,20 +104,7 @@ export function GradientButton({
 }
 
 export function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.back}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      <Text style={styles.headerTitle}>{title}</Text>
-      <View style={styles.spacer} />
-    </View>
-  );
+  return <ComposerHeader title={<Text style={styles.headerTitle}>{title}</Text>} onBack={onBack} />;
 }
 
 export function Banner({ text }: { text: string }) {
