@@ -1,9 +1,9 @@
-// The video player's rules, apart from its drawing: source choice over the disk cache, quality,
-// play and pause, the stall watchdog and recovery, watch time, the preview lock, seeks, taps
-// and the full-screen hand-over. State lives in one mutable record so that progress reports
-// (every 250 ms per view) change numbers, not React state; `render` is asked for only when
-// something on screen changes.
-import { Animated, Easing } from 'react-native';
+// The video player's rules, apart from its drawing: source choice over the disk cache, play
+// and pause, controls and the full-screen hand-over, composed with the rule modules beside it
+// (watch time and preview lock, seeks, stall recovery, quality, taps). State lives in one
+// mutable record so that progress reports (every 250 ms per view) change numbers, not React
+// state; `render` is asked for only when something on screen changes.
+import { Animated } from 'react-native';
 
 import { NATIVE_DRIVER } from '../kv/animation';
 import { MOTION } from '../kv/motion';
@@ -12,37 +12,26 @@ import {
   getCachedVideoFile,
   preloadVideo,
 } from '../../lib/media/videoCache';
-import { setItem } from '../../lib/platform/keyValue';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../lib/platform/orientation';
-import { isPlayableUrl, PLAYER, QUALITY_PREF_KEY, ValueStore, type TimeState } from './playerModel';
+import { isPlayableUrl, PLAYER, ValueStore, type TimeState } from './playerModel';
+import { createQuality } from './playerQuality';
 import { createRecovery } from './playerRecovery';
 import { createSeekTracking } from './playerSeeks';
 import {
+  createPlayerAnim,
   createPlayerState,
   type PlayerCore,
   type PlayerDeps,
   type PlayerInputs,
   type TimerName,
 } from './playerState';
+import { createTaps } from './playerTaps';
 import { createWatchRules } from './playerWatchRules';
 
 export type { PlayerCallbacks, PlayerDeps, PlayerInputs } from './playerState';
 
 export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, uri: string | null) {
-  const anim = {
-    ctrl: new Animated.Value(1),
-    fsCtrl: new Animated.Value(1),
-    brightness: new Animated.Value(0.25),
-    shortsIcon: new Animated.Value(0),
-    iconScale: new Animated.Value(1),
-    seekLeftOpacity: new Animated.Value(0),
-    seekLeftX: new Animated.Value(0),
-    seekRightOpacity: new Animated.Value(0),
-    seekRightX: new Animated.Value(0),
-    poster: new Animated.Value(1),
-    video: new Animated.Value(0),
-    buffer: new Animated.Value(1),
-  };
+  const anim = createPlayerAnim();
   const inlineTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
   const fsTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
 
@@ -83,6 +72,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     cb,
     publish,
     setTimer,
+    clearTimer,
+    fade,
+    keepControls,
+    scheduleControlsHide,
+    pulse,
+    tapIsDouble,
     setInlinePlaying,
     setFsPlaying,
     showPlayerControls,
@@ -94,6 +89,11 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   const { applyResume, markSeekUnreliable, seekTo, skipBy, seekFsTo, takePosition } =
     createSeekTracking(core);
   const { bufferReport, watchdogTick, recoverPlayback, tryAgain } = createRecovery(core);
+  const { changeQuality, toggleQualityMenu } = createQuality(core);
+  const { onTapIn, onTap, onCentrePress, onShortsPress, onShortsGlyphPress } = createTaps({
+    ...core,
+    skipBy,
+  });
 
   // ---- play state
 
@@ -443,153 +443,6 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
       fade(anim.fsCtrl, 1, MOTION.CONTROL_SHOW);
     } else {
       scheduleControlsHide(anim.fsCtrl, 'fsCtrlHide');
-    }
-  }
-
-  // ---- quality
-
-  function changeQuality(label: string, fromStoredPreference = false) {
-    if (s.menuOpen) {
-      s.menuOpen = false;
-      deps.render();
-    }
-    if (!fromStoredPreference && label === s.in.label) return;
-    const option = s.in.options.find((o) => o.label === label);
-    if (!option || !option.url) return;
-    const store = (value: string) => {
-      if (!fromStoredPreference) setItem(QUALITY_PREF_KEY, value).catch(() => {});
-    };
-    if (option.index !== undefined && option.url === s.in.activeUri) {
-      s.videoTrack = option.index;
-      deps.setSelection(label);
-      store(label);
-      deps.render();
-      return;
-    }
-    if (label === 'Auto' && option.url === s.in.activeUri) {
-      s.videoTrack = null;
-      deps.setSelection('auto');
-      store('Auto');
-      deps.render();
-      return;
-    }
-    const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
-    const v = target === 'fs' ? s.fs : s.inl;
-    // Only a new address reloads the stream; a resume kept for one that does not would
-    // pull the video back to this position at some later load.
-    const reloads = option.url !== s.in.activeUri;
-    if (reloads && (v.pos > 0 || v.playing)) {
-      s.resume = { position: v.pos, shouldPlay: v.playing, target };
-    }
-    s.videoTrack = option.index ?? null;
-    deps.setSelection(label === 'Auto' ? 'auto' : label);
-    store(label);
-    deps.setActiveUri(option.url);
-  }
-
-  function toggleQualityMenu() {
-    s.menuOpen = !s.menuOpen;
-    deps.render();
-  }
-
-  // ---- standard-mode taps and the centre button
-
-  function flash(side: 'left' | 'right') {
-    const opacity = side === 'left' ? anim.seekLeftOpacity : anim.seekRightOpacity;
-    const x = side === 'left' ? anim.seekLeftX : anim.seekRightX;
-    x.setValue(0);
-    Animated.parallel([
-      Animated.timing(x, {
-        toValue: side === 'left' ? -20 : 20,
-        duration: 800,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 1, duration: 120, useNativeDriver: NATIVE_DRIVER }),
-        Animated.delay(380),
-        Animated.timing(opacity, { toValue: 0, duration: 300, useNativeDriver: NATIVE_DRIVER }),
-      ]),
-    ]).start();
-  }
-
-  function onTapIn() {
-    showPlayerControls();
-  }
-
-  function onTap(x: number) {
-    if (s.locked) return;
-    const t = now();
-    if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
-      setTimer('tap', PLAYER.DOUBLE_TAP_MS, showPlayerControls);
-      return;
-    }
-    clearTimer('tap');
-    s.lastTap = { time: 0, x: 0 };
-    if (x < s.width / 2) {
-      skipBy(-PLAYER.SKIP_S);
-      flash('left');
-    } else {
-      skipBy(PLAYER.SKIP_S);
-      flash('right');
-    }
-    showPlayerControls();
-  }
-
-  function onCentrePress() {
-    if (s.locked) return;
-    pulse();
-    if (s.inl.ended) {
-      s.inl.ended = false;
-      deps.inlineRef.current?.seek(0);
-      s.inl.pos = 0;
-      publish('inline');
-      setInlinePlaying(true);
-      showPlayerControls();
-    } else if (s.inl.playing) {
-      setInlinePlaying(false);
-      keepControls(anim.ctrl, 'ctrlHide');
-    } else {
-      setInlinePlaying(true);
-      showPlayerControls();
-    }
-    deps.render();
-  }
-
-  // ---- Shorts taps and glyph
-
-  function showShortsGlyph() {
-    fade(anim.shortsIcon, 1, PLAYER.CONTROL_FADE_IN_MS);
-    if (s.inl.playing) scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
-  }
-
-  function onShortsPress(x: number, y: number) {
-    const t = now();
-    if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
-      setTimer('tap', PLAYER.DOUBLE_TAP_MS, () => {
-        showShortsGlyph();
-        cb().onShortsTap?.();
-      });
-      return;
-    }
-    clearTimer('tap');
-    s.lastTap = { time: 0, x: 0 };
-    deps.spawnHeart(x, y);
-    showShortsGlyph();
-    cb().onShortsTap?.();
-  }
-
-  function onShortsGlyphPress() {
-    if (s.locked) return;
-    pulse();
-    if (s.inl.playing) {
-      setInlinePlaying(false);
-      keepControls(anim.shortsIcon, 'ctrlHide');
-    } else {
-      setInlinePlaying(true);
-      scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
     }
   }
 

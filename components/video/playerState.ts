@@ -1,5 +1,5 @@
 // The player's one mutable record and what its rule modules share.
-import type { Animated } from 'react-native';
+import { Animated } from 'react-native';
 
 import type { PendingResume, PendingSeek, QualityOption, SeekOrigin } from './playerModel';
 import type { VideoSurfaceHandle } from './VideoSurface';
@@ -100,15 +100,45 @@ export function createPlayerState(inputs: PlayerInputs, uri: string | null) {
 
 export type PlayerState = ReturnType<typeof createPlayerState>;
 
+export function createPlayerAnim() {
+  return {
+    ctrl: new Animated.Value(1),
+    fsCtrl: new Animated.Value(1),
+    brightness: new Animated.Value(0.25),
+    shortsIcon: new Animated.Value(0),
+    iconScale: new Animated.Value(1),
+    seekLeftOpacity: new Animated.Value(0),
+    seekLeftX: new Animated.Value(0),
+    seekRightOpacity: new Animated.Value(0),
+    seekRightX: new Animated.Value(0),
+    poster: new Animated.Value(1),
+    video: new Animated.Value(0),
+    buffer: new Animated.Value(1),
+  };
+}
+
+export type PlayerAnim = ReturnType<typeof createPlayerAnim>;
+
 /** What the rule modules get from the controller. */
 export type PlayerCore = {
   s: PlayerState;
   deps: PlayerDeps;
-  anim: { brightness: Animated.Value; ctrl: Animated.Value };
+  anim: PlayerAnim;
   now: () => number;
   cb: () => PlayerCallbacks;
   publish: (view: 'inline' | 'fs') => void;
   setTimer: (name: TimerName, ms: number, fn: () => void) => void;
+  clearTimer: (name: TimerName) => void;
+  fade: (
+    value: Animated.Value,
+    toValue: number,
+    duration: number,
+    easing?: (t: number) => number
+  ) => void;
+  keepControls: (value: Animated.Value, timer: TimerName) => void;
+  scheduleControlsHide: (value: Animated.Value, timer: TimerName) => void;
+  pulse: () => void;
+  tapIsDouble: (t: number) => boolean;
   setInlinePlaying: (on: boolean) => void;
   setFsPlaying: (on: boolean) => void;
   showPlayerControls: () => void;
