@@ -12,8 +12,9 @@ import {
   getCachedVideoFile,
   preloadVideo,
 } from '../../lib/media/videoCache';
-import { lockLandscape, lockPortrait, unlockOrientation } from '../../lib/platform/orientation';
+import { lockPortrait } from '../../lib/platform/orientation';
 import { isPlayableUrl, PLAYER, ValueStore, type TimeState } from './playerModel';
+import { createFullscreen } from './playerFullscreen';
 import { createQuality } from './playerQuality';
 import { createRecovery } from './playerRecovery';
 import { createSeekTracking } from './playerSeeks';
@@ -83,13 +84,16 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     showPlayerControls,
     showFsControls,
     resetVisuals,
-    closeFullscreen,
+    // Declared below; called only once everything is built.
+    closeFullscreen: (playInline) => closeFullscreen(playInline),
   };
   const { flushWatchTime, trackWatchTime, lockTest } = createWatchRules(core);
   const { applyResume, markSeekUnreliable, seekTo, skipBy, seekFsTo, takePosition } =
     createSeekTracking(core);
   const { bufferReport, watchdogTick, recoverPlayback, tryAgain } = createRecovery(core);
   const { changeQuality, toggleQualityMenu } = createQuality(core);
+  const { enterFullscreen, closeFullscreen, onFsPress, onFsTogglePlay, onOrientPickerChange } =
+    createFullscreen(core);
   const { onTapIn, onTap, onCentrePress, onShortsPress, onShortsGlyphPress } = createTaps({
     ...core,
     skipBy,
@@ -355,95 +359,12 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     deps.render();
   }
 
-  // ---- full screen
-
-  function enterFullscreen() {
-    setInlinePlaying(false);
-    const t = now();
-    Object.assign(s.fs, {
-      ended: false,
-      buffering: true,
-      bufClock: 0,
-      dur: s.inl.dur,
-      pos: s.inl.pos,
-      pending: { target: s.inl.pos, at: t },
-      shown: true,
-    });
-    publish('fs');
-    setFsPlaying(true);
-    (s.aspect >= 1 ? lockLandscape() : unlockOrientation()).catch(() => {});
-    deps.render();
-  }
-
-  function closeFullscreen(playInline: boolean) {
-    setFsPlaying(false);
-    const position = s.fs.pos;
-    s.fs.pending = null;
-    s.fs.shown = false;
-    lockPortrait().catch(() => {});
-    deps.render();
-    setTimer('handBack', PLAYER.FS_HAND_BACK_MS, () => {
-      deps.inlineRef.current?.seek(position / 1000);
-      s.inl.pos = position;
-      s.inl.pending = { target: position, at: now() };
-      publish('inline');
-      if (playInline) {
-        s.inl.ended = false;
-        setInlinePlaying(true);
-        showPlayerControls();
-      }
-    });
-  }
+  // ---- full screen and taps
 
   const exitFullscreen = () => closeFullscreen(true);
 
   function tapIsDouble(t: number) {
     return s.lastTap.time !== 0 && t - s.lastTap.time < PLAYER.DOUBLE_TAP_MS;
-  }
-
-  function onFsPress(x: number) {
-    const t = now();
-    if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
-      setTimer('fsTap', PLAYER.DOUBLE_TAP_MS, showFsControls);
-      return;
-    }
-    clearTimer('fsTap');
-    s.lastTap = { time: 0, x: 0 };
-    const target =
-      x < 0.5
-        ? Math.max(0, s.fs.pos - PLAYER.SKIP_S * 1000)
-        : Math.min(s.fs.dur, s.fs.pos + PLAYER.SKIP_S * 1000);
-    deps.fsRef.current?.seek(target / 1000);
-    s.fs.pos = target;
-    s.fs.pending = { target, at: t };
-    publish('fs');
-    showFsControls();
-  }
-
-  function onFsTogglePlay() {
-    if (s.fs.ended) {
-      s.fs.ended = false;
-      deps.fsRef.current?.seek(0);
-      setFsPlaying(true);
-      showFsControls();
-    } else if (s.fs.playing) {
-      setFsPlaying(false);
-      keepControls(anim.fsCtrl, 'fsCtrlHide');
-    } else {
-      setFsPlaying(true);
-      showFsControls();
-    }
-    deps.render();
-  }
-
-  function onOrientPickerChange(open: boolean) {
-    if (open) {
-      clearTimer('fsCtrlHide');
-      fade(anim.fsCtrl, 1, MOTION.CONTROL_SHOW);
-    } else {
-      scheduleControlsHide(anim.fsCtrl, 'fsCtrlHide');
-    }
   }
 
   // ---- prop-driven rules
