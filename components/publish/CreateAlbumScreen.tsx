@@ -1,28 +1,18 @@
 // The album wizard: details, a square cover, up to 20 photos and videos, a preview, and the
 // publish run (cover, then each item, then the album) on the publishing overlay.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { goBack, pushOnce } from '../../lib/navigation';
-import { mediaPicker, type PickedMedia } from '../../lib/platform/mediaPicker';
+import { mediaPicker } from '../../lib/platform/mediaPicker';
 import { createAlbum } from '../../services/albums';
 import { getCategories, type Category } from '../../services/categories';
 import { uploadMedia } from '../../services/uploads';
 import { useAuth } from '../../state/auth/AuthProvider';
-import { BrandGradientFill, OverGradient } from '../../theme/gradients';
+import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { dialogs } from '../kv/dialogs';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
-import { FilmStrip } from '../kv/icons/FilmStrip';
-import { Image as ImageIcon } from '../kv/icons/Image';
-import { Lock } from '../kv/icons/Lock';
-import { Plus } from '../kv/icons/Plus';
 import { Sparkle } from '../kv/icons/Sparkle';
-import { Star } from '../kv/icons/Star';
-import { VideoCamera } from '../kv/icons/VideoCamera';
-import { X } from '../kv/icons/X';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import {
   albumDraftKey,
@@ -32,128 +22,33 @@ import {
   type AlbumDraftItem,
 } from './albumDraft';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
+import { useShownRef } from './useShownRef';
 import { newUploadId } from './publishJob';
-import { MediaSheet } from './MediaSheet';
+import { styles } from './createAlbumStyles';
+import {
+  GradientButton,
+  LEAVE_AFTER_MS,
+  MAX_ALBUM_ITEMS,
+  MAX_PRICE,
+  MediaPickerModal,
+  present,
+  priceOf,
+  SHEET_CLOSE_MS,
+  toAlbumItem,
+  wait,
+  type AlbumWizardStep,
+} from './albumWizardParts';
+import { AlbumContentStep } from './AlbumContentStep';
+import { AlbumCoverStep } from './AlbumCoverStep';
+import { AlbumDetailsStep } from './AlbumDetailsStep';
+import { AlbumPreviewStep } from './AlbumPreviewStep';
 
-export type AlbumWizardStep =
-  'details' | 'cover' | 'content' | 'preview' | 'uploading' | 'creating' | 'success';
-
-export const MAX_ALBUM_ITEMS = 20;
-const MAX_PRICE = 1_000_000;
-const SHEET_CLOSE_MS = 300;
-const LEAVE_AFTER_MS = 1400;
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const priceOf = (price: string) => {
-  const n = parseInt(price, 10);
-  return Number.isFinite(n) ? n : 0;
-};
-const plural = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
-
-export function toAlbumItem(asset: PickedMedia, type: 'image' | 'video'): AlbumDraftItem {
-  const item: AlbumDraftItem = {
-    uri: asset.uri,
-    type,
-    mime: asset.mimeType || (type === 'video' ? 'video/mp4' : 'image/jpeg'),
-    name:
-      asset.fileName ||
-      `media-${Date.now()}-${asset.uri.slice(-6)}${type === 'video' ? '.mp4' : '.jpg'}`,
-  };
-  if (asset.width !== undefined) item.width = asset.width;
-  if (asset.height !== undefined) item.height = asset.height;
-  if (asset.duration) item.durationSecs = Math.round(asset.duration / 1000);
-  return item;
-}
-
-export function MediaPickerModal({
-  visible,
-  onClose,
-  onPickImage,
-  onPickVideo,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  onPickImage: () => void;
-  onPickVideo: () => void;
-  insets?: { bottom: number };
-}) {
-  return (
-    <MediaSheet
-      visible={visible}
-      onClose={onClose}
-      subtitle="Choose what to add"
-      showCancel={false}
-      options={[
-        {
-          key: 'photo',
-          label: 'Photo',
-          description: 'Select an image from your library',
-          kind: 'image',
-          onPress: onPickImage,
-        },
-        {
-          key: 'video',
-          label: 'Video',
-          description: 'Select a video',
-          kind: 'video',
-          onPress: onPickVideo,
-        },
-      ]}
-    />
-  );
-}
-
-function GradientButton({
-  label,
-  onPress,
-  dim,
-  icon,
-}: {
-  label: string;
-  onPress: () => void;
-  dim?: boolean;
-  icon?: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.primary, dim && styles.dim]}
-    >
-      <BrandGradientFill style={styles.round} />
-      <OverGradient style={styles.primaryInner}>
-        {icon}
-        <Text style={styles.primaryText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
-  );
-}
-
-function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        style={styles.back}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      <Text style={styles.headerTitle}>{title}</Text>
-      <View style={styles.spacer} />
-    </View>
-  );
-}
-
-function Banner({ text }: { text: string }) {
-  return text ? (
-    <View style={styles.banner}>
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
-  ) : null;
-}
+export {
+  MAX_ALBUM_ITEMS,
+  MediaPickerModal,
+  toAlbumItem,
+  type AlbumWizardStep,
+} from './albumWizardParts';
 
 export function CreateAlbumScreen() {
   const router = useRouter();
@@ -183,13 +78,7 @@ export function CreateAlbumScreen() {
   });
   // One key for the album being built: a repeat after a lost answer makes no second album.
   const [albumKey] = useState(newUploadId);
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const shownRef = useShownRef();
 
   useEffect(() => {
     let alive = true;
@@ -391,6 +280,10 @@ export function CreateAlbumScreen() {
   }
 
   const amount = priceOf(price);
+  const openPicker = (target: 'cover' | 'item') => {
+    setPickerTarget(target);
+    setPickerOpen(true);
+  };
   const sheet = (
     <MediaPickerModal
       visible={pickerOpen}
@@ -406,467 +299,46 @@ export function CreateAlbumScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       {step === 'details' && (
-        <>
-          <StepHeader title="Create Album" onBack={() => goBack()} />
-          <KeyboardAwareScrollViewCompat
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.scroll}
-          >
-            <Text style={styles.heading}>What&apos;s this album about?</Text>
-            <Text style={styles.text}>
-              Albums are curated collections of your photos and videos — perfect for themed drops,
-              exclusive sets, and premium bundles.
-            </Text>
-            <Text style={styles.section}>ALBUM TITLE</Text>
-            <TextInput
-              value={title}
-              onChangeText={setTitle}
-              maxLength={80}
-              placeholder="e.g. Golden Hour, Studio Sessions…"
-              placeholderTextColor={T.TEXT_3}
-              style={styles.input}
-            />
-            <Text style={styles.counter}>{title.length}/80</Text>
-            <Text style={styles.section}>
-              DESCRIPTION <Text style={styles.optional}>(optional)</Text>
-            </Text>
-            <TextInput
-              value={description}
-              onChangeText={setDescription}
-              maxLength={500}
-              multiline
-              numberOfLines={4}
-              placeholder="Describe what's in this album…"
-              placeholderTextColor={T.TEXT_3}
-              style={[styles.input, styles.multiline]}
-            />
-            <Text style={styles.counter}>{description.length}/500</Text>
-            <Text style={styles.section}>PRICE</Text>
-            <View style={styles.priceRow}>
-              <Text style={styles.priceLabel}>Price (Naira ₦)</Text>
-              <TextInput
-                value={price}
-                onChangeText={(t) => setPrice(t.replace(/[^0-9]/g, ''))}
-                keyboardType="number-pad"
-                accessibilityLabel="Price (Naira ₦)"
-                style={[styles.input, styles.priceInput]}
-              />
-            </View>
-            <Text style={styles.note}>
-              Albums are purchase-only — members pay from their wallet to unlock this album. Set the
-              price they&apos;ll pay to access it.
-            </Text>
-            {choices.length > 0 && (
-              <>
-                <Text style={styles.section}>
-                  CATEGORIES <Text style={styles.optional}>(optional)</Text>
-                </Text>
-                <View style={styles.row}>
-                  {choices.map((c) => {
-                    const on = selectedCategories.includes(c.id);
-                    return (
-                      <Pressable
-                        key={String(c.id)}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: on }}
-                        onPress={() =>
-                          setSelectedCategories((l) =>
-                            on ? l.filter((x) => x !== c.id) : [...l, c.id]
-                          )
-                        }
-                        style={styles.chip}
-                      >
-                        {on && <BrandGradientFill style={styles.round} />}
-                        <OverGradient>
-                          <Text style={[styles.chipText, on && styles.chipOn]}>{c.name}</Text>
-                        </OverGradient>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </>
-            )}
-            <GradientButton
-              label="Continue"
-              dim={!title.trim()}
-              onPress={() => {
-                if (!title.trim()) setErrorText('Please enter a title for your album.');
-                else if (amount < 1) setErrorText('Set an album price — albums are purchase-only.');
-                else {
-                  setErrorText('');
-                  setStep('cover');
-                }
-              }}
-            />
-            <Banner text={errorText} />
-          </KeyboardAwareScrollViewCompat>
-        </>
+        <AlbumDetailsStep
+          title={title}
+          setTitle={setTitle}
+          description={description}
+          setDescription={setDescription}
+          price={price}
+          setPrice={setPrice}
+          amount={amount}
+          choices={choices}
+          selectedCategories={selectedCategories}
+          setSelectedCategories={setSelectedCategories}
+          errorText={errorText}
+          setErrorText={setErrorText}
+          setStep={setStep}
+        />
       )}
       {step === 'cover' && (
-        <>
-          <StepHeader title="Album Cover" onBack={() => setStep('details')} />
-          <View style={styles.scroll}>
-            <Text style={styles.heading}>Add a Cover Image</Text>
-            <Text style={styles.text}>
-              The cover is the first thing members see. Choose something that represents your album.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                setPickerTarget('cover');
-                setPickerOpen(true);
-              }}
-              style={styles.coverArea}
-            >
-              {coverUri ? (
-                <>
-                  <Image source={{ uri: coverUri }} style={styles.fillImage} />
-                  <View style={styles.veil}>
-                    <ImageIcon size={28} color={T.ACCENT_FG} />
-                    <Text style={styles.veilText}>Change Cover</Text>
-                  </View>
-                </>
-              ) : (
-                <>
-                  <ImageIcon size={36} color={T.TEXT_2} />
-                  <Text style={styles.tileTitle}>Select cover image</Text>
-                  <Text style={styles.note}>Tap to choose a photo from your library</Text>
-                </>
-              )}
-            </Pressable>
-            <GradientButton
-              label="Continue"
-              dim={!coverUri}
-              onPress={() => {
-                if (coverUri) setStep('content');
-                else
-                  dialogs.alert({
-                    title: 'Cover required',
-                    message: 'Please select a cover image for your album.',
-                  });
-              }}
-            />
-          </View>
-        </>
+        <AlbumCoverStep coverUri={coverUri} openPicker={openPicker} setStep={setStep} />
       )}
       {step === 'content' && (
-        <>
-          <StepHeader title="Add Content" onBack={() => setStep('cover')} />
-          <KeyboardAwareScrollViewCompat contentContainerStyle={styles.scroll}>
-            <Text style={styles.heading}>Album Content</Text>
-            <Text style={styles.text}>
-              Add images and videos to your album. You can add up to 20 items.
-            </Text>
-            <View style={styles.addRow}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => {
-                  setPickerTarget('item');
-                  setPickerOpen(true);
-                }}
-                style={styles.add}
-              >
-                <Plus size={18} color={T.ACCENT_FG} weight="bold" />
-                <Text style={styles.addText}>Add Photo or Video</Text>
-              </Pressable>
-              <Text style={styles.counter}>
-                {items.length}/{MAX_ALBUM_ITEMS}
-              </Text>
-            </View>
-            {items.length === 0 ? (
-              <View style={styles.emptyItems}>
-                <ImageIcon size={36} color={T.TEXT_3} />
-                <Text style={styles.tileTitle}>No items yet</Text>
-                <Text style={styles.note}>
-                  Tap &quot;Add Photo or Video&quot; above to get started.
-                </Text>
-              </View>
-            ) : (
-              <View style={styles.grid}>
-                {items.map((it, i) => (
-                  <View key={`${it.uri}-${i}`} style={styles.tile}>
-                    {it.type === 'image' ? (
-                      <Image source={{ uri: it.uri }} style={styles.fillImage} />
-                    ) : (
-                      <View style={styles.videoTile}>
-                        <FilmStrip size={26} color={T.TEXT_2} />
-                        <Text style={styles.note}>Video</Text>
-                      </View>
-                    )}
-                    <View style={styles.kindBadge}>
-                      {it.type === 'video' ? (
-                        <VideoCamera size={12} color={T.ACCENT_FG} />
-                      ) : (
-                        <ImageIcon size={12} color={T.ACCENT_FG} />
-                      )}
-                    </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove item ${i + 1}`}
-                      onPress={() => setItems((l) => l.filter((_, j) => j !== i))}
-                      style={styles.removeItem}
-                    >
-                      <X size={12} color={T.ACCENT_FG} weight="bold" />
-                    </Pressable>
-                  </View>
-                ))}
-              </View>
-            )}
-            <GradientButton
-              label={
-                items.length === 0
-                  ? 'Continue without items'
-                  : `Continue with ${items.length} ${items.length === 1 ? 'item' : 'items'}`
-              }
-              dim={items.length === 0}
-              onPress={() => setStep('preview')}
-            />
-          </KeyboardAwareScrollViewCompat>
-        </>
+        <AlbumContentStep
+          items={items}
+          setItems={setItems}
+          openPicker={openPicker}
+          setStep={setStep}
+        />
       )}
       {step === 'preview' && (
-        <>
-          <StepHeader title="Preview Album" onBack={() => setStep('content')} />
-          <KeyboardAwareScrollViewCompat contentContainerStyle={styles.scroll}>
-            {coverUri && (
-              <View style={styles.coverArea}>
-                <Image source={{ uri: coverUri }} style={styles.fillImage} />
-                <View style={styles.countBadge}>
-                  <Text style={styles.countText}>{plural(items.length)}</Text>
-                </View>
-              </View>
-            )}
-            <Text style={styles.heading}>{title}</Text>
-            {description.trim() !== '' && <Text style={styles.text}>{description}</Text>}
-            <View style={styles.priceBadge}>
-              <BrandGradientFill style={styles.round} />
-              <OverGradient style={styles.priceBadgeInner}>
-                <Lock size={14} color={T.ACCENT_FG} weight="bold" />
-                <Text style={styles.priceBadgeText}>
-                  Purchase-only · ₦{amount.toLocaleString()} to unlock
-                </Text>
-              </OverGradient>
-            </View>
-            {items.length > 0 && (
-              <>
-                <Text style={styles.section}>ALBUM CONTENTS ({items.length})</Text>
-                <View style={styles.grid}>
-                  {items.map((it, i) => (
-                    <View key={`${it.uri}-${i}`} style={styles.smallTile}>
-                      {it.type === 'image' ? (
-                        <Image source={{ uri: it.uri }} style={styles.fillImage} />
-                      ) : (
-                        <FilmStrip size={18} color={T.TEXT_2} />
-                      )}
-                    </View>
-                  ))}
-                </View>
-              </>
-            )}
-            <Banner text={errorText} />
-            <GradientButton
-              label="Publish Album"
-              icon={<Star size={18} color={T.ACCENT_FG} weight="fill" />}
-              onPress={() => void handlePublish()}
-            />
-          </KeyboardAwareScrollViewCompat>
-        </>
+        <AlbumPreviewStep
+          title={title}
+          description={description}
+          coverUri={coverUri}
+          items={items}
+          amount={amount}
+          errorText={errorText}
+          onPublish={() => void handlePublish()}
+          setStep={setStep}
+        />
       )}
       {sheet}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: T.BG },
-  gate: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  gateIcon: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  link: { padding: 10 },
-  linkText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-  },
-  spacer: { width: 38, height: 38 },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: T.SURFACE_3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
-  scroll: { padding: 20, paddingBottom: 60, gap: 10 },
-  heading: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, textAlign: 'center' },
-  text: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
-  section: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.semibold,
-    fontSize: 12,
-    letterSpacing: 1,
-    marginTop: 12,
-  },
-  optional: { fontFamily: T.FONT.regular, fontSize: 11, letterSpacing: 0, color: T.TEXT_3 },
-  input: {
-    color: T.TEXT,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    backgroundColor: T.SURFACE_2,
-    borderRadius: T.RADIUS.md,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: T.BORDER,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  counter: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, alignSelf: 'flex-end' },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-  },
-  priceLabel: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 14 },
-  priceInput: { width: 120, textAlign: 'right' },
-  note: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, textAlign: 'center' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: T.RADIUS.full,
-    backgroundColor: T.SURFACE_3,
-    overflow: 'hidden',
-  },
-  chipText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
-  chipOn: { color: '#FFFFFF', fontFamily: T.FONT.bold },
-  primary: { marginTop: 18, height: 52, borderRadius: T.RADIUS.full, overflow: 'hidden' },
-  dim: { opacity: 0.5 },
-  round: { borderRadius: T.RADIUS.full },
-  primaryInner: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 16 },
-  banner: {
-    marginTop: 10,
-    padding: 12,
-    borderRadius: T.RADIUS.md,
-    backgroundColor: 'rgba(255,69,58,0.12)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,69,58,0.4)',
-  },
-  bannerText: { color: T.ERROR, fontFamily: T.FONT.medium, fontSize: 13, textAlign: 'center' },
-  coverArea: {
-    width: '100%',
-    aspectRatio: 1,
-    borderRadius: T.RADIUS.lg,
-    backgroundColor: T.SURFACE_2,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: T.BORDER_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    overflow: 'hidden',
-  },
-  fillImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  veilText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 14 },
-  tileTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  addRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 8,
-  },
-  add: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    height: 40,
-    borderRadius: T.RADIUS.full,
-    backgroundColor: T.ACCENT,
-  },
-  addText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 14 },
-  emptyItems: { alignItems: 'center', padding: 30, gap: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: {
-    width: '31%',
-    aspectRatio: 1,
-    borderRadius: T.RADIUS.md,
-    backgroundColor: T.SURFACE_2,
-    overflow: 'hidden',
-  },
-  videoTile: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  kindBadge: {
-    position: 'absolute',
-    left: 6,
-    bottom: 6,
-    padding: 4,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  removeItem: {
-    position: 'absolute',
-    right: 6,
-    top: 6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  smallTile: {
-    width: 56,
-    height: 56,
-    borderRadius: T.RADIUS.sm,
-    backgroundColor: T.SURFACE_2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countBadge: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: T.RADIUS.full,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  countText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 12 },
-  priceBadge: { alignSelf: 'center', height: 34, borderRadius: T.RADIUS.full, overflow: 'hidden' },
-  priceBadgeInner: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-  },
-  priceBadgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
-});

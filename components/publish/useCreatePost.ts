@@ -22,6 +22,7 @@ import {
   type ContentType,
 } from './postDraft';
 import type { PostTier } from './postTiers';
+import { useShownRef } from './useShownRef';
 import {
   buildUploadJob as buildJob,
   type ComposerMedia,
@@ -87,15 +88,8 @@ export function useCreatePost(typeParam?: string) {
   // The draft key whose stored draft has been read; writes wait for it.
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
 
-  // Whether this screen is still shown: a sequence that ends after it closed navigates nowhere.
-  const shownRef = useRef(true);
+  const shownRef = useShownRef();
   const lastJobRef = useRef<string | null>(null);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
 
   // Opening: tour check, categories, and the draft of this member (read before any write).
   useEffect(() => {

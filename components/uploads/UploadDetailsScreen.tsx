@@ -10,7 +10,7 @@ import {
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { ComposerHeader } from '../publish/ComposerHeader';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
 import { FilmStrip } from '../kv/icons/FilmStrip';
@@ -169,18 +169,10 @@ export function UploadDetailsScreen() {
   };
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => goBack()}
-          style={styles.back}
-        >
-          <ArrowLeft size={20} color={T.TEXT} />
-        </Pressable>
-        <GradientText text="Upload Details" style={styles.title} />
-        <View style={styles.spacer} />
-      </View>
+      <ComposerHeader
+        title={<GradientText text="Upload Details" style={styles.title} />}
+        onBack={() => goBack()}
+      />
       {uploads.length === 0 ? (
         <View style={styles.empty}>
           <CloudArrowUp size={48} color={T.TEXT_3} />
@@ -203,21 +195,6 @@ export function UploadDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-  },
-  spacer: { width: 38, height: 38 },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: T.SURFACE_3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { fontFamily: T.FONT.bold, fontSize: 18 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
