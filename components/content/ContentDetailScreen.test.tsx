@@ -137,7 +137,10 @@ describe('ContentDetailScreen', () => {
     const from = service.current.app.requestLog.length;
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Unlike'));
-    await until(() => screen.getByLabelText('Like'));
+    // The refusal has come back and been undone.
+    await until(
+      () => calls(`/posts/${p.id}/like`, from).length > 0 && screen.getByLabelText('Like')
+    );
     expect(screen.getByLabelText('Like')).toHaveTextContent(count);
     expect(calls(`/posts/${p.id}/like`, from)).toHaveLength(1);
     await settle();
