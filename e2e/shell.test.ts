@@ -22,6 +22,7 @@ e2eTest(env, 'a stored session is restored into the tabs', async () => {
 
   await page.getByRole('button', { name: 'Explore', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/explore');
+  await page.getByPlaceholder('Search posts, creators').waitFor();
   await shot(page, 'shell-explore-tab');
 });
 

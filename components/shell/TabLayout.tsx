@@ -9,7 +9,8 @@ import { T } from '../../theme/tokens';
 import { CreateActionSheet } from './CreateActionSheet';
 import { CustomTabBar } from './CustomTabBar';
 
-const SCREEN_OPTIONS = { headerShown: false } as const;
+// The scene behind a tab whose code is still loading is the app's background, not the browser's.
+const SCREEN_OPTIONS = { headerShown: false, sceneStyle: { backgroundColor: T.BG } } as const;
 
 export function TabLayout() {
   const { isLoading, isAuthenticated } = useAuth();
