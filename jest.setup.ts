@@ -21,14 +21,16 @@ jest.mock('expo-video', () => {
   };
 });
 
-// Tests talk to the local service over loopback: swap Expo's native fetch for a real one.
+// Tests talk to the local service in-process (test/inProcessFetch.ts), and over loopback where a
+// test starts the real server: swap Expo's native fetch for one that does both.
 {
   // undici reports resource timings through performance, which Jest's sandbox lacks.
   const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
   if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
   const undici = require('undici');
+  const { inProcessFetch } = require('./test/inProcessFetch');
   Object.assign(globalThis, {
-    fetch: undici.fetch,
+    fetch: inProcessFetch(undici.fetch),
     Headers: undici.Headers,
     Request: undici.Request,
     Response: undici.Response,
@@ -117,3 +119,10 @@ jest.mock('./lib/platform/webSocket', () => {
   });
   return { ...actual, createWebSocket };
 });
+
+// ---- Animations: the native-animation stub ends every animation at once, so under Jest they run
+// on the JS driver, frame by frame on the fake clock, and their timing can be tested.
+jest.mock('./components/kv/animation', () => ({
+  ...jest.requireActual('./components/kv/animation'),
+  NATIVE_DRIVER: false,
+}));

@@ -79,6 +79,32 @@ export function fail(status: number, error: string, code?: string): DevAnswer {
   return { status, body: code ? { ok: false, error, code } : { ok: false, error } };
 }
 
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-App-Id',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Expose-Headers': 'ETag',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+const isApiPath = (pathname: string) => pathname === '/api' || /^\/api[/?]/.test(pathname);
+const tooLarge = () => fail(413, 'The request body is too large.', 'BODY_TOO_LARGE');
+
+/** A request as the router takes it, from any transport. */
+export interface RawRequest {
+  method: string;
+  url: string; // path and query
+  headers: IncomingMessage['headers'];
+  body: Buffer | null;
+}
+
+/** An answer as it goes out. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  payload: Buffer;
+}
+
 export class DevApp {
   state: DevState;
   faults: Faults = defaultFaults();
@@ -152,60 +178,54 @@ export class DevApp {
     return rule;
   }
 
+  /** Serves one request that arrived over HTTP. */
   async handle(req: IncomingMessage, res: ServerResponse) {
-    const cors = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Client-App-Id',
-      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-      'Access-Control-Expose-Headers': 'ETag',
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-    };
-    const send = (a: DevAnswer) => {
-      const headers: Record<string, string> = { ...cors, ...a.headers };
-      let payload: Buffer | string = '';
-      if (a.raw !== undefined) payload = a.raw;
-      else if (a.body !== undefined) {
-        let body: unknown = a.body;
-        const env = body as { ok?: boolean; data?: unknown };
-        if (this.faults.bare && env && typeof env === 'object' && env.ok === true && 'data' in env)
-          body = env.data;
-        payload = JSON.stringify(body);
-        headers['Content-Type'] ??= 'application/json';
-      }
-      if (res.headersSent) return;
-      res.writeHead(a.status, headers);
-      res.end(req.method === 'HEAD' ? undefined : payload);
-    };
-
-    if (req.method === 'OPTIONS') return send({ status: 204 });
-
-    const url = parseAddress(req.url ?? '/');
-    if (!url) {
-      req.resume(); // the body is not wanted
-      return send(fail(400, 'The address is not valid.', 'BAD_ADDRESS'));
-    }
-    // Storage addresses and media files live outside "/api" and take no API headers.
-    const isApi = url.pathname === '/api' || url.pathname.startsWith('/api/');
-    const limit = isApi ? this.limits.apiBytes : this.limits.storageBytes;
-    const tooLarge = () => fail(413, 'The request body is too large.', 'BODY_TOO_LARGE');
+    const url = req.url ?? '/';
+    const raw: RawRequest = { method: req.method ?? 'GET', url, headers: req.headers, body: null };
+    const limit = isApiPath(url) ? this.limits.apiBytes : this.limits.storageBytes;
+    let answer: RawAnswer | null;
     if (Number(req.headers['content-length']) > limit) {
+      req.resume(); // the body is not wanted
+      answer = this.answer(raw, tooLarge());
+    } else if (parseAddress(url) === null) {
       req.resume();
-      return send(tooLarge());
+      answer = await this.dispatch(raw);
+    } else {
+      raw.body = await readBody(req, limit);
+      answer = raw.body === null ? this.answer(raw, tooLarge()) : await this.dispatch(raw);
     }
-    const rawBody = await readBody(req, limit);
-    if (!rawBody) return send(tooLarge());
+    if (answer === null || res.headersSent) return; // a stalled answer: the socket stays open
+    res.writeHead(answer.status, answer.headers);
+    res.end(answer.payload.length > 0 ? answer.payload : undefined);
+  }
+
+  /**
+   * Serves one request, whatever carried it: the HTTP server, or the in-process fetch of the tests.
+   * `body` is null when it grew past the size limit. Null back means the service never answers.
+   */
+  async dispatch(raw: RawRequest): Promise<RawAnswer | null> {
+    if (raw.method === 'OPTIONS') return this.answer(raw, { status: 204 });
+
+    const url = parseAddress(raw.url);
+    if (!url) return this.answer(raw, fail(400, 'The address is not valid.', 'BAD_ADDRESS'));
+    // Storage addresses and media files live outside "/api" and take no API headers.
+    const isApi = isApiPath(url.pathname);
+    const limit = isApi ? this.limits.apiBytes : this.limits.storageBytes;
+    const rawBody = raw.body ?? Buffer.alloc(0);
+    if (raw.body === null || rawBody.length > limit) return this.answer(raw, tooLarge());
 
     if (this.faults.delayMs > 0) await new Promise((r) => setTimeout(r, this.faults.delayMs));
 
-    const method = req.method ?? 'GET';
+    const method = raw.method;
     const path = isApi ? url.pathname.slice(4) || '/' : url.pathname;
-    this.requestLog.push({ method, path: url.pathname + url.search, headers: req.headers });
+    this.requestLog.push({ method, path: url.pathname + url.search, headers: raw.headers });
     if (this.requestLog.length > 2000) this.requestLog.splice(0, 1000);
 
     const rule = this.takeFailRule(method, isApi ? path : url.pathname);
-    if (rule?.stall) return;
+    if (rule?.stall) return null;
     if (rule) {
-      return send(
+      return this.answer(
+        raw,
         rule.body !== undefined
           ? { status: rule.status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
           : { status: rule.status, body: { error: `Injected failure (${rule.status}).` } }
@@ -215,32 +235,33 @@ export class DevApp {
     const key = isApi ? path : `/__outside${url.pathname}`;
     const found = this.match(method === 'HEAD' ? 'GET' : method, key);
     if (found === null)
-      return send({ status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } });
+      return this.answer(raw, { status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } });
     if (found === 'method')
-      return send({
+      return this.answer(raw, {
         status: 405,
         body: { error: 'Method not allowed.', code: 'METHOD_NOT_ALLOWED' },
       });
 
     let body: unknown = null;
-    const type = String(req.headers['content-type'] ?? '');
+    const type = String(raw.headers['content-type'] ?? '');
     if (rawBody.length > 0 && type.includes('json')) {
       try {
         body = JSON.parse(rawBody.toString('utf8'));
       } catch {
-        return send(fail(400, 'The request body is not valid JSON.', 'BAD_JSON'));
+        return this.answer(raw, fail(400, 'The request body is not valid JSON.', 'BAD_JSON'));
       }
     }
 
-    const authz = String(req.headers.authorization ?? '');
+    const authz = String(raw.headers.authorization ?? '');
     const token = /^Bearer (.+)$/i.exec(authz)?.[1] ?? null;
     let userId: string | null = null;
     if (isApi && found.route.auth !== 'none') {
       if (token) {
         userId = this.state.userIdForAccessToken(token);
-        if (!userId) return send(fail(401, 'Your session has expired.', 'TOKEN_EXPIRED'));
+        if (!userId)
+          return this.answer(raw, fail(401, 'Your session has expired.', 'TOKEN_EXPIRED'));
       } else if (found.route.auth === 'bearer') {
-        return send(fail(401, 'Sign in to continue.', 'UNAUTHORIZED'));
+        return this.answer(raw, fail(401, 'Sign in to continue.', 'UNAUTHORIZED'));
       }
     }
 
@@ -251,7 +272,7 @@ export class DevApp {
           path,
           query: url.searchParams,
           params: found.params,
-          headers: req.headers,
+          headers: raw.headers,
           body,
           rawBody,
           userId,
@@ -259,9 +280,29 @@ export class DevApp {
         },
         this
       );
-      send(answer);
+      return this.answer(raw, answer);
     } catch (e) {
-      send(fail(500, `Internal error: ${(e as Error).message}`, 'INTERNAL'));
+      return this.answer(raw, fail(500, `Internal error: ${(e as Error).message}`, 'INTERNAL'));
     }
+  }
+
+  /** The answer's status, headers and bytes as they go out (CORS, the envelope switch). */
+  private answer(raw: RawRequest, a: DevAnswer): RawAnswer {
+    const headers: Record<string, string> = { ...CORS, ...a.headers };
+    let payload: Buffer = Buffer.alloc(0);
+    if (a.raw !== undefined) payload = Buffer.isBuffer(a.raw) ? a.raw : Buffer.from(a.raw);
+    else if (a.body !== undefined) {
+      let body: unknown = a.body;
+      const env = body as { ok?: boolean; data?: unknown };
+      if (this.faults.bare && env && typeof env === 'object' && env.ok === true && 'data' in env)
+        body = env.data;
+      payload = Buffer.from(JSON.stringify(body));
+      headers['Content-Type'] ??= 'application/json';
+    }
+    return {
+      status: a.status,
+      headers,
+      payload: raw.method === 'HEAD' ? Buffer.alloc(0) : payload,
+    };
   }
 }

@@ -12,13 +12,19 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** The stand-in's router with every resource, before any transport carries requests to it. */
+export function createDevApp(): DevApp {
+  const app = new DevApp(new DevState());
+  registerAll(app);
+  return app;
+}
+
 /** Starts the stand-in service on loopback; port 0 picks a free one (tests). */
 export async function startDevServer(
   opts: { port?: number; host?: string; staticDir?: string } = {}
 ): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
-  const app = new DevApp(new DevState());
-  registerAll(app);
+  const app = createDevApp();
   const server = createServer((req, res) => {
     if (opts.staticDir && serveStatic(opts.staticDir, req, res)) return;
     app.handle(req, res).catch((e) => {

@@ -3,12 +3,10 @@ type Nav = typeof import('./navigation');
 
 let nav: Nav;
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.isolateModules(() => {
     nav = require('./navigation');
   });
 });
-afterEach(() => jest.useRealTimers());
 
 it('a callback queued before the ready mark runs once, at the mark', () => {
   const cb = jest.fn();

@@ -15,9 +15,7 @@ function scripted(answer: () => ProbeResult) {
 }
 
 describe('network monitor', () => {
-  beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
@@ -130,7 +128,7 @@ describe('probeConnectivity', () => {
 
   it('counts any answer of the health address as reachable, a 500 included', async () => {
     service.current.app.faults.failRules.push({ path: '/health', status: 500 });
-    const r = await probeConnectivity('http://127.0.0.1:9/unused');
+    const r = await probeConnectivity('http://nothing-answers.test/unused');
     expect(r.ok).toBe(true);
     const sent = service.current.app.requestLog.at(-1)!;
     expect(sent.method).toBe('HEAD');
@@ -139,9 +137,11 @@ describe('probeConnectivity', () => {
 
   it('fails when neither the service nor the public address answers', async () => {
     const { setServiceOrigin } = require('./config') as typeof import('./config');
-    setServiceOrigin('http://127.0.0.1:9');
+    setServiceOrigin('http://nothing-answers.test');
     try {
-      await expect(probeConnectivity('http://127.0.0.1:9/generate_204')).resolves.toMatchObject({
+      await expect(
+        probeConnectivity('http://nothing-answers.test/generate_204')
+      ).resolves.toMatchObject({
         ok: false,
       });
     } finally {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { flushPromises } from '../test/timers';
+import { flushPromises } from '../test/clock';
 import * as keyValue from './platform/keyValue';
 import { SOUND_FILES, SOUNDS_KEY, SoundService, type SoundDeps } from './sound';
 

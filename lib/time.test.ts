@@ -27,11 +27,7 @@ describe('fmtTimeAgo', () => {
   });
 
   it('reads the clock when no time is given for now', () => {
-    jest.useFakeTimers({ now: NOW });
-    try {
-      expect(fmtTimeAgo(ago(3 * HOUR))).toBe('3h');
-    } finally {
-      jest.useRealTimers();
-    }
+    jest.setSystemTime(NOW);
+    expect(fmtTimeAgo(ago(3 * HOUR))).toBe('3h');
   });
 });

@@ -18,11 +18,6 @@ import {
   purchaseAlbum,
 } from './albums';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const sent = (from: number) => service.current.app.requestLog.slice(from);

@@ -11,6 +11,8 @@ import {
   saveSessionTokens,
   setLastRealtimeSeq,
 } from '../lib/session';
+import { until } from '../test/clock';
+import { requestsInFlight } from '../test/inProcessFetch';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
 import { ApiError, apiFetch, authFetch, refreshAccessToken, setSessionExpiredHandler } from './api';
@@ -224,9 +226,13 @@ describe('token renewal', () => {
     service.current.app.expireAccessTokens();
     service.current.app.faults.failRules.push({ method: 'POST', path: '/auth/refresh', ...rule });
     try {
-      const outcomes = await Promise.all(
+      let settled = false;
+      const all = Promise.all(
         [1, 2, 3].map(() => authFetch('/users/me', token).catch((e) => e))
-      );
+      ).finally(() => (settled = true));
+      // The clock moves on meanwhile: a stalled renewal ends at its time-out.
+      await until(() => expect(settled).toBe(true));
+      const outcomes = await all;
       for (const e of outcomes) {
         expect(e).toBeInstanceOf(ApiError);
         expect(e).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
@@ -274,10 +280,17 @@ describe('token renewal', () => {
     const adaToken = (await getAccessToken())!;
     service.current.app.expireAccessTokens();
     service.current.app.faults.delayMs = 200;
-    const late = authFetch('/users/me', adaToken).catch((e) => e);
-    await new Promise((r) => setTimeout(r, 300)); // the 401 is back; the renewal waits
+    let settled = false;
+    const late = authFetch('/users/me', adaToken)
+      .catch((e) => e)
+      .finally(() => (settled = true));
+    // The 401 is back; the renewal waits.
+    await until(() =>
+      expect(requestsInFlight()).toEqual([expect.stringMatching(/^POST \/api\/auth\/refresh /)])
+    );
     service.current.app.faults.delayMs = 0;
     await saveSessionTokens('at-amara', 'rt-amara', { id: 'u_creator_amara' });
+    await until(() => expect(settled).toBe(true));
     const err = (await late) as ApiError;
     expect(err).toBeInstanceOf(ApiError);
     expect(err.status).toBe(401);

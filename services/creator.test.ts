@@ -14,11 +14,6 @@ import {
 } from './creator';
 import { markActivationPaid } from '../devserver/resources/creatorStudio';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const AMARA = 'amara@kavlora.test';

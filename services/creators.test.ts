@@ -18,11 +18,6 @@ import {
 } from './creators';
 import { cancelSubscription, listMySubscriptions, subscribe } from './subscriptions';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;

@@ -7,7 +7,9 @@ import type { SocketLike } from '../lib/platform/webSocket';
 import { RealtimeClient, type RealtimeEvent } from './realtime';
 import { getLastRealtimeSeq } from '../lib/session';
 
-const service = withLocalService();
+// Real sockets and real time: this file is the channel's end-to-end test.
+jest.useRealTimers();
+const service = withLocalService({ loopback: true });
 
 async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
   const until = Date.now() + ms;

@@ -67,9 +67,6 @@ function setup(opts: { token?: string | null; seqs?: Record<string, number> } = 
   return { client, sockets, last, seqs, env, renewToken };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('RealtimeClient', () => {
   it('opens the channel with the token encoded, then subscribes and syncs from the stored number', async () => {
     const { client, last } = setup({ seqs: { u_1: 17 } });

@@ -1,6 +1,7 @@
 import { bytesFileSource, setFileSourceResolver } from '../lib/platform/fileSource';
 import { clearSessionStorage, saveSessionTokens } from '../lib/session';
 import { defaultUploadSwitches, type DevUploadSwitches } from '../devserver/state';
+import { advance, until } from '../test/clock';
 import { withLocalService } from '../test/service';
 import { ApiError } from './api';
 import {
@@ -63,28 +64,18 @@ async function run(
 }
 
 /**
- * Runs an upload on Jest's clock, so the back-off between part attempts passes at once. The
- * loopback requests need real turns of the event loop: each step lets them move, then moves the
- * clock 50 ms (far below the 90 s part time-out).
+ * Runs an upload while Jest's clock moves on, so the back-off between part attempts passes at
+ * once; the clock moves 50 ms at a time (far below the 90 s part time-out).
  */
 async function runOnFakeClock() {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    const started = Date.now();
-    let settled = false;
-    const pending = run().finally(() => {
-      settled = true;
-    });
-    const turn = () => new Promise((r) => setImmediate(r));
-    while (!settled) {
-      for (let i = 0; i < 5; i++) await turn();
-      await jest.advanceTimersByTimeAsync(50);
-    }
-    // The faked Date.now(): the time the upload spent waiting on the clock.
-    return { ...(await pending), waited: Date.now() - started };
-  } finally {
-    jest.useRealTimers();
-  }
+  const started = Date.now();
+  let settled = false;
+  const pending = run().finally(() => {
+    settled = true;
+  });
+  await until(() => expect(settled).toBe(true), 60_000);
+  // The faked Date.now(): the time the upload spent waiting on the clock.
+  return { ...(await pending), waited: Date.now() - started };
 }
 
 async function download(url: string): Promise<Uint8Array> {
@@ -276,9 +267,7 @@ describe('uploadMedia in parts', () => {
     const controller = new AbortController();
     const pending = run({ signal: controller.signal });
     // Cancel once the second part's PUT has reached storage and waits there.
-    while (log().filter((r) => r.method === 'PUT').length < 2) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => expect(log().filter((r) => r.method === 'PUT').length).toBe(2));
     controller.abort();
     const { error, sessionId, progress } = await pending;
     expect(error).toBeInstanceOf(UploadCancelledError);
@@ -286,7 +275,7 @@ describe('uploadMedia in parts', () => {
     expect(isUnrecoverableUploadError(error)).toBe(false);
     expect(service.current.app.state.uploads.has(sessionId)).toBe(false);
     expectRising(progress);
-    await new Promise((r) => setTimeout(r, 200)); // the aborted PUT's handler finishes
+    await advance(200); // the aborted PUT's handler finishes
     expect(sent('PUT', `/storage/uploads/${sessionId}/parts/3`)).toHaveLength(0);
     expect(sent('POST', `/api/uploads/${sessionId}/complete`)).toHaveLength(0);
   });
@@ -382,23 +371,22 @@ describe('uploadMedia answers and refusals', () => {
 });
 
 describe('uploadMedia time-outs', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('gives up on a part whose storage never answers after four 90 s attempts', async () => {
     useFile(fileOf(2048));
-    setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024, partPutDelayMs: 3_600_000 });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024 });
+    service.current.app.faults.failRules.push({
+      method: 'PUT',
+      path: '/storage/',
+      status: 200,
+      stall: true,
+    });
     let settled = false;
     const pending = run().finally(() => {
       settled = true;
     });
-    const turn = () => new Promise((r) => setImmediate(r));
-    let elapsed = 0;
-    while (!settled && elapsed < 400_000) {
-      for (let i = 0; i < 5; i++) await turn(); // let the loopback requests move
-      await jest.advanceTimersByTimeAsync(500);
-      elapsed += 500;
-    }
+    const started = Date.now();
+    await until(() => expect(settled).toBe(true), 400_000);
+    const elapsed = Date.now() - started;
     const { error, sessionId } = await pending;
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe('Upload timed out. Check your connection and try again.');

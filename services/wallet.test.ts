@@ -22,11 +22,6 @@ import {
   verifyWalletDeposit,
 } from './wallet';
 
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 

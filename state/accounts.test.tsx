@@ -12,23 +12,22 @@ import { clearSessionStorage, loadSession, saveSessionUser } from '../lib/sessio
 import { getHomeFeed, likePost } from '../services/posts';
 import { realtime } from '../services/realtime';
 import { updateMe } from '../services/users';
+import { advance, until } from '../test/clock';
 import { storeSignIn } from '../test/feedHarness';
+import { requestsInFlight } from '../test/inProcessFetch';
 import { withLocalService } from '../test/service';
 import { AuthProvider, useAuth, type AuthState } from './auth/AuthProvider';
 import { MemberQueryReset } from './auth/MemberQueryReset';
 import { PostActionsProvider, usePostActions } from './posts/PostActionsProvider';
 import { WalletProvider, useWalletBalance } from './wallet/WalletProvider';
 
-// The stores on a real SQLite (sql.js), as on the phone.
-jest.mock('../lib/platform/database', () => ({
-  ...jest.requireActual('../lib/platform/database'),
-  openDatabase: () => require('../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const password = () => service.current.app.state.demoPassword;
 const ADA = { email: 'ada@kavlora.test', id: 'u_demo' };
 const AMARA = { email: 'amara@kavlora.test', id: 'u_creator_amara' };
+/** The request is at the service, waiting there. */
+const waiting = (label: RegExp) =>
+  until(() => expect(requestsInFlight()).toContainEqual(expect.stringMatching(label)));
 
 let auth: AuthState;
 const keepAuth = (a: AuthState) => {
@@ -152,21 +151,23 @@ it('a profile change answered after another member signed in stores nothing for 
   // The service never hears of the sign-out, so Ada's late answer itself succeeds.
   service.current.app.faults.failRules.push({ path: '/auth/logout', status: 500 });
   service.current.app.faults.delayMs = 400;
-  const late = updateMe({ bio: 'Written by Ada' });
+  let landed = false;
+  const late = updateMe({ bio: 'Written by Ada' }).finally(() => (landed = true));
+  await waiting(/^PATCH \/api\/users\/me /);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
     service.current.app.faults.delayMs = 0;
     await auth.logout();
   });
   await signIn(AMARA.email);
-  // Amara's sign-in reloads her and her wallet meanwhile: their answers land inside act.
+  // Amara's sign-in reloads her and her wallet meanwhile.
+  await until(() => expect(landed).toBe(true));
   let user: Awaited<typeof late>['user'] | undefined;
   await act(async () => {
     ({ user } = await late);
   });
   expect(user).toMatchObject({ id: ADA.id, bio: 'Written by Ada' }); // it reaches its caller
   act(() => auth.updateUser(user!)); // as the profile editor passes it on
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await advance(50);
   const stored = (await loadSession()).user as { id: string; bio: string | null };
   expect(stored).toMatchObject({ id: AMARA.id, name: 'Amara Lens' });
   expect(stored.bio).not.toBe('Written by Ada');
@@ -183,7 +184,7 @@ describe('a start without a usable network keeps the member signed in', () => {
   ] as const)('%s', async (_label, kind) => {
     const answer = await storeSignIn(password());
     service.current.app.faults.failRules.push({ path: '/users/me', status: 401 });
-    if (kind === 'dead') setServiceOrigin('http://127.0.0.1:9');
+    if (kind === 'dead') setServiceOrigin('http://nothing-answers.test');
     if (kind === 'stall') {
       setRefreshTimeoutMs(300);
       service.current.app.faults.failRules.push({
@@ -197,7 +198,7 @@ describe('a start without a usable network keeps the member signed in', () => {
 
     mount();
     expect(await screen.findByText(/^Ada Obi/)).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await advance(500);
     expect(auth.isAuthenticated).toBe(true);
     expect(await loadSession()).toMatchObject({
       accessToken: answer.accessToken,
@@ -211,6 +212,8 @@ describe('a start without a usable network keeps the member signed in', () => {
     await storeSignIn(password());
     service.current.app.faults.failRules.push({ path: '/users/me', status: 401 });
     service.current.app.faults.failRules.push({ path: '/auth/refresh', status: 401 });
+    // The answers take a while, as over a network: the stored member is drawn before they land.
+    service.current.app.faults.delayMs = 100;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mount();
     await waitFor(() => expect(screen.getByText(/^nobody/)).toBeTruthy());
@@ -230,12 +233,10 @@ it("a restored session's late 401 never renews, repeats as or signs out the next
   const before = refreshes();
   mount();
   await screen.findByText(/^Ada Obi/);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-    service.current.app.faults.delayMs = 0;
-  });
+  await waiting(/^GET \/api\/users\/me /);
+  service.current.app.faults.delayMs = 0;
   await signIn(AMARA.email);
-  await act(() => new Promise((r) => setTimeout(r, 600)));
+  await advance(600);
   expect(refreshes()).toBe(before);
   expect(auth.user).toMatchObject({ id: AMARA.id });
   const stored = await loadSession();
@@ -275,5 +276,5 @@ it("the next member's sign-in clears what a member whose session expired left be
   await signIn(AMARA.email);
   await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
   // The sign-in's reloads of the member and the wallet land inside the test.
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await advance(150);
 });

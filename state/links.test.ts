@@ -1,3 +1,4 @@
+import { until } from '../test/clock';
 import { parseReferralCode, parseShareToken, type ShareDestination } from './links';
 
 // The platform's links and the screen router are the edges here.
@@ -18,14 +19,6 @@ jest.mock('expo-router', () => ({
     return mockRouter;
   },
 }));
-
-async function waitFor(check: () => boolean, ms = 3000) {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 /** The links module as a fresh process sees it. */
 function freshLinks(initial: string | null | Error) {
@@ -114,7 +107,7 @@ describe('launch values', () => {
     const { links } = freshLinks(null);
     await links.getInitialReferralCode();
     receive('https://kavlora.app/r/ab12cd');
-    await waitFor(() => mockRouter.replace.mock.calls.length > 0);
+    await until(() => expect(mockRouter.replace).toHaveBeenCalled());
     expect(mockRouter.replace).toHaveBeenCalledWith({
       pathname: '/register',
       params: { referral: 'AB12CD' },
@@ -128,7 +121,7 @@ describe('launch values', () => {
     await session.saveSessionTokens('at', 'rt', { id: 'u_1' });
     await links.getInitialReferralCode();
     receive('https://kavlora.app/r/ab12cd');
-    await waitFor(() => outcomes.length > 0);
+    await until(() => expect(outcomes.length).toBeGreaterThan(0));
     expect(outcomes).toEqual([{ kind: 'already-member', code: 'AB12CD' }]);
     expect(mockRouter.replace).not.toHaveBeenCalled();
     stop();

@@ -1,12 +1,11 @@
-// Comment screens under test: the real auth and post-actions providers, the dialogs and toast
-// hosts, and a signed-in member of the local stand-in service.
+// Comment screens under test: the app's providers, the dialogs and toast hosts, and a signed-in member of the local stand-in service.
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-import { AuthProvider } from '../state/auth/AuthProvider';
-import { usePostActions, PostActionsProvider } from '../state/posts/PostActionsProvider';
+import { usePostActions } from '../state/posts/PostActionsProvider';
 import { clearSessionStorage } from '../lib/session';
+import { AppTree } from './renderApp';
 import { storeSignIn } from './signIn';
 import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../components/kv/KvToastHost';
@@ -26,18 +25,13 @@ export function CountProbe({ postId }: { postId: string }) {
   return <Text testID="count-probe">{count === undefined ? 'none' : String(count)}</Text>;
 }
 
-function Hosts({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <PostActionsProvider>
-        {children}
-        <KvGlobalDialogsHost />
-        <KvToastHost />
-      </PostActionsProvider>
-    </AuthProvider>
-  );
-}
-
+/** `ui` in the app's providers, beside the dialogs and toast hosts. */
 export function renderWithHosts(ui: ReactElement) {
-  return render(<Hosts>{ui}</Hosts>);
+  return render(
+    <AppTree>
+      {ui}
+      <KvGlobalDialogsHost />
+      <KvToastHost />
+    </AppTree>
+  );
 }

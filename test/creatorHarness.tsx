@@ -1,17 +1,12 @@
 // One creator screen under the router with the wallet and the app's hosts, signed in as a creator.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../components/kv/KvToastHost';
-import { WalletProvider } from '../state/wallet/WalletProvider';
-import type { DevServer } from '../devserver/server';
+import type { LocalService } from './service';
 import { marker, screenHarness } from './screenHarness';
 
 export { advance, pause, screen, until } from './screenHarness';
-
-function Wallet({ children }: { children: ReactNode }) {
-  return <WalletProvider>{children}</WalletProvider>;
-}
 
 function Hosts() {
   return (
@@ -29,7 +24,7 @@ export type Harness = {
 
 /** Neighbours of `route` ("creator-payout", "settings"…) show a marker text. */
 export function creatorHarness(
-  service: { readonly current: DevServer },
+  service: { readonly current: LocalService },
   route: string,
   Screen: () => ReactElement,
   email = 'amara@kavlora.test'
@@ -38,7 +33,6 @@ export function creatorHarness(
     service,
     email,
     storage: { '@kv_onboarded_creator_onboarded': 'true' },
-    Providers: Wallet,
     hosts: Hosts,
     routes: {
       [route]: Screen,

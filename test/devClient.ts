@@ -1,15 +1,15 @@
 // The stand-in service on its own for its tests, and a client that calls it as the app would,
 // signed in as one of the given members.
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startInProcessService, type LocalService } from './service';
 
 export type DevClient = {
-  readonly service: DevServer;
+  readonly service: LocalService;
   /** A request to /api`path` as `who` (the first member by default). */
   api: (path: string, init?: RequestInit, who?: string) => Promise<Response>;
 };
 
 export function withDevClient(members: readonly string[]): DevClient {
-  let service: DevServer;
+  let service: LocalService;
   const tokens: Record<string, string> = {};
   const api = (path: string, init: RequestInit = {}, who = members[0]) =>
     fetch(`${service.origin}/api${path}`, {
@@ -21,7 +21,7 @@ export function withDevClient(members: readonly string[]): DevClient {
       },
     });
   beforeAll(async () => {
-    service = await startDevServer();
+    service = startInProcessService();
     for (const email of members) {
       const res = await api('/auth/login', {
         method: 'POST',

@@ -9,7 +9,7 @@ type Params = readonly (string | number | null)[];
 
 // The wasm engine is loaded once per worker, whatever the registry.
 const g = globalThis as unknown as { __kvSqlJs?: Promise<SqlJsStatic> };
-function engine(): Promise<SqlJsStatic> {
+export function engine(): Promise<SqlJsStatic> {
   const initSqlJs = require('sql.js') as (config: object) => Promise<SqlJsStatic>;
   g.__kvSqlJs ??= initSqlJs({
     locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`),

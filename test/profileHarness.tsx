@@ -1,23 +1,13 @@
-// The creator and album screens under test: the app's providers, a fresh query cache, the
-// dialogs host, and marker screens for the routes they open.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+// The creator and album screens under test: the app's providers with a fresh query cache, the
+// dialogs and toast hosts, and marker screens for the routes they open.
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { AuthProvider } from '../state/auth/AuthProvider';
-import { PostActionsProvider } from '../state/posts/PostActionsProvider';
 import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../components/kv/KvToastHost';
-import { useWallet, WalletProvider } from '../state/wallet/WalletProvider';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { useWallet } from '../state/wallet/WalletProvider';
+import { mountApp, testQueryClient } from './renderApp';
 
 /** Any screen the tested one leads to: its path and parameters. */
 export function Marker() {
@@ -30,32 +20,9 @@ export function BalanceProbe() {
   return <Text testID="balance-probe">{String(useWallet().balance)}</Text>;
 }
 
-export function renderScreen(
-  routes: Record<string, ComponentType>,
-  initialUrl: string
-): { client: QueryClient } {
-  const client = new QueryClient({ defaultOptions: { queries: { retryDelay: 10 } } });
-  function Layout() {
-    return (
-      <QueryClientProvider client={client}>
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <AuthProvider>
-            <WalletProvider>
-              <PostActionsProvider>
-                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-                <BalanceProbe />
-                <KvGlobalDialogsHost />
-                <KvToastHost />
-              </PostActionsProvider>
-            </WalletProvider>
-          </AuthProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    );
-  }
-  renderRouter(
+export function renderScreen(routes: Record<string, ComponentType>, initialUrl: string) {
+  return mountApp(
     {
-      _layout: Layout,
       wallet: Marker,
       '(tabs)/index': Marker,
       '(tabs)/profile': Marker,
@@ -68,8 +35,16 @@ export function renderScreen(
       shorts: Marker,
       ...routes,
     },
-    { initialUrl }
+    {
+      initialUrl,
+      client: testQueryClient({ retryDelay: 10 }),
+      hosts: (
+        <>
+          <BalanceProbe />
+          <KvGlobalDialogsHost />
+          <KvToastHost />
+        </>
+      ),
+    }
   );
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  return { client };
 }

@@ -1,21 +1,18 @@
 // The album page and the purchased albums list with their providers against the stand-in,
-// under fake timers.
+// on the suite's fake clock.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { albumsOf } from '../../devserver/resources/albums';
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
+import { advance, until } from '../../test/clock';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
 import { renderScreen } from '../../test/profileHarness';
 import { AlbumScreen, fmtDuration } from './AlbumScreen';
 import { PurchasedAlbumsScreen } from './PurchasedAlbumsScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 jest.mock('../../lib/platform/webSocket', () => ({
   ...jest.requireActual('../../lib/platform/webSocket'),
   createWebSocket: () => ({ readyState: 0, send() {}, close() {} }),
@@ -24,18 +21,6 @@ jest.mock('../../lib/platform/webSocket', () => ({
 const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;
-const realSetImmediate = jest.requireActual('timers').setImmediate;
-
-async function settle(ms = 400) {
-  for (let t = 0; t < ms; t += 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise((r) => realSetImmediate(r));
-      await new Promise((r) => realSetImmediate(r));
-    });
-  }
-}
-
 const ada = () => state().users.get('u_demo')!;
 const paidAlbum = () => albumsOf(state()).find((a) => a.price > 0 && a.items.length > 1)!;
 const openAlbum = (id: string) => renderScreen({ 'album/[id]': AlbumScreen }, `/album/${id}`);
@@ -48,7 +33,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   realtime.stop();
-  jest.useRealTimers();
   await clearSessionStorage();
 });
 
@@ -71,20 +55,22 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
-    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    await until(() => expect(screen.getByText('Exclusive Album')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
     const buy = screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`);
     act(() => {
       fireEvent.press(buy);
       fireEvent.press(buy);
     });
-    await settle(400);
+    await until(() => {
+      expect(screen.getByText('Album unlocked')).toBeTruthy();
+      expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
+    });
     expect(purchases(album.id)).toHaveLength(1);
-    expect(screen.getByText('Album unlocked')).toBeTruthy();
     expect(ada().walletBalance).toBe(10_000 - album.price);
-    expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
     expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(album.items.length);
@@ -94,16 +80,28 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
     service.current.app.faults.failRules.push({
       method: 'GET',
       path: `/albums/${album.id}`,
       status: 500,
     });
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
+    const from = log().length;
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(600);
+    await until(() => expect(screen.getByText('Done')).toBeTruthy());
+    // The reload after the purchase has had its refusal.
+    await until(() =>
+      expect(
+        log()
+          .slice(from)
+          .some((r) => r.path === `/api/albums/${album.id}`)
+      ).toBe(true)
+    );
+    await advance(600);
     fireEvent.press(screen.getByText('Done'));
     expect(screen.queryByText('Album not found')).toBeNull();
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
@@ -113,27 +111,33 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 0;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
+    // The balance the sheet checks against is the service's.
+    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('0'));
     const reloads = () => log().filter((r) => r.path === `/api/albums/${album.id}`).length;
     const wallets = () => log().filter((r) => r.path === '/api/wallet').length;
     const [albumBefore, walletBefore] = [reloads(), wallets()];
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(400);
-    expect(screen.getByText('Could not purchase')).toBeTruthy();
+    await until(() => {
+      expect(screen.getByText('Could not purchase')).toBeTruthy();
+      expect(reloads()).toBe(albumBefore + 1);
+      expect(wallets()).toBe(walletBefore + 1);
+    });
+    await advance(400);
     expect(reloads()).toBe(albumBefore + 1);
     expect(wallets()).toBe(walletBefore + 1);
     expect(screen.getByText('Exclusive Album')).toBeTruthy();
     fireEvent.press(screen.getByText('Top up wallet'));
-    await settle(100);
-    expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+    await until(() => expect(screen.getByText(/^At \/wallet/)).toBeTruthy());
   });
 
   it('an album that cannot load shows "Album not found"', async () => {
     openAlbum('no_such_album');
-    await settle(600);
-    expect(screen.getByText('Album not found')).toBeTruthy();
+    await until(() => expect(screen.getByText('Album not found')).toBeTruthy());
   });
 });
 
@@ -145,23 +149,28 @@ describe('PurchasedAlbumsScreen', () => {
       { 'purchased-albums': PurchasedAlbumsScreen },
       '/purchased-albums'
     );
-    await settle(300);
-    expect(screen.getByText(album.title)).toBeTruthy();
+    await until(() => expect(screen.getByText(album.title)).toBeTruthy());
     service.current.app.faults.failRules.push({ path: '/albums', status: 500 });
+    const from = log().length;
     await act(async () => {
       void client.refetchQueries();
     });
-    await settle(600);
+    await until(() =>
+      expect(
+        log()
+          .slice(from)
+          .some((r) => r.path.startsWith('/api/albums'))
+      ).toBe(true)
+    );
+    await advance(600);
     expect(screen.getByText(album.title)).toBeTruthy();
     expect(screen.queryByText("Couldn't load albums")).toBeNull();
     fireEvent.press(screen.getByText('View all'));
-    await settle(100);
-    expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy();
+    await until(() => expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy());
   });
 
   it('shows the empty state when nothing was bought', async () => {
     renderScreen({ 'purchased-albums': PurchasedAlbumsScreen }, '/purchased-albums');
-    await settle(300);
-    expect(screen.getByText('No purchased albums')).toBeTruthy();
+    await until(() => expect(screen.getByText('No purchased albums')).toBeTruthy());
   });
 });

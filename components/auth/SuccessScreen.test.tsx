@@ -1,15 +1,10 @@
 import { router as expoRouter } from 'expo-router';
 import { act, screen } from 'expo-router/testing-library';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { HomeTransition } from './HomeTransition';
 import { SuccessScreen } from './SuccessScreen';
 import { renderAuthRoutes } from '../../test/authRoutes';
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
 
 const screens = { success: SuccessScreen, home: HomeTransition };
 

@@ -7,7 +7,7 @@ import { completeOnboarding } from '../../lib/onboarding';
 import { realtime } from '../../services/realtime';
 import { clearSessionStorage, getAccessToken } from '../../lib/session';
 import { withLocalService } from '../../test/service';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { renderAuthRoutes } from '../../test/authRoutes';
 import { TwoFactorScreen } from './TwoFactorScreen';
 

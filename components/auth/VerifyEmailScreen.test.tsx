@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { clearSessionStorage } from '../../lib/session';
 import { withLocalService } from '../../test/service';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { renderAuthRoutes } from '../../test/authRoutes';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 

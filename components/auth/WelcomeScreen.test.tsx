@@ -1,14 +1,9 @@
 import { router as expoRouter } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { renderAuthRoutes } from '../../test/authRoutes';
 import { WelcomeScreen } from './WelcomeScreen';
-
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => jest.useRealTimers());
 
 /** The screens of the app's stack, bottom first. */
 function stackNames(router: Awaited<ReturnType<typeof renderAuthRoutes>>) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ThreadUpdater } from '../../state/comments/useComments';
 import type { Comment } from '../../services/comments';
+import { until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { CommentRow } from './CommentRow';
 import { nameInitials } from './nameInitials';
@@ -50,20 +51,6 @@ function renderRow(props: Partial<Parameters<typeof CommentRow>[0]> = {}) {
     ...handlers,
     thread: (change: Parameters<ThreadUpdater>[0]) => act(() => updater!(change)),
   };
-}
-
-/** Polls inside act: the first request of a file can hold the event loop past waitFor's polls. */
-async function until(check: () => void) {
-  for (let i = 0; i < 40; i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    try {
-      check();
-      return;
-    } catch {
-      // not yet
-    }
-  }
-  check();
 }
 
 describe('nameInitials', () => {

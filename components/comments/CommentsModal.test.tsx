@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, FlatList, StyleSheet } from 'react-nati
 import { realtime } from '../../services/realtime';
 import { drag } from '../../test/drag';
 import { withLocalService } from '../../test/service';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { CommentsModal } from './CommentsModal';
 import { CountProbe, DEMO_EMAIL, renderWithHosts, signIn, signOut } from '../../test/commentsSetup';
 
@@ -12,16 +12,12 @@ const service = withLocalService();
 
 // Seeded rooms: p_001 holds 45 comments, p_008 two of the demo member's (one with replies),
 // p_013 nine of other members, p_005 none, and p_012 has its comments turned off.
-// The sheet's springs run on Jest's clock, inside act; the loopback fetch needs real
-// microtasks, immediates and ticks.
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   await signIn(DEMO_EMAIL, service.current.app.state.demoPassword);
 });
 afterEach(async () => {
   realtime.stop();
   await signOut();
-  jest.useRealTimers();
 });
 
 function openSheet(postId: string) {

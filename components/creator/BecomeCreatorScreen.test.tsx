@@ -8,10 +8,6 @@ import { creatorHarness, pause, screen, until } from '../../test/creatorHarness'
 import { withLocalService } from '../../test/service';
 import { BecomeCreatorScreen } from './BecomeCreatorScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   canOpenURL: jest.fn(async () => true),

@@ -11,10 +11,6 @@ import { studioOf } from '../../devserver/resources/creatorStudio';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { CreatorDashboardScreen } from './CreatorDashboardScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const setClipboard = Clipboard.setStringAsync as jest.Mock;
 
@@ -178,6 +174,8 @@ describe('settings', () => {
     expect(studioOf(state()).settings.get(AMARA)!.allow_comments).toBe(false);
 
     failNext('PATCH', '/creator/settings');
+    // The refusal is held back past the sheet's close, so the new value shows while it is away.
+    service.current.app.faults.delayMs = 1000;
     await pick('Subscribers only');
     expect(screen.getByRole('button', { name: 'Who can comment, Subscribers only' })).toBeTruthy();
     await until(() => expect(screen.getByText('Could not update')).toBeTruthy());

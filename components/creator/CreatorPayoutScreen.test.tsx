@@ -7,11 +7,6 @@ import { advance, creatorHarness, pause, screen, until } from '../../test/creato
 import { withLocalService } from '../../test/service';
 import { CreatorPayoutScreen } from './CreatorPayoutScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const AMARA = 'u_creator_amara';

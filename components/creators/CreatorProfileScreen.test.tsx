@@ -1,4 +1,4 @@
-// The creator profile with its providers against the stand-in, under fake timers.
+// The creator profile with its providers against the stand-in, on the suite's fake clock.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
@@ -14,14 +14,11 @@ import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
 import { WALLET_BALANCE_KEY } from '../../state/wallet/WalletProvider';
 import { storeSignIn } from '../../test/feedHarness';
+import { advance, flushPromises, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { CreatorProfileScreen } from './CreatorProfileScreen';
 import { renderScreen } from '../../test/profileHarness';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 // The realtime channel is not under test: a socket that never opens.
 jest.mock('../../lib/platform/webSocket', () => ({
   ...jest.requireActual('../../lib/platform/webSocket'),
@@ -31,18 +28,6 @@ jest.mock('../../lib/platform/webSocket', () => ({
 const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;
-const realSetImmediate = jest.requireActual('timers').setImmediate;
-
-/** Lets fake time pass in small steps while the stand-in answers over real sockets. */
-async function settle(ms = 400) {
-  for (let t = 0; t < ms; t += 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise((r) => realSetImmediate(r));
-      await new Promise((r) => realSetImmediate(r));
-    });
-  }
-}
 
 const open = (id: string) =>
   renderScreen({ 'creator/[id]': CreatorProfileScreen }, `/creator/${id}`);
@@ -58,7 +43,6 @@ afterEach(async () => {
   clearCreatorScripts(state());
   paidAccessOf(state()).subscriptions.length = 0;
   jest.restoreAllMocks();
-  jest.useRealTimers();
   await clearSessionStorage();
 });
 
@@ -72,11 +56,11 @@ describe('loading the profile', () => {
     });
     service.current.app.faults.delayMs = 300;
     open('u_creator_amara');
-    await settle(150);
-    expect(screen.getByText('Amara (cached)')).toBeTruthy();
-    await settle(600);
-    expect(screen.queryByText('Amara (cached)')).toBeNull();
-    expect(screen.getAllByText('Amara Lens').length).toBeGreaterThan(0);
+    await until(() => expect(screen.getByText('Amara (cached)')).toBeTruthy(), 250);
+    await until(() => {
+      expect(screen.queryByText('Amara (cached)')).toBeNull();
+      expect(screen.getAllByText('Amara Lens').length).toBeGreaterThan(0);
+    });
   });
 
   it('drops a cached profile that arrives after the service’s answer', async () => {
@@ -85,17 +69,16 @@ describe('loading the profile', () => {
       .spyOn(postsStore, 'getCachedCreatorProfile')
       .mockReturnValue(new Promise((r) => (release = r)) as never);
     open('u_creator_amara');
-    await settle(300);
-    expect(screen.getAllByText('Amara Lens').length).toBeGreaterThan(0);
+    await until(() => expect(screen.getAllByText('Amara Lens').length).toBeGreaterThan(0));
     await act(async () => release({ userId: 'u_creator_amara', name: 'Stale Amara' }));
-    await settle(100);
+    await advance(100);
     expect(screen.queryByText('Stale Amara')).toBeNull();
     expect(screen.getAllByText('Amara Lens').length).toBeGreaterThan(0);
   });
 
   it('a failed pull-to-refresh keeps the profile shown', async () => {
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy());
     service.current.app.faults.failRules.push({
       method: 'GET',
       path: '/creators/u_creator_amara',
@@ -105,16 +88,15 @@ describe('loading the profile', () => {
     act(() => {
       void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await settle(300);
-    expect(service.current.app.faults.failRules).toEqual([]);
+    await until(() => expect(service.current.app.faults.failRules).toEqual([]));
+    await advance(100);
     expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy();
     expect(screen.queryByText('Creator not found')).toBeNull();
   });
 
   it('shows "Creator not found" when nothing is held', async () => {
     open('nobody_here');
-    await settle(300);
-    expect(screen.getByText('Creator not found')).toBeTruthy();
+    await until(() => expect(screen.getByText('Creator not found')).toBeTruthy());
   });
 });
 
@@ -123,7 +105,7 @@ describe('subscribing', () => {
     ada().walletBalance = 10_000;
     await keyValue.setItem(WALLET_BALANCE_KEY, '10000');
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy());
     fireEvent.press(screen.getByText('Subscribe · ₦1,500/mo'));
     const buy = screen.getByText('Subscribe — ₦1,500/mo');
     // Both taps land before the screen draws again.
@@ -131,18 +113,19 @@ describe('subscribing', () => {
       fireEvent.press(buy);
       fireEvent.press(buy);
     });
-    await settle(400);
+    await until(() => {
+      expect(screen.getByText('You are now subscribed to Amara Lens.')).toBeTruthy();
+      expect(screen.getByTestId('balance-probe').props.children).toBe('8500');
+    });
     expect(posts('/api/creators/u_creator_amara/subscribe')).toHaveLength(1);
-    expect(screen.getByText('You are now subscribed to Amara Lens.')).toBeTruthy();
-    expect(screen.getByTestId('balance-probe').props.children).toBe('8500');
     fireEvent.press(screen.getByText('Done'));
     fireEvent.press(screen.getByText('Upgrade'));
-    await settle(100);
-    expect(screen.getByText('CURRENT PLAN')).toBeTruthy();
+    await until(() => expect(screen.getByText('CURRENT PLAN')).toBeTruthy());
     fireEvent.press(screen.getByText('Upgrade to Subscriber+ — ₦4,000/mo'));
-    await settle(400);
-    expect(screen.getByText('Upgraded to Subscriber+')).toBeTruthy();
-    expect(screen.getByTestId('balance-probe').props.children).toBe('6000');
+    await until(() => {
+      expect(screen.getByText('Upgraded to Subscriber+')).toBeTruthy();
+      expect(screen.getByTestId('balance-probe').props.children).toBe('6000');
+    });
     expect(ada().walletBalance).toBe(6000);
   });
 
@@ -162,16 +145,25 @@ describe('subscribing', () => {
       },
     });
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Upgrade')).toBeTruthy());
     // An unknown tier counts as Subscriber: the upgrade is offered.
     fireEvent.press(screen.getByText('Upgrade'));
-    await settle(50);
-    expect(screen.getByText('CURRENT PLAN')).toBeTruthy();
+    await until(() => expect(screen.getByText('CURRENT PLAN')).toBeTruthy());
     scriptCreatorAnswer(state(), 'POST /creators/:id/subscribe', {});
     // The background reload answers like the service before it knew of the change.
     service.current.app.faults.failRules.push({ method: 'GET', path: '/creators/', status: 500 });
+    const from = log().length;
     fireEvent.press(screen.getByText('Upgrade to Subscriber+ — ₦4,000/mo'));
-    await settle(300);
+    await until(() => expect(screen.getByText('Done')).toBeTruthy());
+    // The background reload has had its refusal.
+    await until(() =>
+      expect(
+        log()
+          .slice(from)
+          .some((r) => r.path === '/api/creators/u_creator_amara')
+      ).toBe(true)
+    );
+    await act(flushPromises);
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getByText('Subscriber+')).toBeTruthy();
     expect(screen.queryByText('Upgrade')).toBeNull();
@@ -181,27 +173,32 @@ describe('subscribing', () => {
     ada().walletBalance = 100;
     await keyValue.setItem(WALLET_BALANCE_KEY, '100');
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy());
+    // The balance the sheet checks against is the service's.
+    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('100'));
     fireEvent.press(screen.getByText('Subscribe · ₦1,500/mo'));
     expect(screen.getByText('Insufficient funds')).toBeTruthy();
     fireEvent.press(screen.getByText('Top up wallet to subscribe'));
-    await settle(100);
-    expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+    await until(() => expect(screen.getByText(/^At \/wallet/)).toBeTruthy());
   });
 
   it('INSUFFICIENT_BALANCE from the service reloads the wallet and the profile', async () => {
     ada().walletBalance = 99_999;
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('99999'));
     // The money goes elsewhere while the sheet still shows the old balance.
     ada().walletBalance = 100;
     const loads = () => log().filter((r) => r.path === '/api/creators/u_creator_amara').length;
     const before = loads();
     fireEvent.press(screen.getByText('Subscribe · ₦1,500/mo'));
     fireEvent.press(screen.getByText('Subscribe — ₦1,500/mo'));
-    await settle(400);
-    expect(screen.getByText('Insufficient wallet balance. Top up to subscribe.')).toBeTruthy();
-    expect(screen.getByTestId('balance-probe').props.children).toBe('100');
+    await until(() => {
+      expect(screen.getByText('Insufficient wallet balance. Top up to subscribe.')).toBeTruthy();
+      expect(screen.getByTestId('balance-probe').props.children).toBe('100');
+      expect(loads()).toBe(before + 1);
+    });
+    await advance(400);
     expect(loads()).toBe(before + 1);
   });
 
@@ -209,15 +206,21 @@ describe('subscribing', () => {
     ada().walletBalance = 10_000;
     await keyValue.setItem(WALLET_BALANCE_KEY, '10000');
     open('u_creator_amara');
-    await settle(300);
-    fireEvent.press(screen.getByText(/^Videos \(/));
-    await settle(300);
+    await until(() => expect(screen.getByText(/^Videos \(/)).toBeTruthy());
     const videoLoads = () =>
       log().filter((r) => r.path === '/api/creators/u_creator_amara/videos').length;
+    const opened = videoLoads();
+    fireEvent.press(screen.getByText(/^Videos \(/));
+    await until(() => expect(videoLoads()).toBeGreaterThan(opened));
+    await advance(300);
     const before = videoLoads();
     fireEvent.press(screen.getByText('Subscribe · ₦1,500/mo'));
     fireEvent.press(screen.getByText('Subscribe — ₦1,500/mo'));
-    await settle(400);
+    await until(() =>
+      expect(screen.getByText('You are now subscribed to Amara Lens.')).toBeTruthy()
+    );
+    await until(() => expect(videoLoads()).toBe(before + 1));
+    await advance(400);
     expect(videoLoads()).toBe(before + 1);
   });
 });
@@ -235,13 +238,15 @@ describe('cancelling', () => {
 
   async function unsubscribe() {
     open('u_creator_amara');
-    await settle(300);
+    await until(() => expect(screen.getByText('Subscribed')).toBeTruthy());
     fireEvent.press(screen.getByText('Subscribed'));
-    await settle(50);
+    await until(() => expect(screen.getByText('Unsubscribe')).toBeTruthy());
     fireEvent.press(screen.getByText('Unsubscribe'));
-    await settle(50);
+    await until(() => expect(screen.getAllByText('Unsubscribe').length).toBeGreaterThan(1));
     fireEvent.press(screen.getAllByText('Unsubscribe').at(-1)!);
-    await settle(400);
+    // The answer and the reloads after it.
+    await until(() => expect(screen.getByText('Done')).toBeTruthy());
+    await advance(400);
   }
 
   it('cancels after the confirmation', async () => {
@@ -275,13 +280,14 @@ describe('the menu', () => {
       creator: { id: 'u_creator_ife', username: '', name: 'Ife Moves', is_creator: true },
     });
     open('u_creator_ife');
-    await settle(300);
+    await until(() => expect(screen.getAllByText('Ife Moves').length).toBeGreaterThan(0));
     fireEvent.press(screen.getByLabelText('Creator actions'));
-    await settle(100);
+    await until(() => expect(screen.getByText('Block')).toBeTruthy());
     fireEvent.press(screen.getByText('Block'));
-    await settle(300);
+    await until(() => expect(screen.getAllByText('Block').length).toBeGreaterThan(1));
     fireEvent.press(screen.getAllByText('Block').at(-1)!);
-    await settle(300);
+    await until(() => expect(posts('/api/users/u_creator_ife/block')).toHaveLength(1));
+    await advance(300);
     expect(posts('/api/users/u_creator_ife/block')).toHaveLength(1);
     state().blocks.get('u_demo')?.clear();
   });

@@ -6,15 +6,12 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { drag } from '../../test/drag';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KeyboardAwareScrollViewCompat } from './KeyboardAwareScrollViewCompat';
 import { KvModal } from './KvModal';
 
 // The real animation library (its jest mode), so the drawn offsets and opacities can be read.
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated'));
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 const DRAG = 'modal-surface-drag';
 const offsetY = () => {

@@ -4,14 +4,13 @@ import { createRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { setHapticsEnabled } from '../../lib/haptics';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { OTPInput, type OTPInputHandle } from './OTPInput';
 
 let focusSpy: jest.SpyInstance;
 let blurSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
   jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
   focusSpy = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
@@ -26,7 +25,6 @@ beforeEach(() => {
   blurSpy.mockClear();
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

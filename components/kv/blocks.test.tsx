@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { T } from '../../theme/tokens';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvEmptyState } from './KvEmptyState';
 import { KvSectionHeader } from './KvSectionHeader';
 import { KvPostSkeleton, KvShimmer, KvSkeletonCard, SHIMMER_WIDTH } from './KvShimmer';
@@ -80,9 +80,6 @@ describe('KvTierBadge', () => {
 describe('shimmer', () => {
   // Placeholders are hidden from screen readers, so the queries must include hidden elements.
   const shimmers = () => screen.queryAllByTestId('shimmer', { includeHiddenElements: true });
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
 
   const sweep = () =>
     StyleSheet.flatten(screen.UNSAFE_getByType(LinearGradient).parent!.parent!.props.style)

@@ -2,13 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvComposer } from './KvComposer';
 import { KvPressable } from './KvPressable';
 import { KvSwitch } from './KvSwitch';
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 const opacityOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style).opacity;
 // The send button sits inside the animated wrapper that fades it in and out.

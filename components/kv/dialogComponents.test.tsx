@@ -5,19 +5,17 @@ import { Modal } from 'react-native';
 
 import { resolveHapticsPrompt } from '../../lib/haptics';
 import { drag } from '../../test/drag';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvActionSheet, type SheetAction } from './KvActionSheet';
 import { KvConfirmDialog } from './KvConfirmDialog';
 import { KvFeedbackModal } from './KvFeedbackModal';
 import { KvHapticsPrompt } from './KvHapticsPrompt';
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
   jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

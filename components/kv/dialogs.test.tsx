@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { dialogs, DialogsService } from './dialogs';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
   jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

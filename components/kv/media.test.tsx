@@ -1,13 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvAvatar } from './KvAvatar';
 import { KvMediaLoader } from './KvMediaLoader';
 import { KvMediaState } from './KvMediaState';
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 const picture = (uri: string, attempt = 0) => screen.getByTestId(`sharp:${uri}:${attempt}`);
 const pictureOpacity = (uri: string, attempt = 0) =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import {
   FlyingHeart,
   MOTION,
@@ -13,8 +13,7 @@ import {
   useScrollMotion,
 } from './motion';
 
-beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
-afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.setSystemTime(1_000_000));
 
 const velocity = () =>
   (scrollVelocity as unknown as { __getValue(): { x: number; y: number } }).__getValue();

@@ -5,7 +5,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 
 import { setHapticsEnabled } from '../../lib/haptics';
 import { T } from '../../theme/tokens';
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvModal } from './KvModal';
 import { KvToastHost } from './KvToastHost';
 import { toast, ToastService, type ToastMessage } from './toast';
@@ -33,9 +33,7 @@ describe('toast service', () => {
 });
 
 describe('KvToastHost', () => {
-  beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 

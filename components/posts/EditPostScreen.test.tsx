@@ -6,7 +6,7 @@ import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
 import { withLocalService } from '../../test/service';
-import { pass } from '../../test/timers';
+import { advance, until } from '../../test/clock';
 import { signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../kv/KvToastHost';
@@ -41,32 +41,15 @@ function Marker() {
 }
 
 function openEditor(id = POST) {
-  const router = renderRouter(
+  return renderRouter(
     { _layout: Layout, '(tabs)/index': Marker, 'edit-post/[id]': EditPostScreen },
     { initialUrl: `/edit-post/${id}` }
   );
-  // The router's render turns fake timers of its own on. The app's timers and frames stay on
-  // Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates, ticks.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  return router;
 }
 
 const edited = () => screen.getByTestId('edited');
 const captionField = () => screen.getByLabelText('Caption');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
-
-async function until(check: () => void) {
-  for (let i = 0; i < 60; i++) {
-    await pass(50);
-    try {
-      check();
-      return;
-    } catch {
-      // not yet
-    }
-  }
-  check();
-}
 
 let original: { caption: string; visibility: string; commentsEnabled: boolean; room: string };
 
@@ -95,7 +78,6 @@ beforeEach(async () => {
 afterEach(async () => {
   realtime.stop();
   await signOut();
-  jest.useRealTimers();
 });
 
 describe('EditPostScreen', () => {
@@ -215,7 +197,7 @@ describe('EditPostScreen', () => {
     openEditor('p_missing');
     expect(await screen.findByText('Could not load post')).toBeTruthy();
     save();
-    await pass(100);
+    await advance(100);
     expect(service.current.app.requestLog.some((r) => r.method === 'PATCH')).toBe(false);
     expect(edited()).toHaveTextContent('none');
   });

@@ -11,10 +11,10 @@ import { cachePosts, clearUserCache, getPendingOfflineActions } from '../../lib/
 import { usePostActions, type PostActionsState } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
 import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
-import { AppProviders, storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
-import { appGate } from '../../test/screenHarness';
+import { storeSignIn, TARGET_ROUTES } from '../../test/feedHarness';
+import { AppTree } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
-import { pass } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { HomeScreen } from './HomeScreen';
 
 // Counts how often a card draws: each card draws one avatar, straight from its own body.
@@ -44,33 +44,21 @@ function ActionsProbe() {
   return null;
 }
 
-// The app starts only when the test opens the gate, after renderRouter's fake timers are gone.
-const gate = appGate();
-const { Gate } = gate;
-
 function Home() {
   return (
-    <Gate>
-      <AppProviders>
-        <ActionsProbe />
-        <HomeScreen />
-      </AppProviders>
-    </Gate>
+    <AppTree>
+      <ActionsProbe />
+      <HomeScreen />
+    </AppTree>
   );
 }
 
-/**
- * renderRouter turns on fake timers of its own. The app's timers and animation frames stay on
- * Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates and ticks.
- */
 function renderHome() {
+  logStart = service.current.app.requestLog.length;
   const app = renderRouter({ index: Home, ...TARGET_ROUTES });
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  logStart = service.current.app.requestLog.length;
-  act(() => gate.open());
   return app;
 }
 
@@ -138,11 +126,10 @@ afterEach(async () => {
   globalThis.fetch = realFetch;
   realtime.stop();
   networkMonitor.stop();
-  jest.useRealTimers();
 });
 // Requests still on their way when a test ends report to the monitor, which starts probing again.
 afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 300));
+  await advance(300);
   networkMonitor.stop();
   realtime.stop();
 });
@@ -167,7 +154,7 @@ describe('first load', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(5));
     await waitFor(() => expect(feedRequests().length).toBeGreaterThan(0));
-    await pass(100);
+    await advance(100);
     expect(screen.queryByText('Feed unavailable')).toBeNull();
     expect(listed().map((p) => p.id)).toEqual(posts.map((p) => p.id));
   });
@@ -199,7 +186,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(20));
     for (let i = 0; i < 100 && listed().length < 60; i++) {
       endReached();
-      await pass(30);
+      await advance(30);
     }
     expect(
       listed()
@@ -219,7 +206,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 5; i++) {
       endReached();
-      await pass(40);
+      await advance(40);
     }
     // The first page, and the first page asked again, which added nothing: no third.
     expect(feedRequests()).toHaveLength(2);
@@ -240,7 +227,7 @@ describe('paging', () => {
     await waitFor(() => expect(listed()).toHaveLength(20));
     for (let i = 0; i < 20 && listed().length < 40; i++) {
       endReached();
-      await pass(30);
+      await advance(30);
     }
     expect(listed().map((p) => p.id)).toEqual(
       [...feed.slice(0, 20), ...feed.slice(40, 60)].map((p) => p.id)
@@ -262,7 +249,7 @@ describe('paging', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
     endReached();
-    await pass(100);
+    await advance(100);
     expect(feedRequests()).toHaveLength(1);
   });
 });
@@ -296,13 +283,13 @@ describe('what the feed leaves out and when it refreshes', () => {
     }));
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(19));
-    await pass(100);
+    await advance(100);
     const before = refreshRequests().length;
     expect(before).toBe(1);
     act(() => actions.current.markContentCreated());
     await waitFor(() => expect(refreshRequests()).toHaveLength(before + 1));
     expect(screen.UNSAFE_getByType(FlashList).props.refreshControl.props.refreshing).toBe(false);
-    await pass(100);
+    await advance(100);
     expect(refreshRequests()).toHaveLength(before + 1);
   });
 
@@ -359,13 +346,13 @@ describe('likes in the feed', () => {
     rewriteFeed((a) => ({ ...a, posts: raw, next_cursor: null, nextCursor: null }));
     renderHome();
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    await pass(100);
+    await advance(100);
     const drawn = cards().length;
     expect(drawn).toBeGreaterThan(1);
     const before = avatarDraws.count;
     fireEvent.press(cards()[1]!);
     await waitFor(() => expect(actions.current.likeOverrides[fifty[1]!.id]).toBeDefined());
-    await pass(100);
+    await advance(100);
     // The tap's own draw and the one after the service's answer; no other card.
     expect(avatarDraws.count - before).toBeLessThanOrEqual(2);
     expect(avatarDraws.count - before).toBeGreaterThan(0);

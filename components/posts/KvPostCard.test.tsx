@@ -8,9 +8,10 @@ import { networkMonitor } from '../../lib/network';
 import { cachePosts, getCachedPosts, getPendingOfflineActions } from '../../lib/postsStore';
 import { usePostActions, type PostActionsState } from '../../state/posts/PostActionsProvider';
 import { getPost, type Post } from '../../services/posts';
-import { AppProviders, storeSignIn } from '../../test/feedHarness';
+import { storeSignIn } from '../../test/feedHarness';
+import { AppTree } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
-import { pass } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { KvPostCard, type KvPostCardProps } from './KvPostCard';
 
@@ -57,11 +58,11 @@ function ActionsProbe() {
 
 function Card(props: Partial<KvPostCardProps> & { post: Post }) {
   return (
-    <AppProviders>
+    <AppTree>
       <ActionsProbe />
       <KvPostCard {...props} />
       <KvGlobalDialogsHost />
-    </AppProviders>
+    </AppTree>
   );
 }
 
@@ -75,7 +76,7 @@ async function mountCard(props: Partial<KvPostCardProps> & { post: Post }) {
     const paths = service.current.app.requestLog.slice(from).map((r) => r.path);
     expect(paths).toEqual(expect.arrayContaining(['/api/users/me', '/api/wallet']));
   });
-  await pass(50);
+  await advance(50);
   return view;
 }
 
@@ -105,16 +106,12 @@ function goOnline() {
 }
 
 beforeEach(async () => {
-  // The card's springs and tap window run on Jest's clock, inside act; the loopback fetch needs
-  // real microtasks, immediates and ticks.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   await AsyncStorage.clear();
   require('expo-secure-store').__mock.items.clear();
   await storeSignIn(state().demoPassword);
 });
 afterEach(() => {
   goOnline();
-  jest.useRealTimers();
 });
 afterAll(() => {
   require('../../services/realtime').realtime.stop();
@@ -232,13 +229,13 @@ describe('the image', () => {
     const image = screen.getByLabelText('Post image');
     fireEvent.press(image);
     expect(onMediaPress).not.toHaveBeenCalled();
-    await pass(300);
+    await advance(300);
     expect(onMediaPress).toHaveBeenCalledTimes(1);
     expect(onMediaPress.mock.calls[0][0]).toMatchObject({ id: post.id });
 
     fireEvent.press(image);
     fireEvent.press(image);
-    await pass(300);
+    await advance(300);
     expect(onMediaPress).toHaveBeenCalledTimes(1);
     expect(isOn(like())).toBe(true);
     expect(onPress).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
 import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { pass } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { PostDetailScreen } from './PostDetailScreen';
@@ -27,7 +27,7 @@ function Layout() {
 }
 
 function openPost(id: string) {
-  const router = renderRouter(
+  return renderRouter(
     {
       _layout: Layout,
       'post/[id]': PostDetailScreen,
@@ -37,13 +37,7 @@ function openPost(id: string) {
     },
     { initialUrl: `/post/${id}` }
   );
-  // The router's render turns fake timers of its own on. The app's timers and frames stay on
-  // Jest's clock (run inside act); the loopback fetch needs real microtasks, immediates, ticks.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  return router;
 }
-
-const sleep = pass;
 
 beforeEach(async () => {
   await signIn(DEMO_EMAIL, state().demoPassword);
@@ -51,7 +45,6 @@ beforeEach(async () => {
 afterEach(async () => {
   realtime.stop();
   await signOut();
-  jest.useRealTimers();
 });
 
 describe('PostDetailScreen', () => {
@@ -59,7 +52,7 @@ describe('PostDetailScreen', () => {
     const media = state().posts.byId.get('p_001')!.media[0]!;
     openPost('p_001');
     fireEvent.press(await screen.findByLabelText('Post image'));
-    await sleep(300); // a single tap counts once no second one follows
+    await advance(300); // a single tap counts once no second one follows
     const marker = await screen.findByText(/^At \/post-media/);
     const params = JSON.parse(/\{.*\}/.exec(marker.props.children.join(''))![0]);
     expect(params).toEqual({
@@ -75,9 +68,9 @@ describe('PostDetailScreen', () => {
     openPost('p_008');
     const image = await screen.findByLabelText('Post image');
     // The navigation guard lets one opening of the viewer through per window.
-    await sleep(GUARD_WINDOW_MS);
+    await advance(GUARD_WINDOW_MS);
     fireEvent.press(image);
-    await sleep(300);
+    await advance(300);
     const marker = await screen.findByText(/^At \/post-media/);
     expect(marker.props.children.join('')).toContain('"aspectRatio":""');
   });
@@ -95,7 +88,7 @@ describe('PostDetailScreen', () => {
         )
       ).toBe(true)
     );
-    await sleep(100);
+    await advance(100);
   });
 
   it('a post that cannot be had shows the unavailable view', async () => {
@@ -110,14 +103,14 @@ describe('PostDetailScreen', () => {
     openPost('p_013');
     fireEvent.press(await screen.findByRole('button', { name: 'Report post' }));
     fireEvent.press(await screen.findByText('Something else'));
-    await sleep(300);
+    await advance(300);
     expect(state().posts.reports).toEqual([
       expect.objectContaining({ postId: 'p_013', reason: 'other' }),
     ]);
     expect(screen.queryByText('Could not report post')).toBeNull();
 
     service.current.app.faults.failRules.push({ path: '/posts/p_013/report', status: 500 });
-    await sleep(400); // the sheet closes
+    await advance(400); // the sheet closes
     fireEvent.press(screen.getByRole('button', { name: 'Report post' }));
     fireEvent.press(await screen.findByText('Inappropriate'));
     expect(await screen.findByText('Could not report post')).toBeTruthy();

@@ -30,8 +30,6 @@ function openViewer(params: Record<string, string>) {
   return app;
 }
 
-afterEach(() => jest.useRealTimers());
-
 describe('PostMediaScreen', () => {
   it('shows the picture whole on black, and "Go back" returns to the opener', () => {
     const app = openViewer({ uri: IMAGE, type: 'image', postId: 'p_001', aspectRatio: '0.8' });

@@ -2,11 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance } from '../../test/timers';
+import { advance } from '../../test/clock';
 import { ScalePressable, TAP_WINDOW_MS } from './ScalePressable';
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 function setup() {
   const handlers = { onPress: jest.fn(), onDoubleTap: jest.fn(), onLongPress: jest.fn() };

@@ -3,7 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,14 +19,10 @@ import {
 } from '../../test/fakeMedia';
 import { dialogs } from '../kv/dialogs';
 import { storeSignIn } from '../../test/feedHarness';
+import { advance, flushPromises, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { albumDraftKey } from './albumDraft';
 import { CreateAlbumScreen } from './CreateAlbumScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -36,47 +31,14 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function until(check: () => unknown, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
 
 function Layout() {
   return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -90,8 +52,6 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  act(() => gate.open());
   return app;
 }
 
@@ -99,11 +59,7 @@ const albumsBy = (id: string) =>
   [...paidAccessOf(state()).albums.values()].filter((a) => a.creatorId === id);
 let media: FakeMedia;
 // The wizard loads the categories behind its gate too: a test lets those answers land.
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 100));
-  });
-}
+const settle = () => act(flushPromises);
 const alert = jest.spyOn(dialogs, 'alert');
 
 beforeEach(async () => {
@@ -123,7 +79,6 @@ afterEach(() => {
   warn.mockClear();
   expect(unexpected).toEqual([]);
   uninstallFakeMedia();
-  jest.useRealTimers();
 });
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,15 +22,11 @@ import {
 } from '../../test/fakeMedia';
 import { installFakeNotices } from '../../test/fakeNotices';
 import { storeSignIn } from '../../test/feedHarness';
+import { advance, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { CreatePostScreen } from './CreatePostScreen';
 import { postDraftKey } from './postDraft';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -39,28 +35,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function until(check: () => unknown, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
 
 const seen = { created: 0 };
 function CreatedProbe() {
@@ -71,28 +45,17 @@ function CreatedProbe() {
   return null;
 }
 
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
-
 function Layout() {
   return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <PostActionsProvider>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            <CreatedProbe />
-            <KvToastHost />
-          </PostActionsProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <PostActionsProvider>
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <CreatedProbe />
+          <KvToastHost />
+        </PostActionsProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -112,8 +75,6 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  act(() => gate.open());
   return app;
 }
 
@@ -142,7 +103,6 @@ afterEach(() => {
   warn.mockClear();
   expect(unexpected).toEqual([]);
   uninstallFakeMedia();
-  jest.useRealTimers();
 });
 
 /** From the form of a post: a picture, a caption and the Subscriber tier, then the preview. */

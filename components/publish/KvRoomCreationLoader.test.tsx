@@ -2,9 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
-
 describe('KvRoomCreationLoader', () => {
   it('renders nothing when not visible, whatever its state', () => {
     render(<KvRoomCreationLoader visible={false} error="x" success />);

@@ -8,6 +8,7 @@ import { UploadManager } from '../../state/uploads/uploadManager';
 import { installFakeMedia, fixtureVideo, uninstallFakeMedia } from '../../test/fakeMedia';
 import { installFakeNotices } from '../../test/fakeNotices';
 import { storeSignIn } from '../../test/feedHarness';
+import { until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { buildPostRequest, buildUploadJob, type ComposerSnapshot } from './publishJob';
 
@@ -130,11 +131,10 @@ describe('publish job', () => {
     );
     service.current.app.faults.delayMs = 150;
     manager.start(job);
-    while (!job.isCommitted()) await new Promise((r) => setTimeout(r, 5));
+    await until(() => expect(job.isCommitted()).toBe(true));
     manager.cancel(job.uploadId);
-    while (manager.get(job.uploadId)?.status === 'uploading') {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    // The answer is held back 150 ms of fake time: the clock moves on until it lands.
+    await until(() => expect(manager.get(job.uploadId)?.status).not.toBe('uploading'));
     expect(manager.get(job.uploadId)?.status).toBe('complete');
     expect(postsBy().filter((p) => p.caption === 'Sent')).toHaveLength(1);
   });

@@ -16,11 +16,6 @@ jest.mock('../../lib/platform/linking', () => ({
   getInitialURL: () => Promise.resolve(null),
   addUrlListener: () => () => {},
 }));
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 
 function Layout() {
@@ -41,7 +36,6 @@ function openLink(path: string) {
     },
     { initialUrl: path }
   );
-  jest.useRealTimers();
   return app;
 }
 

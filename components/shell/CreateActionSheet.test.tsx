@@ -7,15 +7,10 @@ import { AuthProvider } from '../../state/auth/AuthProvider';
 import { realtime } from '../../services/realtime';
 import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { advance } from '../../test/timers';
+import { advance, flushPromises, until } from '../../test/clock';
 import { signIn, signOut } from '../../test/commentsSetup';
 import { CREATE_OPTION_DELAY_MS, CreateActionSheet } from './CreateActionSheet';
 import { KvGlobalDialogsHost } from './KvGlobalDialogsHost';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 const service = withLocalService();
 
@@ -48,6 +43,7 @@ function Home() {
 
 async function openAs(email: string) {
   await signIn(email, service.current.app.state.demoPassword);
+  const from = service.current.app.requestLog.length;
   renderRouter(
     {
       _layout: Layout,
@@ -57,11 +53,12 @@ async function openAs(email: string) {
     },
     { initialUrl: '/' }
   );
-  // The router's render turns fake timers on; the sheet waits on the real local service.
-  jest.useRealTimers();
   expect(await screen.findByText('What would you like to share?')).toBeTruthy();
   // The signed-in member is loaded before a choice is made.
-  await act(() => new Promise((r) => setTimeout(r, 200)));
+  await until(() =>
+    expect(service.current.app.requestLog.slice(from).map((r) => r.path)).toContain('/api/users/me')
+  );
+  await act(flushPromises);
 }
 
 const choose = (option: string) =>
@@ -76,18 +73,13 @@ describe('CreateActionSheet', () => {
     '"%s" for %s closes the sheet at once and opens %s 150 ms later',
     async (option, email, at) => {
       await openAs(email);
-      jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-      try {
-        choose(option);
-        expect(screen.getByText('sheet closed')).toBeTruthy();
-        await advance(CREATE_OPTION_DELAY_MS - 1);
-        expect(screen.queryByText(/^At /)).toBeNull();
-        await advance(1);
-        expect(await screen.findByText(`At ${at}`)).toBeTruthy();
-        expect(screen.queryByText('Creator access required')).toBeNull();
-      } finally {
-        jest.useRealTimers();
-      }
+      choose(option);
+      expect(screen.getByText('sheet closed')).toBeTruthy();
+      await advance(CREATE_OPTION_DELAY_MS - 1);
+      expect(screen.queryByText(/^At /)).toBeNull();
+      await advance(1);
+      expect(await screen.findByText(`At ${at}`)).toBeTruthy();
+      expect(screen.queryByText('Creator access required')).toBeNull();
     }
   );
 
@@ -96,7 +88,7 @@ describe('CreateActionSheet', () => {
     choose('Video');
     expect(await screen.findByText('Long-form videos are a creator feature.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await advance(300);
     expect(screen.queryByText(/^At /)).toBeNull();
   });
 
@@ -111,7 +103,7 @@ describe('CreateActionSheet', () => {
     await openAs('ada@kavlora.test');
     close();
     expect(await screen.findByText('sheet closed')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await advance(300);
     expect(screen.queryByText(/^At /)).toBeNull();
   });
 });

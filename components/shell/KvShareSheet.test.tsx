@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { advance } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { KvShareSheet } from './KvShareSheet';
 
@@ -39,7 +40,7 @@ async function press(name: string) {
   await waitFor(() =>
     expect(screen.getByRole('button', { name }).props.accessibilityState?.disabled).toBe(false)
   );
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await advance(20);
 }
 
 beforeEach(() => {

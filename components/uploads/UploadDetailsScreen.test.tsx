@@ -10,7 +10,7 @@ import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
 import { UploadSourceError } from '../../services/uploads';
 import { uploadManager, type UploadJob } from '../../state/uploads/uploadManager';
 import { installFakeNotices } from '../../test/fakeNotices';
-import { flushPromises } from '../../test/timers';
+import { advance, flushPromises } from '../../test/clock';
 import { KvUploadStatusPill } from './KvUploadStatusPill';
 import { UploadDetailsScreen } from './UploadDetailsScreen';
 
@@ -37,13 +37,6 @@ const routes = {
   'create-post': () => <Text>Composer</Text>,
 };
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
-
 function job(id: string, over: Partial<UploadJob> = {}): UploadJob & { fail(e: unknown): void } {
   let reject: (e: unknown) => void = () => {};
   return {
@@ -59,12 +52,10 @@ function job(id: string, over: Partial<UploadJob> = {}): UploadJob & { fail(e: u
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   installFakeNotices();
 });
 afterEach(() => {
   for (const r of uploadManager.getActive()) uploadManager.cancel(r.uploadId);
-  jest.useRealTimers();
 });
 
 describe('after a restart', () => {

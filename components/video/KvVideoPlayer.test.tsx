@@ -3,15 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { setItem } from '../../lib/platform/keyValue';
-import {
-  livePlayer,
-  livePlayers,
-  resetFakeVideo,
-  sourceUri,
-  type FakePlayer,
-} from '../../test/fakeVideo';
+import { livePlayer, livePlayers, sourceUri, type FakePlayer } from '../../test/fakeVideo';
 import { memoryFiles } from '../../test/fakeVideoFiles';
-import { advance } from '../../test/timers';
+import { advance, freshPlayers } from '../../test/videoHarness';
 import { KvVideoPlayer, type VideoPlayerProps } from './KvVideoPlayer';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
@@ -34,19 +28,14 @@ const QUALITIES = [
   { label: '480p', url: B },
 ];
 
+freshPlayers();
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  resetFakeVideo();
   memoryFiles.files.clear();
   memoryFiles.dirs.clear();
   memoryFiles.calls.length = 0;
   memoryFiles.cacheDirectory = null;
   orientation.lockAsync.mockClear();
   orientation.unlockAsync.mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function show(props: VideoPlayerProps) {

@@ -1,61 +1,21 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { onboardingKey } from '../../lib/onboarding';
 import { setItem } from '../../lib/platform/keyValue';
 import { cachePosts, clearCachedFeed } from '../../lib/postsStore';
-import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
-import { signOut } from '../../test/commentsSetup';
-import { livePlayers, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
-import { withLocalService } from '../../test/service';
+import { livePlayers, sourceUri } from '../../test/fakeVideo';
+import { advance, flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
 import type { Short } from '../../services/videos';
 import { pageRole, postToShort, RestartLimiter, shortRow, StartJump } from './shortsModel';
 import { ShortsScreen } from './ShortsScreen';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
-const service = withLocalService();
+const service = videoService();
 const state = () => service.current.app.state;
-const realTurn = () => new Promise((r) => setImmediate(r));
 
-async function until(found: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-    try {
-      if (found()) return;
-    } catch {
-      // not there yet
-    }
-  }
-  throw new Error(`timed out waiting for ${String(found)}`);
-}
-
-function Layout() {
-  return (
-    <AuthProvider>
-      <PostActionsProvider>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      </PostActionsProvider>
-    </AuthProvider>
-  );
-}
-
-function open(url = '/shorts') {
-  const r = renderRouter({ _layout: Layout, 'shorts/index': ShortsScreen }, { initialUrl: url });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
-  return r;
-}
+const open = (url = '/shorts') => mountApp({ 'shorts/index': ShortsScreen }, { initialUrl: url });
 
 /** The seeded Shorts in feed order. */
 const seededShorts = () =>
@@ -68,17 +28,11 @@ const feedCalls = (from: number) =>
   service.current.app.requestLog.slice(from).filter((r) => r.path.includes('/shorts/feed'));
 
 beforeEach(async () => {
-  resetFakeVideo();
   // The intro has been seen, unless a test says otherwise.
   await setItem(onboardingKey('shorts_onboarded'), 'true');
   // The previous screen's cache write is not awaited: let it land, then start from no cache.
-  await new Promise((r) => setTimeout(r, 100));
+  await flushPromises();
   await clearCachedFeed('shorts', 'guest');
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  realtime.stop();
-  await signOut();
 });
 
 describe('pager rules', () => {
@@ -143,7 +97,7 @@ describe('ShortsScreen', () => {
   it('plays only the Short in view and readies its neighbour', async () => {
     const [first, second] = seededShorts();
     open();
-    await until(() => playing().length === 1);
+    await until(() => expect(playing()).toHaveLength(1));
     expect(sourceUri(playing()[0]!)).toContain(first!.media[0]!.url!);
     expect(livePlayers().some((p) => sourceUri(p).includes(second!.media[0]!.url!))).toBe(true);
     expect(livePlayers().length).toBeLessThanOrEqual(3);
@@ -157,8 +111,8 @@ describe('ShortsScreen', () => {
     const pageOf = (id: string) =>
       screen.UNSAFE_root.findAll((n) => n.props.item?.id === id && 'isLast' in n.props)[0];
     open(`/shorts?startId=${encodeURIComponent(start.id)}`);
-    await until(() => pageOf(shorts[0]!.id)?.props.active === true);
-    await until(() => scrolls.mock.calls.length === 1);
+    await until(() => expect(pageOf(shorts[0]!.id)?.props.active).toBe(true));
+    await until(() => expect(scrolls).toHaveBeenCalledTimes(1));
     expect(scrolls.mock.calls[0]![0]).toEqual({ index: 2, animated: false });
     expect(pageOf(shorts[0]!.id)!.props.active).toBe(false);
 
@@ -167,21 +121,16 @@ describe('ShortsScreen', () => {
     act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 0 }], changed: [] }));
     const before = shorts[0]!.viewCount;
     act(() => pageOf(shorts[0]!.id)!.props.onViewProgress(5));
-    await until(() => pageOf(shorts[0]!.id)!.props.item.viewCount === before + 1);
-    await act(async () => {
-      jest.advanceTimersByTime(500);
-    });
+    await until(() => expect(pageOf(shorts[0]!.id)!.props.item.viewCount).toBe(before + 1));
+    await advance(500);
     expect(scrolls).toHaveBeenCalledTimes(1);
     expect(pageOf(shorts[0]!.id)!.props.active).toBe(true);
 
     // A feed restart brings a new list; the member still stays where they are.
     const from = service.current.app.requestLog.length;
     act(() => mediaRecovery.restartShortsFeed());
-    await until(() => feedCalls(from).length === 1);
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(500);
-    });
+    await until(() => expect(feedCalls(from)).toHaveLength(1));
+    await advance(500);
     expect(scrolls).toHaveBeenCalledTimes(1);
     scrolls.mockRestore();
   });
@@ -189,19 +138,17 @@ describe('ShortsScreen', () => {
   it('the comments sheet opens on the comments of the Short it was opened for', async () => {
     const [first] = seededShorts();
     open();
-    await until(() => screen.getAllByLabelText('Comment').length > 0);
+    await until(() => screen.getAllByLabelText('Comment'));
     const from = service.current.app.requestLog.length;
     fireEvent.press(screen.getAllByLabelText('Comment')[0]!);
     await until(() =>
-      service.current.app.requestLog
-        .slice(from)
-        .some((r) => r.path.includes(`/comment-rooms/${first!.commentRoomId}/comments`))
+      expect(
+        service.current.app.requestLog
+          .slice(from)
+          .some((r) => r.path.includes(`/comment-rooms/${first!.commentRoomId}/comments`))
+      ).toBe(true)
     );
-    for (let i = 0; i < 10; i++) {
-      await act(async () => {
-        await realTurn();
-      });
-    }
+    await act(flushPromises);
   });
 
   it('cached Shorts show at once and stay when the server fails', async () => {
@@ -223,7 +170,7 @@ describe('ShortsScreen', () => {
     service.current.app.faults.failRules.push({ method: 'GET', path: '/shorts/feed', status: 500 });
     open();
     await until(() => screen.getByText('cached 0'));
-    await until(() => feedCalls(0).length > 0);
+    await until(() => expect(feedCalls(0).length).toBeGreaterThan(0));
     expect(screen.queryByText('Shorts unavailable')).toBeNull();
     expect(screen.getAllByText('0 views').length).toBeGreaterThan(0);
   });
@@ -237,14 +184,12 @@ describe('ShortsScreen', () => {
       act(() => mediaRecovery.restartShortsFeed());
       await until(() => screen.getByText('Shorts unavailable'));
     }
-    await until(() => feedCalls(from).length === 4);
-    await act(async () => {
-      await realTurn();
-    });
+    await until(() => expect(feedCalls(from)).toHaveLength(4));
+    await act(flushPromises);
     expect(feedCalls(from)).toHaveLength(4);
     service.current.app.resetFaults();
     fireEvent.press(screen.getByText('Try again'));
-    await until(() => screen.getAllByLabelText('Close Shorts').length > 0);
+    await until(() => screen.getAllByLabelText('Close Shorts'));
   });
 
   it('shows the intro on first use only', async () => {
@@ -256,15 +201,11 @@ describe('ShortsScreen', () => {
     fireEvent.press(screen.getByText('Next'));
     await until(() => screen.getByText('Double Tap to Like'));
     fireEvent.press(screen.getByText('Start Watching'));
-    await until(() => screen.queryByText('Double Tap to Like') === null);
+    await until(() => expect(screen.queryByText('Double Tap to Like')).toBeNull());
     first.unmount();
-    jest.useRealTimers();
     open();
-    await until(() => screen.getAllByLabelText('Close Shorts').length > 0);
-    await act(async () => {
-      jest.advanceTimersByTime(300);
-      await realTurn();
-    });
+    await until(() => screen.getAllByLabelText('Close Shorts'));
+    await advance(300);
     expect(screen.queryByText('Welcome to Shorts')).toBeNull();
   });
 });

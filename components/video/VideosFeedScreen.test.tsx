@@ -1,34 +1,12 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { render, screen, fireEvent } from '@testing-library/react-native';
 
-import { withLocalService } from '../../test/service';
+import { renderInApp, until, videoService } from '../../test/videoHarness';
 import { videoFrom, type Video } from '../../services/videos';
 import { VideoCard } from './VideoCard';
 import { formatDuration, timeAgo } from './videoFormat';
 import { shownVideos, VideosFeedScreen } from './VideosFeedScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
-const service = withLocalService();
-const realTurn = () => new Promise((r) => setImmediate(r));
-
-async function until(found: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-    try {
-      if (found()) return;
-    } catch {
-      // not there yet
-    }
-  }
-  throw new Error('timed out');
-}
+const service = videoService();
 
 const video = (over: Record<string, unknown> = {}): Video =>
   videoFrom({
@@ -38,9 +16,6 @@ const video = (over: Record<string, unknown> = {}): Video =>
     media: [{ type: 'video' }],
     ...over,
   });
-
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] }));
-afterEach(() => jest.useRealTimers());
 
 describe('video card text', () => {
   it.each([
@@ -86,15 +61,7 @@ describe('video card text', () => {
   });
 });
 
-function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={client}>
-      <VideosFeedScreen />
-    </QueryClientProvider>
-  );
-  return client;
-}
+const renderScreen = () => renderInApp(<VideosFeedScreen />).client;
 
 describe('VideosFeedScreen', () => {
   it('lists the feed’s videos', async () => {

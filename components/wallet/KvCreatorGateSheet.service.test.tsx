@@ -8,11 +8,6 @@ import { withLocalService } from '../../test/service';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { dialogs } from '../kv/dialogs';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const seen: (boolean | undefined)[] = [];

@@ -26,13 +26,11 @@ function setup(onBecomeCreator?: () => Promise<void>, message?: string) {
 const become = () => screen.getByRole('button', { name: 'Become a Creator' });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
 });
 afterEach(() => {
   // The toast's animations and its hide timer end inside the test.
   act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

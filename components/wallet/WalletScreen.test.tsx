@@ -10,17 +10,13 @@ import { readText } from '../../lib/platform/clipboard';
 import { clearSessionStorage } from '../../lib/session';
 import { bankDetailsKey, saveBankDetails } from '../../services/wallet';
 import { useAuth } from '../../state/auth/AuthProvider';
-import { useWalletBalance, WalletProvider } from '../../state/wallet/WalletProvider';
-import { advance, marker, pause, screen, screenHarness, until } from '../../test/screenHarness';
+import { useWalletBalance } from '../../state/wallet/WalletProvider';
+import { flushPromises } from '../../test/clock';
+import { advance, marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { KvWalletBadge } from './KvWalletBadge';
 import { WalletScreen } from './WalletScreen';
-
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
 
 // The phone's clipboard and in-app browser: native modules, faked at their edge.
 jest.mock('expo-clipboard', () => {
@@ -56,7 +52,6 @@ function Probe() {
 const { open, requests } = screenHarness({
   service,
   routes: { wallet: WalletScreen, auth: marker('Sign-in screen') },
-  Providers: WalletProvider,
   hosts: () => (
     <>
       <Probe />
@@ -65,12 +60,6 @@ const { open, requests } = screenHarness({
   ),
 });
 const openWallet = () => open('/wallet');
-
-/** Waits for the session's own reloads of the member (restore, then sign-in) to be answered. */
-async function settle() {
-  await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(2));
-  await pause(60);
-}
 
 const addButton = () => screen.getByRole('button', { name: /^Add .* to Wallet$/ });
 const custom = () => screen.getByLabelText('Custom amount');
@@ -81,7 +70,9 @@ const ada = () => state().users.get(ME)!;
 async function openLoaded() {
   const app = await openWallet();
   await until(() => expect(screen.getByText('Recent Transactions')).toBeTruthy());
-  await settle();
+  // The session's own reloads of the member (restore, then sign-in) are answered.
+  await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(2));
+  await act(flushPromises);
   return app;
 }
 

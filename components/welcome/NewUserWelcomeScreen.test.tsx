@@ -1,78 +1,31 @@
 // The new-member welcome against the stand-in: featured creators, subscribing from the wallet
 // with the balance check and the funds prompt, creators already paid for, and "Explore Feed".
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
+import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { shouldShowOnboarding } from '../../lib/onboarding';
-import { clearSessionStorage } from '../../lib/session';
-import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { walletBalanceKey, WalletProvider } from '../../state/wallet/WalletProvider';
-import { storeSignIn } from '../../test/feedHarness';
+import { walletBalanceKey } from '../../state/wallet/WalletProvider';
+import { flushPromises } from '../../test/clock';
+import { marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { NewUserWelcomeScreen } from './NewUserWelcomeScreen';
 
-jest.mock('../../lib/platform/database', () => ({
-  ...jest.requireActual('../../lib/platform/database'),
-  openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
-}));
-
 const service = withLocalService();
 const state = () => service.current.app.state;
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 
-async function until(check: () => void, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
-
-function Layout() {
-  return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <WalletProvider>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            <KvToastHost />
-          </WalletProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
-  );
-}
-
-const Marker = (name: string) =>
-  function RouteMarker() {
-    return <Text>{`${name} screen`}</Text>;
-  };
+const h = screenHarness({
+  service,
+  hosts: () => <KvToastHost />,
+  routes: {
+    'new-user-welcome': NewUserWelcomeScreen,
+    'creator/[id]': marker('Creator screen'),
+    wallet: marker('Wallet screen'),
+    '(tabs)/index': marker('Home screen'),
+  },
+});
 
 let logStart = 0;
 const posts = () =>
@@ -84,54 +37,22 @@ const posts = () =>
 async function open(balance: number) {
   await AsyncStorage.setItem(walletBalanceKey('u_demo'), String(balance));
   state().users.get('u_demo')!.walletBalance = balance;
-  renderRouter(
-    {
-      _layout: Layout,
-      'new-user-welcome': NewUserWelcomeScreen,
-      'creator/[id]': Marker('Creator'),
-      wallet: Marker('Wallet'),
-      '(tabs)/index': Marker('Home'),
-    },
-    { initialUrl: '/new-user-welcome' }
-  );
-  act(() => {
-    jest.advanceTimersByTime(0);
-  });
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
   logStart = service.current.app.requestLog.length;
-  act(() => gate.open());
+  h.open('/new-user-welcome');
   await until(() => expect(screen.getByText('Welcome to Kavlora, Ada!')).toBeTruthy());
   await until(() => expect(screen.getByLabelText('Subscribe to Amara Lens')).toBeTruthy());
-  await until(() =>
-    expect(
-      service.current.app.requestLog.slice(logStart).filter((r) => r.path === '/api/users/me')
-        .length
-    ).toBeGreaterThanOrEqual(2)
-  );
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 80));
-  });
+  await until(() => expect(h.requests('/users/me').length).toBeGreaterThanOrEqual(2));
+  await act(flushPromises);
 }
 
-const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearSessionStorage();
-  await storeSignIn(state().demoPassword);
+beforeEach(() => {
   state().users.get('u_demo')!.walletBalance = 25_000;
+  // The guard against opening a screen twice in a burst outlives a test: start past it.
+  jest.setSystemTime(Date.now() + GUARD_WINDOW_MS);
 });
 afterEach(async () => {
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 80));
-  });
-  realtime.stop();
-  const unexpected = warn.mock.calls.filter(
-    (c) => !String(c[0]).startsWith('[realtime] could not open the channel')
-  );
-  warn.mockClear();
-  expect(unexpected).toEqual([]);
+  await act(flushPromises);
   paidAccessOf(state()).subscriptions.length = 0;
-  jest.useRealTimers();
 });
 
 it('subscribes from the wallet once for two quick taps; the card then says subscribed and opens the profile', async () => {
@@ -155,9 +76,7 @@ it('a balance below the price shows the funds prompt without a request, and lead
   ).toHaveTextContent(
     'You need at least ₦1,500 in your wallet to subscribe to Amara Lens. Current balance: ₦400.'
   );
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 50));
-  });
+  await act(flushPromises);
   expect(posts()).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Go to Wallet & Add Funds' }));
   await until(() => expect(screen.getByText('Wallet screen')).toBeTruthy());

@@ -1,3 +1,4 @@
+import { flushPromises as flush } from '../../test/clock';
 import { MemoryVideoFiles } from '../../test/fakeVideoFiles';
 import { cacheEntryName, VideoCache } from './videoCache';
 
@@ -9,8 +10,6 @@ function setup() {
   const cache = new VideoCache(() => fs);
   return { fs, cache };
 }
-
-const flush = () => new Promise((r) => setImmediate(r));
 
 describe('cache entry names', () => {
   it.each([

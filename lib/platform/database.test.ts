@@ -1,3 +1,4 @@
+import { advance, flushPromises } from '../../test/clock';
 import { openSqlJsDb } from '../../test/sqljs';
 import {
   lazyDatabase,
@@ -14,7 +15,7 @@ describe('SqlDb', () => {
 
     const failing = db.transaction(async (tx) => {
       await tx.run('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 1]);
-      await new Promise((r) => setTimeout(r, 5));
+      await flushPromises(); // the statement outside is sent while this one is open
       await tx.run('INSERT INTO t (k, v) VALUES (?, ?)', ['b', null]); // NOT NULL fails
     });
     // Sent while the transaction is open: it must not be rolled back with it.
@@ -45,9 +46,11 @@ describe('SqlDb', () => {
     jest.resetModules();
     jest.doMock('expo-sqlite', () => ({ openDatabaseAsync: () => new Promise(() => {}) }));
     const fresh = require('./database') as typeof import('./database');
-    await expect(fresh.openDatabase('kavlora_test.db', 50)).rejects.toBeInstanceOf(
+    const opening = expect(fresh.openDatabase('kavlora_test.db', 50)).rejects.toBeInstanceOf(
       fresh.DatabaseOpenTimeoutError
     );
+    await advance(50);
+    await opening;
     jest.dontMock('expo-sqlite');
   });
 

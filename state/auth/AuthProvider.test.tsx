@@ -2,6 +2,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { advance, until } from '../../test/clock';
+import { requestsInFlight } from '../../test/inProcessFetch';
 import { withLocalService } from '../../test/service';
 import { realtime } from '../../services/realtime';
 import { loadSession } from '../../lib/session';
@@ -33,7 +35,7 @@ async function mount() {
 }
 
 /** A sign-in reloads the member in the background: its answer lands inside act. */
-const reloadSettles = () => act(() => new Promise((r) => setTimeout(r, 150)));
+const reloadSettles = () => advance(150);
 
 afterEach(async () => {
   realtime.stop();
@@ -89,13 +91,18 @@ describe('a user reload that started under an earlier session', () => {
     });
     await reloadSettles();
     service.current.app.faults.delayMs = 250;
+    let reloaded = false;
+    act(() => {
+      void auth.refreshUser().finally(() => (reloaded = true));
+    });
+    await until(() =>
+      expect(requestsInFlight()).toEqual([expect.stringMatching(/^GET \/api\/users\/me /)])
+    );
     await act(async () => {
-      const reload = auth.refreshUser();
-      await new Promise((r) => setTimeout(r, 40));
       service.current.app.faults.delayMs = 0;
       await change();
-      await Promise.allSettled([reload]);
     });
+    await until(() => expect(reloaded).toBe(true));
     await reloadSettles(); // and the reload of the change's own sign-in
   }
 

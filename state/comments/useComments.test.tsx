@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Comment } from '../../services/comments';
+import { flushPromises, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { makeTempComment } from './commentList';
 import { useComments, type CommentListChange } from './useComments';
@@ -47,12 +48,14 @@ describe('useComments', () => {
     });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(commentReads()).toBe(before + 1);
-    await act(async () => {
-      const first = result.current.loadMore();
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.loadMore();
       void result.current.loadMore();
       void result.current.loadMore();
-      await first;
     });
+    await until(() => expect(result.current.comments).toHaveLength(40));
+    await act(() => first);
     expect(commentReads()).toBe(before + 2);
     expect(result.current.comments).toHaveLength(40);
   });
@@ -77,6 +80,8 @@ describe('useComments', () => {
     await act(async () => {
       const refreshing = result.current.refresh(true);
       result.current.setComments((list) => [temp, ...list]);
+      await flushPromises(); // the page is asked for and waits at the service
+      jest.advanceTimersByTime(80);
       await refreshing;
     });
     expect(result.current.comments[0]!.id).toBe(temp.id);

@@ -2,6 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { getPost } from '../../services/posts';
+import { advance } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { networkMonitor } from '../../lib/network';
 import {
@@ -38,7 +39,7 @@ async function queue(...actions: OfflineAction[]) {
   // One millisecond apart, as taps are: the queue is read back in time order.
   for (const a of actions) {
     await enqueueOfflineAction(a, USER);
-    await new Promise((r) => setTimeout(r, 2));
+    await advance(2);
   }
 }
 
@@ -118,7 +119,7 @@ describe('replaying offline likes and saves', () => {
     const [a, b] = await Promise.all([replayOfflineActions(USER), replayOfflineActions(USER)]);
     expect(a).toBe(b);
     await waitFor(async () => expect(await getPendingOfflineActions(USER)).toEqual([]));
-    await new Promise((r) => setTimeout(r, 50)); // the follow-up pass has run
+    await advance(50); // the follow-up pass has run
     expect(writesTo('p_010')).toEqual(['POST like']);
   });
 
@@ -151,11 +152,13 @@ describe('useOfflineActionReplay', () => {
     expect(networkMonitor.getState().isOffline).toBe(true);
   }
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     // Let the monitor's own first probe land before the test drives it.
     networkMonitor.start();
-    await new Promise((r) => setTimeout(r, 300));
+    await advance(300);
   });
+  // Its probes would go on every 30 s after the test.
+  afterEach(() => networkMonitor.stop());
 
   it('replays at sign-in and again when the network comes back', async () => {
     await queue(like('p_011', true));
@@ -172,7 +175,7 @@ describe('useOfflineActionReplay', () => {
 
     goOffline();
     await queue(save('p_011', true));
-    await new Promise((r) => setTimeout(r, 30));
+    await advance(30);
     expect(state().posts.bookmarks.get('p_011')?.has(USER) ?? false).toBe(false);
 
     networkMonitor.reportSuccess(); // offline → reconnecting

@@ -5,7 +5,7 @@ import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { ApiError } from '../../services/api';
 import { UploadCancelledError, UploadSourceError } from '../../services/uploads';
 import { installFakeNotices, type FakeNotices } from '../../test/fakeNotices';
-import { flushPromises } from '../../test/timers';
+import { flushPromises } from '../../test/clock';
 import { uploadManager, UploadManager, type UploadJob } from './uploadManager';
 
 interface Controlled extends UploadJob {
@@ -54,12 +54,10 @@ let m: UploadManager;
 let notices: FakeNotices;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   await AsyncStorage.clear();
   m = new UploadManager();
   notices = installFakeNotices();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('UploadManager', () => {
   it('runs a started job with progress notices at most once a second, then completes and drops it after 10 s', async () => {

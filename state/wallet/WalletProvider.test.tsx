@@ -2,6 +2,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { advance, until } from '../../test/clock';
+import { requestsInFlight } from '../../test/inProcessFetch';
 import { withLocalService } from '../../test/service';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
 import * as keyValue from '../../lib/platform/keyValue';
@@ -53,11 +55,13 @@ it("keeps each member's balance under their own key, loads it at sign-in and for
   mount();
   expect(await screen.findByText('₦0')).toBeTruthy(); // nobody signed in
   await waitFor(async () => expect(await keyValue.getItem(WALLET_BALANCE_KEY)).toBeNull());
-  await act(async () => {
-    await auth.login({ email: 'ada@kavlora.test', password: password() });
+  let signingIn!: Promise<unknown>;
+  act(() => {
+    signingIn = auth.login({ email: 'ada@kavlora.test', password: password() });
   });
   expect(await screen.findByText('₦120')).toBeTruthy();
   expect(await screen.findByText('₦25000')).toBeTruthy();
+  await act(() => signingIn);
   service.current.app.faults.delayMs = 0;
   expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBe('25000');
   await act(() => auth.logout());
@@ -77,16 +81,20 @@ it("a reload of one member's balance that lands after another signed in shows an
   service.current.app.faults.delayMs = 700;
   // Ada's balance changes at the service; her reload is on its way when she signs out.
   service.current.app.state.users.get('u_demo')!.walletBalance = 31000;
-  const late = captured!.refreshWallet();
+  let landed = false;
+  const late = captured!.refreshWallet().finally(() => (landed = true));
+  await until(() =>
+    expect(requestsInFlight()).toEqual([expect.stringMatching(/^GET \/api\/wallet /)])
+  );
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
     service.current.app.faults.delayMs = 0;
     await auth.logout();
     await auth.login({ email: 'amara@kavlora.test', password: password() });
   });
   expect(await screen.findByText('₦120000')).toBeTruthy();
+  await until(() => expect(landed).toBe(true));
   await act(() => late);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await advance(50);
   expect(screen.getByText(/₦/).props.children).toBe('₦120000');
   expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull();
   expect(await keyValue.getItem(walletBalanceKey('u_creator_amara'))).toBe('120000');

@@ -8,7 +8,8 @@ import { join, relative } from 'node:path';
 import type { ComponentType, ReactNode } from 'react';
 import type * as RouterTesting from 'expo-router/testing-library';
 
-import type { DevServer } from '../../devserver/server';
+import { TEST_METRICS } from '../renderApp';
+import type { LocalService } from '../service';
 
 type Listener = (url: string) => void;
 
@@ -63,12 +64,6 @@ function restoreNet() {
   }
 }
 
-// Fake time under which loopback requests still run: faking these three stalls undici's body reads
-// (and the service's answers) until the clock moves.
-const FAKE_TIME: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-};
-
 // RNTL registers its hooks once per file; the fresh copies below must not register them again.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 let current: Testing | null = null;
@@ -76,7 +71,6 @@ let current: Testing | null = null;
 /** Fresh app modules pointed at the local service. */
 export async function fresh(origin: string): Promise<Testing> {
   current?.cleanup();
-  jest.useRealTimers();
   jest.resetModules();
   linking.initialUrl = null;
   linking.listeners.clear();
@@ -84,11 +78,6 @@ export async function fresh(origin: string): Promise<Testing> {
   restoreNet();
   require('../../lib/config').setServiceOrigin(origin);
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  // After a module reset the fetch loads parts of itself again on its first request; loaded under
-  // fake time they would wait on a clock that never moves. One request on real time first.
-  await (await fetch(`${origin}/api/health`)).text();
-  // The SQLite engine loads once per worker, on real time too.
-  await require('expo-sqlite').openDatabaseAsync(':memory:');
   return current;
 }
 
@@ -101,7 +90,8 @@ export async function cleanupApp() {
   current?.cleanup();
   current = null;
   require('../../services/realtime').realtime.stop();
-  jest.useRealTimers();
+  // The app's network monitor probes for the life of the process; a test's app ends here.
+  require('../../lib/network').networkMonitor.stop();
 }
 
 /** Signs in over HTTP and stores the session as the app does, for a restore at start. */
@@ -127,30 +117,24 @@ function routeNames(dir = ROUTES_DIR): string[] {
 /** The root of a route test: the providers and hosts the screens use, and the app's own stack. */
 function TestRoot() {
   const { SafeAreaProvider } = require('react-native-safe-area-context');
-  const { AuthProvider } = require('../../state/auth/AuthProvider');
-  const { WalletProvider } = require('../../state/wallet/WalletProvider');
+  const { AppProviders } = require('../../state/AppProviders');
+  const { testQueryClient } = require('../renderApp');
   const { RootLayoutNav } = require('../../components/shell/RootStack');
   const { KvGlobalDialogsHost } = require('../../components/shell/KvGlobalDialogsHost');
   const { KvToastHost } = require('../../components/kv/KvToastHost');
   // As the root layout does at load: the launch link is read before the first navigation.
   require('../../state/links').getInitialShareToken();
+  const [client] = require('react').useState(() => testQueryClient());
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <WalletProvider>
-          <RootLayoutNav />
-          <KvToastHost />
-          <KvGlobalDialogsHost />
-        </WalletProvider>
-      </AuthProvider>
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AppProviders client={client}>
+        <RootLayoutNav />
+        <KvToastHost />
+        <KvGlobalDialogsHost />
+      </AppProviders>
     </SafeAreaProvider>
   );
 }
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function blank(name: string): ComponentType {
   const { Text } = require('react-native');
@@ -174,7 +158,7 @@ export function routeTable(real: readonly string[]): Record<string, ComponentTyp
   return table;
 }
 
-/** Renders the route table at `url`, on fake time under which the service's answers arrive. */
+/** Renders the route table at `url`. */
 export function renderRoutes(t: Testing, real: readonly string[], url = '/') {
   return renderWith(t, routeTable(real), url);
 }
@@ -185,13 +169,11 @@ export function renderApp(t: Testing, url = '/') {
 }
 
 async function renderWith(t: Testing, routes: string | Record<string, ComponentType>, url: string) {
-  // renderRouter turns on fake time with every timer faked; put ours back before anything waits.
   const result = t.renderRouter(routes as Record<string, ComponentType>, { initialUrl: url });
   restoreNet();
   t.act(() => {
     jest.advanceTimersByTime(0);
   });
-  jest.useFakeTimers(FAKE_TIME);
   // The stores answer within a few ticks: let what the first render started land inside act().
   await t.act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -212,7 +194,7 @@ export type StartOptions = {
  * app); `alert` watches the app's alerts.
  */
 export async function startApp(
-  service: { readonly current: DevServer },
+  service: { readonly current: LocalService },
   real: readonly string[] | 'whole app',
   { signedIn = false, link = null, url = '/' }: StartOptions = {}
 ) {
@@ -229,7 +211,7 @@ export async function startApp(
 
 /** A member's fresh start at `url`, waited on until the tabs show (at "/") and the restore settles. */
 export async function openSignedIn(
-  service: { readonly current: DevServer },
+  service: { readonly current: LocalService },
   real: readonly string[],
   email: string,
   url = '/'
@@ -241,19 +223,18 @@ export async function openSignedIn(
 }
 
 /**
- * Waits for `check` while the service answers: fake time moves in 50 ms steps and each step lets
- * one turn of the real event loop run for the loopback requests. The budget counts steps, not the
- * seconds of the test.
+ * Waits for `check` while fake time moves in 50 ms steps (the fresh app's own waitFor: its act
+ * belongs to the fresh React).
  */
-export function untilServed(t: Testing, check: () => void | Promise<void>, steps = 200) {
-  return t.waitFor(check, { timeout: steps * 50, interval: 50 });
+export function untilServed(t: Testing, check: () => void | Promise<void>, timeout = 10_000) {
+  return t.waitFor(check, { timeout, interval: 50 });
 }
 
 /**
  * Lets the requests already on their way to the service finish inside act(), so that the state
  * their answers set lands within the test (the restore's reload of the user, for one).
  */
-export async function settle(t: Testing, turns = 60) {
+export async function settle(t: Testing, turns = 10) {
   await t.act(async () => {
     for (let i = 0; i < turns; i++) await new Promise((r) => realSetImmediate(r));
   });
@@ -273,7 +254,7 @@ export function warmUp(real: readonly string[] | 'whole app') {
       require('../../components/shell/RootStack');
       require('../../components/shell/KvGlobalDialogsHost');
       require('../../components/kv/KvToastHost');
-      require('../../state/wallet/WalletProvider');
+      require('../../state/AppProviders');
       if (real === 'whole app') for (const name of routeNames()) require(`../../routes/${name}`);
       else routeTable(real);
     });
