@@ -4,14 +4,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { albumsOf } from '../../devserver/resources/albums';
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
+import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
+import { livePlayer, livePlayers, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
 import { renderScreen } from '../../test/profileHarness';
 import { AlbumScreen, fmtDuration } from './AlbumScreen';
 import { PurchasedAlbumsScreen } from './PurchasedAlbumsScreen';
 
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 jest.mock('../../lib/platform/database', () => ({
   ...jest.requireActual('../../lib/platform/database'),
   openDatabase: () => require('../../test/sqljs').openSqlJsDb(),
@@ -43,6 +46,7 @@ const purchases = (id: string) =>
   log().filter((r) => r.method === 'POST' && r.path === `/api/albums/${id}/purchase`);
 
 beforeEach(async () => {
+  resetFakeVideo();
   paidAccessOf(state()).purchases.clear();
   await storeSignIn(state().demoPassword);
 });
@@ -134,6 +138,99 @@ describe('AlbumScreen', () => {
     openAlbum('no_such_album');
     await settle(600);
     expect(screen.getByText('Album not found')).toBeTruthy();
+  });
+
+  // The router decodes the segment, so "%252E%252E" reaches the page as "..".
+  it.each(['%252E%252E', '%252E'])(
+    '"/album/%s" is "Album not found" at once, without a load',
+    async (segment) => {
+      const from = log().length;
+      openAlbum(segment);
+      await act(async () => {
+        await new Promise((r) => realSetImmediate(r));
+      });
+      expect(screen.getByText('Album not found')).toBeTruthy();
+      await settle(200);
+      expect(
+        log()
+          .slice(from)
+          .filter((r) => r.path.startsWith('/api/albums'))
+      ).toEqual([]);
+    }
+  );
+});
+
+describe('AlbumScreen videos', () => {
+  const ID = 'al_videos';
+  const clip = (n: number) => `/media/video/album_clip_${n}.mp4`;
+  beforeEach(() => {
+    paidAccessOf(state()).albums.set(ID, {
+      id: ID,
+      creatorId: 'u_creator_amara',
+      title: 'Clips',
+      description: '',
+      price: 0,
+      coverUrl: null,
+      createdAt: '2020-01-01T00:00:00.000Z',
+      items: [
+        {
+          id: 'v1',
+          type: 'video',
+          url: clip(1),
+          thumbnailUrl: null,
+          width: 640,
+          height: 360,
+          durationSecs: 8,
+        },
+        {
+          id: 'v2',
+          type: 'video',
+          url: clip(2),
+          thumbnailUrl: '/media/sample/s003a-480x360.png',
+          width: 640,
+          height: 360,
+          durationSecs: 8,
+        },
+      ],
+    });
+  });
+  afterEach(() => paidAccessOf(state()).albums.delete(ID));
+
+  it("a video cell without a thumbnail shows its video's first frame, one with a thumbnail its picture", async () => {
+    openAlbum(ID);
+    await settle(300);
+    expect(screen.getAllByLabelText('View video')).toHaveLength(2);
+    expect(livePlayer('album_clip_1.mp4').muted).toBe(true);
+    expect(livePlayers().filter((p) => sourceUri(p).includes('album_clip_2'))).toEqual([]);
+  });
+
+  it('the preview of a video plays the item under its own id once the member starts it', async () => {
+    openAlbum(ID);
+    await settle(300);
+    const stills = livePlayers();
+    fireEvent.press(screen.getAllByLabelText('View video')[0]!);
+    await settle(100);
+    const player = livePlayers().find((p) => !stills.includes(p) && sourceUri(p).endsWith(clip(1)));
+    expect(player).toBeDefined();
+    act(() => player!.load(8));
+    await settle(500);
+    expect(screen.queryByText('Video could not load')).toBeNull();
+    expect(player!.calls).not.toContain('play');
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle(100);
+    expect(player!.playing).toBe(true);
+
+    // The player answers to the item's own id.
+    act(() => mediaRecovery.restartVideoPlayer('v1'));
+    await settle(50);
+    expect(player!.released).toBe(false);
+    act(() => mediaRecovery.restartVideoPlayer('album-item-v1'));
+    await settle(50);
+    expect(player!.released).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Close preview'));
+    await settle(50);
+    expect(livePlayers().filter((p) => !stills.includes(p))).toEqual([]);
   });
 });
 
