@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { realtime } from '../../services/realtime';
 import { AuthProvider } from '../../state/auth/AuthProvider';
@@ -39,9 +39,12 @@ async function until(found: () => unknown) {
 }
 
 const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
+/** The app-wide post actions state as the screen's providers hold it now. */
+const postActions = { current: null as ReturnType<typeof usePostActions> | null };
 function Seed() {
   const ops = usePostActions();
   useEffect(() => {
+    postActions.current = ops;
     for (const f of seeds.splice(0)) f(ops);
   });
   return null;
@@ -166,15 +169,18 @@ describe('ContentDetailScreen', () => {
   it('the author’s own post has no Subscribe; others open the creator by parameter', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     const me = [...state().users.values()].find((u) => u.email === DEMO_EMAIL)!;
-    const own = state()
-      .posts.newestFirst()
-      .find((p) => p.authorId === me.id);
-    if (own) {
+    // The seed gives the member no post of their own: one is made for this test.
+    const own = { ...imagePost(), id: 'p_own_content', authorId: me.id, caption: 'My own post' };
+    state().posts.byId.set(own.id, own);
+    try {
       open(own.id);
-      await until(() => screen.getByLabelText('Like'));
+      await until(() => screen.getByText('My own post'));
+      expect(screen.getByText(`@${me.username}`)).toBeTruthy();
       expect(screen.queryByLabelText('Subscribe')).toBeNull();
       await settle();
       screen.unmount();
+    } finally {
+      state().posts.byId.delete(own.id);
     }
     const other = imagePost();
     open(other.id);
@@ -184,6 +190,62 @@ describe('ContentDetailScreen', () => {
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${other.authorId}"`)
     );
+  });
+
+  it('a refused delete puts the comment back in its place with both counts, and says so', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    const at = new Date().toISOString();
+    state().comments.byId.set('c_mine_refused', {
+      id: 'c_mine_refused',
+      roomId: p.commentRoomId,
+      parentId: null,
+      authorId: 'u_demo',
+      body: 'Mine to delete',
+      isPinned: false,
+      baseLikes: 0,
+      createdAt: at,
+      updatedAt: at,
+      deleted: false,
+    });
+    try {
+      open(p.id);
+      await until(() => screen.getByText('Mine to delete'));
+      await settle();
+      const rows = () =>
+        (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((c) => c.id);
+      const shownCount = () => within(screen.getByLabelText('Comments')).getByText(/^\d/);
+      const order = rows();
+      const count = shownCount().props.children as string;
+      expect(order).toContain('c_mine_refused');
+
+      service.current.app.faults.failRules.push({
+        method: 'DELETE',
+        path: '/comment-rooms',
+        status: 500,
+        times: 1,
+      });
+      const from = service.current.app.requestLog.length;
+      fireEvent(screen.getByText('Mine to delete'), 'longPress');
+      await until(() => screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      // Once the actions sheet has gone, the confirm dialog's own "Delete".
+      await until(
+        () =>
+          screen.getByText('Remove this comment?') &&
+          screen.getAllByRole('button', { name: 'Delete' }).length === 1
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await until(() => screen.getByText('Could not delete comment'));
+
+      expect(calls('/comments/c_mine_refused', from).map((r) => r.method)).toEqual(['DELETE']);
+      expect(rows()).toEqual(order);
+      expect(shownCount().props.children).toBe(count);
+      expect(postActions.current!.commentCounts[p.id]).toBe(Number(count));
+      await settle();
+    } finally {
+      state().comments.byId.delete('c_mine_refused');
+    }
   });
 
   it('a posted comment shows first and counts', async () => {
