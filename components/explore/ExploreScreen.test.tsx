@@ -7,7 +7,7 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -300,6 +300,8 @@ it('a pull to refresh reloads feed, catalog and albums, and stops only once all 
   const list = () => screen.UNSAFE_getAllByType(FlashList)[0]!;
   const before = { explore: requests('/explore').length, albums: requests('/albums').length };
   service.current.app.faults.failRules.push({ path: '/albums', status: 500, times: 1 });
+  // On the phone the pull is the way; the top bar has no button for it.
+  expect(screen.queryByRole('button', { name: 'Refresh explore' })).toBeNull();
   act(() => list().props.refreshControl.props.onRefresh());
   expect(list().props.refreshControl.props.refreshing).toBe(true);
   // Feed and catalog are in; the failed album load waits a second for its retry, and so does
@@ -312,4 +314,25 @@ it('a pull to refresh reloads feed, catalog and albums, and stops only once all 
   await until(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
   expect(requests('/albums').length - before.albums).toBe(2);
   expect(feedItems().length).toBeGreaterThan(0);
+});
+
+it('in the browser, which has no pull, a refresh button reloads feed, catalog and albums and rests while they load', async () => {
+  const web = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    await open();
+    await until(() => expect(feedItems().length).toBeGreaterThan(0));
+    const before = { explore: requests('/explore').length, albums: requests('/albums').length };
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh explore' }));
+    // A second press while the reloads run sends nothing more.
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh explore' }));
+    expect(screen.getByRole('button', { name: 'Refresh explore' })).toBeDisabled();
+    await until(() => expect(requests('/explore').length - before.explore).toBe(2));
+    await until(() => expect(requests('/albums').length - before.albums).toBe(1));
+    await until(() =>
+      expect(screen.getByRole('button', { name: 'Refresh explore' })).toBeEnabled()
+    );
+    expect(requests('/explore').length - before.explore).toBe(2);
+  } finally {
+    web.restore();
+  }
 });
