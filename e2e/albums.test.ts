@@ -191,3 +191,33 @@ e2eTest(env, 'an album video shows its first frame and plays in the preview', as
   await page.getByRole('button', { name: 'Close preview' }).waitFor({ state: 'detached' });
   await shot(page, 'album-video-closed');
 });
+
+e2eTest(
+  env,
+  "the Explore tab's albums refresh from a button, a browser having no pull",
+  async () => {
+    const page = await open(env, '/auth');
+    const state = env.service.app.state;
+    await signIn(env, page);
+    await go(page, '/explore');
+    await page
+      .getByRole('button', { name: 'Albums', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const first = albumsOf(state)[0]!;
+    await visibleText(page, first.title).waitFor({ timeout: 20000 });
+    // Published after the list was loaded: only a refresh brings it.
+    paidAccessOf(state).albums.set('al_e2e_fresh', {
+      ...first,
+      id: 'al_e2e_fresh',
+      title: 'Fresh from the studio',
+      createdAt: new Date(Date.now() + 60_000).toISOString(),
+    });
+    const refresh = page.getByRole('button', { name: 'Refresh explore' }).filter({ visible: true });
+    await shot(page, 'explore-albums-before-refresh');
+    await refresh.click();
+    await visibleText(page, 'Fresh from the studio').waitFor({ timeout: 20000 });
+    await shot(page, 'explore-albums-refreshed');
+  }
+);
