@@ -12,6 +12,7 @@ import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { uploadManager } from '../../state/uploads/uploadManager';
 import {
   installFakeMedia,
@@ -71,6 +72,15 @@ function CreatedProbe() {
   return null;
 }
 
+const auth = {} as { current: AuthState };
+function AuthProbe() {
+  const a = useAuth();
+  useEffect(() => {
+    auth.current = a;
+  });
+  return null;
+}
+
 const gate = { open: () => {} };
 function Gate({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
@@ -88,6 +98,7 @@ function Layout() {
           <PostActionsProvider>
             <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
             <CreatedProbe />
+            <AuthProbe />
             <KvToastHost />
           </PostActionsProvider>
         </AuthProvider>
@@ -374,5 +385,32 @@ describe('drafts', () => {
     expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
       'Amara only'
     );
+  });
+
+  it('a change of member while it is open gives the next member an empty form and draft', async () => {
+    await open('/create-post?type=post');
+    const captionField = () => screen.getByPlaceholderText("What's on your mind?");
+    expect(await screen.findByText('Visibility')).toBeTruthy();
+    fireEvent.changeText(captionField(), 'Amara only');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
+        'Amara only'
+      )
+    );
+    await act(async () => {
+      await auth.current.logout();
+      await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
+    });
+    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    expect(await screen.findByText('Visibility')).toBeTruthy();
+    expect(captionField().props.value).toBe('');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toBeNull()
+    );
+    expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toContain(
+      'Amara only'
+    );
+    // Nor does the draft of nobody, written while no one was signed in.
+    expect((await AsyncStorage.getItem(postDraftKey(null))) ?? '').not.toContain('Amara only');
   });
 });
