@@ -204,20 +204,23 @@ export class DevApp {
 
     const rule = this.takeFailRule(method, isApi ? path : url.pathname);
     if (rule?.stall) return;
-    if (rule) {
+    if (rule && !rule.loseAnswer) {
+      const status = rule.status ?? 500;
       return send(
         rule.body !== undefined
-          ? { status: rule.status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
-          : { status: rule.status, body: { error: `Injected failure (${rule.status}).` } }
+          ? { status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
+          : { status, body: { error: `Injected failure (${status}).` } }
       );
     }
+    // A lost answer: the request is handled as usual, then the connection closes without it.
+    const reply = rule?.loseAnswer ? () => void res.destroy() : send;
 
     const key = isApi ? path : `/__outside${url.pathname}`;
     const found = this.match(method === 'HEAD' ? 'GET' : method, key);
     if (found === null)
-      return send({ status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } });
+      return reply({ status: 404, body: { error: 'Not found.', code: 'NOT_FOUND' } });
     if (found === 'method')
-      return send({
+      return reply({
         status: 405,
         body: { error: 'Method not allowed.', code: 'METHOD_NOT_ALLOWED' },
       });
@@ -228,7 +231,7 @@ export class DevApp {
       try {
         body = JSON.parse(rawBody.toString('utf8'));
       } catch {
-        return send(fail(400, 'The request body is not valid JSON.', 'BAD_JSON'));
+        return reply(fail(400, 'The request body is not valid JSON.', 'BAD_JSON'));
       }
     }
 
@@ -238,9 +241,9 @@ export class DevApp {
     if (isApi && found.route.auth !== 'none') {
       if (token) {
         userId = this.state.userIdForAccessToken(token);
-        if (!userId) return send(fail(401, 'Your session has expired.', 'TOKEN_EXPIRED'));
+        if (!userId) return reply(fail(401, 'Your session has expired.', 'TOKEN_EXPIRED'));
       } else if (found.route.auth === 'bearer') {
-        return send(fail(401, 'Sign in to continue.', 'UNAUTHORIZED'));
+        return reply(fail(401, 'Sign in to continue.', 'UNAUTHORIZED'));
       }
     }
 
@@ -259,9 +262,9 @@ export class DevApp {
         },
         this
       );
-      send(answer);
+      reply(answer);
     } catch (e) {
-      send(fail(500, `Internal error: ${(e as Error).message}`, 'INTERNAL'));
+      reply(fail(500, `Internal error: ${(e as Error).message}`, 'INTERNAL'));
     }
   }
 }

@@ -231,13 +231,18 @@ export async function getPurchasedAlbums(): Promise<AlbumCard[]> {
   return albumPage(answer).albums.filter((a) => a.isUnlockedByMe);
 }
 
-export async function createAlbum(payload: Record<string, unknown>): Promise<unknown> {
+/** `token`: the member a publish run began with, in place of the stored one. */
+export async function createAlbum(
+  payload: Record<string, unknown>,
+  opts: { token?: string } = {}
+): Promise<unknown> {
   const { price, ...rest } = payload;
   const body = price === undefined ? rest : { ...rest, unlock_price: price };
   return request('/albums', {
     method: 'POST',
     body,
     headers: { 'Content-Type': 'application/json' },
+    ...(opts.token ? { token: opts.token } : {}),
   });
 }
 

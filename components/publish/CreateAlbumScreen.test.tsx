@@ -2,14 +2,14 @@
 // items within the limit, publishing a two-item album, a failing creation and drafts per member.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
+import { AuthProvider, useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import {
   fixturePhoto,
@@ -68,12 +68,22 @@ function Gate({ children }: { children: ReactNode }) {
   return open ? children : null;
 }
 
+const auth = {} as { current: AuthState };
+function AuthProbe() {
+  const a = useAuth();
+  useEffect(() => {
+    auth.current = a;
+  });
+  return null;
+}
+
 function Layout() {
   return (
     <Gate>
       <SafeAreaProvider initialMetrics={METRICS}>
         <AuthProvider>
           <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <AuthProbe />
         </AuthProvider>
       </SafeAreaProvider>
     </Gate>
@@ -248,6 +258,34 @@ describe('album wizard', () => {
     await until(() => expect(screen.getByText("What's this album about?")).toBeTruthy());
     await advance(50);
     expect(screen.getByPlaceholderText('e.g. Golden Hour, Studio Sessions…').props.value).toBe('');
+    await settle();
+  });
+
+  it('a change of member while it is open gives the next member an empty wizard and draft', async () => {
+    await open('/create-album');
+    const titleField = () => screen.getByPlaceholderText('e.g. Golden Hour, Studio Sessions…');
+    expect(await screen.findByText("What's this album about?")).toBeTruthy();
+    fireEvent.changeText(titleField(), 'Amara only');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(albumDraftKey(AMARA)))!).title).toBe(
+        'Amara only'
+      )
+    );
+    await act(async () => {
+      await auth.current.logout();
+      await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
+    });
+    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    expect(await screen.findByText("What's this album about?")).toBeTruthy();
+    expect(titleField().props.value).toBe('');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toBeNull()
+    );
+    expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toContain(
+      'Amara only'
+    );
+    // Nor does the draft of nobody, written while no one was signed in.
+    expect((await AsyncStorage.getItem(albumDraftKey(null))) ?? '').not.toContain('Amara only');
     await settle();
   });
 
