@@ -55,8 +55,8 @@ export function subscribe(
 }
 
 /**
- * Cancels a subscription. With the creator's id, a cancel waits for no subscribe to that creator
- * and none starts beside it.
+ * Cancels a subscription. Given the creator's id, it counts as that creator's one request in
+ * flight: refused while a subscribe to them runs, and a subscribe is refused while it runs.
  */
 export function cancelSubscription(
   subscriptionId: string,
