@@ -276,19 +276,21 @@ describe('deposit', () => {
     expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
   });
 
-  it.each(['http://pay.example.test/x', 'javascript:alert(1)', 'intent://pay#Intent;end'])(
-    'never opens %s and shows the error',
-    async (address) => {
-      const a = { transaction_id: 'd2', authorization_url: address };
-      state().wallet.switches.scripted.set('POST /payments/initiate-paystack', [a]);
-      await openLoaded();
-      await startDeposit();
-      fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
-      await until(() => expect(screen.getByText('Could not open the payment page.')).toBeTruthy());
-      expect(openBrowser).not.toHaveBeenCalled();
-      expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
-    }
-  );
+  it.each([
+    'http://pay.example.test/x',
+    'javascript:alert(1)',
+    'intent://pay#Intent;end',
+    'https://pay.example.test@evil.example.test/x',
+  ])('never opens %s and shows the error', async (address) => {
+    const a = { transaction_id: 'd2', authorization_url: address };
+    state().wallet.switches.scripted.set('POST /payments/initiate-paystack', [a]);
+    await openLoaded();
+    await startDeposit();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+    await until(() => expect(screen.getByText('Could not open the payment page.')).toBeTruthy());
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
+  });
 
   it('copies the account number and brings the copy icon back after 2 s', async () => {
     await openLoaded();
