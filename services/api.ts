@@ -387,7 +387,8 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
 
 // ---- money calls in flight ----
 
-export const IN_FLIGHT_MESSAGE = 'A payment for this is still being processed. Please wait.';
+export const IN_FLIGHT_MESSAGE =
+  'Your earlier request is still being processed. Please wait for it to finish.';
 
 interface Flights {
   epoch: number;
