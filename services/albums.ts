@@ -3,7 +3,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
-import { pathSegment, request } from './api';
+import { pathSegment, request, singleFlight } from './api';
 import type { VideoQuality } from './posts';
 
 export const ALBUM_TONE_KEYS = [
@@ -246,12 +246,17 @@ export async function createAlbum(
   });
 }
 
-export async function purchaseAlbum(id: string): Promise<PurchaseResult> {
-  const answer = asRecord(await request(`/albums/${pathSegment(id)}/purchase`, { method: 'POST' }));
-  return {
-    purchased: toBool(pick(answer.unlocked, answer.purchased)),
-    alreadyUnlocked: toBool(answer.already_unlocked),
-  };
+/** One purchase per member and album at a time: every screen that asks shares its answer. */
+export function purchaseAlbum(id: string): Promise<PurchaseResult> {
+  return singleFlight('purchase album', [id], async (token) => {
+    const answer = asRecord(
+      await request(`/albums/${pathSegment(id)}/purchase`, { method: 'POST', token })
+    );
+    return {
+      purchased: toBool(pick(answer.unlocked, answer.purchased)),
+      alreadyUnlocked: toBool(answer.already_unlocked),
+    };
+  });
 }
 
 export async function updateAlbum(id: string, changes: Record<string, unknown>): Promise<Album> {

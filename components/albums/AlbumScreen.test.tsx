@@ -3,7 +3,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { albumsOf } from '../../devserver/resources/albums';
-import { paidAccessOf } from '../../devserver/resources/paidAccess';
+import {
+  clearCreatorScripts,
+  paidAccessOf,
+  scriptCreatorAnswer,
+} from '../../devserver/resources/paidAccess';
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
@@ -22,6 +26,16 @@ jest.mock('../../lib/platform/database', () => ({
 jest.mock('../../lib/platform/webSocket', () => ({
   ...jest.requireActual('../../lib/platform/webSocket'),
   createWebSocket: () => ({ readyState: 0, send() {}, close() {} }),
+}));
+// The phone's audio, faked at its edge: every start of the success sound is counted.
+const soundsPlayed: string[] = [];
+jest.mock('../../lib/platform/audio', () => ({
+  setEffectsAudioMode: async () => {},
+  preloadSound: async () => {},
+  createEffectPlayer: () => ({
+    seekTo: async () => {},
+    play: () => soundsPlayed.push('success'),
+  }),
 }));
 
 const service = withLocalService();
@@ -51,6 +65,7 @@ beforeEach(async () => {
   await storeSignIn(state().demoPassword);
 });
 afterEach(async () => {
+  clearCreatorScripts(state());
   realtime.stop();
   jest.useRealTimers();
   await clearSessionStorage();
@@ -132,6 +147,94 @@ describe('AlbumScreen', () => {
     fireEvent.press(screen.getByText('Top up wallet'));
     await settle(100);
     expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+  });
+
+  /** Opens a paid album and confirms its purchase. */
+  async function buy(album: { id: string; price: number }) {
+    openAlbum(album.id);
+    await settle(300);
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(400);
+  }
+  const walletLoads = () => log().filter((r) => r.path === '/api/wallet').length;
+
+  it('an album already unlocked opens without a charge, a wallet reload or the sound', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    scriptCreatorAnswer(state(), 'POST /albums/:id/purchase', {
+      unlocked: true,
+      already_unlocked: true,
+    });
+    const played = soundsPlayed.length;
+    openAlbum(album.id);
+    await settle(300);
+    const wallets = walletLoads();
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(400);
+    expect(screen.getByText('Already unlocked')).toBeTruthy();
+    expect(screen.getByText(`You already have full access to "${album.title}".`)).toBeTruthy();
+    expect(walletLoads()).toBe(wallets);
+    expect(soundsPlayed.length).toBe(played);
+    expect(ada().walletBalance).toBe(10_000);
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.queryByText('Exclusive Album')).toBeNull();
+    expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
+  });
+
+  it('a purchase the service does not grant keeps the album locked, silent', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    scriptCreatorAnswer(state(), 'POST /albums/:id/purchase', { unlocked: false });
+    const played = soundsPlayed.length;
+    await buy(album);
+    expect(screen.getByText('Could not purchase')).toBeTruthy();
+    expect(screen.getByText('Purchase could not be completed.')).toBeTruthy();
+    expect(screen.queryByText('Top up wallet')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    expect(screen.queryByLabelText(/^View (image|video)$/)).toBeNull();
+    expect(soundsPlayed.length).toBe(played);
+  });
+
+  it('a free album shows its grid with no price and no purchase', async () => {
+    const free = albumsOf(state()).find((a) => a.price === 0 && a.items.length > 0);
+    expect(free).toBeDefined();
+    openAlbum(free!.id);
+    await settle(300);
+    expect(screen.getByText(`All ${free!.items.length} items`)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(free!.items.length);
+    expect(screen.queryByText('Exclusive Album')).toBeNull();
+    expect(screen.queryByLabelText('Purchase')).toBeNull();
+    expect(screen.queryByText('Price')).toBeNull();
+    expect(screen.queryByText('₦0')).toBeNull();
+  });
+
+  it('plays the purchase sound once per album in a run of the app', async () => {
+    ada().walletBalance = 50_000;
+    // Albums no other test here buys: the sound remembers albums for the whole run.
+    const [first, second] = albumsOf(state()).filter(
+      (a) => a.price > 0 && a.items.length > 0 && a.id !== paidAlbum().id
+    );
+    const played = soundsPlayed.length;
+    await buy(first!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 1);
+
+    // Bought again on a later visit (the service forgot it): unlocked again, and silent.
+    screen.unmount();
+    paidAccessOf(state()).purchases.clear();
+    await buy(first!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 1);
+
+    screen.unmount();
+    await buy(second!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 2);
   });
 
   it('an album that cannot load shows "Album not found"', async () => {
