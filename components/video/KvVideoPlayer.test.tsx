@@ -544,8 +544,7 @@ describe('Shorts mode', () => {
       />
     );
     expect(livePlayer().playing).toBe(false);
-    expect(onPlayStateChange.mock.calls.map((c) => c[0])).toEqual(
-      [true, false, false].slice(0, onPlayStateChange.mock.calls.length)
-    );
+    // The state at mount first, then every change.
+    expect(onPlayStateChange.mock.calls.map((c) => c[0])).toEqual([false, true, false]);
   });
 });

@@ -131,6 +131,14 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
   s.in = inputs;
   if (s.width === 0) s.width = window.width;
 
+  // First of all effects: the state at mount comes before the change that the page in view
+  // makes at once (it starts playing), so the caller's last report is the one that holds.
+  useEffect(() => {
+    if (shorts) latest.current.onPlayStateChange?.(ctl.s.inl.playing);
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // A new address from the caller replaces the played one (and any chosen rendition).
   const firstUri = useRef(true);
   useEffect(() => {
@@ -194,8 +202,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
   useEffect(() => () => ctl.flushWatchTime(onViewProgress), [ctl, onViewProgress]);
 
   useEffect(() => {
-    if (shorts) latest.current.onPlayStateChange?.(false);
-    else ctl.scheduleControlsHide(anim.ctrl, 'ctrlHide');
+    if (!shorts) ctl.scheduleControlsHide(anim.ctrl, 'ctrlHide');
     return ctl.unmount;
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
