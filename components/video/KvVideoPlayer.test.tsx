@@ -259,15 +259,29 @@ describe('stall watchdog and recovery', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
-  it('recovers on a "video-restart" for its own id only', async () => {
-    await show({ autoPlay: true });
+  it('recovers every player of the restarted id on one "video-restart", and only those', async () => {
+    render(
+      <>
+        <KvVideoPlayer videoId="v1" uri={A} autoPlay />
+        <KvVideoPlayer videoId="v1" uri={A} autoPlay />
+        <KvVideoPlayer videoId="v2" uri={B} autoPlay />
+      </>
+    );
     await advance(100);
-    const first = livePlayer();
+    const before = livePlayers();
+    expect(before.map(sourceUri)).toEqual([A, A, B]);
     act(() => mediaRecovery.restartVideoPlayer('other'));
-    expect(livePlayer()).toBe(first);
+    await advance(0);
+    expect(livePlayers()).toEqual(before);
     act(() => mediaRecovery.restartVideoPlayer('v1'));
     await advance(0);
-    expect(livePlayer()).not.toBe(first);
+    const [firstOfV1, secondOfV1, ofV2] = before;
+    expect([firstOfV1!.released, secondOfV1!.released, ofV2!.released]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(livePlayers().map(sourceUri).sort()).toEqual([A, A, B].sort());
   });
 
   it('asks the Shorts feed to reload when it gives up in Shorts mode', async () => {
