@@ -90,7 +90,7 @@ describe('source and quality', () => {
   it('plays the stored 480p rendition and caches it under its own key', async () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     await setItem('kv_quality_pref_v1', '480p');
-    await show({ qualities: QUALITIES, autoPlay: true });
+    await show({ qualities: QUALITIES, autoPlay: true, cacheable: true });
     await advance(150);
     expect(screen.getByLabelText('Video quality')).toHaveTextContent('480p');
     const p = livePlayer(B);
@@ -144,8 +144,22 @@ describe('source and quality', () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);
     memoryFiles.dirs.add('file:///cache/kavlora_video_cache/');
-    await show({});
+    await show({ cacheable: true });
     expect(sourceUri(livePlayer())).toBe('file:///cache/kavlora_video_cache/v1.mp4');
+  });
+
+  it('never reads, writes or keeps a file of a video that not every member may watch', async () => {
+    memoryFiles.cacheDirectory = 'file:///cache/';
+    // A copy of this video under its id, as an earlier build left it.
+    memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);
+    memoryFiles.dirs.add('file:///cache/kavlora_video_cache/');
+    await show({ autoPlay: true, prebuffer: true });
+    await advance(100);
+    expect(sourceUri(livePlayer())).toBe(A);
+    await loadAndPlay(livePlayer(), 60, 2000);
+    expect(livePlayer().playing).toBe(true);
+    expect(memoryFiles.calls.filter((c) => c.startsWith('download'))).toEqual([]);
+    expect([...memoryFiles.files.keys()]).toEqual([]);
   });
 
   it.each([

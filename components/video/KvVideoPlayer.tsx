@@ -50,6 +50,11 @@ export type VideoPlayerProps = {
   autoPlay?: boolean;
   isLooping?: boolean;
   isPremium?: boolean;
+  /**
+   * Only for a video that every member may watch (free and public): it may then be kept in the
+   * phone's video cache. Anything else plays from its address every time.
+   */
+  cacheable?: boolean;
   onPremiumRequired?: () => void;
   mode?: 'standard' | 'shorts';
   fillContainer?: boolean;
@@ -75,6 +80,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     autoPlay = false,
     isLooping = false,
     isPremium = false,
+    cacheable = false,
     mode = 'standard',
     fillContainer = false,
     initialAspectRatio,
@@ -106,6 +112,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     options,
     label,
     isPremium,
+    cacheable,
     active,
     shorts,
     autoPlay,
@@ -156,11 +163,23 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
 
   useEffect(() => {
     ctl.chooseSource();
-  }, [ctl, activeUri, cacheKey, videoId, active, prebuffer, autoPlay, mode, s.inlineNonce]);
+  }, [
+    ctl,
+    activeUri,
+    cacheKey,
+    videoId,
+    active,
+    prebuffer,
+    autoPlay,
+    mode,
+    s.inlineNonce,
+    cacheable,
+    isPremium,
+  ]);
 
   useEffect(() => {
     ctl.prebufferNow();
-  }, [ctl, prebuffer, activeUri, cacheKey]);
+  }, [ctl, prebuffer, activeUri, cacheKey, cacheable, isPremium]);
 
   useEffect(() => {
     ctl.scheduleAutoPlay();
