@@ -148,7 +148,8 @@ describe('ShortPage', () => {
     await show(short);
     const topBarOpacity = () => {
       let node = screen.getByLabelText('Close Shorts').parent;
-      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.opacity;
     };
     expect(topBarOpacity()).toBe(1);
