@@ -16,6 +16,7 @@ const defaultFaults = (): Faults => ({
   accessTokenTtlMs: 60 * 60 * 1000,
   failRules: [],
   realtimeRepeatEvery: 0,
+  realtimeRefuseAfterHello: false,
 });
 
 interface Route {

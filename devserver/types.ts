@@ -48,6 +48,11 @@ export interface Faults {
    * twice, with the event before it repeated in between (out of order); 0 is off.
    */
   realtimeRepeatEvery: number;
+  /**
+   * Every realtime socket gets its "hello" and is then closed with 4401, whatever its token: a
+   * service that speaks first and then refuses.
+   */
+  realtimeRefuseAfterHello: boolean;
 }
 
 export interface DevUser {

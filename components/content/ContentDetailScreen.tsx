@@ -55,7 +55,7 @@ import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
 import { KvVideoPlayer } from '../video/KvVideoPlayer';
 import { timeAgo } from '../video/videoFormat';
-import { useOneInFlight } from '../video/videoShared';
+import { openToEveryone, useOneInFlight } from '../video/videoShared';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -304,6 +304,7 @@ export function ContentDetailScreen() {
           posterUri={post.thumbnailUrl ?? undefined}
           qualities={post.qualities}
           isPremium={post.isLocked === true}
+          cacheable={openToEveryone(post)}
           onPremiumRequired={openCreator}
           onViewProgress={(s) => {
             if (s > 0) trackVideoView(post.id, s, post.durationSecs ?? undefined).catch(() => {});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { realtime } from '../../services/realtime';
 import { getShortsFeed, likeContent, type Short } from '../../services/videos';
@@ -141,6 +142,21 @@ describe('ShortPage', () => {
     const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
     await show(short, v);
     expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
+  });
+
+  it('the Short in view at mount fades its overlays once it has played untouched', async () => {
+    await show(short);
+    const topBarOpacity = () => {
+      let node = screen.getByLabelText('Close Shorts').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.opacity;
+    };
+    expect(topBarOpacity()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(SHORT_PAGE.IDLE_MS + 1000);
+    });
+    expect(topBarOpacity()).toBe(0);
   });
 
   it('the last page has no swipe hint; an empty caption no caption line', async () => {

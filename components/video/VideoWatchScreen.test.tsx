@@ -5,15 +5,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { realtime } from '../../services/realtime';
+import { cancelSubscription, listMySubscriptions, subscribe } from '../../services/subscriptions';
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
 import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
 import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
+import { memoryFiles } from '../../test/fakeVideoFiles';
 import { withLocalService } from '../../test/service';
+import { advance } from '../../test/timers';
 import { relatedVideos, type RelatedCatalog } from './relatedVideos';
 import { VideoWatchScreen } from './VideoWatchScreen';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('expo-file-system/legacy', () => require('../../test/fakeVideoFiles').legacyFiles);
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE: 5 },
   lockAsync: async () => {},
@@ -121,6 +125,10 @@ afterEach(async () => {
   queries.clear();
   realtime.stop();
   await signOut();
+  memoryFiles.cacheDirectory = null;
+  memoryFiles.files.clear();
+  memoryFiles.dirs.clear();
+  memoryFiles.calls.length = 0;
 });
 
 describe('VideoWatchScreen', () => {
@@ -201,6 +209,38 @@ describe('VideoWatchScreen', () => {
         await realTurn();
       });
     }
+  });
+
+  it.each([
+    ['a free video', true, false],
+    ["a subscriber's unlocked view of a premium video", false, true],
+  ])('%s is kept on the phone: %p', async (_name, kept, premium) => {
+    memoryFiles.cacheDirectory = 'file:///cache/';
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const post = premium
+      ? state()
+          .posts.newestFirst()
+          .find((p) => p.contentType === 'video' && p.tier !== 'free' && p.authorId !== 'u_demo')!
+      : publicVideo();
+    if (premium) await subscribe(post.authorId, 'subscriber_plus');
+    try {
+      open(post.id);
+      await until(() => livePlayer().playing);
+      act(() => livePlayer().load(8));
+      // Past its first frame and the preview time: every reason to cache it has come.
+      await advance(4500);
+      expect(livePlayer().currentTime).toBeGreaterThan(4);
+      expect(screen.queryByText('Premium content')).toBeNull();
+      const entry = `file:///cache/kavlora_video_cache/${post.id}.mp4`;
+      expect(memoryFiles.files.has(entry)).toBe(kept);
+      expect(memoryFiles.calls.some((c) => c.startsWith('download'))).toBe(kept);
+    } finally {
+      if (premium) {
+        const row = (await listMySubscriptions()).find((r) => r.creator_id === post.authorId);
+        if (row) await cancelSubscription(row.id);
+      }
+    }
+    await commentsSettled();
   });
 
   it('the creator card opens the creator with the id as a parameter', async () => {
