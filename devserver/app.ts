@@ -16,6 +16,7 @@ const defaultFaults = (): Faults => ({
   accessTokenTtlMs: 60 * 60 * 1000,
   failRules: [],
   realtimeRepeatEvery: 0,
+  realtimeRefuseAfterHello: false,
 });
 
 interface Route {
@@ -103,6 +104,8 @@ export interface RawAnswer {
   status: number;
   headers: Record<string, string>;
   payload: Buffer;
+  /** Handled, but the connection was cut before the answer went out. */
+  lost?: boolean;
 }
 
 export class DevApp {
@@ -195,6 +198,7 @@ export class DevApp {
       answer = raw.body === null ? this.answer(raw, tooLarge()) : await this.dispatch(raw);
     }
     if (answer === null || res.headersSent) return; // a stalled answer: the socket stays open
+    if (answer.lost) return void res.destroy();
     res.writeHead(answer.status, answer.headers);
     res.end(answer.payload.length > 0 ? answer.payload : undefined);
   }
@@ -223,14 +227,28 @@ export class DevApp {
 
     const rule = this.takeFailRule(method, isApi ? path : url.pathname);
     if (rule?.stall) return null;
-    if (rule) {
+    if (rule && !rule.loseAnswer) {
+      const status = rule.status ?? 500;
       return this.answer(
         raw,
         rule.body !== undefined
-          ? { status: rule.status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
-          : { status: rule.status, body: { error: `Injected failure (${rule.status}).` } }
+          ? { status, raw: rule.body, headers: { 'Content-Type': 'text/html' } }
+          : { status, body: { error: `Injected failure (${status}).` } }
       );
     }
+    const answer = await this.route(raw, url, isApi, rawBody);
+    // A lost answer: the request is handled as usual, then the connection closes without it.
+    return rule?.loseAnswer ? { ...answer, lost: true } : answer;
+  }
+
+  private async route(
+    raw: RawRequest,
+    url: URL,
+    isApi: boolean,
+    rawBody: Buffer
+  ): Promise<RawAnswer> {
+    const method = raw.method;
+    const path = isApi ? url.pathname.slice(4) || '/' : url.pathname;
 
     const key = isApi ? path : `/__outside${url.pathname}`;
     const found = this.match(method === 'HEAD' ? 'GET' : method, key);

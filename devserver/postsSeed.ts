@@ -2,7 +2,7 @@
 // with a few hundred posts of every kind (text, image, video, Short, album, subscriber-only) by
 // the seeded creators. Deterministic: the same posts, captions and comments on every start;
 // only the times follow the clock, so the feed always looks recent.
-import { hashText, seededRandom } from './sampleMedia';
+import { hashText, SAMPLE_VIDEO_SECS, seededRandom } from './sampleMedia';
 import type {
   ContentType,
   DevComment,
@@ -225,7 +225,9 @@ function image(seed: string, w: number, h: number): DevPostMedia {
   };
 }
 
-function video(seed: string, w: number, h: number, durationSecs: number): DevPostMedia {
+/** A sample video: it plays one of the served files, so it lasts as long as they do. */
+function video(seed: string, w: number, h: number): DevPostMedia {
+  const durationSecs = SAMPLE_VIDEO_SECS;
   return {
     url: sampleVideoUrl(seed, h > w ? 'tall' : undefined),
     type: 'video',
@@ -324,8 +326,8 @@ export function seedPostsAndComments(
       case 'video': {
         contentType = 'video';
         title = caption.replace(/[.!?]$/, '');
-        const secs = 60 + Math.floor(rnd() * 840);
-        media = [video(seed, 640, 360, secs)];
+        rnd(); // unused, and kept: every later draw, and so the rest of the seed, stays as it is
+        media = [video(seed, 640, 360)];
         qualities = [
           { label: '720p', url: sampleVideoUrl(seed, '720p'), index: 0 },
           { label: '480p', url: sampleVideoUrl(seed, '480p'), index: 1 },
@@ -334,7 +336,8 @@ export function seedPostsAndComments(
       }
       case 'short':
         contentType = 'short';
-        media = [video(seed, 360, 640, 8 + Math.floor(rnd() * 52))];
+        rnd(); // kept, as for videos
+        media = [video(seed, 360, 640)];
         break;
       case 'album':
         // A feed item of an album carries the album's own id.

@@ -63,6 +63,9 @@ export function encodePng(
   ]);
 }
 
+/** How long each sample video file lasts (devserver/media): seeded videos say so too. */
+export const SAMPLE_VIDEO_SECS = 8;
+
 /** A small deterministic generator (mulberry32). */
 export function seededRandom(seed: number) {
   let a = seed >>> 0;

@@ -27,10 +27,15 @@ export interface DevAnswer {
 export interface FailRule {
   method?: string;
   path: string; // prefix of the path below "/api", e.g. "/posts/feed"
-  status: number;
+  status?: number; // 500 when absent
   body?: string; // raw body to send instead of the JSON error
   times?: number; // how many answers to fail; unlimited when absent
   stall?: boolean; // never answer (the connection stays open until the server closes)
+  /**
+   * Handle the request as usual, then close the connection without its answer: the work is done
+   * at the service but the caller never learns it (the status is not used).
+   */
+  loseAnswer?: boolean;
 }
 
 export interface Faults {
@@ -43,6 +48,11 @@ export interface Faults {
    * twice, with the event before it repeated in between (out of order); 0 is off.
    */
   realtimeRepeatEvery: number;
+  /**
+   * Every realtime socket gets its "hello" and is then closed with 4401, whatever its token: a
+   * service that speaks first and then refuses.
+   */
+  realtimeRefuseAfterHello: boolean;
 }
 
 export interface DevUser {

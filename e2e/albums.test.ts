@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { albumsOf } from '../devserver/resources/albums';
+import { paidAccessOf } from '../devserver/resources/paidAccess';
 import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
 
 const env = setupE2E();
@@ -119,3 +120,104 @@ e2eTest(env, 'a member without the money is sent to the wallet', async () => {
   await page.waitForTimeout(800);
   await shot(page, 'album-sent-to-wallet');
 });
+
+e2eTest(env, 'an album video shows its first frame and plays in the preview', async () => {
+  const page = await open(env, '/auth');
+  const state = env.service.app.state;
+  albumsOf(state);
+  paidAccessOf(state).albums.set('al_e2e_clips', {
+    id: 'al_e2e_clips',
+    creatorId: 'u_creator_amara',
+    title: 'Clips from the week',
+    description: 'Two clips without pictures of their own.',
+    price: 0,
+    coverUrl: null,
+    createdAt: new Date().toISOString(),
+    items: [1, 2].map((n) => ({
+      id: `clip_${n}`,
+      type: 'video' as const,
+      url: `/media/video/e2e_album_clip_${n}.mp4`,
+      thumbnailUrl: null,
+      width: 640,
+      height: 360,
+      durationSecs: 8,
+    })),
+  });
+  await signIn(env, page);
+  await go(page, '/album/al_e2e_clips');
+  await visibleText(page, 'All 2 items').waitFor({ timeout: 20000 });
+  // Each cell without a thumbnail draws its video's first frame, paused.
+  await page.waitForFunction(
+    () => {
+      const stills = [...document.querySelectorAll('video')];
+      return stills.length >= 2 && stills.every((v) => v.readyState >= 2 && v.paused);
+    },
+    undefined,
+    { timeout: 20000 }
+  );
+  await shot(page, 'album-video-grid');
+
+  await page.getByRole('button', { name: 'View video' }).first().click();
+  const play = page.getByRole('button', { name: 'Play' }).filter({ visible: true }).first();
+  await play.waitFor({ timeout: 20000 });
+  // The preview's own video is ready and the modal has faded in: nothing plays until the
+  // member starts it.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('video')].filter((v) => v.readyState >= 2).length >= 3 &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    undefined,
+    { timeout: 20000 }
+  );
+  const playing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')]
+        .filter((v) => !v.paused && v.currentTime > 0.5)
+        .map((v) => v.currentSrc)
+    );
+  assert.deepEqual(await playing(), []);
+  await shot(page, 'album-video-preview');
+  await play.click();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 1),
+    undefined,
+    { timeout: 20000 }
+  );
+  const sources = await playing();
+  assert.equal(sources.length, 1);
+  assert.match(sources[0]!, /e2e_album_clip_1\.mp4$/);
+  await shot(page, 'album-video-playing');
+  await page.getByRole('button', { name: 'Close preview' }).click();
+  await page.getByRole('button', { name: 'Close preview' }).waitFor({ state: 'detached' });
+  await shot(page, 'album-video-closed');
+});
+
+e2eTest(
+  env,
+  "the Explore tab's albums refresh from a button, a browser having no pull",
+  async () => {
+    const page = await open(env, '/auth');
+    const state = env.service.app.state;
+    await signIn(env, page);
+    await go(page, '/explore');
+    await page
+      .getByRole('button', { name: 'Albums', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const first = albumsOf(state)[0]!;
+    await visibleText(page, first.title).waitFor({ timeout: 20000 });
+    // Published after the list was loaded: only a refresh brings it.
+    paidAccessOf(state).albums.set('al_e2e_fresh', {
+      ...first,
+      id: 'al_e2e_fresh',
+      title: 'Fresh from the studio',
+      createdAt: new Date(Date.now() + 60_000).toISOString(),
+    });
+    const refresh = page.getByRole('button', { name: 'Refresh explore' }).filter({ visible: true });
+    await shot(page, 'explore-albums-before-refresh');
+    await refresh.click();
+    await visibleText(page, 'Fresh from the studio').waitFor({ timeout: 20000 });
+    await shot(page, 'explore-albums-refreshed');
+  }
+);

@@ -109,13 +109,15 @@ e2eTest(
     await page.getByText('Home Feed').waitFor({ timeout: 20000 });
     const caption = page.getByText('Sunset over Lekki').first();
     await caption.waitFor({ timeout: 20000 });
-    await caption.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     await shot(page, 'publish-feed');
-    // The new post leads the feed, above the creator's older ones.
+    // The new post leads the feed, above the creator's older ones, and is in view without a
+    // scroll: the list does not keep its earlier first card in place.
     const mine = await caption.boundingBox();
     const older = await page.getByText('Market colours, Balogun edition.').first().boundingBox();
     assert.ok(mine && older && mine.y < older.y);
+    const viewport = page.viewportSize();
+    assert.ok(viewport && mine.y >= 0 && mine.y + mine.height <= viewport.height);
     const posts = [...env.service.app.state.posts.byId.values()].filter(
       (p) => p.authorId === AMARA && p.caption === 'Sunset over Lekki'
     );

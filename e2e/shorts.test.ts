@@ -1,11 +1,13 @@
 // Shorts and videos in the browser: the Shorts pager swipes one Short at a time and plays only
 // the one in view, likes by double tap and opens comments; the videos feed opens a watch page and
-// a related video; "/short/<id>" and "/video/<id>" links land on their screens.
+// a related video; "/short/<id>" and "/video/<id>" links land on their screens. No play() promise
+// of a player reaches the page unhandled: not a start cut short by a swipe, nor one the browser
+// refuses before the first tap.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, type E2E } from './harness';
 
 const env = setupE2E();
 
@@ -53,8 +55,20 @@ async function passIntro(page: Page) {
 
 const go = (e: E2E, page: Page, path: string) => page.goto(e.service.origin + path);
 
+/** Page errors of play() calls whose promise nobody handled, from now on. */
+function playErrors(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('pageerror', (e) => {
+    if (/play\(\)|NotAllowedError|AbortError/.test(`${e.name} ${e.message}`)) seen.push(e.message);
+  });
+  return seen;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', async () => {
   const page = await open(env, '/auth');
+  const errors = playErrors(page);
   await signIn(env, page);
   // In-app: the browser keeps the session in memory only, so a page load would sign out.
   await page.getByRole('button', { name: 'Open Shorts' }).first().click({ timeout: 20000 });
@@ -84,6 +98,19 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   }
   await shot(page, 'shorts-after-three-swipes');
 
+  // Swipes faster than the files arrive: each Short is paused before its start could begin.
+  env.service.app.faults.delayMs = 400;
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, i % 3 === 2 ? -915 : 915);
+    await sleep(60 + (i % 4) * 50);
+  }
+  env.service.app.faults.delayMs = 0;
+  await waitFor(
+    async () => (await videos(page)).filter((v) => !v.paused).length === 1,
+    'the Short in view to play after the fast swipes'
+  );
+  assert.deepEqual(errors, []);
+
   // A double tap on the video likes the Short in view.
   const likes = () =>
     env.service.app.requestLog.filter(
@@ -111,7 +138,43 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   await page.getByRole('button', { name: 'Close Shorts' }).first().waitFor({ timeout: 20000 });
   await new Promise((r) => setTimeout(r, 800));
   assert.equal(await page.getByText('Welcome to Shorts').count(), 0);
+  assert.deepEqual(errors, []);
 });
+
+e2eTest(
+  env,
+  'Shorts opened before any tap: the refused start is handled, a tap plays',
+  async () => {
+    const page = await startSignedIn(env, ADA, '/api/health');
+    const errors = playErrors(page);
+    // The first Short's file is asked for as its player mounts and tries to start, behind the
+    // intro. Nothing of the test may touch the page until then: a script or a locator run from
+    // here counts as a tap, and the browser would allow the start.
+    const firstFile = page.waitForRequest((r) => r.url().includes('-tall.mp4'), { timeout: 20000 });
+    await go(env, page, '/shorts');
+    await firstFile;
+    await sleep(1500);
+    assert.equal((await videos(page)).filter((v) => !v.paused).length, 0);
+    assert.deepEqual(errors, []);
+    await page.getByText('Welcome to Shorts').waitFor({ timeout: 20000 });
+    await passIntro(page);
+    await page
+      .getByText('Double Tap to Like')
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden' });
+    // The Short in view offers Play (not a Pause that plays nothing), and a tap on it plays.
+    const glyph = page.getByRole('button', { name: 'Play', exact: true }).first();
+    const box = (await glyph.boundingBox())!;
+    assert.ok(box.y > 0 && box.y < 915, 'the Play glyph of the Short in view');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor(
+      async () => (await videos(page)).some((v) => !v.paused),
+      'the tapped Short to play'
+    );
+    await shot(page, 'shorts-played-after-a-tap');
+    assert.deepEqual(errors, []);
+  }
+);
 
 e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
   const page = await open(env, '/auth');

@@ -19,6 +19,8 @@ export interface UploadRecord {
   startedAt: string;
   error?: string;
   recoverable?: boolean;
+  /** The member whose upload it is; a record without one (stored by an older build) is no one's. */
+  ownerId?: string;
 }
 
 const STATUSES: readonly string[] = ['uploading', 'complete', 'failed'];
@@ -49,6 +51,7 @@ export function sanitizeRecord(value: unknown): UploadRecord | null {
   };
   if (text(r.previewUri)) record.previewUri = r.previewUri;
   if (text(r.error)) record.error = r.error;
+  if (text(r.ownerId) && r.ownerId !== '') record.ownerId = r.ownerId;
   return record;
 }
 

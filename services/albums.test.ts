@@ -149,6 +149,24 @@ describe('album calls', () => {
     expect((await getPurchasedAlbums()).map((a) => a.id)).toContain(paid.id);
   });
 
+  it('sends one purchase per member and album however many screens ask at once', async () => {
+    const ada = state().users.get('u_demo')!;
+    ada.walletBalance = 50_000;
+    const [paid, second] = (await getAlbums({ limit: 100 })).albums.filter(
+      (a) => a.price > 0 && !a.isUnlockedByMe
+    );
+    const from = service.current.app.requestLog.length;
+    const calls = [purchaseAlbum(paid!.id), purchaseAlbum(paid!.id), purchaseAlbum(second!.id)];
+    const [a, b, c] = await Promise.all(calls);
+    expect(b).toBe(a);
+    expect(c).toEqual({ purchased: true, alreadyUnlocked: false });
+    const purchases = (id: string) =>
+      sent(from).filter((r) => r.method === 'POST' && r.path === `/api/albums/${id}/purchase`);
+    expect(purchases(paid!.id)).toHaveLength(1);
+    expect(purchases(second!.id)).toHaveLength(1);
+    expect(ada.walletBalance).toBe(50_000 - paid!.price - second!.price);
+  });
+
   it('refuses a purchase the wallet cannot pay with INSUFFICIENT_BALANCE', async () => {
     state().users.get('u_demo')!.walletBalance = 0;
     const paid = (await getAlbums({ limit: 100 })).albums.find(

@@ -3,7 +3,7 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
-import { pathSegment, request } from './api';
+import { pathSegment, request, singleFlight } from './api';
 import type { VideoQuality } from './posts';
 
 export const ALBUM_TONE_KEYS = [
@@ -231,22 +231,32 @@ export async function getPurchasedAlbums(): Promise<AlbumCard[]> {
   return albumPage(answer).albums.filter((a) => a.isUnlockedByMe);
 }
 
-export async function createAlbum(payload: Record<string, unknown>): Promise<unknown> {
+/** `token`: the member a publish run began with, in place of the stored one. */
+export async function createAlbum(
+  payload: Record<string, unknown>,
+  opts: { token?: string } = {}
+): Promise<unknown> {
   const { price, ...rest } = payload;
   const body = price === undefined ? rest : { ...rest, unlock_price: price };
   return request('/albums', {
     method: 'POST',
     body,
     headers: { 'Content-Type': 'application/json' },
+    ...(opts.token ? { token: opts.token } : {}),
   });
 }
 
-export async function purchaseAlbum(id: string): Promise<PurchaseResult> {
-  const answer = asRecord(await request(`/albums/${pathSegment(id)}/purchase`, { method: 'POST' }));
-  return {
-    purchased: toBool(pick(answer.unlocked, answer.purchased)),
-    alreadyUnlocked: toBool(answer.already_unlocked),
-  };
+/** One purchase per member and album at a time: every screen that asks shares its answer. */
+export function purchaseAlbum(id: string): Promise<PurchaseResult> {
+  return singleFlight('purchase album', [id], async (token) => {
+    const answer = asRecord(
+      await request(`/albums/${pathSegment(id)}/purchase`, { method: 'POST', token })
+    );
+    return {
+      purchased: toBool(pick(answer.unlocked, answer.purchased)),
+      alreadyUnlocked: toBool(answer.already_unlocked),
+    };
+  });
 }
 
 export async function updateAlbum(id: string, changes: Record<string, unknown>): Promise<Album> {

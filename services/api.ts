@@ -384,3 +384,77 @@ export async function request<T = unknown>(path: string, opts: RequestOptions = 
   }
   return (await authFetch(path, token, init)) as T;
 }
+
+// ---- money calls in flight ----
+
+export const IN_FLIGHT_MESSAGE =
+  'Your earlier request is still being processed. Please wait for it to finish.';
+
+interface Flights {
+  epoch: number;
+  byKey: Map<string, Promise<unknown>>;
+  /** The key now running for each target: one money request at a time per target. */
+  byTarget: Map<string, string>;
+}
+
+let flights: Flights = { epoch: getSessionEpoch(), byKey: new Map(), byTarget: new Map() };
+
+/** The same text for the same arguments, whatever order an object's members were written in. */
+function argumentsText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(argumentsText).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${argumentsText(v)}`).join(',')}}`;
+  }
+  return value === undefined ? 'null' : (JSON.stringify(value) ?? 'null');
+}
+
+export interface SingleFlightOptions {
+  /**
+   * What the call acts on (a creator, a transfer). While one call on it runs, a call with other
+   * arguments (an upgrade while a subscribe is under way) is refused instead of sent beside it.
+   */
+  target?: string;
+}
+
+/**
+ * Runs a money call once for the signed-in member: a second call with the same action and
+ * arguments while the first is under way (a double tap, a remounted screen, another screen)
+ * gets the first one's answer. Calls belong to the session that began them: a sign-out or
+ * another sign-in starts an empty table, so one member is never handed another's answer, and a
+ * call begun for a member who left is never sent with the next member's token.
+ * `run` gets the access token to send with; without one nothing is sent.
+ */
+export function singleFlight<T>(
+  action: string,
+  args: readonly unknown[],
+  run: (token: string) => Promise<T>,
+  opts: SingleFlightOptions = {}
+): Promise<T> {
+  const epoch = getSessionEpoch();
+  if (flights.epoch !== epoch) flights = { epoch, byKey: new Map(), byTarget: new Map() };
+  const table = flights;
+  const key = `${action} ${argumentsText(args)}`;
+  const running = table.byKey.get(key);
+  if (running) return running as Promise<T>;
+  const { target } = opts;
+  if (target !== undefined && table.byTarget.has(target)) {
+    return Promise.reject(new ApiError(409, IN_FLIGHT_MESSAGE, 'IN_FLIGHT'));
+  }
+  const call = (async () => {
+    const token = await getAccessToken().catch(() => null);
+    // Signed out, or another member signed in, before anything was sent.
+    if (!token || getSessionEpoch() !== epoch) {
+      throw new ApiError(401, NOT_AUTHENTICATED_MESSAGE, 'NOT_AUTHENTICATED');
+    }
+    return run(token);
+  })().finally(() => {
+    if (table.byKey.get(key) === call) table.byKey.delete(key);
+    if (target !== undefined && table.byTarget.get(target) === key) table.byTarget.delete(target);
+  });
+  table.byKey.set(key, call);
+  if (target !== undefined) table.byTarget.set(target, key);
+  return call;
+}

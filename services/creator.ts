@@ -1,7 +1,7 @@
 // The creator resource: the dashboard figures, the creator's settings and subscribers, and turning
 // a member into a creator (from the creator gate, or through the paid activation). Answers are
 // passed on as the service sends them; the screens that read them hold the defaults.
-import { request } from './api';
+import { request, singleFlight } from './api';
 
 export interface CreatorEarnings {
   subscriptions?: number | null;
@@ -64,17 +64,6 @@ export interface CreatorActivationResult {
   is_creator?: boolean;
 }
 
-// Payment calls under way: a second tap or a remounted screen while one runs gets the same
-// answer instead of a second request.
-const inFlight = new Map<string, Promise<unknown>>();
-function once<T>(key: string, run: () => Promise<T>): Promise<T> {
-  const running = inFlight.get(key);
-  if (running) return running as Promise<T>;
-  const p = run().finally(() => inFlight.delete(key));
-  inFlight.set(key, p);
-  return p;
-}
-
 export function getCreatorDashboard(): Promise<CreatorDashboard> {
   return request<CreatorDashboard>('/creator/dashboard');
 }
@@ -86,10 +75,12 @@ export function becomeCreator(): Promise<unknown> {
 
 /** Starts the paid activation; an empty or missing address sends no body at all. */
 export function initiateActivation(email?: string | null): Promise<CreatorActivationStart> {
-  return once('activation', () =>
+  const given = typeof email === 'string' && email !== '' ? email : null;
+  return singleFlight('activation', [given], (token) =>
     request<CreatorActivationStart>('/creator/activation', {
       method: 'POST',
-      ...(typeof email === 'string' && email !== '' ? { body: { email } } : {}),
+      ...(given !== null ? { body: { email: given } } : {}),
+      token,
     })
   );
 }
@@ -100,8 +91,8 @@ export function verifyActivation(
 ): Promise<CreatorActivationResult> {
   const body: Record<string, string> = { transactionId };
   if (reference !== undefined && reference !== null) body.reference = reference;
-  return once(`activation-verify:${transactionId}`, () =>
-    request<CreatorActivationResult>('/creator/activation/verify', { method: 'POST', body })
+  return singleFlight('verify activation', [body], (token) =>
+    request<CreatorActivationResult>('/creator/activation/verify', { method: 'POST', body, token })
   );
 }
 

@@ -3,6 +3,7 @@
 import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
+import { IN_FLIGHT_MESSAGE } from './api';
 import {
   clearCreatorScripts,
   paidAccessOf,
@@ -188,9 +189,46 @@ describe('subscriptions', () => {
     expect(await listMySubscriptions()).toEqual([]);
   });
 
-  it('a cancel answered without cancelled is not a cancel', async () => {
-    scriptCreatorAnswer(state(), 'POST /subscriptions/:sid/cancel', {});
-    expect(await cancelSubscription('sub_x')).toEqual({ cancelled: false });
+  it.each<[unknown, boolean]>([
+    [{}, false],
+    [{ cancelled: 1 }, true],
+    [{ cancelled: 'true' }, true],
+    [{ cancelled: 0 }, false],
+    [{ cancelled: 'false' }, false],
+  ])('a cancel answered %j is cancelled: %p', async (answer, cancelled) => {
+    scriptCreatorAnswer(state(), 'POST /subscriptions/:sid/cancel', answer);
+    expect(await cancelSubscription('sub_x')).toEqual({ cancelled });
+  });
+
+  it('sends one request at a time per member and creator, whichever screen asks', async () => {
+    const ada = state().users.get('u_demo')!;
+    ada.walletBalance = 10_000;
+    const from = log().length;
+    // The Explore card and the creator profile at once, for the same plan.
+    const card = subscribe('u_creator_amara', 'subscriber');
+    const profile = subscribe('u_creator_amara', 'subscriber');
+    // An upgrade or a cancel for that creator meanwhile is refused, not sent beside it.
+    await expect(subscribe('u_creator_amara', 'subscriber_plus')).rejects.toThrow(
+      IN_FLIGHT_MESSAGE
+    );
+    await expect(cancelSubscription('sub_any', 'u_creator_amara')).rejects.toThrow(
+      IN_FLIGHT_MESSAGE
+    );
+    // Another creator is another request.
+    const other = subscribe('u_creator_kelechi', 'subscriber');
+    expect(await profile).toBe(await card);
+    await other;
+    const sent = (path: string) =>
+      log()
+        .slice(from)
+        .filter((r) => r.path === `/api${path}`);
+    expect(sent('/creators/u_creator_amara/subscribe')).toHaveLength(1);
+    expect(sent('/subscriptions/sub_any/cancel')).toHaveLength(0);
+    expect(sent('/creators/u_creator_kelechi/subscribe')).toHaveLength(1);
+    const kelechi = state().users.get('u_creator_kelechi')!.subscriptionPrice;
+    expect(ada.walletBalance).toBe(10_000 - 1500 - kelechi);
+    // Once it is answered, the upgrade goes out.
+    expect((await subscribe('u_creator_amara', 'subscriber_plus')).tier).toBe('subscriber_plus');
   });
 
   it('without a session subscribe sends nothing', async () => {

@@ -53,6 +53,9 @@ describe('formatters', () => {
     [999_950, '1000.0K'],
     [999_999, '1000.0K'],
     [0, '0'],
+    [NaN, '0'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
   ])('formatCount(%p) is %p', (n, text) => expect(formatCount(n)).toBe(text));
 
   it.each([
@@ -61,6 +64,8 @@ describe('formatters', () => {
     [-4, ''],
     [3725, '62:05'],
     [undefined, ''],
+    [NaN, ''],
+    [Infinity, ''],
   ])('formatDuration(%p) is %p', (s, text) => expect(formatDuration(s)).toBe(text));
 
   it.each([

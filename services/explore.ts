@@ -113,15 +113,16 @@ export function initialsFor(name: string): string {
   return (words[0]!.charAt(0) + words[words.length - 1]!.charAt(0)).toUpperCase();
 }
 
-/** "m:ss", minutes not capped at 59; nothing for a missing, zero or negative length. */
+/** "m:ss", minutes not capped at 59; nothing for a missing, zero, negative or endless length. */
 export function formatDuration(seconds: number | null | undefined): string {
-  if (seconds === null || seconds === undefined || !(seconds > 0)) return '';
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
   const s = Math.round(seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** 999, 1.0K, 1.5M; `toFixed` rounds half up on the quotient's exact value. */
+/** 999, 1.0K, 1.5M; `toFixed` rounds half up on the quotient's exact value. Unreadable is 0. */
 export function formatCount(n: number): string {
+  if (!Number.isFinite(n)) return '0';
   if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
   if (n >= 1_000) return `${(n / 1_000).toFixed(1)}K`;
   return String(n);

@@ -22,6 +22,8 @@ async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
 let opened = 0;
 /** Event frames that reached the client's sockets, repeats included. */
 let eventFrames = 0;
+/** "hello" frames that reached the client's sockets. */
+let greetings = 0;
 
 function newClient() {
   // Short back-off keeps the test quick; the app's own numbers stay as they are.
@@ -29,8 +31,12 @@ function newClient() {
     createSocket: (url) => {
       opened += 1;
       const ws = new WebSocket(url);
+      // Node's sockets throw an error event at a close while connecting, where a browser's
+      // report nothing; the client has let go of the socket by then.
+      ws.on('error', () => {});
       ws.on('message', (data) => {
         if (String(data).startsWith('{"type":"event"')) eventFrames += 1;
+        if (String(data) === '{"type":"hello"}') greetings += 1;
       });
       return ws as unknown as SocketLike;
     },
@@ -110,6 +116,25 @@ describe('realtime channel against the service', () => {
     await waitFor(() => types.includes('wallet.updated'));
     expect(refreshes()).toBe(before + 1);
     client.stop();
+  });
+
+  it('a service that greets every socket and then refuses it costs a renewal per two sockets', async () => {
+    const { app } = service.current;
+    const refreshes = () =>
+      app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh').length;
+    app.faults.realtimeRefuseAfterHello = true;
+    const [openedBefore, greetedBefore, renewedBefore] = [opened, greetings, refreshes()];
+    const client = newClient();
+    client.setUserChannel('u_demo');
+    await client.start();
+    await waitFor(() => opened - openedBefore >= 8);
+    client.stop();
+    const sockets = opened - openedBefore;
+    // The service did speak first on every socket it refused.
+    expect(greetings - greetedBefore).toBeGreaterThanOrEqual(sockets - 1);
+    // A renewal, a socket refused on the fresh token, a pause: never a socket and a renewal per close.
+    expect((refreshes() - renewedBefore) * 2).toBeLessThanOrEqual(sockets + 1);
+    app.faults.realtimeRefuseAfterHello = false;
   });
 
   it('refuses a subscription to somebody else’s channel', async () => {

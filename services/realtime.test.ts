@@ -181,7 +181,7 @@ describe('RealtimeClient', () => {
     expect(last().url).toContain('token=fresh');
 
     last().open();
-    last().raw(JSON.stringify({ type: 'hello' })); // the service took the new token
+    last().event({ id: 'e1', seq: 1 }); // the service took the new token
     env.renewed = null;
     last().drop(4401);
     await flush();
@@ -219,6 +219,52 @@ describe('RealtimeClient', () => {
     expect(renewToken.mock.calls.length).toBeLessThanOrEqual(7);
     client.stop();
   });
+
+  it('a service that greets every socket before refusing it gets the same growing pause', async () => {
+    const { client, sockets, last, env, renewToken } = setup();
+    env.renewed = 'fresh';
+    await client.start();
+    const end = Date.now() + 60_000;
+    while (Date.now() < end) {
+      const s = last();
+      if (s.readyState === 0) {
+        s.open();
+        s.raw(JSON.stringify({ type: 'hello' }));
+        s.drop(4401);
+      }
+      await flush();
+      jest.advanceTimersByTime(10);
+    }
+    expect(sockets.length).toBeLessThanOrEqual(14);
+    expect(renewToken.mock.calls.length).toBeLessThanOrEqual(7);
+    client.stop();
+  });
+
+  it.each([
+    ['an event answered the sync', true, (s: FakeSocket) => s.event({ id: 'e1', seq: 1 }), 0],
+    ['it stayed open 5 s', true, () => {}, 5000],
+    ['only a greeting and 4 s open', false, (s: FakeSocket) => s.raw('{"type":"hello"}'), 4000],
+  ])(
+    'a renewed socket refused after %s counts as taken, its 4401 renewed at once: %p',
+    async (_what, taken, speak, openMs) => {
+      const { client, sockets, last, env, renewToken } = setup();
+      env.renewed = 'fresh';
+      await client.start();
+      last().open();
+      last().drop(4401);
+      await flush();
+      expect(sockets.length).toBe(2);
+      last().open();
+      speak(last());
+      jest.advanceTimersByTime(openMs);
+      last().drop(4401);
+      await flush();
+      expect(renewToken).toHaveBeenCalledTimes(taken ? 2 : 1);
+      expect(sockets.length).toBe(taken ? 3 : 2);
+      expect(client.phase).toBe(taken ? 'connecting' : 'waiting');
+      client.stop();
+    }
+  );
 
   it('keeps trying after the back-off when a renewal gets no answer', async () => {
     const { client, sockets, last, renewToken } = setup();

@@ -5,7 +5,9 @@
 // States: stopped → connecting → open; a lost socket → waiting (back-off timer) → connecting;
 // a 4401 close → renewing (token refresh) → connecting; no token or a refused refresh → idle.
 // A 4401 on a socket opened with a just-renewed token waits out the back-off: a service that
-// keeps refusing gets a growing pause, never a loop of sockets and renewals.
+// keeps refusing gets a growing pause, never a loop of sockets and renewals. A socket counts as
+// taken by the service only once an event came on it or it stayed open a few seconds: a greeting
+// sent before the refusal proves nothing.
 import { ApiError, getApiBase, NETWORK_ERROR_MESSAGE, renewAccessToken } from './api';
 import { toNumber } from '../lib/normalize';
 import {
@@ -43,6 +45,8 @@ export interface RealtimeClientOptions {
 }
 
 export const TOKEN_REJECTED_CLOSE_CODE = 4401;
+/** A socket open this long was taken by the service, whatever it sent. */
+export const SOCKET_ACCEPTED_AFTER_MS = 5000;
 
 async function renewForChannel(): Promise<string | null> {
   const outcome = await renewAccessToken();
@@ -81,8 +85,10 @@ export class RealtimeClient {
   private seqWriting = false;
   /** The current socket was opened with a token renewed for an earlier 4401. */
   private socketRenewed = false;
-  /** 4401s in a row on just-renewed tokens; ended by a socket the service talks to. */
+  /** 4401s in a row on just-renewed tokens; ended by a socket the service took. */
   private rejections = 0;
+  /** When the current socket opened (0: not open). */
+  private openedAt = 0;
 
   private readonly opts: Required<RealtimeClientOptions>;
 
@@ -227,8 +233,10 @@ export class RealtimeClient {
     }
     this.ws = ws;
     this.socketRenewed = renewed;
+    this.openedAt = 0;
     ws.onopen = () => {
       if (this.ws !== ws) return;
+      this.openedAt = Date.now();
       this.connecting = false;
       this.backoff = this.opts.initialBackoffMs;
       this.phaseValue = 'open';
@@ -238,9 +246,6 @@ export class RealtimeClient {
     };
     ws.onmessage = (ev) => {
       if (this.ws !== ws) return;
-      // The service took this token: a later 4401 is a new expiry, renewed at once.
-      this.rejections = 0;
-      this.socketRenewed = false;
       this.handleFrame(ev?.data);
     };
     ws.onerror = () => {
@@ -256,8 +261,17 @@ export class RealtimeClient {
     ws.onclose = (ev) => this.handleClose(ws, toNumber(ev?.code, 1006));
   }
 
+  /** The service took the current socket's token: a later 4401 is a new expiry, renewed at once. */
+  private markAccepted() {
+    this.rejections = 0;
+    this.socketRenewed = false;
+  }
+
   private handleClose(ws: SocketLike, code: number) {
     if (this.ws !== ws) return; // a socket already replaced or released
+    const lived = this.openedAt ? Date.now() - this.openedAt : 0;
+    this.openedAt = 0;
+    if (lived >= SOCKET_ACCEPTED_AFTER_MS) this.markAccepted();
     const renewed = this.socketRenewed;
     this.socketRenewed = false;
     this.stopHeartbeat();
@@ -305,7 +319,10 @@ export class RealtimeClient {
     }
     if (!frame || typeof frame !== 'object') return;
     const f = frame as { type?: unknown; event?: unknown };
-    if (f.type === 'event') this.deliver(f.event);
+    if (f.type !== 'event') return;
+    // Events come only on a subscribed, synced channel: the service took the token.
+    this.markAccepted();
+    this.deliver(f.event);
   }
 
   private deliver(raw: unknown) {

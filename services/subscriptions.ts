@@ -1,7 +1,7 @@
 // The member's own subscriptions: listing, subscribing in one of the two paid plans (charged to
 // the wallet at the service) and cancelling.
-import { asArray, asRecord, toStr } from '../lib/normalize';
-import { pathSegment, request } from './api';
+import { asArray, asRecord, toBool, toStr } from '../lib/normalize';
+import { pathSegment, request, singleFlight } from './api';
 
 export type SubscriptionPlanKey = 'subscriber' | 'subscriber_plus';
 
@@ -31,20 +31,49 @@ export async function listMySubscriptions(): Promise<Subscription[]> {
   );
 }
 
-export async function subscribe(
+// Subscribing, upgrading and cancelling move money or access for one creator: one request at a
+// time per member and creator, whichever screen asks.
+const creatorTarget = (creatorId: string) => `creator ${creatorId}`;
+
+export function subscribe(
   creatorId: string,
   plan: SubscriptionPlanKey = 'subscriber'
 ): Promise<SubscribeAnswer> {
-  const answer = await request(`/creators/${pathSegment(creatorId)}/subscribe`, {
-    method: 'POST',
-    body: { plan },
-  });
-  return asRecord(answer) as SubscribeAnswer;
+  return singleFlight(
+    'subscribe',
+    [creatorId, plan],
+    async (token) => {
+      const answer = await request(`/creators/${pathSegment(creatorId)}/subscribe`, {
+        method: 'POST',
+        body: { plan },
+        token,
+      });
+      return asRecord(answer) as SubscribeAnswer;
+    },
+    { target: creatorTarget(creatorId) }
+  );
 }
 
-export async function cancelSubscription(subscriptionId: string): Promise<{ cancelled: boolean }> {
-  const answer = asRecord(
-    await request(`/subscriptions/${pathSegment(subscriptionId)}/cancel`, { method: 'POST' })
+/**
+ * Cancels a subscription. Given the creator's id, it counts as that creator's one request in
+ * flight: refused while a subscribe to them runs, and a subscribe is refused while it runs.
+ */
+export function cancelSubscription(
+  subscriptionId: string,
+  creatorId?: string
+): Promise<{ cancelled: boolean }> {
+  return singleFlight(
+    'cancel subscription',
+    [subscriptionId],
+    async (token) => {
+      const answer = asRecord(
+        await request(`/subscriptions/${pathSegment(subscriptionId)}/cancel`, {
+          method: 'POST',
+          token,
+        })
+      );
+      return { cancelled: toBool(answer.cancelled) };
+    },
+    { target: creatorId ? creatorTarget(creatorId) : `subscription ${subscriptionId}` }
   );
-  return { cancelled: answer.cancelled === true };
 }

@@ -15,6 +15,8 @@ export interface UploadMediaMeta {
 export interface UploadControl {
   signal?: AbortSignal;
   onSession?: (sessionId: string) => void;
+  /** The token of the member a job of several uploads began with, in place of the stored one. */
+  token?: string;
 }
 
 export interface UploadResult {
@@ -331,7 +333,7 @@ export async function uploadMedia(
     }
   };
 
-  const token = await getAccessToken();
+  const token = control?.token || (await getAccessToken());
   if (!token) throw new ApiError(401, NOT_AUTHENTICATED_MESSAGE, 'NOT_AUTHENTICATED');
   report(0.05);
   const source = await resolveSource(uri);

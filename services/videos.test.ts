@@ -76,6 +76,10 @@ describe('record builders', () => {
     expect('width' in videoFrom({ id: 'y' })).toBe(false);
   });
 
+  it.each([42, 'v_7', ''])('keeps the id %p as the service sent it', (id) => {
+    expect(videoFrom(videoPost(1, { id })).id).toBe(id);
+  });
+
   it.each([
     [{ creator_is_verified: false, is_verified: true }, false],
     [{ is_verified: true }, true],
@@ -178,7 +182,7 @@ describe('against the service', () => {
     const second = await getVideoFeed(first.nextCursor);
     const ids = [...first.items, ...second.items].map((v) => v.id);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const id of ids) expect(state().posts.byId.get(id)?.contentType).toBe('video');
+    for (const id of ids) expect(state().posts.byId.get(String(id))?.contentType).toBe('video');
   });
 
   it('pages the Shorts feed by cursor', async () => {
@@ -238,4 +242,23 @@ describe('against the service', () => {
     const fallback = await getVideoRecommendations('missing-id');
     expect(fallback.length).toBe(5);
   });
+
+  it.each([
+    ['from the creator\'s list, asked for "42"', true, '42'],
+    ['from the feed, asked for "42"', false, '42'],
+    ["from the creator's list, asked for 42", true, 42],
+  ])(
+    'never recommends a video to itself when ids come as numbers: %s',
+    async (_n, byCreator, asked) => {
+      const posts = [42, 43, 44].map((n) => videoPost(n, { id: n, creator_id: 'c_1' }));
+      const answer = (data: unknown) => JSON.stringify({ ok: true, data });
+      const first = byCreator ? { status: 200, body: answer({ post: posts[0] }) } : { status: 500 };
+      service.current.app.faults.failRules.push(
+        { method: 'GET', path: '/posts/42', times: 1, ...first },
+        { method: 'GET', path: '/posts', status: 200, body: answer({ posts }), times: 1 }
+      );
+      const list = await getVideoRecommendations(asked);
+      expect(list.map((v) => v.id)).toEqual([43, 44]);
+    }
+  );
 });

@@ -18,8 +18,20 @@ export interface VideoCreator {
   isVerified: boolean;
 }
 
+/** A post id as the service sent it: a number stays a number. Compare ids with `sameId`. */
+export type VideoId = string | number;
+
+/** The text of an id, for comparing and keying: "" when it is none. */
+export function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+}
+
+/** Whether two ids name the same post, by their text (42 and "42" do). */
+export const sameId = (a: unknown, b: unknown) => idText(a) !== '' && idText(a) === idText(b);
+
 export interface Video {
-  id: string;
+  id: VideoId;
   title: string;
   description: string;
   videoUrl: string | null;
@@ -137,6 +149,7 @@ export function videoFrom(raw: unknown): Video {
   const preview = pick(r.preview_duration);
   const video: Video = {
     ...commonFields(r),
+    id: r.id as VideoId,
     title: text(pick(r.title, r.caption), ''),
     description: text(pick(r.caption, r.description), ''),
     isLocked: toBool(pick(r.is_locked, r.isLocked)),
@@ -238,18 +251,19 @@ export async function getShort(id: string): Promise<Short> {
 }
 
 /** Other videos by the same creator, else the newest videos; at most five, never the video itself. */
-export async function getVideoRecommendations(id?: string): Promise<Video[]> {
+export async function getVideoRecommendations(id?: VideoId): Promise<Video[]> {
   if (id) {
     try {
       const creatorId = asRecord(
-        onePost(await request(postPath(id), { auth: 'optional' }))
+        onePost(await request(postPath(idText(id)), { auth: 'optional' }))
       ).creator_id;
       if (creatorId !== undefined && creatorId !== null && creatorId !== '') {
         const q = `creator_id=${encodeURIComponent(text(creatorId, ''))}&limit=10`;
         const answer = asRecord(await request(`/posts?${q}`, { auth: 'optional' }));
         return asArray(answer.posts)
           .filter(
-            (p) => asRecord(p).id !== id && isVideoPost(p) && asRecord(p).content_type !== 'short'
+            (p) =>
+              !sameId(asRecord(p).id, id) && isVideoPost(p) && asRecord(p).content_type !== 'short'
           )
           .slice(0, RECOMMENDATIONS)
           .map(videoFrom);
@@ -259,7 +273,7 @@ export async function getVideoRecommendations(id?: string): Promise<Video[]> {
     }
   }
   const page = await getVideoFeed();
-  return page.items.filter((v) => v.id !== id).slice(0, RECOMMENDATIONS);
+  return page.items.filter((v) => !sameId(v.id, id)).slice(0, RECOMMENDATIONS);
 }
 
 /** `liked` is the state before this call: a liked item is unliked. */

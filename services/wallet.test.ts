@@ -1,9 +1,11 @@
 // The wallet and payout service against the stand-in: real answers, and tables of scripted
 // answers for the spellings and gaps the stand-in does not produce itself.
 import * as keyValue from '../lib/platform/keyValue';
-import { clearSessionStorage } from '../lib/session';
+import { clearSessionStorage, saveSessionTokens } from '../lib/session';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
+import { IN_FLIGHT_MESSAGE } from './api';
+import { login } from './auth';
 import {
   BANK_DETAILS_KEY,
   bankDetailsKey,
@@ -27,6 +29,7 @@ const state = () => service.current.app.state;
 
 const ADA = { id: 'u_demo', email: 'ada@kavlora.test' };
 const AMARA = { id: 'u_creator_amara', email: 'amara@kavlora.test' };
+const KELECHI = { id: 'u_creator_kelechi', email: 'kelechi@kavlora.test' };
 
 const signInAs = (who: { email: string }) => storeSignIn(state().demoPassword, who.email);
 
@@ -36,6 +39,42 @@ const script = (key: string, answer: unknown) =>
 
 let logStart = 0;
 const sent = () => service.current.app.requestLog.slice(logStart);
+const sentTo = (path: string) => sent().filter((r) => r.path === `/api${path}`);
+
+/**
+ * Holds back the answer to the first request for `path`: the service has handled it once
+ * `reached` resolves, and the caller hears of it only after `release()`.
+ */
+function holdFirstAnswer(path: string) {
+  const realFetch = globalThis.fetch;
+  let open = () => {};
+  const gate = new Promise<void>((r) => (open = r));
+  let reach = () => {};
+  const reached = new Promise<void>((r) => (reach = r));
+  let held = false;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await realFetch(input, init);
+    if (!held && String(input).endsWith(`/api${path}`)) {
+      held = true;
+      reach();
+      await gate;
+    }
+    return res;
+  }) as typeof fetch;
+  return {
+    reached,
+    release: () => {
+      globalThis.fetch = realFetch;
+      open();
+    },
+  };
+}
+
+/** Another member's sign-in on this phone, as the sign-in screen stores it. */
+const switchTo = async (who: { email: string }) => {
+  await clearSessionStorage();
+  await signInAs(who);
+};
 
 beforeEach(async () => {
   await clearSessionStorage();
@@ -72,6 +111,11 @@ describe('getWallet', () => {
       'the balance inside "wallet", currency defaulted',
       { wallet: { balance: 3200 } },
       (w) => expect(w).toMatchObject({ balance: 3200, currency: 'NGN' }),
+    ],
+    [
+      'ids as the service sent them',
+      { transactions: [{ id: 57 }, { id: '' }, { id: 'txn_1' }] },
+      (w) => expect(w.transactions.map((t) => t.id)).toEqual([57, '', 'txn_1']),
     ],
     [
       'a line without id, description, status, type or date',
@@ -134,7 +178,7 @@ describe('deposits', () => {
     expect(await verifyWalletDeposit(d.transactionId)).toEqual({
       success: false,
       amountAdded: 0,
-      newBalance: 0,
+      newBalance: null,
     });
     expect(state().users.get(ADA.id)!.walletBalance).toBe(before);
 
@@ -180,7 +224,8 @@ describe('deposits', () => {
       { success: true, amountAdded: 700 },
     ],
     ['new_balance only', { success: true, new_balance: 900 }, { newBalance: 900 }],
-    ['none of the members', {}, { success: false, amountAdded: 0, newBalance: 0 }],
+    ['none of the members', {}, { success: false, amountAdded: 0, newBalance: null }],
+    ['a balance of 0', { success: true, balance: 0 }, { success: true, newBalance: 0 }],
     ['success "false" as text', { success: 'false', verified: true }, { success: false }],
   ])('reads a verification with %s', async (_label, answer, expected) => {
     script('POST /payments/verify-paystack', answer);
@@ -190,6 +235,85 @@ describe('deposits', () => {
   it('fails a verification whose answer is empty', async () => {
     script('POST /payments/verify-paystack', null);
     await expect(verifyWalletDeposit('x2')).rejects.toThrow();
+  });
+});
+
+describe('money calls under way when the member changes', () => {
+  const bank = {
+    bankName: 'Guaranty Trust Bank',
+    accountNumber: '0123456789',
+    accountName: 'AMARA LENS',
+    bankCode: '058',
+  };
+  const depositOwner = (id: string) => state().wallet.deposits.get(id)?.userId;
+  const withdrawalOwner = (id: string) =>
+    [...state().wallet.withdrawals.entries()].find(([, list]) =>
+      list.some((w) => w.id === id)
+    )?.[0];
+
+  it.each<
+    [
+      string,
+      string,
+      { email: string },
+      { email: string },
+      () => Promise<string>,
+      (id: string) => unknown,
+    ]
+  >([
+    [
+      'a deposit',
+      '/payments/initiate-paystack',
+      ADA,
+      AMARA,
+      async () => (await initiateWalletDeposit(1000)).transactionId,
+      depositOwner,
+    ],
+    [
+      'a withdrawal',
+      '/creator/wallet/withdraw',
+      AMARA,
+      KELECHI,
+      async () => (await requestWithdrawal(2000, bank)).id,
+      withdrawalOwner,
+    ],
+  ])(
+    '%s of a member who signed out is not handed to the next member, whose own request goes out',
+    async (_label, path, first, second, start, ownerOf) => {
+      await switchTo(first);
+      logStart = service.current.app.requestLog.length;
+      const held = holdFirstAnswer(path);
+      const firsts = start();
+      await held.reached;
+      await switchTo(second);
+      const seconds = start();
+      held.release();
+      const [a, b] = await Promise.all([firsts, seconds]);
+      expect(b).not.toBe(a);
+      expect(sentTo(path)).toHaveLength(2);
+      expect(ownerOf(a)).toBe(state().userByEmail(first.email)!.id);
+      expect(ownerOf(b)).toBe(state().userByEmail(second.email)!.id);
+    }
+  );
+
+  it('a deposit asked for just before another member signs in is never sent as that member', async () => {
+    const amara = await login({ email: AMARA.email, password: state().demoPassword });
+    if (amara.requiresTwoFactor) throw new Error('Amara signs in in one step');
+    const asked = initiateWalletDeposit(1000);
+    void saveSessionTokens(amara.accessToken, amara.refreshToken, amara.user);
+    await expect(asked).rejects.toThrow('Not authenticated');
+    expect(sentTo('/payments/initiate-paystack')).toHaveLength(0);
+  });
+
+  it('shares one deposit start only for the same amount, and starts one at a time', async () => {
+    const held = holdFirstAnswer('/payments/initiate-paystack');
+    const first = initiateWalletDeposit(1000);
+    const again = initiateWalletDeposit(1000);
+    await expect(initiateWalletDeposit(5000)).rejects.toThrow(IN_FLIGHT_MESSAGE);
+    held.release();
+    expect(await again).toBe(await first);
+    expect(sentTo('/payments/initiate-paystack')).toHaveLength(1);
+    expect((await initiateWalletDeposit(5000)).amount).toBe(5000);
   });
 });
 
@@ -354,6 +478,37 @@ describe('bank details and their copy on the phone', () => {
     await signInAs(AMARA);
     expect(await getBankDetails()).toBeNull();
   });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['save', () => saveBankDetails(details)],
+    [
+      'load',
+      async () => {
+        state().wallet.bankDetails.set(ADA.id, {
+          bank_name: details.bankName,
+          account_number: details.accountNumber,
+          account_name: details.accountName,
+          bank_code: details.bankCode,
+        });
+        return getBankDetails();
+      },
+    ],
+  ])(
+    'writes no copy for a member who signed out while the %s was answered',
+    async (_label, call) => {
+      const held = holdFirstAnswer('/creator/wallet/bank-details');
+      const late = call();
+      await held.reached;
+      // Sign-out removes the member's copy; the next member signs in.
+      await clearSessionStorage();
+      await clearStoredBankDetails(ADA.id);
+      await signInAs(AMARA);
+      held.release();
+      await late;
+      expect(await keyValue.getItem(bankDetailsKey(ADA.id))).toBeNull();
+      expect(await keyValue.getItem(bankDetailsKey(AMARA.id))).toBeNull();
+    }
+  );
 
   it('gives none when the service says none, and drops the older copy', async () => {
     await keyValue.setItem(bankDetailsKey(ADA.id), JSON.stringify(details));

@@ -4,10 +4,11 @@
 import { getAccessToken, loadSession } from '../lib/session';
 import { asArray, asRecord, pick, toBool, toNumber, toOptStr, toStr } from '../lib/normalize';
 import * as keyValue from '../lib/platform/keyValue';
-import { ApiError, request } from './api';
+import { ApiError, request, singleFlight } from './api';
 
 export interface WalletTransaction {
-  id: string;
+  /** As the service sent it (text or number); a random text only when it sent none. */
+  id: string | number;
   type: string;
   amount: number;
   description: string;
@@ -34,7 +35,8 @@ export interface DepositStart {
 export interface DepositVerification {
   success: boolean;
   amountAdded: number;
-  newBalance: number;
+  /** The balance after the deposit; null when the answer carries none (it is not ₦0). */
+  newBalance: number | null;
 }
 
 export interface CreatorBalance {
@@ -95,17 +97,6 @@ export const bankDetailsKey = (userId: string) => `${BANK_DETAILS_KEY}_${userId}
 const randomId = () => String(Math.random());
 const nowIso = () => new Date().toISOString();
 
-// Money calls that are under way, by what they act on: a second tap, a remounted screen or a
-// retry while one runs gets the same answer instead of a second request.
-const inFlight = new Map<string, Promise<unknown>>();
-function once<T>(key: string, run: () => Promise<T>): Promise<T> {
-  const running = inFlight.get(key);
-  if (running) return running as Promise<T>;
-  const p = run().finally(() => inFlight.delete(key));
-  inFlight.set(key, p);
-  return p;
-}
-
 /** The balance of a wallet answer: "balance", else "data.balance", else 0 (Naira). */
 export function balanceOf(answer: unknown): number {
   const rec = asRecord(answer);
@@ -125,7 +116,7 @@ export async function getWalletBalance(): Promise<number | null> {
 export function normalizeTransaction(raw: unknown): WalletTransaction {
   const r = asRecord(raw);
   return {
-    id: toStr(r.id) || randomId(),
+    id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : randomId(),
     type: toStr(pick(r.type), 'deposit'),
     amount: toNumber(r.amount),
     description: toStr(pick(r.description, r.note), 'Wallet transaction'),
@@ -144,41 +135,49 @@ export async function getWallet(): Promise<WalletSummary> {
 }
 
 export function initiateWalletDeposit(amount: number): Promise<DepositStart> {
-  return once('deposit', async () => {
-    const answer = await request('/payments/initiate-paystack', {
-      method: 'POST',
-      body: { amount },
-    });
-    const a = asRecord(answer);
-    const id = pick(a.transactionId, a.transaction_id, a.id);
-    if (id === undefined || id === '' || id === 0 || id === '0' || toStr(id) === '') {
-      throw new Error(NO_TRANSACTION_ID_MESSAGE);
-    }
-    const reference = toOptStr(pick(a.reference, a.ref));
-    return {
-      transactionId: toStr(id),
-      ...(reference ? { reference } : {}),
-      authorizationUrl: toOptStr(pick(a.authorizationUrl, a.authorization_url)),
-      accountNumber: toOptStr(pick(a.accountNumber, a.account_number)),
-      bankName: toOptStr(pick(a.bankName, a.bank_name)),
-      accountName: toOptStr(pick(a.accountName, a.account_name)),
-      amount: toNumber(a.amount, amount),
-    };
-  });
+  return singleFlight(
+    'deposit',
+    [amount],
+    async (token) => {
+      const answer = await request('/payments/initiate-paystack', {
+        method: 'POST',
+        body: { amount },
+        token,
+      });
+      const a = asRecord(answer);
+      const id = pick(a.transactionId, a.transaction_id, a.id);
+      if (id === undefined || id === '' || id === 0 || id === '0' || toStr(id) === '') {
+        throw new Error(NO_TRANSACTION_ID_MESSAGE);
+      }
+      const reference = toOptStr(pick(a.reference, a.ref));
+      return {
+        transactionId: toStr(id),
+        ...(reference ? { reference } : {}),
+        authorizationUrl: toOptStr(pick(a.authorizationUrl, a.authorization_url)),
+        accountNumber: toOptStr(pick(a.accountNumber, a.account_number)),
+        bankName: toOptStr(pick(a.bankName, a.bank_name)),
+        accountName: toOptStr(pick(a.accountName, a.account_name)),
+        amount: toNumber(a.amount, amount),
+      };
+    },
+    { target: 'deposit' }
+  );
 }
 
 export function verifyWalletDeposit(transactionId: string): Promise<DepositVerification> {
-  return once(`verify:${transactionId}`, async () => {
+  return singleFlight('verify deposit', [transactionId], async (token) => {
     const answer = await request('/payments/verify-paystack', {
       method: 'POST',
       body: { transactionId },
+      token,
     });
     if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER_MESSAGE);
     const a = asRecord(answer);
+    const balanceGiven = pick(a.newBalance, a.new_balance, a.balance);
     return {
       success: toBool(pick(a.success, a.verified)),
       amountAdded: toNumber(pick(a.amountAdded, a.amount_added, a.amount)),
-      newBalance: toNumber(pick(a.newBalance, a.new_balance, a.balance)),
+      newBalance: balanceGiven === undefined ? null : toNumber(balanceGiven),
     };
   });
 }
@@ -311,38 +310,50 @@ export function requestWithdrawal(
   amount: number,
   bank?: BankDetailsInput
 ): Promise<WithdrawalResult> {
-  return once('withdraw', async () => {
-    const answer = await request('/creator/wallet/withdraw', {
-      method: 'POST',
-      body: { amount, ...(bank ? bankBody(bank) : {}) },
-    });
-    if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER_MESSAGE);
-    const a = asRecord(answer);
-    const transferCode = toOptStr(pick(a.transfer_code, a.transferCode));
-    return {
-      success: toBool(a.success),
-      id: toStr(a.id) || `wd_${Date.now()}`,
-      amount: toNumber(a.amount, amount),
-      status: toStr(pick(a.status), 'pending'),
-      ...(transferCode ? { transferCode } : {}),
-      otpRequired: toBool(a.otp_required),
-    };
-  });
+  const body = { amount, ...(bank ? bankBody(bank) : {}) };
+  return singleFlight(
+    'withdraw',
+    [body],
+    async (token) => {
+      const answer = await request('/creator/wallet/withdraw', { method: 'POST', body, token });
+      if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER_MESSAGE);
+      const a = asRecord(answer);
+      const transferCode = toOptStr(pick(a.transfer_code, a.transferCode));
+      return {
+        success: toBool(a.success),
+        id: toStr(a.id) || `wd_${Date.now()}`,
+        amount: toNumber(a.amount, amount),
+        status: toStr(pick(a.status), 'pending'),
+        ...(transferCode ? { transferCode } : {}),
+        otpRequired: toBool(a.otp_required),
+      };
+    },
+    { target: 'withdrawal' }
+  );
 }
 
 export function finalizeWithdrawal(
   transferCode: string,
   otp: string
 ): Promise<{ success: boolean; status: string }> {
-  return once(`finalize:${transferCode}`, async () => {
-    const answer = await request('/creator/wallet/withdraw/finalize', {
-      method: 'POST',
-      body: { transfer_code: transferCode, otp },
-    });
-    if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER_MESSAGE);
-    const a = asRecord(answer);
-    return { success: toBool(a.success), status: toStr(pick(a.status), 'processing') };
-  });
+  const body = { transfer_code: transferCode, otp };
+  // One confirmation per transfer at a time, whatever code was typed.
+  const target = `transfer ${transferCode}`;
+  return singleFlight(
+    'finalize withdrawal',
+    [body],
+    async (token) => {
+      const answer = await request('/creator/wallet/withdraw/finalize', {
+        method: 'POST',
+        body,
+        token,
+      });
+      if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER_MESSAGE);
+      const a = asRecord(answer);
+      return { success: toBool(a.success), status: toStr(pick(a.status), 'processing') };
+    },
+    { target }
+  );
 }
 
 export async function getWithdrawalHistory(): Promise<{ withdrawals: Withdrawal[] }> {

@@ -85,7 +85,8 @@ export function inProcessFetch(loopback: Fetch): Fetch {
             // A stalled answer never comes: an abort or a cut ends the wait.
             if (a === null) return void stalled.add(cut);
             signal.removeEventListener('abort', onAbort);
-            resolve(a);
+            if (a.lost) reject(new TypeError('fetch failed: the connection was cut'));
+            else resolve(a);
           },
           (e: unknown) => {
             signal.removeEventListener('abort', onAbort);

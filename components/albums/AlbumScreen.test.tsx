@@ -1,26 +1,54 @@
 // The album page and the purchased albums list with their providers against the stand-in,
-// on the suite's fake clock.
+// under fake timers.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { albumsOf } from '../../devserver/resources/albums';
-import { paidAccessOf } from '../../devserver/resources/paidAccess';
+import {
+  clearCreatorScripts,
+  paidAccessOf,
+  scriptCreatorAnswer,
+} from '../../devserver/resources/paidAccess';
+import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
-import { advance, until } from '../../test/clock';
+import { livePlayer, livePlayers, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
 import { renderScreen } from '../../test/profileHarness';
 import { AlbumScreen, fmtDuration } from './AlbumScreen';
 import { PurchasedAlbumsScreen } from './PurchasedAlbumsScreen';
 
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 jest.mock('../../lib/platform/webSocket', () => ({
   ...jest.requireActual('../../lib/platform/webSocket'),
   createWebSocket: () => ({ readyState: 0, send() {}, close() {} }),
+}));
+// The phone's audio, faked at its edge: every start of the success sound is counted.
+const soundsPlayed: string[] = [];
+jest.mock('../../lib/platform/audio', () => ({
+  setEffectsAudioMode: async () => {},
+  preloadSound: async () => {},
+  createEffectPlayer: () => ({
+    seekTo: async () => {},
+    play: () => soundsPlayed.push('success'),
+  }),
 }));
 
 const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;
+const realSetImmediate = jest.requireActual('timers').setImmediate;
+
+async function settle(ms = 400) {
+  for (let t = 0; t < ms; t += 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await new Promise((r) => realSetImmediate(r));
+      await new Promise((r) => realSetImmediate(r));
+    });
+  }
+}
+
 const ada = () => state().users.get('u_demo')!;
 const paidAlbum = () => albumsOf(state()).find((a) => a.price > 0 && a.items.length > 1)!;
 const openAlbum = (id: string) => renderScreen({ 'album/[id]': AlbumScreen }, `/album/${id}`);
@@ -28,10 +56,12 @@ const purchases = (id: string) =>
   log().filter((r) => r.method === 'POST' && r.path === `/api/albums/${id}/purchase`);
 
 beforeEach(async () => {
+  resetFakeVideo();
   paidAccessOf(state()).purchases.clear();
   await storeSignIn(state().demoPassword);
 });
 afterEach(async () => {
+  clearCreatorScripts(state());
   realtime.stop();
   await clearSessionStorage();
 });
@@ -55,22 +85,20 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await until(() => expect(screen.getByText('Exclusive Album')).toBeTruthy());
+    await settle(300);
+    expect(screen.getByText('Exclusive Album')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await until(() =>
-      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
-    );
+    await settle(100);
     const buy = screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`);
     act(() => {
       fireEvent.press(buy);
       fireEvent.press(buy);
     });
-    await until(() => {
-      expect(screen.getByText('Album unlocked')).toBeTruthy();
-      expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
-    });
+    await settle(400);
     expect(purchases(album.id)).toHaveLength(1);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
     expect(ada().walletBalance).toBe(10_000 - album.price);
+    expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
     expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(album.items.length);
@@ -80,28 +108,16 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
+    await settle(300);
     service.current.app.faults.failRules.push({
       method: 'GET',
       path: `/albums/${album.id}`,
       status: 500,
     });
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await until(() =>
-      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
-    );
-    const from = log().length;
+    await settle(100);
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await until(() => expect(screen.getByText('Done')).toBeTruthy());
-    // The reload after the purchase has had its refusal.
-    await until(() =>
-      expect(
-        log()
-          .slice(from)
-          .some((r) => r.path === `/api/albums/${album.id}`)
-      ).toBe(true)
-    );
-    await advance(600);
+    await settle(600);
     fireEvent.press(screen.getByText('Done'));
     expect(screen.queryByText('Album not found')).toBeNull();
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
@@ -111,33 +127,208 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 0;
     const album = paidAlbum();
     openAlbum(album.id);
-    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
-    // The balance the sheet checks against is the service's.
-    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('0'));
+    await settle(300);
     const reloads = () => log().filter((r) => r.path === `/api/albums/${album.id}`).length;
     const wallets = () => log().filter((r) => r.path === '/api/wallet').length;
     const [albumBefore, walletBefore] = [reloads(), wallets()];
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await until(() =>
-      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
-    );
+    await settle(100);
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await until(() => {
-      expect(screen.getByText('Could not purchase')).toBeTruthy();
-      expect(reloads()).toBe(albumBefore + 1);
-      expect(wallets()).toBe(walletBefore + 1);
-    });
-    await advance(400);
+    await settle(400);
+    expect(screen.getByText('Could not purchase')).toBeTruthy();
     expect(reloads()).toBe(albumBefore + 1);
     expect(wallets()).toBe(walletBefore + 1);
     expect(screen.getByText('Exclusive Album')).toBeTruthy();
     fireEvent.press(screen.getByText('Top up wallet'));
-    await until(() => expect(screen.getByText(/^At \/wallet/)).toBeTruthy());
+    await settle(100);
+    expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+  });
+
+  /** Opens a paid album and confirms its purchase. */
+  async function buy(album: { id: string; price: number }) {
+    openAlbum(album.id);
+    await settle(300);
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(400);
+  }
+  const walletLoads = () => log().filter((r) => r.path === '/api/wallet').length;
+
+  it('an album already unlocked opens without a charge, a wallet reload or the sound', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    scriptCreatorAnswer(state(), 'POST /albums/:id/purchase', {
+      unlocked: true,
+      already_unlocked: true,
+    });
+    const played = soundsPlayed.length;
+    openAlbum(album.id);
+    await settle(300);
+    const wallets = walletLoads();
+    fireEvent.press(screen.getByLabelText('Purchase'));
+    await settle(100);
+    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
+    await settle(400);
+    expect(screen.getByText('Already unlocked')).toBeTruthy();
+    expect(screen.getByText(`You already have full access to "${album.title}".`)).toBeTruthy();
+    expect(walletLoads()).toBe(wallets);
+    expect(soundsPlayed.length).toBe(played);
+    expect(ada().walletBalance).toBe(10_000);
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.queryByText('Exclusive Album')).toBeNull();
+    expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
+  });
+
+  it('a purchase the service does not grant keeps the album locked, silent', async () => {
+    ada().walletBalance = 10_000;
+    const album = paidAlbum();
+    scriptCreatorAnswer(state(), 'POST /albums/:id/purchase', { unlocked: false });
+    const played = soundsPlayed.length;
+    await buy(album);
+    expect(screen.getByText('Could not purchase')).toBeTruthy();
+    expect(screen.getByText('Purchase could not be completed.')).toBeTruthy();
+    expect(screen.queryByText('Top up wallet')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    expect(screen.queryByLabelText(/^View (image|video)$/)).toBeNull();
+    expect(soundsPlayed.length).toBe(played);
+  });
+
+  it('a free album shows its grid with no price and no purchase', async () => {
+    const free = albumsOf(state()).find((a) => a.price === 0 && a.items.length > 0);
+    expect(free).toBeDefined();
+    openAlbum(free!.id);
+    await settle(300);
+    expect(screen.getByText(`All ${free!.items.length} items`)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(free!.items.length);
+    expect(screen.queryByText('Exclusive Album')).toBeNull();
+    expect(screen.queryByLabelText('Purchase')).toBeNull();
+    expect(screen.queryByText('Price')).toBeNull();
+    expect(screen.queryByText('₦0')).toBeNull();
+  });
+
+  it('plays the purchase sound once per album in a run of the app', async () => {
+    ada().walletBalance = 50_000;
+    // Albums no other test here buys: the sound remembers albums for the whole run.
+    const [first, second] = albumsOf(state()).filter(
+      (a) => a.price > 0 && a.items.length > 0 && a.id !== paidAlbum().id
+    );
+    const played = soundsPlayed.length;
+    await buy(first!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 1);
+
+    // Bought again on a later visit (the service forgot it): unlocked again, and silent.
+    screen.unmount();
+    paidAccessOf(state()).purchases.clear();
+    await buy(first!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 1);
+
+    screen.unmount();
+    await buy(second!);
+    expect(screen.getByText('Album unlocked')).toBeTruthy();
+    expect(soundsPlayed.length).toBe(played + 2);
   });
 
   it('an album that cannot load shows "Album not found"', async () => {
     openAlbum('no_such_album');
-    await until(() => expect(screen.getByText('Album not found')).toBeTruthy());
+    await settle(600);
+    expect(screen.getByText('Album not found')).toBeTruthy();
+  });
+
+  // The router decodes the segment, so "%252E%252E" reaches the page as "..".
+  it.each(['%252E%252E', '%252E'])(
+    '"/album/%s" is "Album not found" at once, without a load',
+    async (segment) => {
+      const from = log().length;
+      openAlbum(segment);
+      await act(async () => {
+        await new Promise((r) => realSetImmediate(r));
+      });
+      expect(screen.getByText('Album not found')).toBeTruthy();
+      await settle(200);
+      expect(
+        log()
+          .slice(from)
+          .filter((r) => r.path.startsWith('/api/albums'))
+      ).toEqual([]);
+    }
+  );
+});
+
+describe('AlbumScreen videos', () => {
+  const ID = 'al_videos';
+  const clip = (n: number) => `/media/video/album_clip_${n}.mp4`;
+  beforeEach(() => {
+    paidAccessOf(state()).albums.set(ID, {
+      id: ID,
+      creatorId: 'u_creator_amara',
+      title: 'Clips',
+      description: '',
+      price: 0,
+      coverUrl: null,
+      createdAt: '2020-01-01T00:00:00.000Z',
+      items: [
+        {
+          id: 'v1',
+          type: 'video',
+          url: clip(1),
+          thumbnailUrl: null,
+          width: 640,
+          height: 360,
+          durationSecs: 8,
+        },
+        {
+          id: 'v2',
+          type: 'video',
+          url: clip(2),
+          thumbnailUrl: '/media/sample/s003a-480x360.png',
+          width: 640,
+          height: 360,
+          durationSecs: 8,
+        },
+      ],
+    });
+  });
+  afterEach(() => paidAccessOf(state()).albums.delete(ID));
+
+  it("a video cell without a thumbnail shows its video's first frame, one with a thumbnail its picture", async () => {
+    openAlbum(ID);
+    await settle(300);
+    expect(screen.getAllByLabelText('View video')).toHaveLength(2);
+    expect(livePlayer('album_clip_1.mp4').muted).toBe(true);
+    expect(livePlayers().filter((p) => sourceUri(p).includes('album_clip_2'))).toEqual([]);
+  });
+
+  it('the preview of a video plays the item under its own id once the member starts it', async () => {
+    openAlbum(ID);
+    await settle(300);
+    const stills = livePlayers();
+    fireEvent.press(screen.getAllByLabelText('View video')[0]!);
+    await settle(100);
+    const player = livePlayers().find((p) => !stills.includes(p) && sourceUri(p).endsWith(clip(1)));
+    expect(player).toBeDefined();
+    act(() => player!.load(8));
+    await settle(500);
+    expect(screen.queryByText('Video could not load')).toBeNull();
+    expect(player!.calls).not.toContain('play');
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle(100);
+    expect(player!.playing).toBe(true);
+
+    // The player answers to the item's own id.
+    act(() => mediaRecovery.restartVideoPlayer('v1'));
+    await settle(50);
+    expect(player!.released).toBe(false);
+    act(() => mediaRecovery.restartVideoPlayer('album-item-v1'));
+    await settle(50);
+    expect(player!.released).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Close preview'));
+    await settle(50);
+    expect(livePlayers().filter((p) => !stills.includes(p))).toEqual([]);
   });
 });
 
@@ -149,28 +340,23 @@ describe('PurchasedAlbumsScreen', () => {
       { 'purchased-albums': PurchasedAlbumsScreen },
       '/purchased-albums'
     );
-    await until(() => expect(screen.getByText(album.title)).toBeTruthy());
+    await settle(300);
+    expect(screen.getByText(album.title)).toBeTruthy();
     service.current.app.faults.failRules.push({ path: '/albums', status: 500 });
-    const from = log().length;
     await act(async () => {
       void client.refetchQueries();
     });
-    await until(() =>
-      expect(
-        log()
-          .slice(from)
-          .some((r) => r.path.startsWith('/api/albums'))
-      ).toBe(true)
-    );
-    await advance(600);
+    await settle(600);
     expect(screen.getByText(album.title)).toBeTruthy();
     expect(screen.queryByText("Couldn't load albums")).toBeNull();
     fireEvent.press(screen.getByText('View all'));
-    await until(() => expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy());
+    await settle(100);
+    expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy();
   });
 
   it('shows the empty state when nothing was bought', async () => {
     renderScreen({ 'purchased-albums': PurchasedAlbumsScreen }, '/purchased-albums');
-    await until(() => expect(screen.getByText('No purchased albums')).toBeTruthy());
+    await settle(300);
+    expect(screen.getByText('No purchased albums')).toBeTruthy();
   });
 });

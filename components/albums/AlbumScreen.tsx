@@ -17,6 +17,7 @@ import {
 import { pushOnce, goBack } from '../../lib/navigation';
 import { soundService } from '../../lib/sound';
 import { albumKeys, purchaseAlbum, useAlbum, type AlbumItem } from '../../services/albums';
+import { pathSegment } from '../../services/api';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import {
   BrandGradientFill,
@@ -45,6 +46,8 @@ import { useScrollMotion } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
+import { KvVideoPlayer } from '../video/KvVideoPlayer';
+import { KvVideoThumbnail } from '../video/KvVideoThumbnail';
 import { albumTone, naira } from './albumFormat';
 
 // Fixed at load: three cells and their 3-point gaps fill the window's width.
@@ -112,6 +115,8 @@ export const AlbumVideoCard = memo(function AlbumVideoCard({
           accessibleLabel=""
           errorMessage=""
         />
+      ) : item.mediaUrl ? (
+        <KvVideoThumbnail videoUri={item.mediaUrl} style={StyleSheet.absoluteFill} />
       ) : null}
       <View style={styles.playBadge}>
         <Play size={10} color={T.TEXT} weight="fill" />
@@ -138,8 +143,19 @@ const errorMessage = (e: unknown) => {
   return typeof m === 'string' && m ? m : 'Please try again.';
 };
 
+/** The route's id, or "" for one that cannot name an album ("." or ".." step out of the path). */
+function albumIdOf(param: string | string[] | undefined): string {
+  const id = routeParam(param);
+  try {
+    pathSegment(id);
+    return id;
+  } catch {
+    return '';
+  }
+}
+
 export function AlbumScreen() {
-  const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = albumIdOf(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeInsets();
   const scroll = useScrollMotion();
   const query = useAlbum(id);
@@ -457,13 +473,17 @@ export function AlbumScreen() {
         onRequestClose={() => setPreview(null)}
       >
         <View style={styles.preview}>
-          {preview ? (
+          {preview?.type === 'video' ? (
+            // The member starts it: no autoplay.
+            <KvVideoPlayer
+              videoId={`album-item-${preview.id}`}
+              uri={preview.mediaUrl}
+              qualities={preview.qualities}
+              fillContainer
+            />
+          ) : preview ? (
             <KvMediaLoader
-              uri={
-                preview.type === 'video'
-                  ? (preview.thumbnailUrl ?? '')
-                  : (preview.mediaUrl ?? preview.thumbnailUrl ?? '')
-              }
+              uri={preview.mediaUrl ?? preview.thumbnailUrl ?? ''}
               style={StyleSheet.absoluteFill}
               resizeMode="contain"
               accessibleLabel=""

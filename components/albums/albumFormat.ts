@@ -8,5 +8,8 @@ export function naira(amount: number): string {
 
 /** The dark background of an album's tone key; unknown keys get the plain surface. */
 export function albumTone(key: string | null | undefined): string {
-  return (key && ALBUM_TONES[key]) || T.SURFACE_2;
+  // Own keys only: "constructor" and the like come from the object's prototype.
+  return key && Object.prototype.hasOwnProperty.call(ALBUM_TONES, key)
+    ? ALBUM_TONES[key]!
+    : T.SURFACE_2;
 }

@@ -1,50 +1,86 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
+import { FlatList, Text } from 'react-native';
 
-import { usePostActions } from '../../state/posts/PostActionsProvider';
-import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
-import { PathMarker } from '../../test/screenHarness';
-import { flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
+import { realtime } from '../../services/realtime';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { resetFakeVideo } from '../../test/fakeVideo';
+import { withLocalService } from '../../test/service';
 import { formatCount } from '../posts/format';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { ContentDetailScreen } from './ContentDetailScreen';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
-const service = videoService();
+const service = withLocalService();
 const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error(`timed out waiting for ${String(found)}`);
+}
 
 const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
+/** The app-wide post actions state as the screen's providers hold it now. */
+const postActions = { current: null as ReturnType<typeof usePostActions> | null };
 function Seed() {
   const ops = usePostActions();
   useEffect(() => {
+    postActions.current = ops;
     for (const f of seeds.splice(0)) f(ops);
   });
   return null;
 }
 
+function Layout() {
+  return (
+    <AuthProvider>
+      <PostActionsProvider>
+        <Seed />
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <KvGlobalDialogsHost />
+      </PostActionsProvider>
+    </AuthProvider>
+  );
+}
+
+function Marker() {
+  return (
+    <Text>
+      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
+    </Text>
+  );
+}
+
 function open(id: string) {
-  mountApp(
-    { 'content/[id]': ContentDetailScreen, 'creator/[id]': PathMarker },
-    {
-      initialUrl: `/content/${encodeURIComponent(id)}`,
-      hosts: (
-        <>
-          <Seed />
-          <KvGlobalDialogsHost />
-        </>
-      ),
-    }
+  renderRouter(
+    { _layout: Layout, 'content/[id]': ContentDetailScreen, 'creator/[id]': Marker },
+    { initialUrl: `/content/${encodeURIComponent(id)}` }
   );
 }
 
 /** Lets the comments answer land inside act before the test ends. */
-async function commentsLoaded() {
-  await until(() =>
-    expect(service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/'))).toBe(
-      true
-    )
-  );
-  await act(flushPromises);
+async function settle() {
+  await until(() => screen.queryByText('No comments yet') || screen.queryAllByText(/./).length);
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
 }
 
 const imagePost = () =>
@@ -54,6 +90,15 @@ const imagePost = () =>
 
 const calls = (suffix: string, from: number) =>
   service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(suffix));
+
+beforeEach(() => resetFakeVideo());
+afterEach(async () => {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
+  realtime.stop();
+  await signOut();
+});
 
 describe('ContentDetailScreen', () => {
   it('an unknown id shows "Content unavailable"', async () => {
@@ -69,7 +114,7 @@ describe('ContentDetailScreen', () => {
     await until(() => screen.getByLabelText('Unlike'));
     expect(screen.getByLabelText('Unlike')).toHaveTextContent('77');
     expect(screen.getByText('Post')).toBeTruthy();
-    await commentsLoaded();
+    await settle();
   });
 
   it('one like in flight; a failed like restores the values before the tap', async () => {
@@ -89,13 +134,12 @@ describe('ContentDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Unlike'));
     // The refusal has come back and been undone.
-    await until(() => {
-      expect(calls(`/posts/${p.id}/like`, from).length).toBeGreaterThan(0);
-      screen.getByLabelText('Like');
-    });
+    await until(
+      () => calls(`/posts/${p.id}/like`, from).length > 0 && screen.getByLabelText('Like')
+    );
     expect(screen.getByLabelText('Like')).toHaveTextContent(count);
     expect(calls(`/posts/${p.id}/like`, from)).toHaveLength(1);
-    await commentsLoaded();
+    await settle();
   });
 
   it('saving then unsaving sends one POST and then one DELETE', async () => {
@@ -106,27 +150,30 @@ describe('ContentDetailScreen', () => {
     const from = service.current.app.requestLog.length;
     fireEvent.press(screen.getByLabelText('Save'));
     fireEvent.press(screen.getByLabelText('Saved'));
-    await until(() => expect(calls('/bookmark', from)).toHaveLength(1));
-    await commentsLoaded();
+    await until(() => calls('/bookmark', from).length === 1);
+    await settle();
     fireEvent.press(screen.getByLabelText('Saved'));
-    await until(() => expect(calls('/bookmark', from)).toHaveLength(2));
+    await until(() => calls('/bookmark', from).length === 2);
     expect(calls('/bookmark', from).map((r) => r.method)).toEqual(['POST', 'DELETE']);
     await until(() => screen.getByLabelText('Save'));
-    await commentsLoaded();
+    await settle();
   });
 
   it('the author’s own post has no Subscribe; others open the creator by parameter', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     const me = [...state().users.values()].find((u) => u.email === DEMO_EMAIL)!;
-    const own = state()
-      .posts.newestFirst()
-      .find((p) => p.authorId === me.id);
-    if (own) {
+    // The seed gives the member no post of their own: one is made for this test.
+    const own = { ...imagePost(), id: 'p_own_content', authorId: me.id, caption: 'My own post' };
+    state().posts.byId.set(own.id, own);
+    try {
       open(own.id);
-      await until(() => screen.getByLabelText('Like'));
+      await until(() => screen.getByText('My own post'));
+      expect(screen.getByText(`@${me.username}`)).toBeTruthy();
       expect(screen.queryByLabelText('Subscribe')).toBeNull();
-      await commentsLoaded();
+      await settle();
       screen.unmount();
+    } finally {
+      state().posts.byId.delete(own.id);
     }
     const other = imagePost();
     open(other.id);
@@ -138,29 +185,79 @@ describe('ContentDetailScreen', () => {
     );
   });
 
+  it('a refused delete puts the comment back in its place with both counts, and says so', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    const at = new Date().toISOString();
+    state().comments.byId.set('c_mine_refused', {
+      id: 'c_mine_refused',
+      roomId: p.commentRoomId,
+      parentId: null,
+      authorId: 'u_demo',
+      body: 'Mine to delete',
+      isPinned: false,
+      baseLikes: 0,
+      createdAt: at,
+      updatedAt: at,
+      deleted: false,
+    });
+    try {
+      open(p.id);
+      await until(() => screen.getByText('Mine to delete'));
+      await settle();
+      const rows = () =>
+        (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((c) => c.id);
+      const shownCount = () => within(screen.getByLabelText('Comments')).getByText(/^\d/);
+      const order = rows();
+      const count = shownCount().props.children as string;
+      expect(order).toContain('c_mine_refused');
+
+      service.current.app.faults.failRules.push({
+        method: 'DELETE',
+        path: '/comment-rooms',
+        status: 500,
+        times: 1,
+      });
+      const from = service.current.app.requestLog.length;
+      fireEvent(screen.getByText('Mine to delete'), 'longPress');
+      await until(() => screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      // Once the actions sheet has gone, the confirm dialog's own "Delete".
+      await until(
+        () =>
+          screen.getByText('Remove this comment?') &&
+          screen.getAllByRole('button', { name: 'Delete' }).length === 1
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      await until(() => screen.getByText('Could not delete comment'));
+
+      expect(calls('/comments/c_mine_refused', from).map((r) => r.method)).toEqual(['DELETE']);
+      expect(rows()).toEqual(order);
+      expect(shownCount().props.children).toBe(count);
+      expect(postActions.current!.commentCounts[p.id]).toBe(Number(count));
+      await settle();
+    } finally {
+      state().comments.byId.delete('c_mine_refused');
+    }
+  });
+
   it('a posted comment shows first and counts', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     const p = imagePost();
     open(p.id);
     await until(() =>
-      expect(
-        service.current.app.requestLog.some((r) => r.path.includes(`${p.commentRoomId}/comments`))
-      ).toBe(true)
+      service.current.app.requestLog.some((r) => r.path.includes(`${p.commentRoomId}/comments`))
     );
-    await commentsLoaded();
+    await settle();
     fireEvent.changeText(screen.getByPlaceholderText('Add a comment…'), '  Lovely  ');
-    await until(() =>
-      expect(
-        screen.getByRole('button', { name: 'Send' }).props.accessibilityState.disabled
-      ).toBeFalsy()
+    await until(
+      () => !screen.getByRole('button', { name: 'Send' }).props.accessibilityState.disabled
     );
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await until(() => screen.getByText('Lovely'));
     await until(() =>
-      expect([...state().comments.inRoom(p.commentRoomId)].some((c) => c.body === 'Lovely')).toBe(
-        true
-      )
+      [...state().comments.inRoom(p.commentRoomId)].some((c) => c.body === 'Lovely')
     );
-    await commentsLoaded();
+    await settle();
   });
 });

@@ -55,7 +55,7 @@ import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
 import { KvVideoPlayer } from '../video/KvVideoPlayer';
 import { timeAgo } from '../video/videoFormat';
-import { useOneInFlight } from '../video/videoShared';
+import { openToEveryone, useOneInFlight } from '../video/videoShared';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -235,11 +235,33 @@ export function ContentDetailScreen() {
         confirmLabel: 'Delete',
         destructive: true,
         onConfirm: () => {
-          setComments((list) => list.filter((c) => c.id !== cid));
-          const left = Math.max(0, commentCount - 1);
+          // The removed comment and its place, noted as it goes, to put it back on a refusal.
+          let taken: { comment: Comment; index: number } | null = null;
+          setComments((list) => {
+            const index = list.findIndex((c) => c.id === cid);
+            if (index < 0) return list;
+            taken = { comment: list[index]!, index };
+            return [...list.slice(0, index), ...list.slice(index + 1)];
+          });
+          const before = commentCount;
+          const left = Math.max(0, before - 1);
           setCommentCount(left);
           actionsRef.current.setCommentCount(postId, left);
-          deleteRoomComment(commentRoomId ?? '', cid).catch(() => {});
+          deleteRoomComment(commentRoomId ?? '', cid).catch(() => {
+            const t = taken as { comment: Comment; index: number } | null;
+            setComments((list) => {
+              if (!t || list.some((c) => c.id === cid)) return list;
+              const at = Math.min(t.index, list.length);
+              return [...list.slice(0, at), t.comment, ...list.slice(at)];
+            });
+            setCommentCount(before);
+            actionsRef.current.setCommentCount(postId, before);
+            dialogs.alert({
+              variant: 'error',
+              title: 'Could not delete comment',
+              message: 'Please try again.',
+            });
+          });
         },
       });
     },
@@ -282,6 +304,7 @@ export function ContentDetailScreen() {
           posterUri={post.thumbnailUrl ?? undefined}
           qualities={post.qualities}
           isPremium={post.isLocked === true}
+          cacheable={openToEveryone(post)}
           onPremiumRequired={openCreator}
           onViewProgress={(s) => {
             if (s > 0) trackVideoView(post.id, s, post.durationSecs ?? undefined).catch(() => {});

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, within } from 'expo-router/testing-library';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { advance, creatorHarness, pause, screen, until } from '../../test/creatorHarness';
 import { withLocalService } from '../../test/service';
@@ -26,6 +27,32 @@ function WithProbe() {
   return <CreatorDashboardScreen />;
 }
 const h = creatorHarness(service, 'creator-dashboard', WithProbe);
+
+type HostNode = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+};
+
+/** The boxes either side of a screen header's title, as drawn. */
+function headerSides(title: string) {
+  const find = (n: HostNode | string | null): HostNode | null => {
+    if (!n || typeof n === 'string') return null;
+    const kids = n.children ?? [];
+    if (kids.some((k) => typeof k !== 'string' && k.props.accessibilityRole === 'header')) return n;
+    for (const k of kids) {
+      const found = find(k);
+      if (found) return found;
+    }
+    return null;
+  };
+  const row = find(screen.toJSON() as HostNode)!;
+  const kids = (row.children ?? []) as HostNode[];
+  const at = kids.findIndex((k) => k.props.accessibilityRole === 'header');
+  expect(kids[at]).toHaveTextContent(title);
+  const box = (k: HostNode) => StyleSheet.flatten(k.props.style as StyleProp<ViewStyle>);
+  return { left: kids[at - 1]!, right: kids[at + 1]!, box };
+}
 
 const script = (key: string, ...answers: unknown[]) =>
   state().wallet.switches.scripted.set(key, answers);
@@ -113,6 +140,16 @@ describe('figures', () => {
 });
 
 const openSection = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
+
+it('the header balances its back button with an empty box that draws nothing, so the title sits centred', async () => {
+  await openLoaded();
+  const { left, right, box } = headerSides('Creator Dashboard');
+  expect(left.props.accessibilityLabel).toBe('Back');
+  expect(box(right).width).toBe(box(left).width);
+  expect(right.children ?? []).toEqual([]);
+  expect(box(right)).not.toHaveProperty('backgroundColor');
+  expect(box(right).borderWidth ?? 0).toBe(0);
+});
 
 describe('settings', () => {
   it('settings that failed to load show as unavailable with a retry, not as defaults', async () => {

@@ -506,7 +506,7 @@ export function CreatorDashboardScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header">
           Creator Dashboard
         </Text>
-        <View style={styles.back} />
+        <View style={styles.headerSide} />
       </View>
       {body}
       {result ? (
@@ -543,6 +543,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE_2,
   },
+  // As wide as the back button, so the title sits in the middle; it draws nothing.
+  headerSide: { width: 38, height: 38 },
   headerTitle: {
     flex: 1,
     textAlign: 'center',

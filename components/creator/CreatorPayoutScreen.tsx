@@ -294,7 +294,7 @@ export function CreatorPayoutScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header">
           Payouts
         </Text>
-        <View style={styles.back} />
+        <View style={styles.headerSide} />
       </View>
 
       {showError ? (
@@ -406,6 +406,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE_2,
   },
+  // As wide as the back button, so the title sits in the middle; it draws nothing.
+  headerSide: { width: 38, height: 38 },
   headerTitle: {
     flex: 1,
     textAlign: 'center',

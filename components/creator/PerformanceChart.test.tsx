@@ -1,8 +1,15 @@
 // The chart's geometry and labels, the period rows, and the dashboard's formatters.
 import { render, screen } from '@testing-library/react-native';
-import { Circle, Path } from 'react-native-svg';
+import { Circle, LinearGradient, Path } from 'react-native-svg';
 
-import { areaPath, chartPoints, curveSegments, linePath } from './chartGeometry';
+import {
+  areaPath,
+  chartPoints,
+  CHART_HEIGHT,
+  CHART_WIDTH,
+  curveSegments,
+  linePath,
+} from './chartGeometry';
 import { formatNaira, shortPeriod } from './creatorFormat';
 import { ActivityRow, PerformanceChart } from './PerformanceChart';
 
@@ -110,6 +117,26 @@ describe('PerformanceChart', () => {
       [50, 16],
     ]);
     expect(screen.UNSAFE_getAllByType(Path)).toHaveLength(1);
+  });
+
+  it("every period with the same views: a flat line, stroked in the drawing's own units so it still shows", () => {
+    render(
+      <PerformanceChart stats={[stat('2026-03', 40), stat('2026-02', 40), stat('2026-01', 40)]} />
+    );
+    const line = screen.UNSAFE_getAllByType(Path)[1]!;
+    expect(line.props.d).toMatch(/^M 0 16( C [\d.]+ 16 [\d.]+ 16 [\d.]+ 16)+$/);
+    expect(line.props.stroke).toBe('url(#lineStroke)');
+    // A gradient in units of the line's own box paints nothing on a box of no height.
+    const stroke = screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .find((g) => g.props.id === 'lineStroke')!;
+    expect(stroke.props).toMatchObject({
+      gradientUnits: 'userSpaceOnUse',
+      x1: 0,
+      y1: 0,
+      x2: CHART_WIDTH,
+      y2: CHART_HEIGHT,
+    });
   });
 
   it('periods without any views show "No analytics yet"', () => {

@@ -51,7 +51,16 @@ export const PerformanceChart = memo(function PerformanceChart({
               <Stop offset="0.5" stopColor={C2} stopOpacity={0.18} />
               <Stop offset="1" stopColor={C3} stopOpacity={0} />
             </LinearGradient>
-            <LinearGradient id="lineStroke" x1="0" y1="0" x2="1" y2="1">
+            {/* In the drawing's own units: a flat line has a bounding box of no height, on
+                which a box-relative gradient paints nothing. */}
+            <LinearGradient
+              id="lineStroke"
+              gradientUnits="userSpaceOnUse"
+              x1={0}
+              y1={0}
+              x2={CHART_WIDTH}
+              y2={CHART_HEIGHT}
+            >
               <Stop offset="0" stopColor={C1} stopOpacity={1} />
               <Stop offset="0.5" stopColor={C2} stopOpacity={1} />
               <Stop offset="1" stopColor={C3} stopOpacity={1} />

@@ -258,6 +258,14 @@ describe('cancelling', () => {
     expect(screen.getByText('Subscribe · ₦1,500/mo')).toBeTruthy();
   });
 
+  it('a cancel answered with cancelled 1 is a cancel', async () => {
+    subscribeAda();
+    scriptCreatorAnswer(state(), 'POST /subscriptions/:sid/cancel', { cancelled: 1 });
+    await unsubscribe();
+    expect(screen.getByText('You are no longer subscribed to Amara Lens.')).toBeTruthy();
+    expect(screen.queryByText('Could not unsubscribe')).toBeNull();
+  });
+
   it('a failed cancel shows the error and reloads the wallet and the profile', async () => {
     subscribeAda();
     service.current.app.faults.failRules.push({

@@ -136,7 +136,7 @@ export function useSubscriptionFlows(
     busy.current = true;
     setUnsubscribing(true);
     try {
-      const { cancelled } = await cancelSubscription(subscriptionId);
+      const { cancelled } = await cancelSubscription(subscriptionId, creatorKey || undefined);
       if (!cancelled) throw new Error('Could not cancel the subscription.');
       setSubscribed(false);
       setCurrentTier(null);
@@ -158,7 +158,7 @@ export function useSubscriptionFlows(
       busy.current = false;
       setUnsubscribing(false);
     }
-  }, [profile, setSubscribed, setCurrentTier, reloadProfile, reloadAfterFailure]);
+  }, [profile, creatorKey, setSubscribed, setCurrentTier, reloadProfile, reloadAfterFailure]);
 
   return {
     sheetVisible,

@@ -22,6 +22,9 @@ describe('fmtSubscribers', () => {
     [1_500_000, '1.5M'],
     [999_999, '1000.0K'],
     [undefined, '0'],
+    [NaN, '0'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
   ])('%p reads %p', (n, text) => expect(fmtSubscribers(n)).toBe(text));
 });
 

@@ -29,9 +29,9 @@ export function tone(key: string | null | undefined): string {
     : T.SURFACE_2;
 }
 
-/** 999, 1.0K, 1000.0K, 1.5M: the unit changes only at one million. */
+/** 999, 1.0K, 1000.0K, 1.5M: the unit changes only at one million; unreadable counts as 0. */
 export function fmtSubscribers(n: number | null | undefined): string {
-  const v = n ?? 0;
+  const v = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   if (v >= 1_000_000) return `${(v / 1_000_000).toFixed(1)}M`;
   if (v >= 1_000) return `${(v / 1_000).toFixed(1)}K`;
   return String(Math.round(v));

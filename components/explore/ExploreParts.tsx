@@ -1,13 +1,23 @@
 // The fixed parts of the Explore tab: the logo row, the search field, the mode pills and the
 // loading and error block above the Creators and Albums content.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { NO_FOCUS_RING } from '../kv/webStyles';
+import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { Compass } from '../kv/icons/Compass';
 import { Images } from '../kv/icons/Images';
 import { Lightning } from '../kv/icons/Lightning';
@@ -32,11 +42,38 @@ const PLACEHOLDERS: Record<ExploreMode, string> = {
   albums: 'Search albums, creators',
 };
 
-export const ExploreTopBar = memo(function ExploreTopBar() {
+/**
+ * The logo row. A browser has no pull gesture, so the web build offers the lists' refresh as a
+ * button at its end, as the home feed does.
+ */
+export const ExploreTopBar = memo(function ExploreTopBar({
+  onRefresh,
+  refreshing = false,
+}: {
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}) {
   return (
     <View style={styles.topBar}>
       <AppLogo size={46} />
       <GradientText text="Kavlora" style={styles.appName} />
+      {Platform.OS === 'web' && onRefresh ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh explore"
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          disabled={refreshing}
+          onPress={onRefresh}
+          hitSlop={8}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={T.TEXT_2} />
+          ) : (
+            <ArrowClockwise size={16} color={T.TEXT_2} weight="bold" />
+          )}
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -142,6 +179,16 @@ export const ExploreHeader = memo(function ExploreHeader({
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
   appName: { fontFamily: T.FONT.bold, fontSize: 24 },
+  refresh: {
+    marginLeft: 'auto',
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.SURFACE,
+  },
+  pressed: { opacity: 0.75 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

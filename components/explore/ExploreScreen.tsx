@@ -506,7 +506,7 @@ function ExploreTab() {
 
   return (
     <KvAmbientBackground style={[styles.root, { paddingTop: insets.top }]}>
-      <ExploreTopBar />
+      <ExploreTopBar onRefresh={refresh} refreshing={refreshing} />
       <ExploreSearchField mode={mode} value={search} onChange={setSearch} />
       <View>
         <ModeToggle mode={mode} onChange={changeMode} />

@@ -11,6 +11,8 @@ import { toast, type ToastMessage, type ToastVariant } from './toast';
 import { useSafeInsets } from './useSafeInsets';
 
 export const TOAST_DURATION_MS = 2800;
+const TOAST_TOP = 14;
+const TOAST_GAP = 8;
 
 const VARIANTS: Record<
   ToastVariant,
@@ -39,6 +41,8 @@ const layers = {
   drawing: null as Drawing | null,
   stack: [] as number[],
   next: 0,
+  /** Lower edges (points from the window's top) of floating controls the toast stays below. */
+  clearances: new Map<number, number>(),
   version: 0,
   listeners: new Set<() => void>(),
   changed() {
@@ -70,6 +74,24 @@ export function KvToastLayer() {
   const top = layers.stack[layers.stack.length - 1];
   if (top !== id || !layers.drawing) return null;
   return <ToastPill drawing={layers.drawing} />;
+}
+
+/**
+ * Keeps the toast below a control floating near the top of the window (the upload pill), so that
+ * neither covers the other: `bottom` is the control's lower edge in points, null while it is not
+ * drawn.
+ */
+export function useToastClearance(bottom: number | null) {
+  const [id] = useState(() => ++layers.next);
+  useEffect(() => {
+    if (bottom === null) return;
+    layers.clearances.set(id, bottom);
+    layers.changed();
+    return () => {
+      layers.clearances.delete(id);
+      layers.changed();
+    };
+  }, [id, bottom]);
 }
 
 /** Draws the toasts of the `toast` service; mounted once above the screen stack. */
@@ -136,7 +158,7 @@ export function KvToastHost() {
     []
   );
   useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (layers.stack.length === 0) return <ToastPill drawing={drawing} />;
+  if (layers.stack.length === 0) return <ToastPill drawing={drawing} overStack />;
   // A sheet's layer draws it. The values stay attached here as well: a value left without a view
   // stops its animation, which would freeze a toast whose layer comes or goes mid-entrance.
   return shown ? (
@@ -147,12 +169,21 @@ export function KvToastHost() {
   ) : null;
 }
 
-function ToastPill({ drawing: { shown, opacity, offset, scale } }: { drawing: Drawing }) {
+function ToastPill({
+  drawing: { shown, opacity, offset, scale },
+  overStack = false,
+}: {
+  drawing: Drawing;
+  /** Drawn over the screen stack, beside the floating controls (a sheet's layer covers them). */
+  overStack?: boolean;
+}) {
   const insets = useSafeInsets();
   if (!shown) return null;
   const variant = VARIANTS[shown.variant];
+  const below = overStack ? [...layers.clearances.values()].map((b) => b + TOAST_GAP) : [];
+  const top = Math.max(insets.top + TOAST_TOP, ...below);
   return (
-    <Animated.View style={[styles.layer, { top: insets.top + 14 }]}>
+    <Animated.View style={[styles.layer, { top }]}>
       <Animated.View
         accessibilityLiveRegion="polite"
         style={[styles.pill, { opacity, transform: [{ translateY: offset }, { scale }] }]}

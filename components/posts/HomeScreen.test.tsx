@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
+import { ScrollView } from 'react-native';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, clearUserCache, getPendingOfflineActions } from '../../lib/postsStore';
@@ -291,6 +292,33 @@ describe('what the feed leaves out and when it refreshes', () => {
     expect(screen.UNSAFE_getByType(FlashList).props.refreshControl.props.refreshing).toBe(false);
     await advance(100);
     expect(refreshRequests()).toHaveLength(before + 1);
+  });
+
+  it('a post published from far down the feed shows at its top once it lands', async () => {
+    const caption = 'Fresh from the composer';
+    rewriteFeed((a, call) => {
+      if (call === 0) return { ...a, next_cursor: null, nextCursor: null };
+      const first = a.posts[0] as Record<string, unknown>;
+      const fresh = { ...first, id: 'p_fresh', caption, content: caption };
+      return { ...a, posts: [fresh, ...a.posts], next_cursor: null, nextCursor: null };
+    });
+    renderHome();
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    const top = String(listed()[0]!.caption);
+    expect(screen.getByText(top)).toBeTruthy();
+    // The member has scrolled far down: the first cards are no longer drawn.
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1500 },
+        contentSize: { width: 400, height: 2400 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+    await waitFor(() => expect(screen.queryByText(top)).toBeNull());
+    act(() => actions.current.markContentCreated());
+    await waitFor(() => expect(listed()[0]!.caption).toBe(caption));
+    expect(await screen.findByText(caption)).toBeTruthy();
+    expect(screen.getByText(top)).toBeTruthy();
   });
 
   it('a pull refreshes with the spinner and keeps the posts when it fails', async () => {

@@ -165,6 +165,8 @@ function HomeFeedScreen() {
   } else {
     body = (
       <FlashList
+        // A new list starts at its top; one kept would hold its first card in place.
+        key={feed.listEpoch}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}

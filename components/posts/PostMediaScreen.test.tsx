@@ -49,11 +49,12 @@ describe('PostMediaScreen', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  it('with a video type and no post id stays empty', () => {
+  it('with a video type and no post id draws only "Go back", which returns to the opener', () => {
     const app = openViewer({ uri: IMAGE, type: 'video' });
     expect(app.getPathname()).toBe('/post-media');
     expect(screen.queryByLabelText('Post image')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(app.getPathname()).toBe('/');
   });
 
   it('without an address shows only the back button on the black page', () => {

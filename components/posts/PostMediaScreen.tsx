@@ -1,5 +1,6 @@
 // A post's picture alone on a black page. A video post sent here goes straight on to its watch
-// page, replacing this screen so that going back skips it.
+// page, replacing this screen so that going back skips it; one without a post id has nowhere to
+// go, so it gets the black page with only the back button (a browser has no system back).
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -29,11 +30,11 @@ export function PostMediaScreen() {
     if (isVideo && postId) router.replace({ pathname: '/videos/[id]', params: { id: postId } });
   }, [isVideo, postId]);
 
-  if (isVideo) return null;
+  if (isVideo && postId) return null;
 
   return (
     <View style={styles.root}>
-      {uri ? (
+      {uri && !isVideo ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}

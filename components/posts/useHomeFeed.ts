@@ -38,6 +38,11 @@ export interface HomeFeed {
   refreshing: boolean;
   failed: boolean;
   loadingMore: boolean;
+  /**
+   * Raised when a refresh after a publish of the member's own has landed: the list is drawn
+   * again from its top, so the new post is in view and not kept above the cards shown before.
+   */
+  listEpoch: number;
   /** Pull to refresh and "Retry": the list's spinner shows. */
   refresh(): void;
   /** A refresh without the spinner (new content was published). */
@@ -53,6 +58,7 @@ export function useHomeFeed(userId: string): HomeFeed {
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const [listEpoch, setListEpoch] = useState(0);
 
   // What the handlers read between draws.
   const postsRef = useRef<Post[]>([]);
@@ -110,7 +116,7 @@ export function useHomeFeed(userId: string): HomeFeed {
   }, [userId, setPosts]);
 
   const fetchPage = useCallback(
-    async (kind: 'refresh' | 'next') => {
+    async (kind: 'refresh' | 'published' | 'next') => {
       const uid = userRef.current;
       const cursor = kind === 'next' ? cursorRef.current : null;
       try {
@@ -119,8 +125,9 @@ export function useHomeFeed(userId: string): HomeFeed {
         // Another member signed in meanwhile: this page is not theirs.
         if (userRef.current !== uid) throw new Stale();
         let hasMore = page.hasMore;
-        if (kind === 'refresh') {
+        if (kind !== 'next') {
           setPosts(dedupePosts(page.posts));
+          if (kind === 'published') setListEpoch((n) => n + 1);
         } else {
           const held = new Set(postsRef.current.map((p) => p.id));
           const added = dedupePosts(page.posts.filter((p) => !held.has(p.id)));
@@ -153,7 +160,7 @@ export function useHomeFeed(userId: string): HomeFeed {
   }, [fetchPage]);
 
   const refreshQuietly = useCallback(() => {
-    void fetchPage('refresh');
+    void fetchPage('published');
   }, [fetchPage]);
 
   const loadMore = useCallback(() => {
@@ -179,6 +186,7 @@ export function useHomeFeed(userId: string): HomeFeed {
     refreshing,
     failed,
     loadingMore,
+    listEpoch,
     refresh,
     refreshQuietly,
     loadMore,

@@ -2,13 +2,14 @@
 // items within the limit, publishing a two-item album, a failing creation and drafts per member.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
+import { AuthProvider, useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import {
   fixturePhoto,
@@ -19,7 +20,6 @@ import {
 } from '../../test/fakeMedia';
 import { dialogs } from '../kv/dialogs';
 import { storeSignIn } from '../../test/feedHarness';
-import { advance, flushPromises, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { albumDraftKey } from './albumDraft';
 import { CreateAlbumScreen } from './CreateAlbumScreen';
@@ -31,14 +31,57 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+async function until(check: () => unknown, rounds = 300) {
+  for (let i = 0; ; i++) {
+    await act(async () => {
+      await new Promise((r) => realTimeout(r, 15));
+    });
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (i >= rounds) throw e;
+    }
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+const gate = { open: () => {} };
+function Gate({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    gate.open = () => setOpen(true);
+  }, []);
+  return open ? children : null;
+}
+
+const auth = {} as { current: AuthState };
+function AuthProbe() {
+  const a = useAuth();
+  useEffect(() => {
+    auth.current = a;
+  });
+  return null;
+}
 
 function Layout() {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      </AuthProvider>
-    </SafeAreaProvider>
+    <Gate>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <AuthProbe />
+        </AuthProvider>
+      </SafeAreaProvider>
+    </Gate>
   );
 }
 
@@ -52,6 +95,7 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
+  act(() => gate.open());
   return app;
 }
 
@@ -59,7 +103,11 @@ const albumsBy = (id: string) =>
   [...paidAccessOf(state()).albums.values()].filter((a) => a.creatorId === id);
 let media: FakeMedia;
 // The wizard loads the categories behind its gate too: a test lets those answers land.
-const settle = () => act(flushPromises);
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => realTimeout(r, 100));
+  });
+}
 const alert = jest.spyOn(dialogs, 'alert');
 
 beforeEach(async () => {
@@ -203,6 +251,34 @@ describe('album wizard', () => {
     await until(() => expect(screen.getByText("What's this album about?")).toBeTruthy());
     await advance(50);
     expect(screen.getByPlaceholderText('e.g. Golden Hour, Studio Sessions…').props.value).toBe('');
+    await settle();
+  });
+
+  it('a change of member while it is open gives the next member an empty wizard and draft', async () => {
+    await open('/create-album');
+    const titleField = () => screen.getByPlaceholderText('e.g. Golden Hour, Studio Sessions…');
+    expect(await screen.findByText("What's this album about?")).toBeTruthy();
+    fireEvent.changeText(titleField(), 'Amara only');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(albumDraftKey(AMARA)))!).title).toBe(
+        'Amara only'
+      )
+    );
+    await act(async () => {
+      await auth.current.logout();
+      await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
+    });
+    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    expect(await screen.findByText("What's this album about?")).toBeTruthy();
+    expect(titleField().props.value).toBe('');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toBeNull()
+    );
+    expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toContain(
+      'Amara only'
+    );
+    // Nor does the draft of nobody, written while no one was signed in.
+    expect((await AsyncStorage.getItem(albumDraftKey(null))) ?? '').not.toContain('Amara only');
     await settle();
   });
 

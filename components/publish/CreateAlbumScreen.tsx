@@ -5,9 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { goBack, pushOnce } from '../../lib/navigation';
 import { mediaPicker } from '../../lib/platform/mediaPicker';
-import { createAlbum } from '../../services/albums';
 import { getCategories, type Category } from '../../services/categories';
-import { uploadMedia } from '../../services/uploads';
+import { UploadCancelledError } from '../../services/uploads';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
@@ -21,6 +20,7 @@ import {
   writeAlbumDraft,
   type AlbumDraftItem,
 } from './albumDraft';
+import { publishAlbum } from './albumPublish';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
 import { useShownRef } from './useShownRef';
 import { newUploadId } from './publishJob';
@@ -51,6 +51,12 @@ export {
 } from './albumWizardParts';
 
 export function CreateAlbumScreen() {
+  const { user } = useAuth();
+  // Drawn afresh for each member: nothing one member built reaches the next one's wizard or draft.
+  return <AlbumWizard key={user?.id ?? ''} />;
+}
+
+function AlbumWizard() {
   const router = useRouter();
   const { user } = useAuth();
   const insets = useSafeInsets();
@@ -191,37 +197,27 @@ export function CreateAlbumScreen() {
     setErrorText('');
     setFailed(false);
     setStep('uploading');
-    const run = [...items];
     const key = draftKey;
     try {
-      setStatusText('Uploading cover…');
-      const cover = await uploadMedia(coverUri!, coverMime, coverName);
-      const mediaIds: string[] = [];
-      for (let i = 0; i < run.length; i++) {
-        const item = run[i]!;
-        setStatusText(`Uploading item ${i + 1} of ${run.length}…`);
-        const meta =
-          item.type === 'video'
-            ? { width: item.width, height: item.height, durationSecs: item.durationSecs }
-            : { width: item.width, height: item.height };
-        const uploaded = await uploadMedia(item.uri, item.mime, item.name, undefined, meta);
-        mediaIds.push(uploaded.id);
-        setItems((list) =>
-          list.map((it) => (it.uri === item.uri ? { ...it, uploadedId: uploaded.id } : it))
-        );
-      }
-      setStep('creating');
-      const payload: Record<string, unknown> = { title: trimmed };
-      if (description.trim()) payload.description = description.trim();
-      Object.assign(payload, {
-        visibility: 'public',
-        price: amount,
-        cover_media_id: cover.id,
-        media_ids: mediaIds,
-        categories: [...selectedCategories],
-        idempotency_key: albumKey,
-      });
-      await createAlbum(payload);
+      await publishAlbum(
+        {
+          title: trimmed,
+          description,
+          price: amount,
+          selectedCategories,
+          cover: { uri: coverUri!, mime: coverMime, name: coverName },
+          items: [...items],
+          idempotencyKey: albumKey,
+        },
+        {
+          onStatus: setStatusText,
+          onUploaded: (item, mediaId) =>
+            setItems((list) =>
+              list.map((it) => (it.uri === item.uri ? { ...it, uploadedId: mediaId } : it))
+            ),
+          onCreating: () => setStep('creating'),
+        }
+      );
       setStep('success');
       removeAlbumDraft(key);
       // Stop further draft writes for the published album.
@@ -229,6 +225,9 @@ export function CreateAlbumScreen() {
       await wait(LEAVE_AFTER_MS);
       if (shownRef.current) router.replace('/(tabs)/explore');
     } catch (e) {
+      // Another member signed in meanwhile: the run ends without a word; this wizard is theirs
+      // no more and is drawn afresh.
+      if (e instanceof UploadCancelledError) return;
       setErrorText((e instanceof Error && e.message) || 'Publish failed. Please try again.');
       setFailed(true);
     }

@@ -2,8 +2,8 @@
 // leaving the screen while it uploads, a failing part and "Try again", and drafts per member.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
 import { AuthProvider } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { uploadManager } from '../../state/uploads/uploadManager';
 import {
   installFakeMedia,
@@ -22,7 +23,6 @@ import {
 } from '../../test/fakeMedia';
 import { installFakeNotices } from '../../test/fakeNotices';
 import { storeSignIn } from '../../test/feedHarness';
-import { advance, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { CreatePostScreen } from './CreatePostScreen';
@@ -35,6 +35,28 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+async function until(check: () => unknown, rounds = 300) {
+  for (let i = 0; ; i++) {
+    await act(async () => {
+      await new Promise((r) => realTimeout(r, 15));
+    });
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (i >= rounds) throw e;
+    }
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
 
 const seen = { created: 0 };
 function CreatedProbe() {
@@ -45,17 +67,38 @@ function CreatedProbe() {
   return null;
 }
 
+const auth = {} as { current: AuthState };
+function AuthProbe() {
+  const a = useAuth();
+  useEffect(() => {
+    auth.current = a;
+  });
+  return null;
+}
+
+const gate = { open: () => {} };
+function Gate({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    gate.open = () => setOpen(true);
+  }, []);
+  return open ? children : null;
+}
+
 function Layout() {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <PostActionsProvider>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-          <CreatedProbe />
-          <KvToastHost />
-        </PostActionsProvider>
-      </AuthProvider>
-    </SafeAreaProvider>
+    <Gate>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AuthProvider>
+          <PostActionsProvider>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            <CreatedProbe />
+            <AuthProbe />
+            <KvToastHost />
+          </PostActionsProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </Gate>
   );
 }
 
@@ -75,6 +118,7 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
+  act(() => gate.open());
   return app;
 }
 
@@ -162,7 +206,7 @@ describe('publishing a post', () => {
     expect(await AsyncStorage.getItem(postDraftKey(AMARA))).toBeNull();
   });
 
-  it('shows a failed creation, and "Try again" publishes once and drops the failed record', async () => {
+  it('shows a failed creation, and "Try again" publishes once in the place of the failed record', async () => {
     await open('/create-post?type=post');
     await composePhotoPost('Second try');
     service.current.app.faults.failRules.push({
@@ -178,10 +222,76 @@ describe('publishing a post', () => {
     // the uploads panel offers the failed job's own retry too
     expect(screen.getByText('Upload failed')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
-    expect(uploadManager.get(failedId)).toBeUndefined();
+    expect(uploadManager.get(failedId)?.status).toBe('uploading');
     await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
     expect(uploadManager.getActive()).toHaveLength(1);
     expect(postsBy(AMARA).filter((p) => p.caption === 'Second try')).toHaveLength(1);
+  });
+
+  it('a post made at the service whose answer was lost is made once, however it is tried again', async () => {
+    await open('/create-post?type=post');
+    await composePhotoPost('Answer lost');
+    const app = service.current.app;
+    const made = () => postsBy(AMARA).filter((p) => p.caption === 'Answer lost');
+    const sent = () => app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/posts');
+    const uploads = () =>
+      app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/uploads');
+    const sentBefore = sent().length;
+    const uploadsBefore = uploads().length;
+    app.faults.failRules.push({ method: 'POST', path: '/posts', loseAnswer: true, times: 2 });
+
+    // Two presses before the screen draws again: the second sends nothing of its own.
+    const twice = (label: string) => {
+      const button = screen.getByText(label);
+      act(() => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+    };
+    twice('Publish Post');
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy();
+    expect(made()).toHaveLength(1);
+    expect(sent()).toHaveLength(sentBefore + 1);
+    expect(uploads()).toHaveLength(uploadsBefore + 1);
+
+    // "Try again", pressed twice: one more request, under the same key.
+    twice('Try again');
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(sent()).toHaveLength(sentBefore + 2);
+    expect(uploads()).toHaveLength(uploadsBefore + 2);
+
+    // "Back to edit", then Publish again.
+    fireEvent.press(screen.getByText('Back to edit'));
+    fireEvent.press(screen.getByText('Publish Post'));
+    await waitFor(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    expect(made()).toHaveLength(1);
+    expect(sent()).toHaveLength(sentBefore + 3);
+  });
+
+  it('after a restart, publishing the restored draft again makes no second post', async () => {
+    const first = await open('/create-post?type=post');
+    await composePhotoPost('Before the restart');
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/posts',
+      loseAnswer: true,
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('Publish Post'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    const made = () => postsBy(AMARA).filter((p) => p.caption === 'Before the restart');
+    expect(made()).toHaveLength(1);
+    // The app stops: the screen and the manager's records are gone, the draft stays.
+    first.unmount();
+    for (const r of uploadManager.getActive()) uploadManager.cancel(r.uploadId);
+
+    await open('/create-post?type=post');
+    expect(await screen.findByDisplayValue('Before the restart')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(await screen.findByText('Publish Post'));
+    await waitFor(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    expect(made()).toHaveLength(1);
   });
 
   it('returns to the preview 10 s after a failure left alone, with the message', async () => {
@@ -268,5 +378,32 @@ describe('drafts', () => {
     expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
       'Amara only'
     );
+  });
+
+  it('a change of member while it is open gives the next member an empty form and draft', async () => {
+    await open('/create-post?type=post');
+    const captionField = () => screen.getByPlaceholderText("What's on your mind?");
+    expect(await screen.findByText('Visibility')).toBeTruthy();
+    fireEvent.changeText(captionField(), 'Amara only');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
+        'Amara only'
+      )
+    );
+    await act(async () => {
+      await auth.current.logout();
+      await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
+    });
+    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    expect(await screen.findByText('Visibility')).toBeTruthy();
+    expect(captionField().props.value).toBe('');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toBeNull()
+    );
+    expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toContain(
+      'Amara only'
+    );
+    // Nor does the draft of nobody, written while no one was signed in.
+    expect((await AsyncStorage.getItem(postDraftKey(null))) ?? '').not.toContain('Amara only');
   });
 });

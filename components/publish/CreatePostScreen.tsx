@@ -1,6 +1,8 @@
 // The post composer: the type choice, the form, the preview and the publishing overlay.
 import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
+
+import { useAuth } from '../../state/auth/AuthProvider';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { MediaSheet, type MediaSheetOption } from './MediaSheet';
 import { useCreatePost, type CreatePostState } from './useCreatePost';
@@ -29,7 +31,18 @@ function sheetOptions(c: CreatePostState): MediaSheetOption[] {
 
 export function CreatePostScreen() {
   const params = useLocalSearchParams<{ type?: string }>();
-  const c = useCreatePost(typeof params.type === 'string' ? params.type : undefined);
+  const { user } = useAuth();
+  // Drawn afresh for each member: nothing one member composed reaches the next one's draft.
+  return (
+    <Composer
+      key={user?.id ?? ''}
+      typeParam={typeof params.type === 'string' ? params.type : undefined}
+    />
+  );
+}
+
+function Composer({ typeParam }: { typeParam: string | undefined }) {
+  const c = useCreatePost(typeParam);
   const insets = useSafeInsets();
   const publishing = c.step === 'uploading' || c.step === 'processing' || c.step === 'success';
   return (

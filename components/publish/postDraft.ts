@@ -17,6 +17,12 @@ export interface PostDraft {
   mediaMime: string;
   mediaName: string;
   thumbnailUri: string | null;
+  /**
+   * The upload id of a publish attempt the service has not confirmed: every further attempt
+   * sends the post under it (its idempotency key), so a post whose answer was lost is not made
+   * twice, also after a restart.
+   */
+  uploadId: string | null;
   updatedAt: string;
 }
 

@@ -74,7 +74,11 @@ export interface PostUploadJob extends UploadJob {
   isCommitted(): boolean;
 }
 
-export function buildUploadJob(s: ComposerSnapshot, uploadId = newUploadId()): PostUploadJob {
+export function buildUploadJob(
+  s: ComposerSnapshot,
+  uploadId = newUploadId(),
+  ownerId?: string
+): PostUploadJob {
   const controller = new AbortController();
   const signal = controller.signal;
   let committed = false;
@@ -145,6 +149,7 @@ export function buildUploadJob(s: ComposerSnapshot, uploadId = newUploadId()): P
       onProgress(1);
     },
   };
+  if (ownerId) job.ownerId = ownerId;
   if (thumb) job.previewUri = thumb.uri;
   else if (media) job.previewUri = media.uri;
   return job;

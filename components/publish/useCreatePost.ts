@@ -25,6 +25,7 @@ import type { PostTier } from './postTiers';
 import { useShownRef } from './useShownRef';
 import {
   buildUploadJob as buildJob,
+  newUploadId,
   type ComposerMedia,
   type ComposerSnapshot,
   type ComposerThumbnail,
@@ -89,7 +90,10 @@ export function useCreatePost(typeParam?: string) {
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
 
   const shownRef = useShownRef();
-  const lastJobRef = useRef<string | null>(null);
+  // The upload id of the attempt not yet confirmed, kept with the draft: "Try again", a publish
+  // after "Back to edit" and a start over after a restart all send the post under it.
+  const [uploadId, setUploadId] = useState<string | null>(null);
+  const uploadIdRef = useRef<string | null>(null);
 
   // Opening: tour check, categories, and the draft of this member (read before any write).
   useEffect(() => {
@@ -119,6 +123,10 @@ export function useCreatePost(typeParam?: string) {
           setThumbnailUri(d.thumbnailUri);
         if (nonEmpty(d.selectedCategories) && Array.isArray(d.selectedCategories))
           setSelectedCategories(d.selectedCategories);
+        if (nonEmpty(d.uploadId) && typeof d.uploadId === 'string' && !uploadIdRef.current) {
+          uploadIdRef.current = d.uploadId;
+          setUploadId(d.uploadId);
+        }
       }
       setRestoredKey(draftKey);
     });
@@ -143,6 +151,7 @@ export function useCreatePost(typeParam?: string) {
       mediaMime,
       mediaName,
       thumbnailUri,
+      uploadId,
     });
   }, [
     restoredKey,
@@ -158,6 +167,7 @@ export function useCreatePost(typeParam?: string) {
     mediaMime,
     mediaName,
     thumbnailUri,
+    uploadId,
   ]);
 
   const pickMedia = useCallback(
@@ -271,17 +281,19 @@ export function useCreatePost(typeParam?: string) {
       setErrorMessage('Add a title for your video.');
       return;
     }
+    const id = uploadIdRef.current ?? newUploadId();
+    // One run at a time: a second press of Publish or "Try again" while this attempt runs (here,
+    // or as the upload list's Retry) does nothing.
+    if (uploadManager.get(id)?.status === 'uploading') return;
+    uploadIdRef.current = id;
+    setUploadId(id);
     setErrorMessage('');
     setFailed(false);
     setStep('uploading');
     setProgress(0);
-    // A fresh attempt takes the place of the failed one in the upload list.
-    const previous = lastJobRef.current;
-    if (previous && uploadManager.get(previous)?.status === 'failed')
-      uploadManager.cancel(previous);
-    const job = buildJob(snapshot());
-    lastJobRef.current = job.uploadId;
-    const id = job.uploadId;
+    // This attempt takes the place of the earlier one in the upload list.
+    if (uploadManager.get(id)) uploadManager.cancel(id);
+    const job = buildJob(snapshot(), id, user?.id);
     const key = draftKey;
     const created = markContentCreated;
     uploadManager.adopt(job);
@@ -293,6 +305,8 @@ export function useCreatePost(typeParam?: string) {
       .then(async () => {
         uploadManager.finish(id);
         publishingRef.current = true;
+        // Confirmed: the next post is another one.
+        uploadIdRef.current = null;
         setStep('processing');
         await wait(PROCESSING_MS);
         setStep('success');

@@ -1,4 +1,10 @@
-import { uploadPillState, type PillUpload } from './KvUploadStatusPill';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { KvModal } from '../kv/KvModal';
+import { KvToastHost } from '../kv/KvToastHost';
+import { toast } from '../kv/toast';
+import { uploadPillState, UploadStatusPillView, type PillUpload } from './KvUploadStatusPill';
 
 const up = (progress: number): PillUpload => ({ status: 'uploading', progress });
 const failed = (recoverable: boolean | undefined, uploadId = 'f'): PillUpload => ({
@@ -36,4 +42,49 @@ it.each<[string, PillUpload[], string | null, string | null]>([
   const state = uploadPillState(uploads, held);
   expect(state?.text ?? null).toBe(text);
   if (label) expect(state?.label).toBe(label);
+});
+
+describe('the pill and a toast together', () => {
+  /** Where a drawn element's floating layer starts, in points from the window's top. */
+  const topOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.top === undefined) node = node.parent;
+    return StyleSheet.flatten(node!.props.style).top as number;
+  };
+
+  it('a toast shown while the pill is drawn sits below the pill, and back at the top without it', () => {
+    const { rerender } = render(
+      <>
+        <UploadStatusPillView uploads={[up(0.3)]} />
+        <KvToastHost />
+      </>
+    );
+    act(() => toast.info('Uploading in the background · we’ll notify you when it’s done'));
+    const pill = screen.getByRole('button', { name: 'Uploading 30% — open upload details' });
+    const pillBottom = topOf('Uploading · 30%') + StyleSheet.flatten(pill.props.style).height;
+    expect(topOf('Uploading in the background · we’ll notify you when it’s done')).toBeGreaterThan(
+      pillBottom
+    );
+    rerender(
+      <>
+        <UploadStatusPillView uploads={[]} />
+        <KvToastHost />
+      </>
+    );
+    expect(topOf('Uploading in the background · we’ll notify you when it’s done')).toBe(14);
+  });
+
+  it('in an open sheet, which covers the pill, the toast keeps its own place', () => {
+    render(
+      <>
+        <UploadStatusPillView uploads={[up(0.3)]} />
+        <KvModal visible onClose={() => {}}>
+          <Text>Sheet body</Text>
+        </KvModal>
+        <KvToastHost />
+      </>
+    );
+    act(() => toast.success('Saved'));
+    expect(topOf('Saved')).toBe(14);
+  });
 });

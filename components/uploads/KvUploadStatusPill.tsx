@@ -8,11 +8,14 @@ import { T } from '../../theme/tokens';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { uploadManager, type UploadRecord } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
+import { useToastClearance } from '../kv/KvToastHost';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { WarningCircle } from '../kv/icons/WarningCircle';
 
 const RED = '#FF6B6B';
 const GREEN = '#35C47C';
+const PILL_TOP = 54;
+const PILL_HEIGHT = 36;
 
 /** What the pill needs of one background upload. */
 export type PillUpload = Pick<UploadRecord, 'status' | 'progress' | 'recoverable'> & {
@@ -72,6 +75,8 @@ export const UploadStatusPillView = memo(function UploadStatusPillView({
   uploads: readonly PillUpload[];
 }) {
   const state = uploadPillState(uploads, isHeld);
+  // A toast shown meanwhile goes below the pill instead of over it.
+  useToastClearance(state === null ? null : PILL_TOP + PILL_HEIGHT);
   if (state === null) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
@@ -113,7 +118,7 @@ export function KvUploadStatusPill() {
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    top: 54,
+    top: PILL_TOP,
     left: 0,
     right: 0,
     alignItems: 'center',
@@ -125,7 +130,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    height: 36,
+    height: PILL_HEIGHT,
     maxWidth: '88%',
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_3,

@@ -1,41 +1,61 @@
-// The pill and the upload list over the app-wide manager: the stored records of the last run
-// first, then live records with their cards, Cancel and Retry.
+// The pill and the upload list over the app-wide manager, for a signed-in member of the stand-in:
+// the member's own stored records of the last run first, then live records with their cards,
+// Cancel and Retry.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
 import { UploadSourceError } from '../../services/uploads';
 import { uploadManager, type UploadJob } from '../../state/uploads/uploadManager';
 import { installFakeNotices } from '../../test/fakeNotices';
-import { advance, flushPromises } from '../../test/clock';
+import { marker, screen, screenHarness } from '../../test/screenHarness';
+import { withLocalService } from '../../test/service';
+import { flushPromises } from '../../test/clock';
 import { KvUploadStatusPill } from './KvUploadStatusPill';
 import { UploadDetailsScreen } from './UploadDetailsScreen';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const ADA = 'u_demo';
+const service = withLocalService();
 
-function Layout() {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <KvUploadStatusPill />
-      </View>
-    </SafeAreaProvider>
-  );
+// The records the last run stored: the signed-in member's interrupted upload, another member's,
+// and one stored before records named their member.
+const lastRun = [
+  {
+    uploadId: 'mine',
+    status: 'uploading',
+    progress: 0.4,
+    label: 'post',
+    fileName: 'mine.jpg',
+    ownerId: ADA,
+  },
+  {
+    uploadId: 'theirs',
+    status: 'failed',
+    label: 'video',
+    fileName: 'theirs.mp4',
+    mediaType: 'video',
+    previewUri: 'file:///theirs.jpg',
+    ownerId: 'u_creator_amara',
+  },
+  { uploadId: 'ownerless', status: 'uploading', label: 'post', fileName: 'old.jpg' },
+];
+
+const { open } = screenHarness({
+  service,
+  routes: {
+    index: marker('Home'),
+    'upload-details': UploadDetailsScreen,
+    'create-post': marker('Composer'),
+  },
+  hosts: () => <KvUploadStatusPill />,
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flushPromises();
+  });
 }
-
-const routes = {
-  _layout: Layout,
-  index: () => <Text>Home</Text>,
-  'upload-details': UploadDetailsScreen,
-  'create-post': () => <Text>Composer</Text>,
-};
 
 function job(id: string, over: Partial<UploadJob> = {}): UploadJob & { fail(e: unknown): void } {
   let reject: (e: unknown) => void = () => {};
@@ -59,24 +79,22 @@ afterEach(() => {
 });
 
 describe('after a restart', () => {
-  it('shows the interrupted upload on the pill for 10 s without Retry, and the list starts it over', async () => {
-    await AsyncStorage.setItem(
-      UPLOAD_RECORDS_KEY,
-      JSON.stringify([
-        { uploadId: 'old', status: 'uploading', progress: 0.4, label: 'post', fileName: 'old.jpg' },
-      ])
-    );
-    renderRouter(routes, { initialUrl: '/' });
-    await advance(0);
-    const pill = screen.getByRole('button', { name: 'Upload failed — open upload details' });
+  it('shows only the member’s own interrupted upload, on the pill for 10 s without Retry, and the list starts it over', async () => {
+    await AsyncStorage.setItem(UPLOAD_RECORDS_KEY, JSON.stringify(lastRun));
+    open('/');
+    const pill = await screen.findByRole('button', { name: 'Upload failed — open upload details' });
     expect(screen.getByText('Upload failed')).toBeTruthy();
     fireEvent.press(pill);
-    await advance(0);
+    expect(await screen.findByText('mine.jpg')).toBeTruthy();
     expect(screen.getByText('Upload was interrupted.')).toBeTruthy();
+    // Another member's upload, or one that names no member, shows to no one.
+    expect(screen.queryByText('theirs.mp4')).toBeNull();
+    expect(screen.queryByText('old.jpg')).toBeNull();
+    expect(screen.queryByTestId('upload-preview')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry upload' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await advance(0);
-    expect(screen.getByText('Composer')).toBeTruthy();
+    expect(await screen.findByText('Composer')).toBeTruthy();
     await advance(10_000);
     expect(screen.queryByText('Upload failed')).toBeNull();
   });
@@ -84,8 +102,8 @@ describe('after a restart', () => {
 
 describe('live uploads', () => {
   it('lists each upload with its card, cancels one, retries a failed one, and empties after 10 s', async () => {
-    renderRouter(routes, { initialUrl: '/upload-details' });
-    await advance(0);
+    open('/upload-details');
+    expect(await screen.findByText('No active uploads')).toBeTruthy();
     expect(screen.getByText('No active uploads')).toBeTruthy();
     const a = job('a');
     const b = job('b', { fileName: '', mediaType: 'file', previewUri: 'file:///p.jpg' });

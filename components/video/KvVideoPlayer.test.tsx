@@ -79,7 +79,7 @@ describe('source and quality', () => {
   it('plays the stored 480p rendition and caches it under its own key', async () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     await setItem('kv_quality_pref_v1', '480p');
-    await show({ qualities: QUALITIES, autoPlay: true });
+    await show({ qualities: QUALITIES, autoPlay: true, cacheable: true });
     await advance(150);
     expect(screen.getByLabelText('Video quality')).toHaveTextContent('480p');
     const p = livePlayer(B);
@@ -133,8 +133,22 @@ describe('source and quality', () => {
     memoryFiles.cacheDirectory = 'file:///cache/';
     memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);
     memoryFiles.dirs.add('file:///cache/kavlora_video_cache/');
-    await show({});
+    await show({ cacheable: true });
     expect(sourceUri(livePlayer())).toBe('file:///cache/kavlora_video_cache/v1.mp4');
+  });
+
+  it('never reads, writes or keeps a file of a video that not every member may watch', async () => {
+    memoryFiles.cacheDirectory = 'file:///cache/';
+    // A copy of this video under its id, as an earlier build left it.
+    memoryFiles.put('file:///cache/kavlora_video_cache/v1.mp4', 80_000);
+    memoryFiles.dirs.add('file:///cache/kavlora_video_cache/');
+    await show({ autoPlay: true, prebuffer: true });
+    await advance(100);
+    expect(sourceUri(livePlayer())).toBe(A);
+    await loadAndPlay(livePlayer(), 60, 2000);
+    expect(livePlayer().playing).toBe(true);
+    expect(memoryFiles.calls.filter((c) => c.startsWith('download'))).toEqual([]);
+    expect([...memoryFiles.files.keys()]).toEqual([]);
   });
 
   it.each([
@@ -248,15 +262,29 @@ describe('stall watchdog and recovery', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
-  it('recovers on a "video-restart" for its own id only', async () => {
-    await show({ autoPlay: true });
+  it('recovers every player of the restarted id on one "video-restart", and only those', async () => {
+    render(
+      <>
+        <KvVideoPlayer videoId="v1" uri={A} autoPlay />
+        <KvVideoPlayer videoId="v1" uri={A} autoPlay />
+        <KvVideoPlayer videoId="v2" uri={B} autoPlay />
+      </>
+    );
     await advance(100);
-    const first = livePlayer();
+    const before = livePlayers();
+    expect(before.map(sourceUri)).toEqual([A, A, B]);
     act(() => mediaRecovery.restartVideoPlayer('other'));
-    expect(livePlayer()).toBe(first);
+    await advance(0);
+    expect(livePlayers()).toEqual(before);
     act(() => mediaRecovery.restartVideoPlayer('v1'));
     await advance(0);
-    expect(livePlayer()).not.toBe(first);
+    const [firstOfV1, secondOfV1, ofV2] = before;
+    expect([firstOfV1!.released, secondOfV1!.released, ofV2!.released]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(livePlayers().map(sourceUri).sort()).toEqual([A, A, B].sort());
   });
 
   it('asks the Shorts feed to reload when it gives up in Shorts mode', async () => {
@@ -533,8 +561,7 @@ describe('Shorts mode', () => {
       />
     );
     expect(livePlayer().playing).toBe(false);
-    expect(onPlayStateChange.mock.calls.map((c) => c[0])).toEqual(
-      [true, false, false].slice(0, onPlayStateChange.mock.calls.length)
-    );
+    // The state at mount first, then every change.
+    expect(onPlayStateChange.mock.calls.map((c) => c[0])).toEqual([false, true, false]);
   });
 });

@@ -50,6 +50,11 @@ export type VideoPlayerProps = {
   autoPlay?: boolean;
   isLooping?: boolean;
   isPremium?: boolean;
+  /**
+   * Only for a video that every member may watch (free and public): it may then be kept in the
+   * phone's video cache. Anything else plays from its address every time.
+   */
+  cacheable?: boolean;
   onPremiumRequired?: () => void;
   mode?: 'standard' | 'shorts';
   fillContainer?: boolean;
@@ -75,6 +80,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     autoPlay = false,
     isLooping = false,
     isPremium = false,
+    cacheable = false,
     mode = 'standard',
     fillContainer = false,
     initialAspectRatio,
@@ -106,6 +112,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     options,
     label,
     isPremium,
+    cacheable,
     active,
     shorts,
     autoPlay,
@@ -131,6 +138,14 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
   s.in = inputs;
   if (s.width === 0) s.width = window.width;
 
+  // First of all effects: the state at mount comes before the change that the page in view
+  // makes at once (it starts playing), so the caller's last report is the one that holds.
+  useEffect(() => {
+    if (shorts) latest.current.onPlayStateChange?.(ctl.s.inl.playing);
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // A new address from the caller replaces the played one (and any chosen rendition).
   const firstUri = useRef(true);
   useEffect(() => {
@@ -148,11 +163,23 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
 
   useEffect(() => {
     ctl.chooseSource();
-  }, [ctl, activeUri, cacheKey, videoId, active, prebuffer, autoPlay, mode, s.inlineNonce]);
+  }, [
+    ctl,
+    activeUri,
+    cacheKey,
+    videoId,
+    active,
+    prebuffer,
+    autoPlay,
+    mode,
+    s.inlineNonce,
+    cacheable,
+    isPremium,
+  ]);
 
   useEffect(() => {
     ctl.prebufferNow();
-  }, [ctl, prebuffer, activeUri, cacheKey]);
+  }, [ctl, prebuffer, activeUri, cacheKey, cacheable, isPremium]);
 
   useEffect(() => {
     ctl.scheduleAutoPlay();
@@ -194,8 +221,7 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
   useEffect(() => () => ctl.flushWatchTime(onViewProgress), [ctl, onViewProgress]);
 
   useEffect(() => {
-    if (shorts) latest.current.onPlayStateChange?.(false);
-    else ctl.scheduleControlsHide(anim.ctrl, 'ctrlHide');
+    if (!shorts) ctl.scheduleControlsHide(anim.ctrl, 'ctrlHide');
     return ctl.unmount;
     // Mount and unmount only.
     // eslint-disable-next-line react-hooks/exhaustive-deps

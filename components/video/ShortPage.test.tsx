@@ -1,34 +1,63 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { realtime } from '../../services/realtime';
 import { getShortsFeed, likeContent, type Short } from '../../services/videos';
-import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
-import { advance, flushPromises, renderInApp, until, videoService } from '../../test/videoHarness';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { resetFakeVideo } from '../../test/fakeVideo';
+import { withLocalService } from '../../test/service';
 import type { User } from '../../lib/user';
 import { ShortPage, SHORT_PAGE } from './ShortPage';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
-const service = videoService();
+const service = withLocalService();
 const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error(`timed out waiting for ${String(found)}`);
+}
 
 async function show(item: Short, user: Partial<User> | null = null, isLast = false) {
   // Before the render, so that the first frames of its animations run on Jest's clock too.
-  renderInApp(
-    <ShortPage
-      item={item}
-      active
-      topInset={0}
-      bottomInset={0}
-      pageHeight={800}
-      currentUser={user as User | null}
-      isLast={isLast}
-      onComment={() => {}}
-      onShare={() => {}}
-      onViewProgress={() => {}}
-    />
+  render(
+    <AuthProvider>
+      <PostActionsProvider>
+        <ShortPage
+          item={item}
+          active
+          topInset={0}
+          bottomInset={0}
+          pageHeight={800}
+          currentUser={user as User | null}
+          isLast={isLast}
+          onComment={() => {}}
+          onShare={() => {}}
+          onViewProgress={() => {}}
+        />
+      </PostActionsProvider>
+    </AuthProvider>
   );
   // The session is read once on mount.
   await until(() => screen.getByLabelText('Close Shorts'));
-  await act(flushPromises);
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await realTurn();
+    });
+  }
 }
 
 const likeCalls = (id: string, from: number) =>
@@ -39,6 +68,11 @@ let short: Short;
 const likeContentBack = () => likeContent('short', short.id, true);
 beforeAll(async () => {
   short = (await getShortsFeed()).items[0]!;
+});
+beforeEach(() => resetFakeVideo());
+afterEach(async () => {
+  realtime.stop();
+  await signOut();
 });
 
 describe('ShortPage', () => {
@@ -86,8 +120,10 @@ describe('ShortPage', () => {
         area.props.onStartShouldSetResponderCapture(touch);
       });
     }
-    await advance(SHORT_PAGE.TAP_WINDOW_MS);
-    await until(() => expect(likeCalls(short.id, from)).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(SHORT_PAGE.TAP_WINDOW_MS);
+    });
+    await until(() => likeCalls(short.id, from).length === 1);
     expect(screen.getByLabelText('Unlike')).toBeTruthy();
   });
 
@@ -99,6 +135,21 @@ describe('ShortPage', () => {
     const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
     await show(short, v);
     expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
+  });
+
+  it('the Short in view at mount fades its overlays once it has played untouched', async () => {
+    await show(short);
+    const topBarOpacity = () => {
+      let node = screen.getByLabelText('Close Shorts').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.opacity;
+    };
+    expect(topBarOpacity()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(SHORT_PAGE.IDLE_MS + 1000);
+    });
+    expect(topBarOpacity()).toBe(0);
   });
 
   it('the last page has no swipe hint; an empty caption no caption line', async () => {

@@ -69,7 +69,7 @@ type ShortsPlayerProps = {
   onShortsTap?: () => void;
 };
 
-/** A Short bound to the shared player in Shorts mode; never preview-locked. */
+/** A Short bound to the shared player in Shorts mode. Shorts are free and public: never locked. */
 export const KvShortsPlayer = memo(function KvShortsPlayer(p: ShortsPlayerProps) {
   return (
     <KvVideoPlayer
@@ -82,6 +82,7 @@ export const KvShortsPlayer = memo(function KvShortsPlayer(p: ShortsPlayerProps)
       prebuffer={p.prebuffer ?? false}
       pageHeight={p.pageHeight}
       isPremium={false}
+      cacheable
       onViewProgress={p.onViewProgress}
       onDoubleTap={p.onDoubleTap}
       onError={p.onError}

@@ -3,7 +3,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
-import type { Video } from '../../services/videos';
+import { idText, type Video } from '../../services/videos';
 import { GradientBorder } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';
@@ -24,7 +24,7 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open ${video.title}`}
-      onPress={() => pushOnce({ pathname: '/videos/[id]', params: { id: video.id } })}
+      onPress={() => pushOnce({ pathname: '/videos/[id]', params: { id: idText(video.id) } })}
       style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
     >
       <GradientBorder radius={18}>

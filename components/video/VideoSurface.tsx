@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
+import { startPlayback } from '../../lib/platform/videoPlayback';
 import { PLAYER } from './playerModel';
 
 const SEEK_NEAR_S = 0.6;
@@ -104,10 +105,10 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
         player.pause();
         return;
       }
-      player.play();
+      startPlayback(player, () => handlers.current.onPlayRefused?.());
       if (Platform.OS !== 'web') return;
       // Browsers refuse to start media before the first tap on a page: a loaded video that is
-      // still not playing a moment later was refused.
+      // still not playing a moment later was refused, however the refusal was told.
       const check = setTimeout(() => {
         if (!player.playing && player.status === 'readyToPlay') handlers.current.onPlayRefused?.();
       }, PLAY_REFUSED_CHECK_MS);

@@ -1,23 +1,48 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
+import { Text } from 'react-native';
 
-import { usePostActions } from '../../state/posts/PostActionsProvider';
-import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
-import { PathMarker } from '../../test/screenHarness';
-import { livePlayer, sourceUri } from '../../test/fakeVideo';
-import { flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
+import { realtime } from '../../services/realtime';
+import { cancelSubscription, listMySubscriptions, subscribe } from '../../services/subscriptions';
+import { AuthProvider } from '../../state/auth/AuthProvider';
+import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
+import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
+import { memoryFiles } from '../../test/fakeVideoFiles';
+import { withLocalService } from '../../test/service';
+import { advance } from '../../test/clock';
 import { relatedVideos, type RelatedCatalog } from './relatedVideos';
 import { VideoWatchScreen } from './VideoWatchScreen';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('expo-file-system/legacy', () => require('../../test/fakeVideoFiles').legacyFiles);
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE: 5 },
   lockAsync: async () => {},
   unlockAsync: async () => {},
 }));
 
-const service = videoService();
+const service = withLocalService();
 const state = () => service.current.app.state;
+const realTurn = () => new Promise((r) => setImmediate(r));
+
+/** Lets the local service answer while fake timers move the screen's clock. */
+async function until(found: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+    try {
+      if (found()) return;
+    } catch {
+      // not there yet
+    }
+  }
+  throw new Error('timed out');
+}
 
 /** Post-actions changes to make before the page loads. */
 const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
@@ -29,21 +54,45 @@ function Seed() {
   return null;
 }
 
-function open(id: string) {
-  mountApp(
-    { 'videos/[id]': VideoWatchScreen, 'creator/[id]': PathMarker },
-    { initialUrl: `/videos/${encodeURIComponent(id)}`, hosts: <Seed /> }
+let queries = new QueryClient();
+function Layout() {
+  return (
+    <QueryClientProvider client={queries}>
+      <AuthProvider>
+        <PostActionsProvider>
+          <Seed />
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </PostActionsProvider>
+      </AuthProvider>
+    </QueryClientProvider>
   );
+}
+
+function Marker() {
+  return (
+    <Text>
+      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
+    </Text>
+  );
+}
+
+function open(id: string) {
+  renderRouter(
+    { _layout: Layout, 'videos/[id]': VideoWatchScreen, 'creator/[id]': Marker },
+    { initialUrl: `/videos/${encodeURIComponent(id)}` }
+  );
+  // Fake clocks for the player; the loopback socket and its stream reads stay real.
 }
 
 /** The comments sheet reads its room on mount; its answer lands inside act. */
 async function commentsSettled() {
-  await until(() =>
-    expect(service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/'))).toBe(
-      true
-    )
-  );
-  await act(flushPromises);
+  await until(() => service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/')));
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await realTurn();
+      jest.advanceTimersByTime(10);
+    });
+  }
 }
 
 const publicVideo = () =>
@@ -57,12 +106,30 @@ const likeCalls = (id: string, from: number) =>
   service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(`/posts/${id}/like`))
     .length;
 
+beforeEach(() => {
+  resetFakeVideo();
+  queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+afterEach(async () => {
+  // Answers the page asked for (its comments) land inside act.
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await realTurn();
+  });
+  queries.clear();
+  realtime.stop();
+  await signOut();
+  memoryFiles.cacheDirectory = null;
+  memoryFiles.files.clear();
+  memoryFiles.dirs.clear();
+  memoryFiles.calls.length = 0;
+});
+
 describe('VideoWatchScreen', () => {
   it('plays a public video post from the service with its renditions', async () => {
     const post = publicVideo();
     open(post.id);
     await until(() => screen.getByLabelText('Video seek bar'));
-    await until(() => expect(livePlayer().playing).toBe(true));
+    await until(() => livePlayer().playing);
     expect(sourceUri(livePlayer())).toMatch(/\/media\/video\/.+\.mp4$/);
     expect(screen.getByLabelText('Video quality')).toHaveTextContent('Auto');
     expect(screen.getByText(String(post.title || post.caption))).toBeTruthy();
@@ -105,7 +172,7 @@ describe('VideoWatchScreen', () => {
     expect(textOf(bar().getByLabelText('Like'))).toBe(labelBefore);
 
     fireEvent.press(bar().getByLabelText('Like'));
-    await until(() => expect(likeCalls(post.id, from)).toBe(2));
+    await until(() => likeCalls(post.id, from) === 2);
     await until(() => bar().getByLabelText('Unlike'));
     expect(state().posts.likes.get(post.id)?.size ?? 0).toBeGreaterThan(0);
   });
@@ -121,14 +188,52 @@ describe('VideoWatchScreen', () => {
     await until(() => screen.getByText('Saved'));
     const saves = () =>
       service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith('/bookmark'));
-    await until(() => expect(saves()).toHaveLength(1));
-    await act(flushPromises);
+    await until(() => saves().length === 1);
+    await act(async () => {
+      await realTurn();
+    });
     expect(saves().map((r) => r.method)).toEqual(['POST']);
     fireEvent.press(bar().getByLabelText('Unsave'));
-    await until(() => expect(saves()).toHaveLength(2));
+    await until(() => saves().length === 2);
     expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
     await until(() => bar().getByText('Save'));
-    await act(flushPromises);
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        await realTurn();
+      });
+    }
+  });
+
+  it.each([
+    ['a free video', true, false],
+    ["a subscriber's unlocked view of a premium video", false, true],
+  ])('%s is kept on the phone: %p', async (_name, kept, premium) => {
+    memoryFiles.cacheDirectory = 'file:///cache/';
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const post = premium
+      ? state()
+          .posts.newestFirst()
+          .find((p) => p.contentType === 'video' && p.tier !== 'free' && p.authorId !== 'u_demo')!
+      : publicVideo();
+    if (premium) await subscribe(post.authorId, 'subscriber_plus');
+    try {
+      open(post.id);
+      await until(() => livePlayer().playing);
+      act(() => livePlayer().load(8));
+      // Past its first frame and the preview time: every reason to cache it has come.
+      await advance(4500);
+      expect(livePlayer().currentTime).toBeGreaterThan(4);
+      expect(screen.queryByText('Premium content')).toBeNull();
+      const entry = `file:///cache/kavlora_video_cache/${post.id}.mp4`;
+      expect(memoryFiles.files.has(entry)).toBe(kept);
+      expect(memoryFiles.calls.some((c) => c.startsWith('download'))).toBe(kept);
+    } finally {
+      if (premium) {
+        const row = (await listMySubscriptions()).find((r) => r.creator_id === post.authorId);
+        if (row) await cancelSubscription(row.id);
+      }
+    }
+    await commentsSettled();
   });
 
   it('the creator card opens the creator with the id as a parameter', async () => {

@@ -36,7 +36,7 @@ import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
 import { KvVideoPlayer } from './KvVideoPlayer';
 import { relatedVideos, useRelatedCatalog } from './relatedVideos';
-import { profileHref, useOneInFlight } from './videoShared';
+import { openToEveryone, profileHref, useOneInFlight } from './videoShared';
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -206,6 +206,7 @@ export function VideoWatchScreen() {
             posterUri={post.thumbnailUrl ?? undefined}
             qualities={post.qualities}
             isPremium={locked}
+            cacheable={openToEveryone(post)}
             autoPlay
             active={active}
             initialAspectRatio={ratio}

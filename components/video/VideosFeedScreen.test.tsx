@@ -42,6 +42,9 @@ describe('video card text', () => {
       'b',
       'c',
     ]);
+    // An id sent once as a number and once as its text is one video.
+    const pages = [{ items: [video({ id: 42 })] }, { items: [video({ id: '42' }), c] }];
+    expect(shownVideos(pages).map((v) => v.id)).toEqual([42, 'c']);
   });
 
   it.each([

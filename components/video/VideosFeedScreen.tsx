@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { useVideoFeed, type Video } from '../../services/videos';
+import { idText, useVideoFeed, type Video } from '../../services/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
@@ -14,7 +14,7 @@ import { useScrollMotion } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { VideoCard } from './VideoCard';
 
-const keyOf = (v: Video) => v.id;
+const keyOf = (v: Video) => idText(v.id);
 const renderItem: ListRenderItem<Video> = ({ item }) => <VideoCard video={item} />;
 
 /** Every loaded video once, at its first place. */
@@ -23,8 +23,10 @@ export function shownVideos(pages: readonly { items: readonly Video[] }[] | unde
   const out: Video[] = [];
   for (const page of pages ?? []) {
     for (const v of page.items) {
-      if (seen.has(v.id)) continue;
-      seen.add(v.id);
+      // By the id's text: 42 and "42" are one video.
+      const key = idText(v.id);
+      if (seen.has(key)) continue;
+      seen.add(key);
       out.push(v);
     }
   }

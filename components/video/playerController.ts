@@ -8,6 +8,7 @@ import { Animated } from 'react-native';
 import { NATIVE_DRIVER } from '../kv/animation';
 import { MOTION } from '../kv/motion';
 import {
+  deleteCachedVideo,
   downloadAndCacheVideo,
   getCachedVideoFile,
   preloadVideo,
@@ -201,11 +202,14 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
 
   const likelyToPlay = () => s.in.active === true || s.in.prebuffer || s.in.autoPlay || s.in.shorts;
 
-  // Subscriber-only files are never written to the disk: the service gates them, and a copy
-  // on the phone would outlive the member's access.
+  // The cache is one folder for everyone on the phone, and an entry is found by the video's id
+  // alone: only a video that every member may watch goes in or comes out of it. A copy of a
+  // subscriber's video would outlive their access and play for the next member.
+  const mayKeep = () => s.in.cacheable && !s.in.isPremium;
+
   function backgroundDownload() {
-    const { activeUri, cacheKey, isPremium } = s.in;
-    if (activeUri && !isPremium) void downloadAndCacheVideo(activeUri, cacheKey);
+    const { activeUri, cacheKey } = s.in;
+    if (activeUri && mayKeep()) void downloadAndCacheVideo(activeUri, cacheKey);
   }
 
   function chooseSource() {
@@ -219,6 +223,17 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
       return;
     }
     const identity = `${videoId}\n${activeUri}`;
+    if (!mayKeep()) {
+      // Played from the service, which checks the member's access at every request; a copy
+      // that an earlier build kept goes.
+      if (identity !== s.resolvedId) void deleteCachedVideo(activeUri, cacheKey);
+      s.resolvedId = identity;
+      if (s.resolved !== activeUri) {
+        s.resolved = activeUri;
+        deps.render();
+      }
+      return;
+    }
     const likely = likelyToPlay();
     if (identity !== s.resolvedId) {
       void getCachedVideoFile(activeUri, cacheKey).then((file) => {
@@ -234,8 +249,8 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   }
 
   function prebufferNow() {
-    const { activeUri, cacheKey, isPremium } = s.in;
-    if (s.in.prebuffer && activeUri && !isPremium) preloadVideo(activeUri, cacheKey);
+    const { activeUri, cacheKey } = s.in;
+    if (s.in.prebuffer && activeUri && mayKeep()) preloadVideo(activeUri, cacheKey);
   }
 
   // ---- inline reports

@@ -20,6 +20,8 @@ export type PlayerInputs = {
   options: QualityOption[];
   label: string;
   isPremium: boolean;
+  /** The file may be kept on the phone: every member may watch it. */
+  cacheable: boolean;
   active: boolean | undefined;
   shorts: boolean;
   autoPlay: boolean;

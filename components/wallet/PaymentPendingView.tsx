@@ -15,7 +15,13 @@ import { Warning } from '../kv/icons/Warning';
 import { toast } from '../kv/toast';
 import { formatNaira } from './walletFormat';
 
-export type VerifyState = 'idle' | 'checking' | 'failed';
+/** "unreachable": the check got no answer, so whether the service credited it is not known. */
+export type VerifyState = 'idle' | 'checking' | 'failed' | 'unreachable';
+
+export const NOT_CONFIRMED_MESSAGE =
+  'Payment not confirmed yet. Please wait a few minutes and try again, or contact support.';
+export const UNREACHABLE_MESSAGE =
+  'The service could not be reached, so your payment could not be checked. Your balance was reloaded; check your connection and try again.';
 
 export const COPY_RESET_MS = 2000;
 
@@ -168,10 +174,10 @@ export function PaymentPendingView({
         </Pressable>
       ) : null}
 
-      {verifyState === 'failed' ? (
+      {verifyState === 'failed' || verifyState === 'unreachable' ? (
         <View style={styles.failed} accessibilityRole="alert">
           <Text style={styles.failedText}>
-            Payment not confirmed yet. Please wait a few minutes and try again, or contact support.
+            {verifyState === 'failed' ? NOT_CONFIRMED_MESSAGE : UNREACHABLE_MESSAGE}
           </Text>
         </View>
       ) : null}

@@ -16,6 +16,8 @@ import { advance, marker, screen, screenHarness, until } from '../../test/screen
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { KvWalletBadge } from './KvWalletBadge';
+import { UNREACHABLE_MESSAGE } from './PaymentPendingView';
+import { VIEW_SETTLE_MS } from './SettlingView';
 import { WalletScreen } from './WalletScreen';
 
 // The phone's clipboard and in-app browser: native modules, faked at their edge.
@@ -76,9 +78,19 @@ async function openLoaded() {
   return app;
 }
 
+/** The view that took the place of the one pressed takes presses again. */
+const settled = () => advance(VIEW_SETTLE_MS);
+
+/** The deposit the screen started last, paid as the checkout page would. */
+async function payLastDeposit() {
+  const [deposit] = [...state().wallet.deposits.values()].filter((d) => d.userId === ME).slice(-1);
+  await fetch(`${service.current.origin}/checkout/${deposit!.id}/pay`, { method: 'POST' });
+}
+
 async function startDeposit() {
   fireEvent.press(addButton());
   await until(() => expect(screen.getByText('Complete Payment')).toBeTruthy());
+  await settled();
 }
 
 beforeEach(() => {
@@ -225,7 +237,9 @@ describe('deposit', () => {
     await until(() => expect(screen.getByText('Complete Payment')).toBeTruthy());
     expect(requests('/payments/initiate-paystack')).toHaveLength(1);
 
+    await settled();
     fireEvent.press(screen.getByRole('button', { name: 'Back to wallet' }));
+    await settled();
     service.current.app.faults.failRules.push({ path: '/payments/initiate-paystack', status: 500 });
     fireEvent.press(addButton());
     await until(() =>
@@ -253,19 +267,21 @@ describe('deposit', () => {
     expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
   });
 
-  it.each(['http://pay.example.test/x', 'javascript:alert(1)', 'intent://pay#Intent;end'])(
-    'never opens %s and shows the error',
-    async (address) => {
-      const a = { transaction_id: 'd2', authorization_url: address };
-      state().wallet.switches.scripted.set('POST /payments/initiate-paystack', [a]);
-      await openLoaded();
-      await startDeposit();
-      fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
-      await until(() => expect(screen.getByText('Could not open the payment page.')).toBeTruthy());
-      expect(openBrowser).not.toHaveBeenCalled();
-      expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
-    }
-  );
+  it.each([
+    'http://pay.example.test/x',
+    'javascript:alert(1)',
+    'intent://pay#Intent;end',
+    'https://pay.example.test@evil.example.test/x',
+  ])('never opens %s and shows the error', async (address) => {
+    const a = { transaction_id: 'd2', authorization_url: address };
+    state().wallet.switches.scripted.set('POST /payments/initiate-paystack', [a]);
+    await openLoaded();
+    await startDeposit();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+    await until(() => expect(screen.getByText('Could not open the payment page.')).toBeTruthy());
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Continue to payment' })).toBeEnabled();
+  });
 
   it('copies the account number and brings the copy icon back after 2 s', async () => {
     await openLoaded();
@@ -311,6 +327,7 @@ describe('verification', () => {
     expect(badge()).toHaveAccessibleName('Wallet balance ₦26K');
     expect(requests('/payments/verify-paystack')).toHaveLength(2);
 
+    await settled();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Wallet' }));
     expect(balanceText()).toHaveTextContent('₦26,000');
     // The list stays as it was loaded when the screen opened.
@@ -326,6 +343,62 @@ describe('verification', () => {
     await until(() => expect(screen.getByText(/^Payment not confirmed yet/)).toBeTruthy());
     expect(badge()).toHaveAccessibleName('Wallet balance ₦25K');
     expect(screen.queryByText('Money Added!')).toBeNull();
+  });
+
+  it('a paid check whose answer is lost reloads the wallet and says the service was not reached', async () => {
+    await openLoaded();
+    await startDeposit();
+    await payLastDeposit();
+    // The service credits the deposit; its answer never reaches the phone.
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await realFetch(input, init);
+      if (!String(input).endsWith('/payments/verify-paystack')) return res;
+      await res.text();
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'I have paid' }));
+      await until(() => expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy());
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(ada().walletBalance).toBe(26000);
+    expect(screen.queryByText(/^Payment not confirmed yet/)).toBeNull();
+    await until(() => expect(badge()).toHaveAccessibleName('Wallet balance ₦26K'));
+  });
+
+  it('a success without any balance reloads the wallet instead of showing ₦0', async () => {
+    await openLoaded();
+    await startDeposit();
+    ada().walletBalance = 26000;
+    state().wallet.switches.scripted.set('POST /payments/verify-paystack', [
+      { success: true, amount_added: 1000 },
+    ]);
+    const walletLoads = requests('/wallet').length;
+    fireEvent.press(screen.getByRole('button', { name: 'I have paid' }));
+    await until(() => expect(screen.getByText('Money Added!')).toBeTruthy());
+    expect(screen.getByText('New balance: ₦26,000')).toBeTruthy();
+    expect(badge()).toHaveAccessibleName('Wallet balance ₦26K');
+    expect(requests('/wallet').length).toBe(walletLoads + 1);
+  });
+
+  it('the rest of a double tap on "I have paid" does not press the success view', async () => {
+    await openLoaded();
+    await startDeposit();
+    await payLastDeposit();
+    fireEvent.press(screen.getByRole('button', { name: 'I have paid' }));
+    await until(() => expect(screen.getByText('Money Added!')).toBeTruthy());
+    // The second tap lands where "Back to Wallet" now stands, before the view has settled.
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await advance(VIEW_SETTLE_MS - 50);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Wallet' }));
+    expect(screen.getByText('Money Added!')).toBeTruthy();
+    await advance(50);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Wallet' }));
+    expect(screen.queryByText('Money Added!')).toBeNull();
+    expect(balanceText()).toHaveTextContent('₦26,000');
   });
 
   it('reads a verification answering only verified true', async () => {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { ApiError } from '../../services/api';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { useWallet } from '../../state/wallet/WalletProvider';
 import {
@@ -38,6 +39,7 @@ import { useScrollMotion } from '../kv/motion';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { PaymentPendingView, type VerifyState } from './PaymentPendingView';
+import { SettlingView } from './SettlingView';
 import { SuccessView } from './SuccessView';
 import {
   CUSTOM_AMOUNT_MAX_DIGITS,
@@ -58,7 +60,9 @@ export function WalletScreen() {
   const insets = useSafeInsets();
   const scrollMotion = useScrollMotion();
 
-  const [mode, setMode] = useState<Mode>('wallet');
+  const [mode, setModeNow] = useState<Mode>('wallet');
+  // Every view after the first takes the place of one under the member's finger.
+  const [modeChanged, setModeChanged] = useState(false);
   const [quickAmount, setQuickAmount] = useState(1000);
   const [customMode, setCustomMode] = useState(false);
   const [customText, setCustomText] = useState('');
@@ -69,7 +73,8 @@ export function WalletScreen() {
   const [deposit, setDeposit] = useState<DepositStart | null>(null);
   const [verifyState, setVerifyState] = useState<VerifyState>('idle');
   const [amountAdded, setAmountAdded] = useState(0);
-  const [successBalance, setSuccessBalance] = useState(0);
+  // null: the verification gave no balance, so the wallet's reloaded one is shown.
+  const [successBalance, setSuccessBalance] = useState<number | null>(0);
   const [expanded, setExpanded] = useState(false);
 
   // Money actions decide on refs: state lags a render behind, and a second tap in the same frame
@@ -90,6 +95,11 @@ export function WalletScreen() {
     return () => {
       alive.current = false;
     };
+  }, []);
+
+  const setMode = useCallback((next: Mode) => {
+    setModeChanged(true);
+    setModeNow(next);
   }, []);
 
   const depositAmount = customMode ? customAmount(customText) : quickAmount;
@@ -161,38 +171,59 @@ export function WalletScreen() {
       const v = await verifyWalletDeposit(deposit.transactionId);
       if (!alive.current || userRef.current !== asked) return;
       if (v.success) {
+        if (v.newBalance === null) {
+          // Credited, but the answer names no balance: the service's own figure, never ₦0.
+          await refreshWallet();
+          if (!alive.current || userRef.current !== asked) return;
+        } else setBalance(v.newBalance);
         setAmountAdded(v.amountAdded);
         setSuccessBalance(v.newBalance);
-        setBalance(v.newBalance);
         setVerifyState('idle');
         setMode('success');
       } else {
         setVerifyState('failed');
       }
-    } catch {
-      if (alive.current) setVerifyState('failed');
+    } catch (e) {
+      if (!alive.current || userRef.current !== asked) return;
+      if (e instanceof ApiError && e.status === 0) {
+        // No answer: the service may have credited the deposit all the same.
+        void refreshWallet();
+        setVerifyState('unreachable');
+      } else setVerifyState('failed');
     } finally {
       verifyingRef.current = false;
     }
   };
 
-  const toWallet = useCallback(() => setMode('wallet'), []);
+  const toWallet = useCallback(() => setMode('wallet'), [setMode]);
 
   if (isLoading) return <View style={styles.root} />;
   if (!isAuthenticated) return <Redirect href="/auth" />;
 
   if (mode === 'success') {
     return (
-      <View style={[styles.root, { paddingTop: insets.top }]}>
+      <SettlingView
+        key={mode}
+        settle={modeChanged}
+        style={[styles.root, { paddingTop: insets.top }]}
+      >
         <KvScreenHeader title="Wallet" gradient onBack={toWallet} />
-        <SuccessView amountAdded={amountAdded} balance={successBalance} onDone={toWallet} />
-      </View>
+        <SuccessView
+          amountAdded={amountAdded}
+          balance={successBalance ?? balance}
+          onDone={toWallet}
+        />
+      </SettlingView>
     );
   }
 
   if (mode === 'pending' && deposit) {
     return (
-      <View style={[styles.root, { paddingTop: insets.top }]}>
+      <SettlingView
+        key={mode}
+        settle={modeChanged}
+        style={[styles.root, { paddingTop: insets.top }]}
+      >
         <KvScreenHeader title="Transfer Payment" onBack={toWallet} />
         <KeyboardAwareScrollViewCompat showsVerticalScrollIndicator={false}>
           <PaymentPendingView
@@ -202,7 +233,7 @@ export function WalletScreen() {
             verifyState={verifyState}
           />
         </KeyboardAwareScrollViewCompat>
-      </View>
+      </SettlingView>
     );
   }
 
@@ -210,7 +241,7 @@ export function WalletScreen() {
   const moreRows = transactions.slice(2);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
+    <SettlingView key={mode} settle={modeChanged} style={[styles.root, { paddingTop: insets.top }]}>
       <KvScreenHeader title="Wallet" gradient />
       <View style={styles.headerLine} />
       <KeyboardAwareScrollViewCompat
@@ -382,7 +413,7 @@ export function WalletScreen() {
 
         <Text style={styles.closing}>Secure payment via Paystack bank transfer</Text>
       </KeyboardAwareScrollViewCompat>
-    </View>
+    </SettlingView>
   );
 }
 

@@ -3,6 +3,7 @@
 // Earnings come from the wallet ledger so the dashboard and the payout balance agree.
 import { fail, ok, type DevAnswer, type DevApp, type DevRequest } from '../app';
 import type { DevState } from '../state';
+import { bodyOf, refusing, textOf } from './moneyInput';
 import { scriptable } from './wallet';
 import { earningsOf, paymentReference, walletId, withdrawalsOf } from './walletLedger';
 
@@ -253,48 +254,57 @@ export function registerCreatorStudio(app: DevApp) {
   app.on(
     'POST',
     '/creator/activation',
-    scriptable(state, 'POST /creator/activation', (req) => {
-      const u = state.users.get(req.userId!)!;
-      if (u.isCreator) return fail(409, 'You are already a creator.', 'ALREADY_CREATOR');
-      const email = record(req.body).email;
-      if (email !== undefined && typeof email !== 'string')
-        return fail(400, 'Bad email.', 'BAD_REQUEST');
-      const a: DevActivation = {
-        id: walletId('act'),
-        userId: u.id,
-        reference: paymentReference(),
-        status: 'pending',
-      };
-      studioOf(state).activations.set(a.id, a);
-      const origin = state.wallet.switches.checkoutOrigin ?? app.origin.replace(/^http:/, 'https:');
-      return ok({
-        authorizationUrl: `${origin}/checkout/activation/${encodeURIComponent(a.id)}`,
-        transactionId: a.id,
-        reference: a.reference,
-      });
-    })
+    scriptable(
+      state,
+      'POST /creator/activation',
+      refusing((req) => {
+        const u = state.users.get(req.userId!)!;
+        if (u.isCreator) return fail(409, 'You are already a creator.', 'ALREADY_CREATOR');
+        textOf(bodyOf(req), 'email', 'The email');
+        const a: DevActivation = {
+          id: walletId('act'),
+          userId: u.id,
+          reference: paymentReference(),
+          status: 'pending',
+        };
+        studioOf(state).activations.set(a.id, a);
+        const origin =
+          state.wallet.switches.checkoutOrigin ?? app.origin.replace(/^http:/, 'https:');
+        return ok({
+          authorizationUrl: `${origin}/checkout/activation/${encodeURIComponent(a.id)}`,
+          transactionId: a.id,
+          reference: a.reference,
+        });
+      })
+    )
   );
 
   app.on(
     'POST',
     '/creator/activation/verify',
-    scriptable(state, 'POST /creator/activation/verify', (req) => {
-      const b = record(req.body);
-      const id = typeof b.transactionId === 'string' ? b.transactionId : '';
-      const a = studioOf(state).activations.get(id);
-      if (!a || a.userId !== req.userId)
-        return fail(404, 'No such activation payment.', 'NOT_FOUND');
-      if (b.reference !== undefined && b.reference !== a.reference)
-        return fail(400, 'The reference does not match.', 'BAD_REQUEST');
-      if (a.status === 'pending') return ok({ activated: false, is_creator: false });
-      const u = state.users.get(a.userId)!;
-      if (a.status === 'paid') {
-        a.status = 'verified';
-        u.isCreator = true;
-        if (u.role === 'user') u.role = 'creator';
-      }
-      return ok({ activated: true, is_creator: u.isCreator });
-    })
+    scriptable(
+      state,
+      'POST /creator/activation/verify',
+      refusing((req) => {
+        const b = bodyOf(req);
+        const id = textOf(b, 'transactionId', 'The transaction id');
+        const reference = textOf(b, 'reference', 'The reference');
+        if (!id) return fail(400, 'Name the payment to verify.', 'BAD_REQUEST');
+        const a = studioOf(state).activations.get(id);
+        if (!a || a.userId !== req.userId)
+          return fail(404, 'No such activation payment.', 'NOT_FOUND');
+        if (b.reference !== undefined && b.reference !== null && reference !== a.reference)
+          return fail(400, 'The reference does not match.', 'BAD_REQUEST');
+        if (a.status === 'pending') return ok({ activated: false, is_creator: false });
+        const u = state.users.get(a.userId)!;
+        if (a.status === 'paid') {
+          a.status = 'verified';
+          u.isCreator = true;
+          if (u.role === 'user') u.role = 'creator';
+        }
+        return ok({ activated: true, is_creator: u.isCreator });
+      })
+    )
   );
 
   app.onOutside('GET', '/checkout/activation/:id', (req) => {

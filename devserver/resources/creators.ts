@@ -4,6 +4,7 @@ import { fail, ok, type DevApp } from '../app';
 import type { DevState } from '../state';
 import type { ContentType, DevRequest, DevUser } from '../types';
 import { albumsOf } from './albums';
+import { bodyOf, refusing, textOf } from './moneyInput';
 import {
   activeSubscription,
   chargeForAccess,
@@ -181,53 +182,58 @@ export function registerCreators(app: DevApp) {
   app.on(
     'POST',
     '/creators/:id/subscribe',
-    withScript(state, 'POST /creators/:id/subscribe', (req: DevRequest) => {
-      const u = creatorOf(req);
-      if (!u) return fail(404, 'Creator not found.', 'NOT_FOUND');
-      const member = req.userId!;
-      if (member === u.id) return fail(400, 'You cannot subscribe to yourself.', 'SELF_SUBSCRIBE');
-      const plan = (req.body as { plan?: unknown } | null)?.plan ?? 'subscriber';
-      if (!PLANS.includes(plan as DevPlan)) return fail(400, 'Unknown plan.', 'INVALID_PLAN');
-      const tier = plan as DevPlan;
-      const price = (t: DevPlan) =>
-        t === 'subscriber_plus' ? u.subscriptionPlusPrice : u.subscriptionPrice;
-      const current = activeSubscription(state, member, u.id);
-      // An upgrade pays the difference; the same or a lower plan changes nothing.
-      if (current && (current.tier === tier || current.tier === 'subscriber_plus')) {
+    withScript(
+      state,
+      'POST /creators/:id/subscribe',
+      refusing((req: DevRequest) => {
+        const u = creatorOf(req);
+        if (!u) return fail(404, 'Creator not found.', 'NOT_FOUND');
+        const member = req.userId!;
+        if (member === u.id)
+          return fail(400, 'You cannot subscribe to yourself.', 'SELF_SUBSCRIBE');
+        const plan = textOf(bodyOf(req), 'plan', 'The plan') || 'subscriber';
+        if (!PLANS.includes(plan as DevPlan)) return fail(400, 'Unknown plan.', 'INVALID_PLAN');
+        const tier = plan as DevPlan;
+        const price = (t: DevPlan) =>
+          t === 'subscriber_plus' ? u.subscriptionPlusPrice : u.subscriptionPrice;
+        const current = activeSubscription(state, member, u.id);
+        // An upgrade pays the difference; the same or a lower plan changes nothing.
+        if (current && (current.tier === tier || current.tier === 'subscriber_plus')) {
+          return ok({
+            tier: current.tier,
+            subscription_id: current.id,
+            subscriber_count: subscriberCount(state, u.id),
+          });
+        }
+        const amount = current ? price(tier) - price(current.tier) : price(tier);
+        const paid = chargeForAccess(state, member, u.id, amount, {
+          type: 'subscription',
+          earnType: 'subscription_earn',
+          description: `${tier === 'subscriber_plus' ? 'Subscriber+' : 'Subscriber'} · ${u.name}`,
+        });
+        if (!paid) {
+          return fail(402, 'Insufficient wallet balance.', 'INSUFFICIENT_BALANCE');
+        }
+        let sub = current;
+        if (sub) sub.tier = tier;
+        else {
+          sub = {
+            id: state.newId('sub'),
+            memberId: member,
+            creatorId: u.id,
+            tier,
+            status: 'active',
+            createdAt: new Date().toISOString(),
+          };
+          paidAccessOf(state).subscriptions.push(sub);
+        }
         return ok({
-          tier: current.tier,
-          subscription_id: current.id,
+          tier: sub.tier,
+          subscription_id: sub.id,
           subscriber_count: subscriberCount(state, u.id),
         });
-      }
-      const amount = current ? price(tier) - price(current.tier) : price(tier);
-      const paid = chargeForAccess(state, member, u.id, amount, {
-        type: 'subscription',
-        earnType: 'subscription_earn',
-        description: `${tier === 'subscriber_plus' ? 'Subscriber+' : 'Subscriber'} · ${u.name}`,
-      });
-      if (!paid) {
-        return fail(402, 'Insufficient wallet balance.', 'INSUFFICIENT_BALANCE');
-      }
-      let sub = current;
-      if (sub) sub.tier = tier;
-      else {
-        sub = {
-          id: state.newId('sub'),
-          memberId: member,
-          creatorId: u.id,
-          tier,
-          status: 'active',
-          createdAt: new Date().toISOString(),
-        };
-        paidAccessOf(state).subscriptions.push(sub);
-      }
-      return ok({
-        tier: sub.tier,
-        subscription_id: sub.id,
-        subscriber_count: subscriberCount(state, u.id),
-      });
-    })
+      })
+    )
   );
 
   app.on(

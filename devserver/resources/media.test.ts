@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer } from '../server';
+import { sampleVideoFile } from './media';
 
 let service: DevServer;
 beforeAll(async () => {
@@ -35,6 +36,31 @@ describe('sample videos', () => {
       (await (await get(`/media/video/${name}`)).arrayBuffer()).byteLength;
     expect(await size('p_001-480p.mp4')).toBeLessThan(await size('p_001-720p.mp4'));
     expect(await size('p_001-tall.mp4')).toBeGreaterThan(0);
+  });
+
+  it('labels every seeded video and Short with the length of the file it plays', async () => {
+    /** The length in seconds an MP4 states in its movie header ("mvhd"). */
+    const mp4Seconds = (bytes: Buffer) => {
+      const at = bytes.indexOf('mvhd');
+      const v1 = bytes[at + 4] === 1;
+      const scale = bytes.readUInt32BE(at + (v1 ? 24 : 16));
+      const length = v1 ? Number(bytes.readBigUInt64BE(at + 28)) : bytes.readUInt32BE(at + 20);
+      return length / scale;
+    };
+    const served = new Map<string, number>();
+    const media = [...service.app.state.posts.byId.values()].flatMap((p) =>
+      p.media.filter((m) => m.type === 'video')
+    );
+    expect(media.length).toBeGreaterThan(50);
+    for (const m of media) {
+      const file = sampleVideoFile(m.url.split('/').pop()!)!;
+      if (!served.has(file)) {
+        const bytes = Buffer.from(await (await get(m.url)).arrayBuffer());
+        served.set(file, mp4Seconds(bytes));
+      }
+      expect([m.url, m.durationSecs]).toEqual([m.url, served.get(file)]);
+    }
+    expect(served.size).toBe(2);
   });
 
   it.each(['..%2F..%2Fpackage.json', 'a.mov', '%00.mp4'])('refuses %s', async (name) => {

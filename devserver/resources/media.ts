@@ -1,5 +1,5 @@
-// Sample videos for seeded posts: real H.264 files (8 s, made once with ffmpeg and kept in
-// devserver/media) served with byte ranges, so the web build plays and seeks them.
+// Sample videos for seeded posts: real H.264 files (SAMPLE_VIDEO_SECS long, made once with ffmpeg
+// and kept in devserver/media) served with byte ranges, so the web build plays and seeks them.
 //   "/media/video/<seed>.mp4"        the 640×360 rendition
 //   "/media/video/<seed>-480p.mp4"   the 320×180 rendition
 //   "/media/video/<seed>-tall.mp4"   a 360×640 clip for Shorts

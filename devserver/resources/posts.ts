@@ -166,6 +166,11 @@ function limitOf(req: DevRequest, fallback: number) {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
+/** A write's JSON object, or null for any other shape: none, null, a list or a bare value. */
+const objectBody = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+const notAnObject = () => fail(400, 'The request body must be a JSON object.', 'INVALID_BODY');
+
 /** What the route groups share: the app, its tables and the answers they repeat. */
 interface PostsContext {
   app: DevApp;
@@ -340,7 +345,8 @@ function createPost(ctx: PostsContext, req: DevRequest): DevAnswer {
   const { state } = ctx;
   const me = state.users.get(req.userId!);
   if (!me?.isCreator) return fail(403, 'Only creators can publish posts.', 'NOT_CREATOR');
-  const b = (req.body ?? {}) as Record<string, unknown>;
+  const b = objectBody(req.body);
+  if (!b) return notAnObject();
   const key = idempotencyKey(b);
   const earlier = key ? ctx.posts.byId.get(recalled(state, 'post', me.id, key) ?? '') : undefined;
   if (earlier) return ok({ post: postJson(state, earlier, me.id, mediaBase(req, ctx.app)) });
@@ -398,7 +404,8 @@ function editPost(ctx: PostsContext, req: DevRequest): DevAnswer {
   const p = ctx.find(req.params.id!);
   if (!p) return ctx.notFound();
   if (!ctx.own(req, p)) return fail(403, 'Only the author can edit this post.', 'FORBIDDEN');
-  const b = (req.body ?? {}) as Record<string, unknown>;
+  const b = objectBody(req.body);
+  if (!b) return notAnObject();
   if (b.caption !== undefined) {
     const caption = text(b.caption);
     if (caption === undefined || caption.length > 5000) {

@@ -1,7 +1,8 @@
 // The realtime channel at "/api/realtime?token=…": "hello" on open, "subscribe" to the member's
 // own channel, "sync" replays the member's log after a sequence number, then live "event"
 // frames. A token that is not (or no longer) accepted closes the socket with 4401. The fault switch
-// `realtimeRepeatEvery` sends some events twice and out of order.
+// `realtimeRepeatEvery` sends some events twice and out of order; `realtimeRefuseAfterHello`
+// closes every socket with 4401 right after its hello.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -138,6 +139,7 @@ export function registerRealtime(app: DevApp) {
         ws.on('close', () => channels.delete(ch));
         ws.on('error', () => channels.delete(ch));
         send(ch, { type: 'hello' });
+        if (app.faults.realtimeRefuseAfterHello) ws.close(TOKEN_REJECTED, 'Token expired');
       });
     });
     server.on('close', () => wss.close());

@@ -18,6 +18,7 @@ import {
   type DepositOffer,
   type DevDeposit,
 } from './walletLedger';
+import { amountOf, bodyOf, idOf, refusing } from './moneyInput';
 
 export function setWalletBalance(state: DevState, userId: string, balance: number) {
   const u = state.users.get(userId);
@@ -127,63 +128,69 @@ export function registerWallet(app: DevApp) {
   app.on(
     'POST',
     '/payments/initiate-paystack',
-    scriptable(state, 'POST /payments/initiate-paystack', (req) => {
-      const amount = record(req.body).amount;
-      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < MIN_DEPOSIT)
-        return fail(400, 'Minimum deposit is ₦500.', 'INVALID_AMOUNT');
-      if (amount > MAX_DEPOSIT || !Number.isInteger(amount))
-        return fail(400, 'Enter a whole amount below ₦100,000,000.', 'INVALID_AMOUNT');
-      const id = walletId('dep');
-      const tx = recordTransaction(state, req.userId!, {
-        type: 'deposit',
-        amount,
-        description: 'Wallet top-up',
-        status: 'pending',
-      });
-      const d: DevDeposit = {
-        id,
-        userId: req.userId!,
-        amount,
-        reference: paymentReference(),
-        status: 'pending',
-        transactionId: tx.id,
-        createdAt: tx.createdAt,
-      };
-      state.wallet.deposits.set(id, d);
-      return ok(depositAnswer(app, d, state.wallet.switches.depositOffer));
-    })
+    scriptable(
+      state,
+      'POST /payments/initiate-paystack',
+      refusing((req) => {
+        const amount = amountOf(bodyOf(req));
+        if (amount < MIN_DEPOSIT) return fail(400, 'Minimum deposit is ₦500.', 'INVALID_AMOUNT');
+        if (amount > MAX_DEPOSIT || !Number.isInteger(amount))
+          return fail(400, 'Enter a whole amount below ₦100,000,000.', 'INVALID_AMOUNT');
+        const id = walletId('dep');
+        const tx = recordTransaction(state, req.userId!, {
+          type: 'deposit',
+          amount,
+          description: 'Wallet top-up',
+          status: 'pending',
+        });
+        const d: DevDeposit = {
+          id,
+          userId: req.userId!,
+          amount,
+          reference: paymentReference(),
+          status: 'pending',
+          transactionId: tx.id,
+          createdAt: tx.createdAt,
+        };
+        state.wallet.deposits.set(id, d);
+        return ok(depositAnswer(app, d, state.wallet.switches.depositOffer));
+      })
+    )
   );
 
   app.on(
     'POST',
     '/payments/verify-paystack',
-    scriptable(state, 'POST /payments/verify-paystack', (req) => {
-      const b = record(req.body);
-      const raw = b.transactionId ?? b.transaction_id;
-      const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
-      const d = state.wallet.deposits.get(id);
-      // Another member's deposit is as unknown as a made-up one.
-      if (!d || d.userId !== req.userId) return fail(404, 'No such payment.', 'NOT_FOUND');
-      const u = state.users.get(d.userId)!;
-      if (d.status === 'pending') {
-        return ok({ success: false, verified: false, message: 'Payment not confirmed yet.' });
-      }
-      if (d.status === 'paid') {
-        // Credited once, however often the member asks.
-        d.status = 'credited';
-        const line = transactionsOf(state, d.userId).find((t) => t.id === d.transactionId);
-        if (line) line.status = 'completed';
-        moveWalletBalance(state, d.userId, d.amount);
-      }
-      return ok({
-        success: true,
-        verified: true,
-        amount_added: d.amount,
-        amount: d.amount,
-        new_balance: u.walletBalance,
-        balance: u.walletBalance,
-      });
-    })
+    scriptable(
+      state,
+      'POST /payments/verify-paystack',
+      refusing((req) => {
+        const id = idOf(bodyOf(req), ['transactionId', 'transaction_id'], 'The transaction id');
+        if (!id) return fail(400, 'Name the payment to verify.', 'BAD_REQUEST');
+        const d = state.wallet.deposits.get(id);
+        // Another member's deposit is as unknown as a made-up one.
+        if (!d || d.userId !== req.userId) return fail(404, 'No such payment.', 'NOT_FOUND');
+        const u = state.users.get(d.userId)!;
+        if (d.status === 'pending') {
+          return ok({ success: false, verified: false, message: 'Payment not confirmed yet.' });
+        }
+        if (d.status === 'paid') {
+          // Credited once, however often the member asks.
+          d.status = 'credited';
+          const line = transactionsOf(state, d.userId).find((t) => t.id === d.transactionId);
+          if (line) line.status = 'completed';
+          moveWalletBalance(state, d.userId, d.amount);
+        }
+        return ok({
+          success: true,
+          verified: true,
+          amount_added: d.amount,
+          amount: d.amount,
+          new_balance: u.walletBalance,
+          balance: u.walletBalance,
+        });
+      })
+    )
   );
 
   // The checkout page the deposit's address opens: its button pays the deposit.
@@ -215,7 +222,8 @@ export function registerWallet(app: DevApp) {
   });
 
   // For browser tests: set a member's balance as a payment elsewhere would, mark a deposit paid,
-  // choose how deposits are offered, or queue answers of an endpoint.
+  // choose how deposits are offered, ask withdrawals for a one-time password, or queue answers
+  // of an endpoint.
   app.on(
     'POST',
     '/__dev/wallet',
@@ -231,6 +239,10 @@ export function registerWallet(app: DevApp) {
           return fail(400, 'Unknown deposit offer.', 'BAD_REQUEST');
         state.wallet.switches.depositOffer = b.deposit_offer as DepositOffer;
         return ok({ deposit_offer: b.deposit_offer });
+      }
+      if (typeof b.withdrawal_otp === 'boolean') {
+        state.wallet.switches.withdrawalOtp = b.withdrawal_otp;
+        return ok({ withdrawal_otp: b.withdrawal_otp });
       }
       if (typeof b.script === 'string' && Array.isArray(b.answers)) {
         scriptAnswers(state, b.script, ...b.answers);

@@ -37,6 +37,8 @@ export interface DevWithdrawal {
   accountNumber: string;
   transferCode: string;
   otpRequired: boolean;
+  /** The one-time password the member would receive for it (when one is required). */
+  otp: string | null;
 }
 
 /** How deposits are offered: a checkout page, bank-transfer details, both or neither. */
@@ -44,7 +46,10 @@ export type DepositOffer = 'checkout' | 'transfer' | 'both' | 'none';
 
 export interface DevWalletSwitches {
   depositOffer: DepositOffer;
-  /** Withdrawals wait for a one-time password before they go out. */
+  /**
+   * Withdrawals wait for a one-time password before they go out (DEVSERVER_WITHDRAWAL_OTP=1 at
+   * start). The code a member would receive is read at "/__dev/withdrawal-codes".
+   */
   withdrawalOtp: boolean;
   /**
    * Checkout addresses are made on this origin. The default is the service's own host as https
@@ -67,7 +72,7 @@ export interface DevWalletTables {
 
 export const defaultWalletSwitches = (): DevWalletSwitches => ({
   depositOffer: 'both',
-  withdrawalOtp: false,
+  withdrawalOtp: process.env.DEVSERVER_WITHDRAWAL_OTP === '1',
   checkoutOrigin: process.env.DEVSERVER_CHECKOUT_ORIGIN ?? null,
   scripted: new Map(),
 });

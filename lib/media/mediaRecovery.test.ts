@@ -46,4 +46,18 @@ describe('mediaRecovery', () => {
     bus.restartVideoPlayer('v1');
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it('a second call of an old unsubscribe leaves the handler subscribed again since', () => {
+    const bus = new MediaRecoveryBus();
+    const handler = jest.fn();
+    const first = bus.on(handler);
+    first();
+    const second = bus.on(handler);
+    first();
+    bus.restartVideoPlayer('v1');
+    expect(handler).toHaveBeenCalledTimes(1);
+    second();
+    bus.restartVideoPlayer('v1');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
 });

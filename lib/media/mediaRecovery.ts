@@ -25,7 +25,12 @@ export class MediaRecoveryBus {
 
   on(handler: MediaRecoveryHandler): () => void {
     this.handlers.add(handler);
+    // Each subscription ends once: a stale unsubscribe called again must not remove the same
+    // handler subscribed afresh since.
+    let subscribed = true;
     return () => {
+      if (!subscribed) return;
+      subscribed = false;
       this.handlers.delete(handler);
     };
   }

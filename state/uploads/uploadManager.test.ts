@@ -202,18 +202,26 @@ describe('UploadManager', () => {
   });
 
   it('restores stored records once, the running ones as interrupted, and removes the key', async () => {
+    const own = { ownerId: 'me' };
     await AsyncStorage.setItem(
       UPLOAD_RECORDS_KEY,
       JSON.stringify([
         3,
-        { uploadId: '', status: 'uploading' },
-        { uploadId: 'x', status: 'paused' },
-        { uploadId: 'a', status: 'uploading', progress: 0.4, label: 'post' },
-        { uploadId: 'b', status: 'complete', progress: 7, fileName: 'b.jpg', mediaType: 'image' },
-        { uploadId: 'c', status: 'failed', progress: '0.5', recoverable: false },
+        { uploadId: '', status: 'uploading', ...own },
+        { uploadId: 'x', status: 'paused', ...own },
+        { uploadId: 'a', status: 'uploading', progress: 0.4, label: 'post', ...own },
+        {
+          uploadId: 'b',
+          status: 'complete',
+          progress: 7,
+          fileName: 'b.jpg',
+          mediaType: 'image',
+          ...own,
+        },
+        { uploadId: 'c', status: 'failed', progress: '0.5', recoverable: false, ...own },
       ])
     );
-    const restored = await m.restoreActive();
+    const restored = await m.restoreActive('me');
     expect(restored).toEqual([
       expect.objectContaining({
         uploadId: 'a',
@@ -233,12 +241,40 @@ describe('UploadManager', () => {
     m.retry('a');
     expect(m.get('a')).toBeUndefined();
     jest.advanceTimersByTime(10_001);
-    expect(await m.restoreActive()).toEqual([]);
+    expect(await m.restoreActive('me')).toEqual([]);
   });
 
   it.each(['not json', '{"a":1}', ''])('a stored value %j restores nothing', async (value) => {
     await AsyncStorage.setItem(UPLOAD_RECORDS_KEY, value);
-    expect(await m.restoreActive()).toEqual([]);
+    expect(await m.restoreActive('me')).toEqual([]);
+  });
+
+  it('gives each member only their own records of the last run, stamped when the upload began', async () => {
+    m.setOwner('ada');
+    m.adopt(job('started-by-ada'));
+    m.adopt(job('named', { ownerId: 'kelechi' }));
+    await flushPromises();
+    const written = await stored();
+    expect(written.map((r: { ownerId?: string }) => r.ownerId)).toEqual(['ada', 'kelechi']);
+
+    // The next start: one record of each member and one stored before records had owners.
+    await AsyncStorage.setItem(
+      UPLOAD_RECORDS_KEY,
+      JSON.stringify([
+        ...written,
+        { uploadId: 'ownerless', status: 'uploading', fileName: 'old.jpg' },
+      ])
+    );
+    const next = new UploadManager();
+    expect(await next.restoreActive(null)).toEqual([]);
+    expect((await next.restoreActive('ada')).map((r) => r.uploadId)).toEqual(['started-by-ada']);
+    expect((await next.restoreActive('kelechi')).map((r) => r.uploadId)).toEqual(['named']);
+    // The first member to sign in keeps theirs; the rest are dropped for good.
+    next.setOwner('kelechi');
+    expect(await next.restoreActive('ada')).toEqual([]);
+    expect((await next.restoreActive('kelechi')).map((r) => r.uploadId)).toEqual(['named']);
+    next.setOwner('ada');
+    expect(await next.restoreActive('ada')).toEqual([]);
   });
 
   it('an error with an empty message keeps it empty and the notice falls back', async () => {

@@ -24,6 +24,8 @@ export interface UploadJob {
   mediaType: UploadMediaType;
   run(onProgress: (progress: number) => void): Promise<void>;
   abort?(): void;
+  /** The member who started it; the signed-in member when not given. */
+  ownerId?: string;
   /**
    * True once the work has reached a point that a cancel cannot undo (the post was sent):
    * a cancel then leaves the upload to finish.
@@ -50,7 +52,7 @@ const noticeId = (uploadId: string) => `upload:${uploadId}`;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : FALLBACK_ERROR);
 
-function recordOf(job: UploadJob): UploadRecord {
+function recordOf(job: UploadJob, owner: string | null): UploadRecord {
   const record: UploadRecord = {
     uploadId: job.uploadId,
     label: job.label,
@@ -62,6 +64,8 @@ function recordOf(job: UploadJob): UploadRecord {
     startedAt: new Date().toISOString(),
   };
   if (job.previewUri !== undefined) record.previewUri = job.previewUri;
+  const ownerId = job.ownerId ?? owner;
+  if (ownerId) record.ownerId = ownerId;
   return record;
 }
 
@@ -79,7 +83,11 @@ export class UploadManager {
     const held = this.entries.get(id);
     if (held?.record.status === 'uploading') return id;
     this.clearTimer(id);
-    this.entries.set(id, { record: recordOf(job), job, generation: held?.generation ?? 0 });
+    this.entries.set(id, {
+      record: recordOf(job, this.owner),
+      job,
+      generation: held?.generation ?? 0,
+    });
     this.emit();
     void this.execute(id);
     return id;
@@ -88,7 +96,7 @@ export class UploadManager {
   adopt(job: UploadJob): string {
     const id = job.uploadId;
     if (this.entries.has(id)) return id;
-    this.entries.set(id, { record: recordOf(job), job, generation: 0 });
+    this.entries.set(id, { record: recordOf(job, this.owner), job, generation: 0 });
     this.emit();
     return id;
   }
@@ -153,10 +161,11 @@ export class UploadManager {
   }
 
   /**
-   * The records stored when the app last stopped, running ones as interrupted. Read once per
-   * manager: every caller gets the same list, and the stored key is removed after the read.
+   * The records of `ownerId` stored when the app last stopped, running ones as interrupted. Read
+   * once per manager: the stored key is removed after the read. Another member's records, and
+   * those stored without an owner, are given to no one.
    */
-  async restoreActive(): Promise<UploadRecord[]> {
+  async restoreActive(ownerId: string | null): Promise<UploadRecord[]> {
     this.restoring ??= readUploadRecords().then((records) => {
       if (records.length > 0) removeUploadRecords();
       this.restoredUntil = Date.now() + DISMISS_AFTER_MS;
@@ -168,7 +177,8 @@ export class UploadManager {
       return this.restored;
     });
     await this.restoring;
-    return this.restoredForMs() > 0 ? this.restored : [];
+    if (!ownerId || this.restoredForMs() === 0) return [];
+    return this.restored.filter((r) => r.ownerId === ownerId);
   }
 
   /** How much longer the restored records are shown. */
@@ -188,7 +198,10 @@ export class UploadManager {
   setOwner(userId: string | null): void {
     const previous = this.owner;
     this.owner = userId;
-    if (previous === null || previous === userId) return;
+    if (previous === userId) return;
+    // Records of the last run stay only for the member who made them.
+    this.restored = this.restored.filter((r) => userId !== null && r.ownerId === userId);
+    if (previous === null) return;
     for (const id of [...this.entries.keys()]) this.forceCancel(id);
     this.restored = [];
     this.emit();
