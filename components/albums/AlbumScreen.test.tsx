@@ -1,5 +1,5 @@
 // The album page and the purchased albums list with their providers against the stand-in,
-// under fake timers.
+// on the suite's fake clock.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { albumsOf } from '../../devserver/resources/albums';
@@ -11,6 +11,7 @@ import {
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
+import { advance, flushPromises, until } from '../../test/clock';
 import { livePlayer, livePlayers, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { storeSignIn } from '../../test/feedHarness';
 import { withLocalService } from '../../test/service';
@@ -37,18 +38,6 @@ jest.mock('../../lib/platform/audio', () => ({
 const service = withLocalService();
 const state = () => service.current.app.state;
 const log = () => service.current.app.requestLog;
-const realSetImmediate = jest.requireActual('timers').setImmediate;
-
-async function settle(ms = 400) {
-  for (let t = 0; t < ms; t += 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(50);
-      await new Promise((r) => realSetImmediate(r));
-      await new Promise((r) => realSetImmediate(r));
-    });
-  }
-}
-
 const ada = () => state().users.get('u_demo')!;
 const paidAlbum = () => albumsOf(state()).find((a) => a.price > 0 && a.items.length > 1)!;
 const openAlbum = (id: string) => renderScreen({ 'album/[id]': AlbumScreen }, `/album/${id}`);
@@ -85,20 +74,22 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
-    expect(screen.getByText('Exclusive Album')).toBeTruthy();
+    await until(() => expect(screen.getByText('Exclusive Album')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
     const buy = screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`);
     act(() => {
       fireEvent.press(buy);
       fireEvent.press(buy);
     });
-    await settle(400);
+    await until(() => {
+      expect(screen.getByText('Album unlocked')).toBeTruthy();
+      expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
+    });
     expect(purchases(album.id)).toHaveLength(1);
-    expect(screen.getByText('Album unlocked')).toBeTruthy();
     expect(ada().walletBalance).toBe(10_000 - album.price);
-    expect(screen.getByTestId('balance-probe').props.children).toBe(String(10_000 - album.price));
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
     expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(album.items.length);
@@ -108,16 +99,28 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 10_000;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
     service.current.app.faults.failRules.push({
       method: 'GET',
       path: `/albums/${album.id}`,
       status: 500,
     });
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
+    const from = log().length;
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(600);
+    await until(() => expect(screen.getByText('Done')).toBeTruthy());
+    // The reload after the purchase has had its refusal.
+    await until(() =>
+      expect(
+        log()
+          .slice(from)
+          .some((r) => r.path === `/api/albums/${album.id}`)
+      ).toBe(true)
+    );
+    await advance(600);
     fireEvent.press(screen.getByText('Done'));
     expect(screen.queryByText('Album not found')).toBeNull();
     expect(screen.getByText(`All ${album.items.length} items`)).toBeTruthy();
@@ -127,31 +130,40 @@ describe('AlbumScreen', () => {
     ada().walletBalance = 0;
     const album = paidAlbum();
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
+    // The balance the sheet checks against is the service's.
+    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('0'));
     const reloads = () => log().filter((r) => r.path === `/api/albums/${album.id}`).length;
     const wallets = () => log().filter((r) => r.path === '/api/wallet').length;
     const [albumBefore, walletBefore] = [reloads(), wallets()];
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
+    await until(() =>
+      expect(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`)).toBeTruthy()
+    );
     fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(400);
-    expect(screen.getByText('Could not purchase')).toBeTruthy();
+    await until(() => {
+      expect(screen.getByText('Could not purchase')).toBeTruthy();
+      expect(reloads()).toBe(albumBefore + 1);
+      expect(wallets()).toBe(walletBefore + 1);
+    });
+    await advance(400);
     expect(reloads()).toBe(albumBefore + 1);
     expect(wallets()).toBe(walletBefore + 1);
     expect(screen.getByText('Exclusive Album')).toBeTruthy();
     fireEvent.press(screen.getByText('Top up wallet'));
-    await settle(100);
-    expect(screen.getByText(/^At \/wallet/)).toBeTruthy();
+    await until(() => expect(screen.getByText(/^At \/wallet/)).toBeTruthy());
   });
 
-  /** Opens a paid album and confirms its purchase. */
+  const confirmLabel = (album: { price: number }) => `Purchase · ₦${album.price.toLocaleString()}`;
+  /** Opens a paid album and confirms its purchase; the answer and what follows it have landed. */
   async function buy(album: { id: string; price: number }) {
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
-    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(400);
+    await until(() => expect(screen.getByText(confirmLabel(album))).toBeTruthy());
+    fireEvent.press(screen.getByText(confirmLabel(album)));
+    await until(() => expect(screen.getByText('Done')).toBeTruthy());
+    await advance(400);
   }
   const walletLoads = () => log().filter((r) => r.path === '/api/wallet').length;
 
@@ -164,12 +176,14 @@ describe('AlbumScreen', () => {
     });
     const played = soundsPlayed.length;
     openAlbum(album.id);
-    await settle(300);
+    await until(() => expect(screen.getByLabelText('Purchase')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('balance-probe').props.children).toBe('10000'));
     const wallets = walletLoads();
     fireEvent.press(screen.getByLabelText('Purchase'));
-    await settle(100);
-    fireEvent.press(screen.getByText(`Purchase · ₦${album.price.toLocaleString()}`));
-    await settle(400);
+    await until(() => expect(screen.getByText(confirmLabel(album))).toBeTruthy());
+    fireEvent.press(screen.getByText(confirmLabel(album)));
+    await until(() => expect(screen.getByText('Already unlocked')).toBeTruthy());
+    await advance(400);
     expect(screen.getByText('Already unlocked')).toBeTruthy();
     expect(screen.getByText(`You already have full access to "${album.title}".`)).toBeTruthy();
     expect(walletLoads()).toBe(wallets);
@@ -199,8 +213,7 @@ describe('AlbumScreen', () => {
     const free = albumsOf(state()).find((a) => a.price === 0 && a.items.length > 0);
     expect(free).toBeDefined();
     openAlbum(free!.id);
-    await settle(300);
-    expect(screen.getByText(`All ${free!.items.length} items`)).toBeTruthy();
+    await until(() => expect(screen.getByText(`All ${free!.items.length} items`)).toBeTruthy());
     expect(screen.getAllByLabelText(/^View (image|video)$/)).toHaveLength(free!.items.length);
     expect(screen.queryByText('Exclusive Album')).toBeNull();
     expect(screen.queryByLabelText('Purchase')).toBeNull();
@@ -234,8 +247,7 @@ describe('AlbumScreen', () => {
 
   it('an album that cannot load shows "Album not found"', async () => {
     openAlbum('no_such_album');
-    await settle(600);
-    expect(screen.getByText('Album not found')).toBeTruthy();
+    await until(() => expect(screen.getByText('Album not found')).toBeTruthy());
   });
 
   // The router decodes the segment, so "%252E%252E" reaches the page as "..".
@@ -244,11 +256,10 @@ describe('AlbumScreen', () => {
     async (segment) => {
       const from = log().length;
       openAlbum(segment);
-      await act(async () => {
-        await new Promise((r) => realSetImmediate(r));
-      });
+      // One turn of promise jobs, the clock standing still.
+      await act(flushPromises);
       expect(screen.getByText('Album not found')).toBeTruthy();
-      await settle(200);
+      await advance(200);
       expect(
         log()
           .slice(from)
@@ -296,39 +307,39 @@ describe('AlbumScreen videos', () => {
 
   it("a video cell without a thumbnail shows its video's first frame, one with a thumbnail its picture", async () => {
     openAlbum(ID);
-    await settle(300);
-    expect(screen.getAllByLabelText('View video')).toHaveLength(2);
+    await until(() => expect(screen.getAllByLabelText('View video')).toHaveLength(2));
     expect(livePlayer('album_clip_1.mp4').muted).toBe(true);
     expect(livePlayers().filter((p) => sourceUri(p).includes('album_clip_2'))).toEqual([]);
   });
 
   it('the preview of a video plays the item under its own id once the member starts it', async () => {
     openAlbum(ID);
-    await settle(300);
+    await until(() => expect(screen.getAllByLabelText('View video')).toHaveLength(2));
     const stills = livePlayers();
     fireEvent.press(screen.getAllByLabelText('View video')[0]!);
-    await settle(100);
-    const player = livePlayers().find((p) => !stills.includes(p) && sourceUri(p).endsWith(clip(1)));
-    expect(player).toBeDefined();
-    act(() => player!.load(8));
-    await settle(500);
+    const previewPlayer = () =>
+      livePlayers().find((p) => !stills.includes(p) && sourceUri(p).endsWith(clip(1)));
+    const player = await until(() => {
+      const found = previewPlayer();
+      expect(found).toBeDefined();
+      return found!;
+    });
+    act(() => player.load(8));
+    await advance(500);
     expect(screen.queryByText('Video could not load')).toBeNull();
-    expect(player!.calls).not.toContain('play');
+    expect(player.calls).not.toContain('play');
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle(100);
-    expect(player!.playing).toBe(true);
+    await until(() => expect(player.playing).toBe(true));
 
     // The player answers to the item's own id.
     act(() => mediaRecovery.restartVideoPlayer('v1'));
-    await settle(50);
-    expect(player!.released).toBe(false);
+    await advance(50);
+    expect(player.released).toBe(false);
     act(() => mediaRecovery.restartVideoPlayer('album-item-v1'));
-    await settle(50);
-    expect(player!.released).toBe(true);
+    await until(() => expect(player.released).toBe(true));
 
     fireEvent.press(screen.getByLabelText('Close preview'));
-    await settle(50);
-    expect(livePlayers().filter((p) => !stills.includes(p))).toEqual([]);
+    await until(() => expect(livePlayers().filter((p) => !stills.includes(p))).toEqual([]));
   });
 });
 
@@ -340,23 +351,28 @@ describe('PurchasedAlbumsScreen', () => {
       { 'purchased-albums': PurchasedAlbumsScreen },
       '/purchased-albums'
     );
-    await settle(300);
-    expect(screen.getByText(album.title)).toBeTruthy();
+    await until(() => expect(screen.getByText(album.title)).toBeTruthy());
     service.current.app.faults.failRules.push({ path: '/albums', status: 500 });
+    const from = log().length;
     await act(async () => {
       void client.refetchQueries();
     });
-    await settle(600);
+    await until(() =>
+      expect(
+        log()
+          .slice(from)
+          .some((r) => r.path.startsWith('/api/albums'))
+      ).toBe(true)
+    );
+    await advance(600);
     expect(screen.getByText(album.title)).toBeTruthy();
     expect(screen.queryByText("Couldn't load albums")).toBeNull();
     fireEvent.press(screen.getByText('View all'));
-    await settle(100);
-    expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy();
+    await until(() => expect(screen.getByText(new RegExp(`^At /album/${album.id}`))).toBeTruthy());
   });
 
   it('shows the empty state when nothing was bought', async () => {
     renderScreen({ 'purchased-albums': PurchasedAlbumsScreen }, '/purchased-albums');
-    await settle(300);
-    expect(screen.getByText('No purchased albums')).toBeTruthy();
+    await until(() => expect(screen.getByText('No purchased albums')).toBeTruthy());
   });
 });

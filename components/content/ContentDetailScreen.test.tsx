@@ -1,37 +1,18 @@
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
-import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
-import { resetFakeVideo } from '../../test/fakeVideo';
-import { withLocalService } from '../../test/service';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
+import { PathMarker } from '../../test/screenHarness';
+import { flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
 import { formatCount } from '../posts/format';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { ContentDetailScreen } from './ContentDetailScreen';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
-const service = withLocalService();
+const service = videoService();
 const state = () => service.current.app.state;
-const realTurn = () => new Promise((r) => setImmediate(r));
-
-async function until(found: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-    try {
-      if (found()) return;
-    } catch {
-      // not there yet
-    }
-  }
-  throw new Error(`timed out waiting for ${String(found)}`);
-}
 
 const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
 /** The app-wide post actions state as the screen's providers hold it now. */
@@ -45,42 +26,29 @@ function Seed() {
   return null;
 }
 
-function Layout() {
-  return (
-    <AuthProvider>
-      <PostActionsProvider>
-        <Seed />
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <KvGlobalDialogsHost />
-      </PostActionsProvider>
-    </AuthProvider>
-  );
-}
-
-function Marker() {
-  return (
-    <Text>
-      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
-    </Text>
-  );
-}
-
 function open(id: string) {
-  renderRouter(
-    { _layout: Layout, 'content/[id]': ContentDetailScreen, 'creator/[id]': Marker },
-    { initialUrl: `/content/${encodeURIComponent(id)}` }
+  mountApp(
+    { 'content/[id]': ContentDetailScreen, 'creator/[id]': PathMarker },
+    {
+      initialUrl: `/content/${encodeURIComponent(id)}`,
+      hosts: (
+        <>
+          <Seed />
+          <KvGlobalDialogsHost />
+        </>
+      ),
+    }
   );
 }
 
 /** Lets the comments answer land inside act before the test ends. */
-async function settle() {
-  await until(() => screen.queryByText('No comments yet') || screen.queryAllByText(/./).length);
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-  }
+async function commentsLoaded() {
+  await until(() =>
+    expect(service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/'))).toBe(
+      true
+    )
+  );
+  await act(flushPromises);
 }
 
 const imagePost = () =>
@@ -90,15 +58,6 @@ const imagePost = () =>
 
 const calls = (suffix: string, from: number) =>
   service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(suffix));
-
-beforeEach(() => resetFakeVideo());
-afterEach(async () => {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await realTurn();
-  });
-  realtime.stop();
-  await signOut();
-});
 
 describe('ContentDetailScreen', () => {
   it('an unknown id shows "Content unavailable"', async () => {
@@ -114,7 +73,7 @@ describe('ContentDetailScreen', () => {
     await until(() => screen.getByLabelText('Unlike'));
     expect(screen.getByLabelText('Unlike')).toHaveTextContent('77');
     expect(screen.getByText('Post')).toBeTruthy();
-    await settle();
+    await commentsLoaded();
   });
 
   it('one like in flight; a failed like restores the values before the tap', async () => {
@@ -134,12 +93,13 @@ describe('ContentDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Like'));
     fireEvent.press(screen.getByLabelText('Unlike'));
     // The refusal has come back and been undone.
-    await until(
-      () => calls(`/posts/${p.id}/like`, from).length > 0 && screen.getByLabelText('Like')
-    );
+    await until(() => {
+      expect(calls(`/posts/${p.id}/like`, from).length).toBeGreaterThan(0);
+      screen.getByLabelText('Like');
+    });
     expect(screen.getByLabelText('Like')).toHaveTextContent(count);
     expect(calls(`/posts/${p.id}/like`, from)).toHaveLength(1);
-    await settle();
+    await commentsLoaded();
   });
 
   it('saving then unsaving sends one POST and then one DELETE', async () => {
@@ -150,13 +110,13 @@ describe('ContentDetailScreen', () => {
     const from = service.current.app.requestLog.length;
     fireEvent.press(screen.getByLabelText('Save'));
     fireEvent.press(screen.getByLabelText('Saved'));
-    await until(() => calls('/bookmark', from).length === 1);
-    await settle();
+    await until(() => expect(calls('/bookmark', from)).toHaveLength(1));
+    await commentsLoaded();
     fireEvent.press(screen.getByLabelText('Saved'));
-    await until(() => calls('/bookmark', from).length === 2);
+    await until(() => expect(calls('/bookmark', from)).toHaveLength(2));
     expect(calls('/bookmark', from).map((r) => r.method)).toEqual(['POST', 'DELETE']);
     await until(() => screen.getByLabelText('Save'));
-    await settle();
+    await commentsLoaded();
   });
 
   it('the author’s own post has no Subscribe; others open the creator by parameter', async () => {
@@ -170,7 +130,7 @@ describe('ContentDetailScreen', () => {
       await until(() => screen.getByText('My own post'));
       expect(screen.getByText(`@${me.username}`)).toBeTruthy();
       expect(screen.queryByLabelText('Subscribe')).toBeNull();
-      await settle();
+      await commentsLoaded();
       screen.unmount();
     } finally {
       state().posts.byId.delete(own.id);
@@ -204,7 +164,7 @@ describe('ContentDetailScreen', () => {
     try {
       open(p.id);
       await until(() => screen.getByText('Mine to delete'));
-      await settle();
+      await commentsLoaded();
       const rows = () =>
         (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((c) => c.id);
       const shownCount = () => within(screen.getByLabelText('Comments')).getByText(/^\d/);
@@ -223,11 +183,10 @@ describe('ContentDetailScreen', () => {
       await until(() => screen.getByRole('button', { name: 'Delete' }));
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
       // Once the actions sheet has gone, the confirm dialog's own "Delete".
-      await until(
-        () =>
-          screen.getByText('Remove this comment?') &&
-          screen.getAllByRole('button', { name: 'Delete' }).length === 1
-      );
+      await until(() => {
+        screen.getByText('Remove this comment?');
+        expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
       await until(() => screen.getByText('Could not delete comment'));
 
@@ -235,7 +194,7 @@ describe('ContentDetailScreen', () => {
       expect(rows()).toEqual(order);
       expect(shownCount().props.children).toBe(count);
       expect(postActions.current!.commentCounts[p.id]).toBe(Number(count));
-      await settle();
+      await commentsLoaded();
     } finally {
       state().comments.byId.delete('c_mine_refused');
     }
@@ -246,18 +205,24 @@ describe('ContentDetailScreen', () => {
     const p = imagePost();
     open(p.id);
     await until(() =>
-      service.current.app.requestLog.some((r) => r.path.includes(`${p.commentRoomId}/comments`))
+      expect(
+        service.current.app.requestLog.some((r) => r.path.includes(`${p.commentRoomId}/comments`))
+      ).toBe(true)
     );
-    await settle();
+    await commentsLoaded();
     fireEvent.changeText(screen.getByPlaceholderText('Add a comment…'), '  Lovely  ');
-    await until(
-      () => !screen.getByRole('button', { name: 'Send' }).props.accessibilityState.disabled
+    await until(() =>
+      expect(
+        screen.getByRole('button', { name: 'Send' }).props.accessibilityState.disabled
+      ).toBeFalsy()
     );
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await until(() => screen.getByText('Lovely'));
     await until(() =>
-      [...state().comments.inRoom(p.commentRoomId)].some((c) => c.body === 'Lovely')
+      expect([...state().comments.inRoom(p.commentRoomId)].some((c) => c.body === 'Lovely')).toBe(
+        true
+      )
     );
-    await settle();
+    await commentsLoaded();
   });
 });

@@ -2,90 +2,37 @@
 // paging, creator search, one-tap subscribe shown at once and taken back on a refusal, and the
 // creator menu's hide by id.
 import { FlashList } from '@shopify/flash-list';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import {
   clearCreatorScripts,
   paidAccessOf,
   scriptCreatorAnswer,
 } from '../../devserver/resources/paidAccess';
-import { clearSessionStorage } from '../../lib/session';
-import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
-import { WalletProvider } from '../../state/wallet/WalletProvider';
-import { storeSignIn } from '../../test/feedHarness';
+import { flushPromises } from '../../test/clock';
+import { advance, marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import type { ExploreFeedItem } from './exploreFeed';
 import { ExploreScreen } from './ExploreScreen';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
 
-async function until(check: () => void, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
-
-let client: QueryClient;
-function Layout() {
-  return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <QueryClientProvider client={client}>
-          <AuthProvider>
-            <WalletProvider>
-              <PostActionsProvider>
-                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              </PostActionsProvider>
-            </WalletProvider>
-          </AuthProvider>
-        </QueryClientProvider>
-      </SafeAreaProvider>
-    </Gate>
-  );
-}
-
-const Marker = (name: string) =>
-  function RouteMarker() {
-    return <Text>{`${name} screen`}</Text>;
-  };
+const h = screenHarness({
+  service,
+  routes: {
+    '(tabs)/explore': ExploreScreen,
+    '(tabs)/profile': marker('Profile screen'),
+    'creator/[id]': marker('Creator screen'),
+    'album/[id]': marker('Album screen'),
+    'post/[id]': marker('Post screen'),
+    'videos/[id]': marker('Video screen'),
+    shorts: marker('Shorts screen'),
+    wallet: marker('Wallet screen'),
+  },
+});
 
 let logStart = 0;
 const requests = (prefix: string, method = 'GET') =>
@@ -93,40 +40,12 @@ const requests = (prefix: string, method = 'GET') =>
     .slice(logStart)
     .filter((r) => r.method === method && r.path.startsWith(`/api${prefix}`));
 
-/** Waits for the session's own reloads of the member (restore, then sign-in) to be answered. */
-async function settle() {
-  await until(() =>
-    expect(
-      service.current.app.requestLog.slice(logStart).filter((r) => r.path === '/api/users/me')
-        .length
-    ).toBeGreaterThanOrEqual(2)
-  );
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 80));
-  });
-}
-
+/** Opens the tab once the session's own reloads of the member (restore, then sign-in) are in. */
 async function open() {
-  renderRouter(
-    {
-      _layout: Layout,
-      '(tabs)/explore': ExploreScreen,
-      '(tabs)/profile': Marker('Profile'),
-      'creator/[id]': Marker('Creator'),
-      'album/[id]': Marker('Album'),
-      'post/[id]': Marker('Post'),
-      'videos/[id]': Marker('Video'),
-      shorts: Marker('Shorts'),
-      wallet: Marker('Wallet'),
-    },
-    { initialUrl: '/explore' }
-  );
-  act(() => {
-    jest.advanceTimersByTime(0);
-  });
   logStart = service.current.app.requestLog.length;
-  act(() => gate.open());
-  await settle();
+  h.open('/explore');
+  await until(() => expect(h.requests('/users/me').length).toBeGreaterThanOrEqual(2));
+  await act(flushPromises);
 }
 
 const feedItems = (): ExploreFeedItem[] =>
@@ -137,37 +56,21 @@ async function toCreators() {
   await until(() =>
     expect(feedItems().length > 0 || screen.queryByText('No posts yet') !== null).toBe(true)
   );
-  await new Promise((r) => realTimeout(r, 100));
+  await act(flushPromises);
   fireEvent.press(screen.getByRole('button', { name: 'Creators' }));
   await until(() => expect(screen.getByText('All creators')).toBeTruthy());
 }
 
-jest.setTimeout(20_000);
 // The query cache tells screens of new data on a zero timeout; here the clock is fake.
 notifyManager.setScheduler(queueMicrotask);
-const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-beforeEach(async () => {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  await AsyncStorage.clear();
-  await clearSessionStorage();
-  await storeSignIn(state().demoPassword);
+beforeEach(() => {
   state().users.get('u_demo')!.walletBalance = 25_000;
 });
 afterEach(async () => {
   // Answers still on their way land inside act.
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 80));
-  });
-  realtime.stop();
-  client.clear();
-  const unexpected = warn.mock.calls.filter(
-    (c) => !String(c[0]).startsWith('[realtime] could not open the channel')
-  );
-  warn.mockClear();
-  expect(unexpected).toEqual([]);
+  await act(flushPromises);
   clearCreatorScripts(state());
   paidAccessOf(state()).subscriptions.length = 0;
-  service.current.app.faults.delayMs = 0;
 });
 
 it('opens on the feed with an album row after every fifth post and pages on to the end of the list', async () => {
@@ -208,7 +111,8 @@ it('searches creators 300 ms after typing, never for blank text, and a late answ
   service.current.app.faults.delayMs = 600;
   fireEvent.changeText(field, 'kel');
   await advance(300);
-  await new Promise((r) => realTimeout(r, 150));
+  // The request is with the stand-in, its answer held back.
+  await act(flushPromises);
   service.current.app.faults.delayMs = 0;
   fireEvent.changeText(field, 'zain');
   await advance(100);
@@ -218,7 +122,6 @@ it('searches creators 300 ms after typing, never for blank text, and a late answ
   expect(requests('/search?type=creators&q=kel')).toHaveLength(0);
   await advance(600);
   await until(() => expect(requests('/search?type=creators&q=kel')).toHaveLength(1));
-  await new Promise((r) => realTimeout(r, 100));
   await advance(0);
   expect(screen.queryByText('@kelechibeats')).toBeNull();
   expect(screen.getByText('@zainabcooks')).toBeTruthy();
@@ -301,7 +204,7 @@ it('a pull to refresh reloads feed, catalog and albums, and stops only once all 
   // the indicator.
   await until(() => expect(requests('/explore').length - before.explore).toBe(2));
   await until(() => expect(requests('/albums').length - before.albums).toBe(1));
-  await new Promise((r) => realTimeout(r, 100));
+  await act(flushPromises);
   expect(list().props.refreshControl.props.refreshing).toBe(true);
   await advance(1100);
   await until(() => expect(list().props.refreshControl.props.refreshing).toBe(false));

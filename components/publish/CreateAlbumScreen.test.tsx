@@ -2,8 +2,8 @@
 // items within the limit, publishing a two-item album, a failing creation and drafts per member.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
 } from '../../test/fakeMedia';
 import { dialogs } from '../kv/dialogs';
 import { storeSignIn } from '../../test/feedHarness';
+import { advance, flushPromises, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { albumDraftKey } from './albumDraft';
 import { CreateAlbumScreen } from './CreateAlbumScreen';
@@ -31,37 +32,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function until(check: () => unknown, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
-
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
 
 const auth = {} as { current: AuthState };
 function AuthProbe() {
@@ -74,14 +44,12 @@ function AuthProbe() {
 
 function Layout() {
   return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-          <AuthProbe />
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <AuthProbe />
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -95,7 +63,6 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  act(() => gate.open());
   return app;
 }
 
@@ -103,11 +70,7 @@ const albumsBy = (id: string) =>
   [...paidAccessOf(state()).albums.values()].filter((a) => a.creatorId === id);
 let media: FakeMedia;
 // The wizard loads the categories behind its gate too: a test lets those answers land.
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => realTimeout(r, 100));
-  });
-}
+const settle = () => act(flushPromises);
 const alert = jest.spyOn(dialogs, 'alert');
 
 beforeEach(async () => {
@@ -259,7 +222,7 @@ describe('album wizard', () => {
     const titleField = () => screen.getByPlaceholderText('e.g. Golden Hour, Studio Sessions…');
     expect(await screen.findByText("What's this album about?")).toBeTruthy();
     fireEvent.changeText(titleField(), 'Amara only');
-    await waitFor(async () =>
+    await until(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(albumDraftKey(AMARA)))!).title).toBe(
         'Amara only'
       )
@@ -268,10 +231,10 @@ describe('album wizard', () => {
       await auth.current.logout();
       await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
     });
-    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    await until(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
     expect(await screen.findByText("What's this album about?")).toBeTruthy();
     expect(titleField().props.value).toBe('');
-    await waitFor(async () =>
+    await until(async () =>
       expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toBeNull()
     );
     expect(await AsyncStorage.getItem(albumDraftKey('u_creator_kelechi'))).not.toContain(

@@ -2,17 +2,16 @@
 // leaving the screen while it uploads, a failing part and "Try again", and drafts per member.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactNode } from 'react';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onboardingKey } from '../../lib/onboarding';
 import { clearSessionStorage } from '../../lib/session';
 import { realtime } from '../../services/realtime';
-import { AuthProvider } from '../../state/auth/AuthProvider';
+import { AuthProvider, useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
-import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { uploadManager } from '../../state/uploads/uploadManager';
 import {
   installFakeMedia,
@@ -23,6 +22,7 @@ import {
 } from '../../test/fakeMedia';
 import { installFakeNotices } from '../../test/fakeNotices';
 import { storeSignIn } from '../../test/feedHarness';
+import { advance, until } from '../../test/clock';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { CreatePostScreen } from './CreatePostScreen';
@@ -35,28 +35,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 900 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const { setTimeout: realTimeout } = jest.requireActual<typeof import('timers')>('timers');
-
-async function until(check: () => unknown, rounds = 300) {
-  for (let i = 0; ; i++) {
-    await act(async () => {
-      await new Promise((r) => realTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (i >= rounds) throw e;
-    }
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
 
 const seen = { created: 0 };
 function CreatedProbe() {
@@ -76,29 +54,18 @@ function AuthProbe() {
   return null;
 }
 
-const gate = { open: () => {} };
-function Gate({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    gate.open = () => setOpen(true);
-  }, []);
-  return open ? children : null;
-}
-
 function Layout() {
   return (
-    <Gate>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AuthProvider>
-          <PostActionsProvider>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            <CreatedProbe />
-            <AuthProbe />
-            <KvToastHost />
-          </PostActionsProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </Gate>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider>
+        <PostActionsProvider>
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          <CreatedProbe />
+          <AuthProbe />
+          <KvToastHost />
+        </PostActionsProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -118,7 +85,6 @@ async function open(initialUrl: string) {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  act(() => gate.open());
   return app;
 }
 
@@ -264,7 +230,7 @@ describe('publishing a post', () => {
     // "Back to edit", then Publish again.
     fireEvent.press(screen.getByText('Back to edit'));
     fireEvent.press(screen.getByText('Publish Post'));
-    await waitFor(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
     expect(made()).toHaveLength(1);
     expect(sent()).toHaveLength(sentBefore + 3);
   });
@@ -290,7 +256,7 @@ describe('publishing a post', () => {
     expect(await screen.findByDisplayValue('Before the restart')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(await screen.findByText('Publish Post'));
-    await waitFor(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
+    await until(() => expect(uploadManager.getActive()[0]?.status).toBe('complete'));
     expect(made()).toHaveLength(1);
   });
 
@@ -385,7 +351,7 @@ describe('drafts', () => {
     const captionField = () => screen.getByPlaceholderText("What's on your mind?");
     expect(await screen.findByText('Visibility')).toBeTruthy();
     fireEvent.changeText(captionField(), 'Amara only');
-    await waitFor(async () =>
+    await until(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(postDraftKey(AMARA)))!).caption).toBe(
         'Amara only'
       )
@@ -394,10 +360,10 @@ describe('drafts', () => {
       await auth.current.logout();
       await auth.current.login({ email: 'kelechi@kavlora.test', password: state().demoPassword });
     });
-    await waitFor(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
+    await until(() => expect(auth.current.user?.id).toBe('u_creator_kelechi'));
     expect(await screen.findByText('Visibility')).toBeTruthy();
     expect(captionField().props.value).toBe('');
-    await waitFor(async () =>
+    await until(async () =>
       expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toBeNull()
     );
     expect(await AsyncStorage.getItem(postDraftKey('u_creator_kelechi'))).not.toContain(

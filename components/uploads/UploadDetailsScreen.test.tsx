@@ -8,9 +8,9 @@ import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
 import { UploadSourceError } from '../../services/uploads';
 import { uploadManager, type UploadJob } from '../../state/uploads/uploadManager';
 import { installFakeNotices } from '../../test/fakeNotices';
+import { advance, flushPromises } from '../../test/clock';
 import { marker, screen, screenHarness } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { flushPromises } from '../../test/clock';
 import { KvUploadStatusPill } from './KvUploadStatusPill';
 import { UploadDetailsScreen } from './UploadDetailsScreen';
 
@@ -49,13 +49,6 @@ const { open } = screenHarness({
   },
   hosts: () => <KvUploadStatusPill />,
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flushPromises();
-  });
-}
 
 function job(id: string, over: Partial<UploadJob> = {}): UploadJob & { fail(e: unknown): void } {
   let reject: (e: unknown) => void = () => {};

@@ -1,63 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { realtime } from '../../services/realtime';
 import { getShortsFeed, likeContent, type Short } from '../../services/videos';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
-import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
-import { resetFakeVideo } from '../../test/fakeVideo';
-import { withLocalService } from '../../test/service';
+import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
+import { advance, flushPromises, renderInApp, until, videoService } from '../../test/videoHarness';
 import type { User } from '../../lib/user';
 import { ShortPage, SHORT_PAGE } from './ShortPage';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
-const service = withLocalService();
+const service = videoService();
 const state = () => service.current.app.state;
-const realTurn = () => new Promise((r) => setImmediate(r));
-
-async function until(found: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-    try {
-      if (found()) return;
-    } catch {
-      // not there yet
-    }
-  }
-  throw new Error(`timed out waiting for ${String(found)}`);
-}
 
 async function show(item: Short, user: Partial<User> | null = null, isLast = false) {
   // Before the render, so that the first frames of its animations run on Jest's clock too.
-  render(
-    <AuthProvider>
-      <PostActionsProvider>
-        <ShortPage
-          item={item}
-          active
-          topInset={0}
-          bottomInset={0}
-          pageHeight={800}
-          currentUser={user as User | null}
-          isLast={isLast}
-          onComment={() => {}}
-          onShare={() => {}}
-          onViewProgress={() => {}}
-        />
-      </PostActionsProvider>
-    </AuthProvider>
+  renderInApp(
+    <ShortPage
+      item={item}
+      active
+      topInset={0}
+      bottomInset={0}
+      pageHeight={800}
+      currentUser={user as User | null}
+      isLast={isLast}
+      onComment={() => {}}
+      onShare={() => {}}
+      onViewProgress={() => {}}
+    />
   );
   // The session is read once on mount.
   await until(() => screen.getByLabelText('Close Shorts'));
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await realTurn();
-    });
-  }
+  await act(flushPromises);
 }
 
 const likeCalls = (id: string, from: number) =>
@@ -68,11 +40,6 @@ let short: Short;
 const likeContentBack = () => likeContent('short', short.id, true);
 beforeAll(async () => {
   short = (await getShortsFeed()).items[0]!;
-});
-beforeEach(() => resetFakeVideo());
-afterEach(async () => {
-  realtime.stop();
-  await signOut();
 });
 
 describe('ShortPage', () => {
@@ -120,10 +87,8 @@ describe('ShortPage', () => {
         area.props.onStartShouldSetResponderCapture(touch);
       });
     }
-    await act(async () => {
-      jest.advanceTimersByTime(SHORT_PAGE.TAP_WINDOW_MS);
-    });
-    await until(() => likeCalls(short.id, from).length === 1);
+    await advance(SHORT_PAGE.TAP_WINDOW_MS);
+    await until(() => expect(likeCalls(short.id, from)).toHaveLength(1));
     expect(screen.getByLabelText('Unlike')).toBeTruthy();
   });
 
@@ -146,9 +111,7 @@ describe('ShortPage', () => {
       return StyleSheet.flatten(node?.props.style)?.opacity;
     };
     expect(topBarOpacity()).toBe(1);
-    await act(async () => {
-      jest.advanceTimersByTime(SHORT_PAGE.IDLE_MS + 1000);
-    });
+    await advance(SHORT_PAGE.IDLE_MS + 1000);
     expect(topBarOpacity()).toBe(0);
   });
 

@@ -1,18 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
 
-import { realtime } from '../../services/realtime';
 import { cancelSubscription, listMySubscriptions, subscribe } from '../../services/subscriptions';
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
-import { DEMO_EMAIL, signIn, signOut } from '../../test/commentsSetup';
-import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
+import { PathMarker } from '../../test/screenHarness';
+import { livePlayer, sourceUri } from '../../test/fakeVideo';
 import { memoryFiles } from '../../test/fakeVideoFiles';
-import { withLocalService } from '../../test/service';
-import { advance } from '../../test/clock';
+import { advance, flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
 import { relatedVideos, type RelatedCatalog } from './relatedVideos';
 import { VideoWatchScreen } from './VideoWatchScreen';
 
@@ -24,25 +19,15 @@ jest.mock('expo-screen-orientation', () => ({
   unlockAsync: async () => {},
 }));
 
-const service = withLocalService();
+const service = videoService();
 const state = () => service.current.app.state;
-const realTurn = () => new Promise((r) => setImmediate(r));
 
-/** Lets the local service answer while fake timers move the screen's clock. */
-async function until(found: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-    try {
-      if (found()) return;
-    } catch {
-      // not there yet
-    }
-  }
-  throw new Error('timed out');
-}
+afterEach(() => {
+  memoryFiles.cacheDirectory = null;
+  memoryFiles.files.clear();
+  memoryFiles.dirs.clear();
+  memoryFiles.calls.length = 0;
+});
 
 /** Post-actions changes to make before the page loads. */
 const seeds: ((ops: ReturnType<typeof usePostActions>) => void)[] = [];
@@ -54,45 +39,21 @@ function Seed() {
   return null;
 }
 
-let queries = new QueryClient();
-function Layout() {
-  return (
-    <QueryClientProvider client={queries}>
-      <AuthProvider>
-        <PostActionsProvider>
-          <Seed />
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        </PostActionsProvider>
-      </AuthProvider>
-    </QueryClientProvider>
-  );
-}
-
-function Marker() {
-  return (
-    <Text>
-      At {usePathname()} {JSON.stringify(useLocalSearchParams())}
-    </Text>
-  );
-}
-
 function open(id: string) {
-  renderRouter(
-    { _layout: Layout, 'videos/[id]': VideoWatchScreen, 'creator/[id]': Marker },
-    { initialUrl: `/videos/${encodeURIComponent(id)}` }
+  mountApp(
+    { 'videos/[id]': VideoWatchScreen, 'creator/[id]': PathMarker },
+    { initialUrl: `/videos/${encodeURIComponent(id)}`, hosts: <Seed /> }
   );
-  // Fake clocks for the player; the loopback socket and its stream reads stay real.
 }
 
 /** The comments sheet reads its room on mount; its answer lands inside act. */
 async function commentsSettled() {
-  await until(() => service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/')));
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await realTurn();
-      jest.advanceTimersByTime(10);
-    });
-  }
+  await until(() =>
+    expect(service.current.app.requestLog.some((r) => r.path.includes('/comment-rooms/'))).toBe(
+      true
+    )
+  );
+  await act(flushPromises);
 }
 
 const publicVideo = () =>
@@ -106,30 +67,12 @@ const likeCalls = (id: string, from: number) =>
   service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith(`/posts/${id}/like`))
     .length;
 
-beforeEach(() => {
-  resetFakeVideo();
-  queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-});
-afterEach(async () => {
-  // Answers the page asked for (its comments) land inside act.
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await realTurn();
-  });
-  queries.clear();
-  realtime.stop();
-  await signOut();
-  memoryFiles.cacheDirectory = null;
-  memoryFiles.files.clear();
-  memoryFiles.dirs.clear();
-  memoryFiles.calls.length = 0;
-});
-
 describe('VideoWatchScreen', () => {
   it('plays a public video post from the service with its renditions', async () => {
     const post = publicVideo();
     open(post.id);
     await until(() => screen.getByLabelText('Video seek bar'));
-    await until(() => livePlayer().playing);
+    await until(() => expect(livePlayer().playing).toBe(true));
     expect(sourceUri(livePlayer())).toMatch(/\/media\/video\/.+\.mp4$/);
     expect(screen.getByLabelText('Video quality')).toHaveTextContent('Auto');
     expect(screen.getByText(String(post.title || post.caption))).toBeTruthy();
@@ -172,7 +115,7 @@ describe('VideoWatchScreen', () => {
     expect(textOf(bar().getByLabelText('Like'))).toBe(labelBefore);
 
     fireEvent.press(bar().getByLabelText('Like'));
-    await until(() => likeCalls(post.id, from) === 2);
+    await until(() => expect(likeCalls(post.id, from)).toBe(2));
     await until(() => bar().getByLabelText('Unlike'));
     expect(state().posts.likes.get(post.id)?.size ?? 0).toBeGreaterThan(0);
   });
@@ -188,20 +131,14 @@ describe('VideoWatchScreen', () => {
     await until(() => screen.getByText('Saved'));
     const saves = () =>
       service.current.app.requestLog.slice(from).filter((r) => r.path.endsWith('/bookmark'));
-    await until(() => saves().length === 1);
-    await act(async () => {
-      await realTurn();
-    });
+    await until(() => expect(saves()).toHaveLength(1));
+    await act(flushPromises);
     expect(saves().map((r) => r.method)).toEqual(['POST']);
     fireEvent.press(bar().getByLabelText('Unsave'));
-    await until(() => saves().length === 2);
+    await until(() => expect(saves()).toHaveLength(2));
     expect(saves().map((r) => r.method)).toEqual(['POST', 'DELETE']);
     await until(() => bar().getByText('Save'));
-    for (let i = 0; i < 5; i++) {
-      await act(async () => {
-        await realTurn();
-      });
-    }
+    await act(flushPromises);
   });
 
   it.each([
@@ -218,7 +155,7 @@ describe('VideoWatchScreen', () => {
     if (premium) await subscribe(post.authorId, 'subscriber_plus');
     try {
       open(post.id);
-      await until(() => livePlayer().playing);
+      await until(() => expect(livePlayer().playing).toBe(true));
       act(() => livePlayer().load(8));
       // Past its first frame and the preview time: every reason to cache it has come.
       await advance(4500);
