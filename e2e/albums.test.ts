@@ -7,27 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { albumsOf } from '../devserver/resources/albums';
 import { paidAccessOf } from '../devserver/resources/paidAccess';
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInPastWelcome } from './harness';
 
 const env = setupE2E();
-
-async function signIn(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  // A first sign-in on this browser shows the new-member welcome before the tabs.
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-  }
-  await page.waitForTimeout(1000);
-}
 
 /** Moves inside the app without a reload: the web build keeps the session in memory only. */
 async function go(page: Page, path: string) {
@@ -44,7 +26,8 @@ e2eTest(env, 'subscribe, upgrade, buy an album and see it under purchased albums
   const page = await open(env, '/auth');
   const ada = env.service.app.state.users.get('u_demo')!;
   ada.walletBalance = 20_000;
-  await signIn(env, page);
+  await signInPastWelcome(env, page);
+  await page.waitForTimeout(1000);
 
   await go(page, `/creator/u_creator_amara`);
   // The first visit shows the subscription tour; its last step opens the sheet.
@@ -103,7 +86,8 @@ e2eTest(env, 'subscribe, upgrade, buy an album and see it under purchased albums
 e2eTest(env, 'a member without the money is sent to the wallet', async () => {
   const page = await open(env, '/auth');
   env.service.app.state.users.get('u_demo')!.walletBalance = 0;
-  await signIn(env, page);
+  await signInPastWelcome(env, page);
+  await page.waitForTimeout(1000);
   const album = albumsOf(env.service.app.state).find((a) => a.price > 0)!;
   await go(page, `/album/${album.id}`);
   await visibleText(page, 'Exclusive Album').waitFor({ timeout: 20000 });
@@ -143,7 +127,8 @@ e2eTest(env, 'an album video shows its first frame and plays in the preview', as
       durationSecs: 8,
     })),
   });
-  await signIn(env, page);
+  await signInPastWelcome(env, page);
+  await page.waitForTimeout(1000);
   await go(page, '/album/al_e2e_clips');
   await visibleText(page, 'All 2 items').waitFor({ timeout: 20000 });
   // Each cell without a thumbnail draws its video's first frame, paused.
@@ -198,7 +183,8 @@ e2eTest(
   async () => {
     const page = await open(env, '/auth');
     const state = env.service.app.state;
-    await signIn(env, page);
+    await signInPastWelcome(env, page);
+    await page.waitForTimeout(1000);
     await go(page, '/explore');
     await page
       .getByRole('button', { name: 'Albums', exact: true })

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { isFirstScreenRoute, pageScripts, routeChunks } from '../scripts/webChunks.mjs';
-import { e2eTest, open, setupE2E, shot } from './harness';
+import { e2eTest, open, setupE2E, shot, signInPastWelcome } from './harness';
 
 const DIST = join(__dirname, '..', 'dist');
 const env = setupE2E();
@@ -91,18 +91,7 @@ e2eTest(env, 'posts of the feed are cached in SQLite in the browser', async () =
   page.on('console', (m) => {
     if (m.text().includes('[posts-db]')) warnings.push(m.text());
   });
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(env.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-  }
+  await signInPastWelcome(env, page);
   await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
   await page.waitForTimeout(1000); // the store writes the page after drawing it
 

@@ -3,7 +3,7 @@
 // creator by a few letters and opens them, and opens an album from an album row.
 import assert from 'node:assert/strict';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, submitSignIn, type E2E } from './harness';
 
 const env = setupE2E();
 const ME = 'u_demo';
@@ -22,12 +22,7 @@ async function waitFor(check: () => boolean, what: string, ms = 8000) {
 e2eTest(env, 'welcome, subscribe, Explore: scroll, search a creator, open an album', async () => {
   const page = await open(env, '/auth');
   const { state } = env.service.app;
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
+  await submitSignIn(page, 'ada@kavlora.test', state.demoPassword);
   await page.waitForURL((u) => u.pathname === '/new-user-welcome', { timeout: 20000 });
   await page.getByLabel('Subscribe to Amara Lens').waitFor({ timeout: 20000 });
   await page.waitForTimeout(800);

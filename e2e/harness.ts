@@ -104,19 +104,24 @@ export async function submitSignIn(page: Page, email: string, password: string) 
   await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
 }
 
-/** Signs in on the sign-in form with the demo password and lands on the home tab. */
-export async function signInToFeed(env: E2E, page: Page, email = ADA) {
+/**
+ * Signs in on the sign-in form with the demo password and waits until the app is past it; the
+ * new-member welcome that a first sign-in on this browser shows is left through "Explore Feed".
+ */
+export async function signInPastWelcome(env: E2E, page: Page, email = ADA) {
   await submitSignIn(page, email, env.service.app.state.demoPassword);
-  // A first sign-in on this browser shows the new-member welcome before the tabs.
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
+  await page.waitForURL((u) => u.pathname !== '/auth', { timeout: 20000 });
   if (new URL(page.url()).pathname === '/new-user-welcome') {
     await page.getByText('Explore Feed').click({ timeout: 10000 });
     await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
+  }
+}
+
+/** Signs in on the sign-in form with the demo password and lands on the home tab. */
+export async function signInToFeed(env: E2E, page: Page, email = ADA) {
+  await signInPastWelcome(env, page, email);
+  if (new URL(page.url()).pathname !== '/') {
+    await page.getByRole('button', { name: 'Home' }).first().click();
   }
   await page.getByText('Home Feed').waitFor({ timeout: 20000 });
 }

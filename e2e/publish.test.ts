@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, open, setupE2E, shot, type E2E } from './harness';
+import { e2eTest, open, setupE2E, shot, signInPastWelcome } from './harness';
 
 const env = setupE2E();
 const AMARA = 'u_creator_amara';
@@ -45,20 +45,6 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   ]);
 }
 
-async function signIn(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('amara@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname !== '/auth', { timeout: 20000 });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-  }
-}
-
 const visible = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true });
 
@@ -91,7 +77,7 @@ e2eTest(
   'publish a picture post, leave while it uploads, and find it in the feed once',
   async () => {
     const page = await open(env, '/auth');
-    await signIn(env, page);
+    await signInPastWelcome(env, page, 'amara@kavlora.test');
     await composePhoto(page, 'Sunset over Lekki', 'Subscriber');
     await shot(page, 'publish-preview');
     await faults(page, { delayMs: 700 });
@@ -133,7 +119,7 @@ e2eTest(
 
 e2eTest(env, 'a failed upload is retried from the upload list', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInPastWelcome(env, page, 'amara@kavlora.test');
   await composePhoto(page, 'Second chance', 'Free');
   await faults(page, { failRules: [{ method: 'POST', path: '/posts', status: 500, times: 1 }] });
   await page.getByText('Publish Post').click();
@@ -157,7 +143,7 @@ e2eTest(env, 'a failed upload is retried from the upload list', async () => {
 
 e2eTest(env, 'cancel an upload from the upload list', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInPastWelcome(env, page, 'amara@kavlora.test');
   await composePhoto(page, 'Never mind', 'Free');
   await faults(page, { delayMs: 800 });
   await page.getByText('Publish Post').click();
@@ -176,7 +162,7 @@ e2eTest(env, 'cancel an upload from the upload list', async () => {
 
 e2eTest(env, 'build a two-item album in the wizard and publish it', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInPastWelcome(env, page, 'amara@kavlora.test');
   await visible(page, 'Create').first().click();
   await visible(page, 'Album').first().click();
   await page.getByPlaceholder('e.g. Golden Hour, Studio Sessions…').fill('Lagos Nights');

@@ -7,29 +7,18 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, type E2E } from './harness';
+import {
+  ADA,
+  type E2E,
+  e2eTest,
+  open,
+  setupE2E,
+  shot,
+  signInToFeed,
+  startSignedIn,
+} from './harness';
 
 const env = setupE2E();
-
-async function signIn(e: E2E, page: Page) {
-  await page.getByLabel('Email Address').filter({ visible: true }).fill('ada@kavlora.test');
-  await page
-    .getByLabel('Password', { exact: true })
-    .filter({ visible: true })
-    .fill(e.service.app.state.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).filter({ visible: true }).click();
-  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/new-user-welcome', {
-    timeout: 20000,
-  });
-  if (new URL(page.url()).pathname === '/new-user-welcome') {
-    await page.getByText('Explore Feed').click({ timeout: 10000 });
-    await page.waitForURL((u) => u.pathname !== '/new-user-welcome', { timeout: 10000 });
-    if (new URL(page.url()).pathname !== '/') {
-      await page.getByRole('button', { name: 'Home' }).first().click();
-    }
-  }
-  await page.getByText('Home Feed').waitFor({ timeout: 20000 });
-}
 
 async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
   const deadline = Date.now() + ms;
@@ -69,7 +58,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', async () => {
   const page = await open(env, '/auth');
   const errors = playErrors(page);
-  await signIn(env, page);
+  await signInToFeed(env, page);
   // In-app: the browser keeps the session in memory only, so a page load would sign out.
   await page.getByRole('button', { name: 'Open Shorts' }).first().click({ timeout: 20000 });
 
@@ -178,7 +167,7 @@ e2eTest(
 
 e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInToFeed(env, page);
   await go(env, page, '/videos');
   await page.getByText('Watch comfortably').waitFor({ timeout: 20000 });
   await shot(page, 'videos-feed');
@@ -205,7 +194,7 @@ e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
 
 e2eTest(env, '"/short/<id>" and "/video/<id>" links open their screens', async () => {
   const page = await open(env, '/auth');
-  await signIn(env, page);
+  await signInToFeed(env, page);
   const state = env.service.app.state;
   const shorts = state.posts.newestFirst().filter((p) => p.contentType === 'short');
   const short = shorts[3]!;
