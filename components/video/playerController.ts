@@ -2,11 +2,13 @@
 // and pause, controls and the full-screen hand-over, composed with the rule modules beside it
 // (watch time and preview lock, seeks, stall recovery, quality, taps). State lives in one
 // mutable record so that progress reports (every 250 ms per view) change numbers, not React
-// state; `render` is asked for only when something on screen changes.
+// state; the drawing reads a snapshot of what it shows (`subscribe`, `getSnapshot`), and the
+// player hands its props over once per commit (`sync`), which runs the rules whose props moved.
 import { Animated } from 'react-native';
 
 import { NATIVE_DRIVER } from '../kv/animation';
 import { MOTION } from '../kv/motion';
+import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import {
   deleteCachedVideo,
   downloadAndCacheVideo,
@@ -14,7 +16,14 @@ import {
   preloadVideo,
 } from '../../lib/media/videoCache';
 import { lockPortrait } from '../../lib/platform/orientation';
-import { isPlayableUrl, PLAYER, ValueStore, type TimeState } from './playerModel';
+import {
+  isPlayableUrl,
+  PLAYER,
+  playerCacheKey,
+  shownQualityLabel,
+  ValueStore,
+  type TimeState,
+} from './playerModel';
 import { createFullscreen } from './playerFullscreen';
 import { createQuality } from './playerQuality';
 import { createRecovery } from './playerRecovery';
@@ -22,36 +31,82 @@ import { createSeekTracking } from './playerSeeks';
 import {
   createPlayerAnim,
   createPlayerState,
+  sameSnapshot,
+  snapshotOf,
   type PlayerCore,
-  type PlayerDeps,
   type PlayerInputs,
+  type PlayerProps,
+  type PlayerSnapshot,
+  type Surfaces,
   type TimerName,
+  type ViewName,
 } from './playerState';
 import { createTaps } from './playerTaps';
 import { createWatchRules } from './playerWatchRules';
 
-export type { PlayerCallbacks, PlayerDeps, PlayerInputs } from './playerState';
+export type { PlayerProps, PlayerSnapshot } from './playerState';
 
-export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, uri: string | null) {
+const optionsKeyOf = (props: PlayerProps) =>
+  props.options.map((o) => `${o.label}\t${o.url}\t${o.index ?? ''}`).join('\n');
+
+export function createPlayerController(
+  first: PlayerProps,
+  surfaces: Surfaces,
+  spawnHeart: (x: number, y: number) => void
+) {
   const anim = createPlayerAnim();
   const inlineTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
   const fsTime = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
 
-  const s = createPlayerState(inputs, uri);
+  let props = first;
+  const inputsOf = (p: PlayerProps, activeUri: string | null, selection: string): PlayerInputs => ({
+    videoId: p.videoId,
+    activeUri,
+    cacheKey: playerCacheKey(p.videoId, selection),
+    options: p.options,
+    optionsKey: optionsKeyOf(p),
+    label: shownQualityLabel(selection, p.options),
+    isPremium: p.isPremium,
+    cacheable: p.cacheable,
+    active: p.active,
+    shorts: p.shorts,
+    autoPlay: p.autoPlay,
+    prebuffer: p.prebuffer,
+    initialAspectRatio: p.initialAspectRatio,
+  });
+  const state = createPlayerState(inputsOf(first, first.uri, 'auto'));
 
   const now = () => Date.now();
-  const cb = () => deps.callbacks();
+  const callbacks = () => props;
+
+  // ---- the snapshot the drawing reads
+
+  const listeners = new Set<() => void>();
+  let snapshot: PlayerSnapshot = snapshotOf(state);
+  const getSnapshot = () => snapshot;
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  function commit() {
+    const next = snapshotOf(state);
+    if (sameSnapshot(next, snapshot)) return;
+    snapshot = next;
+    for (const l of [...listeners]) l();
+  }
 
   const clearTimer = (name: TimerName) => {
-    const t = s.timers[name];
+    const t = state.timers[name];
     if (t !== undefined) clearTimeout(t);
-    delete s.timers[name];
+    delete state.timers[name];
   };
   const setTimer = (name: TimerName, ms: number, fn: () => void) => {
     clearTimer(name);
-    s.timers[name] = setTimeout(() => {
-      delete s.timers[name];
-      if (s.mounted) fn();
+    state.timers[name] = setTimeout(() => {
+      delete state.timers[name];
+      if (state.mounted) fn();
     }, ms);
   };
   const fade = (
@@ -62,17 +117,21 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   ) =>
     Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER }).start();
 
-  const publish = (view: 'inline' | 'fs') => {
-    const v = view === 'inline' ? s.inl : s.fs;
+  const viewOf = (view: ViewName) => (view === 'inline' ? state.inline : state.fullscreen);
+  const publish = (view: ViewName) => {
+    const v = viewOf(view);
     (view === 'inline' ? inlineTime : fsTime).set({ positionMs: v.pos, durationMs: v.dur });
   };
   const core: PlayerCore = {
-    s,
-    deps,
+    state,
     anim,
+    surfaces,
     now,
-    cb,
+    callbacks,
+    commit,
+    viewOf,
     publish,
+    spawnHeart,
     setTimer,
     clearTimer,
     fade,
@@ -87,36 +146,34 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     resetVisuals,
     // Declared below; called only once everything is built.
     closeFullscreen: (playInline) => closeFullscreen(playInline),
+    skipBy: (seconds) => skipBy(seconds),
   };
   const { flushWatchTime, trackWatchTime, lockTest } = createWatchRules(core);
   const { applyResume, markSeekUnreliable, seekTo, skipBy, seekFsTo, takePosition } =
     createSeekTracking(core);
   const { bufferReport, watchdogTick, recoverPlayback, tryAgain } = createRecovery(core);
-  const { changeQuality, toggleQualityMenu } = createQuality(core);
+  const { changeQuality, toggleQualityMenu, readStoredQuality } = createQuality(core);
   const { enterFullscreen, closeFullscreen, onFsPress, onFsTogglePlay, onOrientPickerChange } =
     createFullscreen(core);
-  const { onTapIn, onTap, onCentrePress, onShortsPress, onShortsGlyphPress } = createTaps({
-    ...core,
-    skipBy,
-  });
+  const { onTapIn, onTap, onCentrePress, onShortsPress, onShortsGlyphPress } = createTaps(core);
 
   // ---- play state
 
   function setInlinePlaying(on: boolean) {
-    if (s.inl.playing === on) return;
-    s.inl.playing = on;
-    if (on) s.inl.progClock = now();
+    if (state.inline.playing === on) return;
+    state.inline.playing = on;
+    if (on) state.inline.progClock = now();
     else flushWatchTime();
-    deps.render();
-    if (s.in.shorts) cb().onPlayStateChange?.(on);
+    commit();
+    if (state.inputs.shorts) callbacks().onPlayStateChange?.(on);
   }
 
   function setFsPlaying(on: boolean) {
-    if (s.fs.playing === on) return;
-    s.fs.playing = on;
-    if (on) s.fs.progClock = now();
+    if (state.fullscreen.playing === on) return;
+    state.fullscreen.playing = on;
+    if (on) state.fullscreen.progClock = now();
     else flushWatchTime();
-    deps.render();
+    commit();
   }
 
   // ---- controls visibility
@@ -162,86 +219,90 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   // ---- per-video reset and source choice
 
   function resetVisuals() {
-    s.overlayShown = true;
-    s.lockOverlay = false;
+    state.overlayShown = true;
+    state.lockOverlay = false;
     anim.poster.setValue(1);
     anim.video.setValue(0);
     anim.buffer.setValue(1);
   }
 
   function resetPerVideo() {
-    s.revealed = false;
-    s.lockFired = false;
-    s.locked = false;
+    state.revealed = false;
+    state.lockFired = false;
+    state.locked = false;
     setInlinePlaying(false);
-    s.inl.ended = false;
-    s.gaveUp = false;
-    s.firstError = false;
-    s.failed = false;
-    s.seekUnreliable = false;
-    s.inl.pos = 0;
-    s.inl.dur = 0;
+    state.inline.ended = false;
+    state.gaveUp = false;
+    state.firstError = false;
+    state.failed = false;
+    state.seekUnreliable = false;
+    state.inline.pos = 0;
+    state.inline.dur = 0;
     publish('inline');
-    s.inl.pending = null;
-    s.fs.pending = null;
-    s.origin = null;
-    s.misses = 0;
-    s.recoveries = 0;
-    s.inl.progClock = 0;
-    s.fs.progClock = 0;
-    s.inl.buffering = true;
-    s.inl.bufClock = 0;
+    state.inline.pending = null;
+    state.fullscreen.pending = null;
+    state.origin = null;
+    state.misses = 0;
+    state.recoveries = 0;
+    state.inline.progClock = 0;
+    state.fullscreen.progClock = 0;
+    state.inline.buffering = true;
+    state.inline.bufClock = 0;
     resetVisuals();
     anim.ctrl.setValue(1);
     anim.iconScale.setValue(1);
     anim.shortsIcon.setValue(0);
     anim.brightness.setValue(0.25);
-    if (s.in.initialAspectRatio) s.aspect = s.in.initialAspectRatio;
-    deps.render();
+    if (state.inputs.initialAspectRatio) state.aspect = state.inputs.initialAspectRatio;
+    commit();
   }
 
-  const likelyToPlay = () => s.in.active === true || s.in.prebuffer || s.in.autoPlay || s.in.shorts;
+  const likelyToPlay = () =>
+    state.inputs.active === true ||
+    state.inputs.prebuffer ||
+    state.inputs.autoPlay ||
+    state.inputs.shorts;
 
   // The cache is one folder for everyone on the phone, and an entry is found by the video's id
   // alone: only a video that every member may watch goes in or comes out of it. A copy of a
   // subscriber's video would outlive their access and play for the next member.
-  const mayKeep = () => s.in.cacheable && !s.in.isPremium;
+  const mayKeep = () => state.inputs.cacheable && !state.inputs.isPremium;
 
   function backgroundDownload() {
-    const { activeUri, cacheKey } = s.in;
+    const { activeUri, cacheKey } = state.inputs;
     if (activeUri && mayKeep()) void downloadAndCacheVideo(activeUri, cacheKey);
   }
 
   function chooseSource() {
-    const run = ++s.sourceRun;
-    const { activeUri, videoId, cacheKey } = s.in;
+    const run = ++state.sourceRun;
+    const { activeUri, videoId, cacheKey } = state.inputs;
     if (!isPlayableUrl(activeUri)) {
-      s.gaveUp = true;
-      s.failed = true;
-      s.resolved = null;
-      deps.render();
+      state.gaveUp = true;
+      state.failed = true;
+      state.resolved = null;
+      commit();
       return;
     }
     const identity = `${videoId}\n${activeUri}`;
     if (!mayKeep()) {
       // Played from the service, which checks the member's access at every request; a copy
       // that an earlier build kept goes.
-      if (identity !== s.resolvedId) void deleteCachedVideo(activeUri, cacheKey);
-      s.resolvedId = identity;
-      if (s.resolved !== activeUri) {
-        s.resolved = activeUri;
-        deps.render();
+      if (identity !== state.resolvedId) void deleteCachedVideo(activeUri, cacheKey);
+      state.resolvedId = identity;
+      if (state.resolved !== activeUri) {
+        state.resolved = activeUri;
+        commit();
       }
       return;
     }
     const likely = likelyToPlay();
-    if (identity !== s.resolvedId) {
+    if (identity !== state.resolvedId) {
       void getCachedVideoFile(activeUri, cacheKey).then((file) => {
-        if (run !== s.sourceRun || !s.mounted) return;
-        s.resolvedId = identity;
-        s.resolved = file ?? activeUri;
+        if (run !== state.sourceRun || !state.mounted) return;
+        state.resolvedId = identity;
+        state.resolved = file ?? activeUri;
         if (!file && likely) backgroundDownload();
-        deps.render();
+        commit();
       });
     } else if (likely) {
       backgroundDownload();
@@ -249,91 +310,96 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   }
 
   function prebufferNow() {
-    const { activeUri, cacheKey } = s.in;
-    if (s.in.prebuffer && activeUri && mayKeep()) preloadVideo(activeUri, cacheKey);
+    const { activeUri, cacheKey } = state.inputs;
+    if (state.inputs.prebuffer && activeUri && mayKeep()) preloadVideo(activeUri, cacheKey);
   }
 
   // ---- inline reports
 
   function onInlineLoad(durationSecs: number, width: number, height: number) {
     if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      s.inl.dur = durationSecs * 1000;
+      state.inline.dur = durationSecs * 1000;
       publish('inline');
     } else {
       markSeekUnreliable();
     }
-    if (!s.in.initialAspectRatio && width > 0 && height > 0 && width / height !== s.aspect) {
-      s.aspect = width / height;
-      deps.render();
+    if (
+      !state.inputs.initialAspectRatio &&
+      width > 0 &&
+      height > 0 &&
+      width / height !== state.aspect
+    ) {
+      state.aspect = width / height;
+      commit();
     }
     applyResume('inline');
   }
 
   function reveal() {
-    s.revealed = true;
+    state.revealed = true;
     backgroundDownload();
     fade(anim.video, 1, 280);
     fade(anim.poster, 0, 380);
     fade(anim.brightness, 0, 420);
-    if (s.overlayShown) {
-      s.overlayShown = false;
+    if (state.overlayShown) {
+      state.overlayShown = false;
       fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
     }
   }
 
   function onInlineProgress(seconds: number) {
     const ms = seconds * 1000;
-    s.inl.progClock = now();
-    if (s.inl.playing && !s.revealed) reveal();
+    state.inline.progClock = now();
+    if (state.inline.playing && !state.revealed) reveal();
     takePosition('inline', ms);
-    trackWatchTime(ms, s.inl.playing);
+    trackWatchTime(ms, state.inline.playing);
     lockTest('inline', ms);
   }
 
   function onInlineSeekComplete(seconds: number) {
     const p = seconds * 1000;
-    const pending = s.inl.pending;
-    s.inl.pending = null;
+    const pending = state.inline.pending;
+    state.inline.pending = null;
     if (pending) {
-      if (Math.abs(p - pending.target) <= PLAYER.SEEK_LANDED_MS) s.misses = 0;
-      else if (s.origin && Math.abs(p - s.origin.pos) < PLAYER.SEEK_MISS_MS) {
-        s.misses += 1;
-        if (s.misses >= 2) markSeekUnreliable();
+      if (Math.abs(p - pending.target) <= PLAYER.SEEK_LANDED_MS) state.misses = 0;
+      else if (state.origin && Math.abs(p - state.origin.pos) < PLAYER.SEEK_MISS_MS) {
+        state.misses += 1;
+        if (state.misses >= 2) markSeekUnreliable();
       }
-      s.origin = null;
+      state.origin = null;
     }
-    if (p > 0 && p !== s.inl.pos) {
-      s.inl.pos = p;
+    if (p > 0 && p !== state.inline.pos) {
+      state.inline.pos = p;
       publish('inline');
     }
   }
 
   function onInlineBuffer(buffering: boolean) {
-    bufferReport(s.inl, buffering);
-    if (buffering !== s.overlayShown) {
-      s.overlayShown = buffering;
+    bufferReport(state.inline, buffering);
+    if (buffering !== state.overlayShown) {
+      state.overlayShown = buffering;
       if (buffering) fade(anim.buffer, 1, 150, MOTION.EASE_ENTER);
       else fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
     }
   }
 
   function onInlineEnd() {
-    s.inl.ended = true;
+    state.inline.ended = true;
     setInlinePlaying(false);
     flushWatchTime();
-    deps.render();
+    commit();
   }
 
   function onInlineError() {
-    if (!s.firstError) {
-      s.firstError = true;
+    if (!state.firstError) {
+      state.firstError = true;
       recoverPlayback();
       return;
     }
-    s.gaveUp = true;
-    s.failed = true;
-    deps.render();
-    cb().onError?.();
+    state.gaveUp = true;
+    state.failed = true;
+    commit();
+    callbacks().onError?.();
   }
 
   /** Auto-play refused (a browser before the first tap): show the paused state and controls. */
@@ -346,7 +412,7 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
 
   function onFsLoad(durationSecs: number) {
     if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      s.fs.dur = durationSecs * 1000;
+      state.fullscreen.dur = durationSecs * 1000;
       publish('fs');
     } else {
       markSeekUnreliable();
@@ -356,22 +422,22 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
 
   function onFsProgress(seconds: number) {
     const ms = seconds * 1000;
-    s.fs.progClock = now();
+    state.fullscreen.progClock = now();
     takePosition('fs', ms);
-    trackWatchTime(ms, s.fs.playing);
+    trackWatchTime(ms, state.fullscreen.playing);
     lockTest('fs', ms);
   }
 
   function onFsBuffer(buffering: boolean) {
-    const changed = s.fs.buffering !== buffering;
-    bufferReport(s.fs, buffering);
-    if (changed) deps.render();
+    const changed = state.fullscreen.buffering !== buffering;
+    bufferReport(state.fullscreen, buffering);
+    if (changed) commit();
   }
 
   function onFsEnd() {
-    s.fs.ended = true;
+    state.fullscreen.ended = true;
     setFsPlaying(false);
-    deps.render();
+    commit();
   }
 
   // ---- full screen and taps
@@ -379,14 +445,14 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
   const exitFullscreen = () => closeFullscreen(true);
 
   function tapIsDouble(t: number) {
-    return s.lastTap.time !== 0 && t - s.lastTap.time < PLAYER.DOUBLE_TAP_MS;
+    return state.lastTap.time !== 0 && t - state.lastTap.time < PLAYER.DOUBLE_TAP_MS;
   }
 
   // ---- prop-driven rules
 
   function onActiveChange() {
-    if (s.in.shorts) {
-      if (s.in.active === true && !s.locked) {
+    if (state.inputs.shorts) {
+      if (state.inputs.active === true && !state.locked) {
         setInlinePlaying(true);
         clearTimer('ctrlHide');
         fade(anim.shortsIcon, 0, 200);
@@ -394,7 +460,7 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
         setInlinePlaying(false);
         clearTimer('ctrlHide');
       }
-    } else if (s.in.active === false) {
+    } else if (state.inputs.active === false) {
       setInlinePlaying(false);
       setFsPlaying(false);
       keepControls(anim.ctrl, 'ctrlHide');
@@ -403,33 +469,110 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
 
   function scheduleAutoPlay() {
     clearTimer('autoPlay');
-    if (s.in.shorts || !s.in.autoPlay || !s.in.activeUri) return;
+    if (state.inputs.shorts || !state.inputs.autoPlay || !state.inputs.activeUri) return;
     setTimer('autoPlay', PLAYER.AUTOPLAY_MS, () => setInlinePlaying(true));
   }
 
   function onUriChange() {
-    s.videoTrack = null;
-    s.menuOpen = false;
+    state.videoTrack = null;
+    state.menuOpen = false;
+  }
+
+  let watchdog: ReturnType<typeof setInterval> | undefined;
+  function restartWatchdog() {
+    clearInterval(watchdog);
+    watchdog = setInterval(watchdogTick, PLAYER.WATCHDOG_MS);
+  }
+
+  let stopListening = () => {};
+  function listenForRestarts(videoId: string) {
+    stopListening();
+    stopListening = mediaRecovery.on((e) => {
+      if (e.type === 'video-restart' && e.videoId === videoId) recoverPlayback();
+    });
+  }
+
+  // ---- the props, once per commit
+
+  let synced: PlayerInputs | null = null;
+  let syncedNonce = 0;
+
+  /**
+   * Takes the props of the latest commit and runs, in this order, the rules whose props moved
+   * since the last one (all of them the first time).
+   */
+  function sync(next: PlayerProps) {
+    const before = props;
+    const prev = synced;
+    props = next;
+    if (state.width === 0) state.width = next.windowWidth;
+    // Watch time collected for one reporting function goes to that function.
+    if (prev && before.onViewProgress !== next.onViewProgress) {
+      flushWatchTime(before.onViewProgress);
+    }
+    // A new address from the caller replaces the played one (and any chosen rendition).
+    if (prev && before.uri !== next.uri) {
+      onUriChange();
+      state.activeUri = next.uri;
+    }
+    const inputs = inputsOf(next, state.activeUri, state.selection);
+    state.inputs = inputs;
+    synced = inputs;
+    const nonceMoved = prev !== null && syncedNonce !== state.inlineNonce;
+    syncedNonce = state.inlineNonce;
+    const moved = (...keys: (keyof PlayerInputs)[]) =>
+      !prev || keys.some((k) => prev[k] !== inputs[k]);
+
+    // The state at mount comes before the change that the page in view makes at once (it
+    // starts playing), so the caller's last report is the one that holds.
+    if (!prev && inputs.shorts) callbacks().onPlayStateChange?.(state.inline.playing);
+    if (moved('videoId', 'activeUri')) resetPerVideo();
+    if (
+      nonceMoved ||
+      moved(
+        'activeUri',
+        'cacheKey',
+        'videoId',
+        'active',
+        'prebuffer',
+        'autoPlay',
+        'shorts',
+        'cacheable',
+        'isPremium'
+      )
+    ) {
+      chooseSource();
+    }
+    if (moved('prebuffer', 'activeUri', 'cacheKey', 'cacheable', 'isPremium')) prebufferNow();
+    if (moved('videoId', 'activeUri')) scheduleAutoPlay();
+    if (moved('active', 'shorts')) onActiveChange();
+    if (moved('shorts', 'activeUri', 'cacheKey', 'active')) restartWatchdog();
+    if (moved('videoId')) listenForRestarts(inputs.videoId);
+    if (moved('videoId', 'optionsKey')) readStoredQuality();
+    if (!prev && !inputs.shorts) scheduleControlsHide(anim.ctrl, 'ctrlHide');
+    commit();
   }
 
   function unmount() {
-    s.mounted = false;
-    for (const name of Object.keys(s.timers) as TimerName[]) clearTimer(name);
+    state.mounted = false;
+    clearInterval(watchdog);
+    stopListening();
+    for (const name of Object.keys(state.timers) as TimerName[]) clearTimer(name);
     lockPortrait().catch(() => {});
     flushWatchTime();
   }
 
   return {
-    s,
     anim,
     inlineTime,
     fsTime,
-    flushWatchTime,
-    resetPerVideo,
-    chooseSource,
-    prebufferNow,
-    watchdogTick,
-    recoverPlayback,
+    subscribe,
+    getSnapshot,
+    sync,
+    unmount,
+    setWidth: (width: number) => {
+      state.width = width;
+    },
     tryAgain,
     onInlineLoad,
     onInlineProgress,
@@ -443,7 +586,6 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     onFsBuffer,
     onFsEnd,
     seekTo,
-    skipBy,
     seekFsTo,
     enterFullscreen,
     exitFullscreen,
@@ -459,11 +601,7 @@ export function createPlayerController(deps: PlayerDeps, inputs: PlayerInputs, u
     onCentrePress,
     onShortsPress,
     onShortsGlyphPress,
-    onActiveChange,
-    scheduleAutoPlay,
-    onUriChange,
-    scheduleControlsHide,
-    unmount,
+    onShortsDragStart: () => callbacks().onShortsTap?.(),
   };
 }
 
