@@ -106,26 +106,26 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     onPlayStateChange: props.onPlayStateChange,
     onShortsTap: props.onShortsTap,
   };
-  const ctl = useConstant(() =>
+  const controller = useConstant(() =>
     createPlayerController(followed, { inline: inlineRef, fullscreen: fsRef }, spawnHeart)
   );
-  const { anim } = ctl;
-  const view = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot);
-  const label = shownQualityLabel(view.selection, options);
+  const { anim } = controller;
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const label = shownQualityLabel(shown.selection, options);
 
   // The props of this commit go to the controller, which runs the rules whose props moved.
-  useEffect(() => ctl.sync(followed));
-  useEffect(() => ctl.unmount, [ctl]);
+  useEffect(() => controller.sync(followed));
+  useEffect(() => controller.unmount, [controller]);
 
-  const onLayout = (e: LayoutChangeEvent) => ctl.setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => controller.setWidth(e.nativeEvent.layout.width);
 
   const showOptions = options.length >= 2 ? options : [];
   const boxStyle = shorts
     ? { width: '100%' as const, height: pageHeight ?? window.height }
     : fillContainer
       ? styles.fill
-      : [styles.box, { aspectRatio: view.aspect }];
-  const standardFailed = !shorts && view.failed;
+      : [styles.box, { aspectRatio: shown.aspect }];
+  const standardFailed = !shorts && shown.failed;
 
   return (
     <View style={[styles.root, boxStyle]} onLayout={onLayout}>
@@ -134,27 +134,27 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
           <KvMediaLoader uri={posterUri} accessibleLabel="Video thumbnail" style={styles.abs} />
         </Animated.View>
       ) : null}
-      {view.resolved && !view.failed ? (
+      {shown.resolved && !shown.failed ? (
         <Animated.View pointerEvents="none" style={[styles.abs, { opacity: anim.video }]}>
           <VideoSurface
-            key={`inline-${view.inlineNonce}-${view.resolved}`}
+            key={`inline-${shown.inlineNonce}-${shown.resolved}`}
             ref={inlineRef}
-            source={view.resolved}
-            paused={!view.inlinePlaying}
+            source={shown.resolved}
+            paused={!shown.inlinePlaying}
             loop={shorts || isLooping}
-            videoTrack={view.videoTrack}
-            onLoad={ctl.onInlineLoad}
-            onProgress={ctl.onInlineProgress}
-            onSeekComplete={ctl.onInlineSeekComplete}
-            onBuffer={ctl.onInlineBuffer}
-            onEnd={ctl.onInlineEnd}
-            onError={ctl.onInlineError}
-            onPlayRefused={ctl.onInlinePlayRefused}
+            videoTrack={shown.videoTrack}
+            onLoad={controller.onInlineLoad}
+            onProgress={controller.onInlineProgress}
+            onSeekComplete={controller.onInlineSeekComplete}
+            onBuffer={controller.onInlineBuffer}
+            onEnd={controller.onInlineEnd}
+            onError={controller.onInlineError}
+            onPlayRefused={controller.onInlinePlayRefused}
             testID="inline-video"
           />
         </Animated.View>
       ) : null}
-      {!view.failed ? (
+      {!shown.failed ? (
         <Animated.View pointerEvents="none" style={[styles.buffer, { opacity: anim.buffer }]}>
           <KvShimmer height={0} borderRadius={0} style={styles.abs} />
         </Animated.View>
@@ -163,31 +163,31 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
         pointerEvents="none"
         style={[styles.abs, { backgroundColor: MEDIA_BG, opacity: anim.brightness }]}
       />
-      {!view.locked && !standardFailed ? (
+      {!shown.locked && !standardFailed ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Show controls"
           style={styles.abs}
-          onPressIn={shorts ? undefined : ctl.onTapIn}
+          onPressIn={shorts ? undefined : controller.onTapIn}
           onPress={(e) =>
             shorts
-              ? ctl.onShortsPress(e.nativeEvent.locationX, e.nativeEvent.locationY)
-              : ctl.onTap(e.nativeEvent.locationX)
+              ? controller.onShortsPress(e.nativeEvent.locationX, e.nativeEvent.locationY)
+              : controller.onTap(e.nativeEvent.locationX)
           }
         />
       ) : null}
-      {shorts && !view.locked ? (
+      {shorts && !shown.locked ? (
         <View pointerEvents="box-none" style={styles.centre}>
           <Animated.View
             style={{ opacity: anim.shortsIcon, transform: [{ scale: anim.iconScale }] }}
           >
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={view.inlinePlaying ? 'Pause' : 'Play'}
+              accessibilityLabel={shown.inlinePlaying ? 'Pause' : 'Play'}
               hitSlop={16}
-              onPress={ctl.onShortsGlyphPress}
+              onPress={controller.onShortsGlyphPress}
             >
-              {view.inlinePlaying ? (
+              {shown.inlinePlaying ? (
                 <Pause size={54} color={T.ACCENT_FG} weight="fill" />
               ) : (
                 <Play size={54} color={T.ACCENT_FG} weight="fill" />
@@ -204,10 +204,10 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
         >
           <View pointerEvents="box-none" style={styles.centre}>
             <CenterButton
-              ended={view.inlineEnded}
-              playing={view.inlinePlaying}
+              ended={shown.inlineEnded}
+              playing={shown.inlinePlaying}
               scale={anim.iconScale}
-              onPress={ctl.onCentrePress}
+              onPress={controller.onCentrePress}
             />
           </View>
           {fillContainer && onClose ? (
@@ -234,25 +234,25 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
             ]}
           >
             <SeekBar
-              time={ctl.inlineTime}
-              onSeek={ctl.seekTo}
-              onDragStart={ctl.showPlayerControls}
-              onFullscreen={ctl.enterFullscreen}
+              time={controller.inlineTime}
+              onSeek={controller.seekTo}
+              onDragStart={controller.showPlayerControls}
+              onFullscreen={controller.enterFullscreen}
               showFullscreen={!fillContainer}
               hasBackground={fillContainer}
-              seekUnreliable={view.seekUnreliable}
+              seekUnreliable={shown.seekUnreliable}
               qualityOptions={showOptions}
               currentQualityLabel={label}
-              qualityMenuOpen={view.menuOpen}
-              onToggleQualityMenu={ctl.toggleQualityMenu}
+              qualityMenuOpen={shown.menuOpen}
+              onToggleQualityMenu={controller.toggleQualityMenu}
             />
           </Animated.View>
-          {view.menuOpen && showOptions.length > 0 ? (
+          {shown.menuOpen && showOptions.length > 0 ? (
             <QualityMenu
               options={showOptions}
               current={label}
-              onClose={ctl.toggleQualityMenu}
-              onChoose={ctl.changeQuality}
+              onClose={controller.toggleQualityMenu}
+              onChoose={controller.changeQuality}
               bottom={56}
             />
           ) : null}
@@ -261,14 +261,14 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
       {shorts ? (
         <View style={styles.shortsLine}>
           <StoreTracer
-            time={ctl.inlineTime}
-            onSeek={ctl.seekTo}
-            onDragStart={ctl.onShortsDragStart}
-            disabled={view.seekUnreliable}
+            time={controller.inlineTime}
+            onSeek={controller.seekTo}
+            onDragStart={controller.onShortsDragStart}
+            disabled={shown.seekUnreliable}
           />
         </View>
       ) : null}
-      {view.seekUnreliable && !view.failed ? <SeekWarning /> : null}
+      {shown.seekUnreliable && !shown.failed ? <SeekWarning /> : null}
       {!shorts ? (
         <>
           <SkipFlash
@@ -287,41 +287,41 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
       ) : null}
       {shorts ? hearts.map((h) => <FlyingHeart key={h.id} x={h.x} y={h.y} />) : null}
       {standardFailed || (!shorts && !uri) ? (
-        <ErrorView failed={view.failed} onRetry={ctl.tryAgain} />
+        <ErrorView failed={shown.failed} onRetry={controller.tryAgain} />
       ) : null}
-      {view.lockOverlay ? <PreviewLock /> : null}
+      {shown.lockOverlay ? <PreviewLock /> : null}
       {!shorts && !fillContainer ? (
         <FullscreenModal
-          visible={view.fsShown}
-          uri={view.resolved ?? uri}
+          visible={shown.fsShown}
+          uri={shown.resolved ?? uri}
           posterUri={posterUri}
           isLooping={isLooping}
-          videoTrack={view.videoTrack}
-          startPositionMs={view.fsStartMs}
+          videoTrack={shown.videoTrack}
+          startPositionMs={shown.fsStartMs}
           videoRef={fsRef}
-          isPlaying={view.fsPlaying}
-          isBuffering={view.fsBuffering}
-          videoEnded={view.fsEnded}
-          time={ctl.fsTime}
-          onLoad={ctl.onFsLoad}
-          onProgress={ctl.onFsProgress}
-          onBuffer={ctl.onFsBuffer}
-          onEnd={ctl.onFsEnd}
-          onClose={ctl.exitFullscreen}
-          onPress={ctl.onFsPress}
-          onPressIn={ctl.showFsControls}
-          onTogglePlay={ctl.onFsTogglePlay}
+          isPlaying={shown.fsPlaying}
+          isBuffering={shown.fsBuffering}
+          videoEnded={shown.fsEnded}
+          time={controller.fsTime}
+          onLoad={controller.onFsLoad}
+          onProgress={controller.onFsProgress}
+          onBuffer={controller.onFsBuffer}
+          onEnd={controller.onFsEnd}
+          onClose={controller.exitFullscreen}
+          onPress={controller.onFsPress}
+          onPressIn={controller.showFsControls}
+          onTogglePlay={controller.onFsTogglePlay}
           ctrlStyle={{ opacity: anim.fsCtrl }}
-          onSeekTo={ctl.seekFsTo}
-          onDragStart={ctl.showFsControls}
-          seekUnreliable={view.seekUnreliable}
-          fsRecoveryNonce={view.fsNonce}
-          onOrientPickerChange={ctl.onOrientPickerChange}
+          onSeekTo={controller.seekFsTo}
+          onDragStart={controller.showFsControls}
+          seekUnreliable={shown.seekUnreliable}
+          fsRecoveryNonce={shown.fsNonce}
+          onOrientPickerChange={controller.onOrientPickerChange}
           qualityOptions={showOptions}
           currentQualityLabel={label}
-          qualityMenuOpen={view.menuOpen}
-          onToggleQualityMenu={ctl.toggleQualityMenu}
-          onQualityChange={ctl.changeQuality}
+          qualityMenuOpen={shown.menuOpen}
+          onToggleQualityMenu={controller.toggleQualityMenu}
+          onQualityChange={controller.changeQuality}
         />
       ) : null}
     </View>

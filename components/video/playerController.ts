@@ -120,7 +120,10 @@ export function createPlayerController(
   const viewOf = (view: ViewName) => (view === 'inline' ? state.inline : state.fullscreen);
   const publish = (view: ViewName) => {
     const v = viewOf(view);
-    (view === 'inline' ? inlineTime : fsTime).set({ positionMs: v.pos, durationMs: v.dur });
+    (view === 'inline' ? inlineTime : fsTime).set({
+      positionMs: v.positionMs,
+      durationMs: v.durationMs,
+    });
   };
   const core: PlayerCore = {
     state,
@@ -162,7 +165,7 @@ export function createPlayerController(
   function setInlinePlaying(on: boolean) {
     if (state.inline.playing === on) return;
     state.inline.playing = on;
-    if (on) state.inline.progClock = now();
+    if (on) state.inline.progressClock = now();
     else flushWatchTime();
     commit();
     if (state.inputs.shorts) callbacks().onPlayStateChange?.(on);
@@ -171,7 +174,7 @@ export function createPlayerController(
   function setFsPlaying(on: boolean) {
     if (state.fullscreen.playing === on) return;
     state.fullscreen.playing = on;
-    if (on) state.fullscreen.progClock = now();
+    if (on) state.fullscreen.progressClock = now();
     else flushWatchTime();
     commit();
   }
@@ -236,18 +239,18 @@ export function createPlayerController(
     state.firstError = false;
     state.failed = false;
     state.seekUnreliable = false;
-    state.inline.pos = 0;
-    state.inline.dur = 0;
+    state.inline.positionMs = 0;
+    state.inline.durationMs = 0;
     publish('inline');
     state.inline.pending = null;
     state.fullscreen.pending = null;
     state.origin = null;
     state.misses = 0;
     state.recoveries = 0;
-    state.inline.progClock = 0;
-    state.fullscreen.progClock = 0;
+    state.inline.progressClock = 0;
+    state.fullscreen.progressClock = 0;
     state.inline.buffering = true;
-    state.inline.bufClock = 0;
+    state.inline.bufferingClock = 0;
     resetVisuals();
     anim.ctrl.setValue(1);
     anim.iconScale.setValue(1);
@@ -318,7 +321,7 @@ export function createPlayerController(
 
   function onInlineLoad(durationSecs: number, width: number, height: number) {
     if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      state.inline.dur = durationSecs * 1000;
+      state.inline.durationMs = durationSecs * 1000;
       publish('inline');
     } else {
       markSeekUnreliable();
@@ -349,7 +352,7 @@ export function createPlayerController(
 
   function onInlineProgress(seconds: number) {
     const ms = seconds * 1000;
-    state.inline.progClock = now();
+    state.inline.progressClock = now();
     if (state.inline.playing && !state.revealed) reveal();
     takePosition('inline', ms);
     trackWatchTime(ms, state.inline.playing);
@@ -368,8 +371,8 @@ export function createPlayerController(
       }
       state.origin = null;
     }
-    if (p > 0 && p !== state.inline.pos) {
-      state.inline.pos = p;
+    if (p > 0 && p !== state.inline.positionMs) {
+      state.inline.positionMs = p;
       publish('inline');
     }
   }
@@ -412,7 +415,7 @@ export function createPlayerController(
 
   function onFsLoad(durationSecs: number) {
     if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      state.fullscreen.dur = durationSecs * 1000;
+      state.fullscreen.durationMs = durationSecs * 1000;
       publish('fs');
     } else {
       markSeekUnreliable();
@@ -422,7 +425,7 @@ export function createPlayerController(
 
   function onFsProgress(seconds: number) {
     const ms = seconds * 1000;
-    state.fullscreen.progClock = now();
+    state.fullscreen.progressClock = now();
     takePosition('fs', ms);
     trackWatchTime(ms, state.fullscreen.playing);
     lockTest('fs', ms);

@@ -50,12 +50,12 @@ export function createFullscreen(
     Object.assign(state.fullscreen, {
       ended: false,
       buffering: true,
-      bufClock: 0,
-      dur: state.inline.dur,
-      pos: state.inline.pos,
-      pending: { target: state.inline.pos, at: t },
+      bufferingClock: 0,
+      durationMs: state.inline.durationMs,
+      positionMs: state.inline.positionMs,
+      pending: { target: state.inline.positionMs, at: t },
       shown: true,
-      startMs: state.inline.pos,
+      startMs: state.inline.positionMs,
     });
     publish('fs');
     setFsPlaying(true);
@@ -65,14 +65,14 @@ export function createFullscreen(
 
   function closeFullscreen(playInline: boolean) {
     setFsPlaying(false);
-    const position = state.fullscreen.pos;
+    const position = state.fullscreen.positionMs;
     state.fullscreen.pending = null;
     state.fullscreen.shown = false;
     lockPortrait().catch(() => {});
     commit();
     setTimer('handBack', PLAYER.FS_HAND_BACK_MS, () => {
       surfaces.inline.current?.seek(position / 1000);
-      state.inline.pos = position;
+      state.inline.positionMs = position;
       state.inline.pending = { target: position, at: now() };
       publish('inline');
       if (playInline) {
@@ -94,10 +94,10 @@ export function createFullscreen(
     state.lastTap = { time: 0, x: 0 };
     const target =
       x < 0.5
-        ? Math.max(0, state.fullscreen.pos - PLAYER.SKIP_S * 1000)
-        : Math.min(state.fullscreen.dur, state.fullscreen.pos + PLAYER.SKIP_S * 1000);
+        ? Math.max(0, state.fullscreen.positionMs - PLAYER.SKIP_S * 1000)
+        : Math.min(state.fullscreen.durationMs, state.fullscreen.positionMs + PLAYER.SKIP_S * 1000);
     surfaces.fullscreen.current?.seek(target / 1000);
-    state.fullscreen.pos = target;
+    state.fullscreen.positionMs = target;
     state.fullscreen.pending = { target, at: t };
     publish('fs');
     showFsControls();

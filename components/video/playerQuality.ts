@@ -37,8 +37,8 @@ export function createQuality(core: Pick<PlayerCore, 'state' | 'commit'>) {
     // Only a new address reloads the stream; a resume kept for one that does not would
     // pull the video back to this position at some later load.
     const reloads = option.url !== state.inputs.activeUri;
-    if (reloads && (v.pos > 0 || v.playing)) {
-      state.resume = { position: v.pos, shouldPlay: v.playing, target };
+    if (reloads && (v.positionMs > 0 || v.playing)) {
+      state.resume = { position: v.positionMs, shouldPlay: v.playing, target };
     }
     state.videoTrack = option.index ?? null;
     state.selection = label === 'Auto' ? 'auto' : label;

@@ -33,14 +33,14 @@ export function createRecovery(
 
   function bufferReport(v: ViewState, buffering: boolean) {
     v.buffering = buffering;
-    if (buffering && v.bufClock === 0) v.bufClock = now();
-    if (!buffering) v.bufClock = 0;
+    if (buffering && v.bufferingClock === 0) v.bufferingClock = now();
+    if (!buffering) v.bufferingClock = 0;
   }
 
   function stalled(v: ViewState, t: number) {
     return v.buffering
-      ? v.bufClock > 0 && t - v.bufClock > PLAYER.STALL_BUFFERING_MS
-      : v.progClock > 0 && t - v.progClock > PLAYER.STALL_NO_PROGRESS_MS;
+      ? v.bufferingClock > 0 && t - v.bufferingClock > PLAYER.STALL_BUFFERING_MS
+      : v.progressClock > 0 && t - v.progressClock > PLAYER.STALL_NO_PROGRESS_MS;
   }
 
   function onStall(fullscreen: boolean) {
@@ -89,7 +89,7 @@ export function createRecovery(
     const target: 'inline' | 'fs' = state.fullscreen.shown ? 'fs' : 'inline';
     const v = target === 'fs' ? state.fullscreen : state.inline;
     const wasPlaying = v.playing;
-    const position = v.pos;
+    const position = v.positionMs;
     state.inlineNonce += 1;
     state.fsNonce += 1;
     const { activeUri, cacheKey } = state.inputs;
@@ -109,12 +109,12 @@ export function createRecovery(
     state.seekUnreliable = false;
     const t = now();
     for (const view of [state.inline, state.fullscreen]) {
-      view.pos = 0;
-      view.dur = 0;
+      view.positionMs = 0;
+      view.durationMs = 0;
       view.pending = null;
-      view.progClock = 0;
+      view.progressClock = 0;
       view.buffering = true;
-      view.bufClock = t;
+      view.bufferingClock = t;
     }
     publish('inline');
     publish('fs');
@@ -146,9 +146,9 @@ export function createRecovery(
     state.lockFired = false;
     state.locked = false;
     state.inline.ended = false;
-    state.inline.progClock = state.inline.playing ? now() : 0;
+    state.inline.progressClock = state.inline.playing ? now() : 0;
     state.inline.buffering = true;
-    state.inline.bufClock = 0;
+    state.inline.bufferingClock = 0;
     resetVisuals();
     state.inlineNonce += 1;
     commit();

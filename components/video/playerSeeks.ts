@@ -37,7 +37,7 @@ export function createSeekTracking(
     const v = viewOf(target);
     const ref = target === 'inline' ? surfaces.inline : surfaces.fullscreen;
     if (r.position > 0) {
-      v.pos = r.position;
+      v.positionMs = r.position;
       v.pending = { target: r.position, at: now() };
       publish(target);
       ref.current?.seek(r.position / 1000);
@@ -56,9 +56,9 @@ export function createSeekTracking(
 
   function seekTo(ms: number) {
     const t = now();
-    const target = clamp(ms, 0, state.inline.dur);
-    state.origin = { pos: state.inline.pos, at: t };
-    state.inline.pos = target;
+    const target = clamp(ms, 0, state.inline.durationMs);
+    state.origin = { pos: state.inline.positionMs, at: t };
+    state.inline.positionMs = target;
     state.inline.pending = { target, at: t };
     publish('inline');
     surfaces.inline.current?.seek(target / 1000);
@@ -67,17 +67,17 @@ export function createSeekTracking(
 
   function skipBy(seconds: number) {
     const t = now();
-    const target = clamp(state.inline.pos + seconds * 1000, 0, state.inline.dur);
-    state.origin = { pos: state.inline.pos, at: t };
+    const target = clamp(state.inline.positionMs + seconds * 1000, 0, state.inline.durationMs);
+    state.origin = { pos: state.inline.positionMs, at: t };
     surfaces.inline.current?.seek(target / 1000);
-    state.inline.pos = target;
+    state.inline.positionMs = target;
     state.inline.pending = { target, at: t };
     publish('inline');
   }
 
   function seekFsTo(ms: number) {
-    const target = clamp(ms, 0, state.fullscreen.dur);
-    state.fullscreen.pos = target;
+    const target = clamp(ms, 0, state.fullscreen.durationMs);
+    state.fullscreen.positionMs = target;
     state.fullscreen.pending = { target, at: now() };
     publish('fs');
     surfaces.fullscreen.current?.seek(target / 1000);
@@ -88,8 +88,8 @@ export function createSeekTracking(
     const v = viewOf(view);
     const { take, done } = acceptProgressPosition(v.pending, ms, now());
     if (done) v.pending = null;
-    if (take && ms !== v.pos) {
-      v.pos = ms;
+    if (take && ms !== v.positionMs) {
+      v.positionMs = ms;
       publish(view);
     }
   }

@@ -51,23 +51,23 @@ export type ViewName = 'inline' | 'fs';
 
 export type ViewState = {
   playing: boolean;
-  pos: number;
-  dur: number;
+  positionMs: number;
+  durationMs: number;
   ended: boolean;
   buffering: boolean;
-  bufClock: number;
-  progClock: number;
+  bufferingClock: number;
+  progressClock: number;
   pending: PendingSeek | null;
 };
 
 export const freshView = (): ViewState => ({
   playing: false,
-  pos: 0,
-  dur: 0,
+  positionMs: 0,
+  durationMs: 0,
   ended: false,
   buffering: true,
-  bufClock: 0,
-  progClock: 0,
+  bufferingClock: 0,
+  progressClock: 0,
   pending: null,
 });
 

@@ -98,7 +98,7 @@ export function createTaps(
     if (state.inline.ended) {
       state.inline.ended = false;
       surfaces.inline.current?.seek(0);
-      state.inline.pos = 0;
+      state.inline.positionMs = 0;
       publish('inline');
       setInlinePlaying(true);
       showPlayerControls();
