@@ -9,25 +9,21 @@ import { Animated } from 'react-native';
 import { NATIVE_DRIVER } from '../kv/animation';
 import { MOTION } from '../kv/motion';
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
-import {
-  deleteCachedVideo,
-  downloadAndCacheVideo,
-  getCachedVideoFile,
-  preloadVideo,
-} from '../../lib/media/videoCache';
 import { lockPortrait } from '../../lib/platform/orientation';
 import {
-  isPlayableUrl,
   PLAYER,
   playerCacheKey,
   shownQualityLabel,
   ValueStore,
   type TimeState,
 } from './playerModel';
+import { createControls } from './playerControls';
 import { createFullscreen } from './playerFullscreen';
 import { createQuality } from './playerQuality';
+import { createReports } from './playerReports';
 import { createRecovery } from './playerRecovery';
 import { createSeekTracking } from './playerSeeks';
+import { createSource } from './playerSource';
 import {
   createPlayerAnim,
   createPlayerState,
@@ -117,6 +113,9 @@ export function createPlayerController(
   ) =>
     Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER }).start();
 
+  const { scheduleControlsHide, showPlayerControls, showFsControls, keepControls, pulse } =
+    createControls({ anim, fade, setTimer, clearTimer });
+
   const viewOf = (view: ViewName) => (view === 'inline' ? state.inline : state.fullscreen);
   const publish = (view: ViewName) => {
     const v = viewOf(view);
@@ -159,6 +158,18 @@ export function createPlayerController(
   const { enterFullscreen, closeFullscreen, onFsPress, onFsTogglePlay, onOrientPickerChange } =
     createFullscreen(core);
   const { onTapIn, onTap, onCentrePress, onShortsPress, onShortsGlyphPress } = createTaps(core);
+  const { backgroundDownload, chooseSource, prebufferNow } = createSource(core);
+  const reports = createReports(core, {
+    applyResume,
+    markSeekUnreliable,
+    takePosition,
+    flushWatchTime,
+    trackWatchTime,
+    lockTest,
+    bufferReport,
+    recoverPlayback,
+    backgroundDownload,
+  });
 
   // ---- play state
 
@@ -177,46 +188,6 @@ export function createPlayerController(
     if (on) state.fullscreen.progressClock = now();
     else flushWatchTime();
     commit();
-  }
-
-  // ---- controls visibility
-
-  function scheduleControlsHide(value: Animated.Value, timer: TimerName) {
-    setTimer(timer, PLAYER.CONTROLS_HIDE_MS, () =>
-      fade(value, 0, MOTION.CONTROL_HIDE, MOTION.EASE_EXIT)
-    );
-  }
-
-  function showPlayerControls() {
-    fade(anim.ctrl, 1, PLAYER.CONTROL_FADE_IN_MS);
-    scheduleControlsHide(anim.ctrl, 'ctrlHide');
-  }
-
-  function showFsControls() {
-    fade(anim.fsCtrl, 1, PLAYER.CONTROL_FADE_IN_MS);
-    scheduleControlsHide(anim.fsCtrl, 'fsCtrlHide');
-  }
-
-  function keepControls(value: Animated.Value, timer: TimerName) {
-    clearTimer(timer);
-    fade(value, 1, PLAYER.CONTROL_FADE_IN_MS);
-  }
-
-  function pulse() {
-    Animated.sequence([
-      Animated.timing(anim.iconScale, {
-        toValue: 0.88,
-        duration: MOTION.PRESS_DOWN,
-        easing: MOTION.EASE_EXIT,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.timing(anim.iconScale, {
-        toValue: 1,
-        duration: MOTION.PRESS_UP,
-        easing: MOTION.EASE_ENTER,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    ]).start();
   }
 
   // ---- per-video reset and source choice
@@ -257,189 +228,6 @@ export function createPlayerController(
     anim.shortsIcon.setValue(0);
     anim.brightness.setValue(0.25);
     if (state.inputs.initialAspectRatio) state.aspect = state.inputs.initialAspectRatio;
-    commit();
-  }
-
-  const likelyToPlay = () =>
-    state.inputs.active === true ||
-    state.inputs.prebuffer ||
-    state.inputs.autoPlay ||
-    state.inputs.shorts;
-
-  // The cache is one folder for everyone on the phone, and an entry is found by the video's id
-  // alone: only a video that every member may watch goes in or comes out of it. A copy of a
-  // subscriber's video would outlive their access and play for the next member.
-  const mayKeep = () => state.inputs.cacheable && !state.inputs.isPremium;
-
-  function backgroundDownload() {
-    const { activeUri, cacheKey } = state.inputs;
-    if (activeUri && mayKeep()) void downloadAndCacheVideo(activeUri, cacheKey);
-  }
-
-  function chooseSource() {
-    const run = ++state.sourceRun;
-    const { activeUri, videoId, cacheKey } = state.inputs;
-    if (!isPlayableUrl(activeUri)) {
-      state.gaveUp = true;
-      state.failed = true;
-      state.resolved = null;
-      commit();
-      return;
-    }
-    const identity = `${videoId}\n${activeUri}`;
-    if (!mayKeep()) {
-      // Played from the service, which checks the member's access at every request; a copy
-      // that an earlier build kept goes.
-      if (identity !== state.resolvedId) void deleteCachedVideo(activeUri, cacheKey);
-      state.resolvedId = identity;
-      if (state.resolved !== activeUri) {
-        state.resolved = activeUri;
-        commit();
-      }
-      return;
-    }
-    const likely = likelyToPlay();
-    if (identity !== state.resolvedId) {
-      void getCachedVideoFile(activeUri, cacheKey).then((file) => {
-        if (run !== state.sourceRun || !state.mounted) return;
-        state.resolvedId = identity;
-        state.resolved = file ?? activeUri;
-        if (!file && likely) backgroundDownload();
-        commit();
-      });
-    } else if (likely) {
-      backgroundDownload();
-    }
-  }
-
-  function prebufferNow() {
-    const { activeUri, cacheKey } = state.inputs;
-    if (state.inputs.prebuffer && activeUri && mayKeep()) preloadVideo(activeUri, cacheKey);
-  }
-
-  // ---- inline reports
-
-  function onInlineLoad(durationSecs: number, width: number, height: number) {
-    if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      state.inline.durationMs = durationSecs * 1000;
-      publish('inline');
-    } else {
-      markSeekUnreliable();
-    }
-    if (
-      !state.inputs.initialAspectRatio &&
-      width > 0 &&
-      height > 0 &&
-      width / height !== state.aspect
-    ) {
-      state.aspect = width / height;
-      commit();
-    }
-    applyResume('inline');
-  }
-
-  function reveal() {
-    state.revealed = true;
-    backgroundDownload();
-    fade(anim.video, 1, 280);
-    fade(anim.poster, 0, 380);
-    fade(anim.brightness, 0, 420);
-    if (state.overlayShown) {
-      state.overlayShown = false;
-      fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
-    }
-  }
-
-  function onInlineProgress(seconds: number) {
-    const ms = seconds * 1000;
-    state.inline.progressClock = now();
-    if (state.inline.playing && !state.revealed) reveal();
-    takePosition('inline', ms);
-    trackWatchTime(ms, state.inline.playing);
-    lockTest('inline', ms);
-  }
-
-  function onInlineSeekComplete(seconds: number) {
-    const p = seconds * 1000;
-    const pending = state.inline.pending;
-    state.inline.pending = null;
-    if (pending) {
-      if (Math.abs(p - pending.target) <= PLAYER.SEEK_LANDED_MS) state.misses = 0;
-      else if (state.origin && Math.abs(p - state.origin.pos) < PLAYER.SEEK_MISS_MS) {
-        state.misses += 1;
-        if (state.misses >= 2) markSeekUnreliable();
-      }
-      state.origin = null;
-    }
-    if (p > 0 && p !== state.inline.positionMs) {
-      state.inline.positionMs = p;
-      publish('inline');
-    }
-  }
-
-  function onInlineBuffer(buffering: boolean) {
-    bufferReport(state.inline, buffering);
-    if (buffering !== state.overlayShown) {
-      state.overlayShown = buffering;
-      if (buffering) fade(anim.buffer, 1, 150, MOTION.EASE_ENTER);
-      else fade(anim.buffer, 0, 240, MOTION.EASE_EXIT);
-    }
-  }
-
-  function onInlineEnd() {
-    state.inline.ended = true;
-    setInlinePlaying(false);
-    flushWatchTime();
-    commit();
-  }
-
-  function onInlineError() {
-    if (!state.firstError) {
-      state.firstError = true;
-      recoverPlayback();
-      return;
-    }
-    state.gaveUp = true;
-    state.failed = true;
-    commit();
-    callbacks().onError?.();
-  }
-
-  /** Auto-play refused (a browser before the first tap): show the paused state and controls. */
-  function onInlinePlayRefused() {
-    setInlinePlaying(false);
-    keepControls(anim.ctrl, 'ctrlHide');
-  }
-
-  // ---- full-screen reports
-
-  function onFsLoad(durationSecs: number) {
-    if (durationSecs > 0 && Number.isFinite(durationSecs)) {
-      state.fullscreen.durationMs = durationSecs * 1000;
-      publish('fs');
-    } else {
-      markSeekUnreliable();
-    }
-    applyResume('fs');
-  }
-
-  function onFsProgress(seconds: number) {
-    const ms = seconds * 1000;
-    state.fullscreen.progressClock = now();
-    takePosition('fs', ms);
-    trackWatchTime(ms, state.fullscreen.playing);
-    lockTest('fs', ms);
-  }
-
-  function onFsBuffer(buffering: boolean) {
-    const changed = state.fullscreen.buffering !== buffering;
-    bufferReport(state.fullscreen, buffering);
-    if (changed) commit();
-  }
-
-  function onFsEnd() {
-    state.fullscreen.ended = true;
-    setFsPlaying(false);
     commit();
   }
 
@@ -577,17 +365,7 @@ export function createPlayerController(
       state.width = width;
     },
     tryAgain,
-    onInlineLoad,
-    onInlineProgress,
-    onInlineSeekComplete,
-    onInlineBuffer,
-    onInlineEnd,
-    onInlineError,
-    onInlinePlayRefused,
-    onFsLoad,
-    onFsProgress,
-    onFsBuffer,
-    onFsEnd,
+    ...reports,
     seekTo,
     seekFsTo,
     enterFullscreen,
