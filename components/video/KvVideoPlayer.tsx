@@ -21,7 +21,7 @@ import { FlyingHeart, useHeartBurst } from '../kv/motion';
 import type { VideoQuality } from '../../services/posts';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { FullscreenModal } from './FullscreenModal';
-import { createPlayerController, type PlayerProps } from './playerController';
+import { createPlayerController } from './playerController';
 import { PLAYER, qualityOptions, shownQualityLabel } from './playerModel';
 import {
   CenterButton,
@@ -32,6 +32,7 @@ import {
   SkipFlash,
 } from './PlayerParts';
 import { SeekBar, StoreTracer } from './SeekBar';
+import type { PlayerProps } from './playerState';
 import { VideoSurface, type VideoSurfaceHandle } from './VideoSurface';
 
 export type VideoPlayerProps = {

@@ -1,9 +1,10 @@
-// The video player's rules, apart from its drawing: source choice over the disk cache, play
-// and pause, controls and the full-screen hand-over, composed with the rule modules beside it
-// (watch time and preview lock, seeks, stall recovery, quality, taps). State lives in one
-// mutable record so that progress reports (every 250 ms per view) change numbers, not React
-// state; the drawing reads a snapshot of what it shows (`subscribe`, `getSnapshot`), and the
-// player hands its props over once per commit (`sync`), which runs the rules whose props moved.
+// The video player's rules, apart from its drawing: the one state record, play and pause, the
+// per-video reset and what the props start and stop, composed with the rule modules beside it
+// (source choice, reports, controls, watch time and preview lock, seeks, stall recovery,
+// quality, taps, full screen). Progress reports (every 250 ms per view) change numbers in the
+// record, not React state; the drawing reads a snapshot of what it shows (`subscribe`,
+// `getSnapshot`), and the player hands its props over once per commit (`sync`), which runs the
+// rules whose props moved.
 import { Animated } from 'react-native';
 
 import { NATIVE_DRIVER } from '../kv/animation';
@@ -39,8 +40,6 @@ import {
 } from './playerState';
 import { createTaps } from './playerTaps';
 import { createWatchRules } from './playerWatchRules';
-
-export type { PlayerProps, PlayerSnapshot } from './playerState';
 
 const optionsKeyOf = (props: PlayerProps) =>
   props.options.map((o) => `${o.label}\t${o.url}\t${o.index ?? ''}`).join('\n');
@@ -190,7 +189,7 @@ export function createPlayerController(
     commit();
   }
 
-  // ---- per-video reset and source choice
+  // ---- per-video reset
 
   function resetVisuals() {
     state.overlayShown = true;
@@ -385,5 +384,3 @@ export function createPlayerController(
     onShortsDragStart: () => callbacks().onShortsTap?.(),
   };
 }
-
-export type PlayerController = ReturnType<typeof createPlayerController>;
