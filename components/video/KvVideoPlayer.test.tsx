@@ -185,6 +185,30 @@ describe('starting and stopping', () => {
     expect(livePlayer().playing).toBe(false);
   });
 
+  it('keeps a paused video paused, at its place, when its screen draws it again', async () => {
+    const onViewProgress = jest.fn();
+    const view = await show({ autoPlay: true, qualities: QUALITIES, onViewProgress });
+    await advance(100);
+    const p = livePlayer(A);
+    await loadAndPlay(p, 60, 2000);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    await advance(0);
+    // Equal props in new objects, as a screen that re-renders hands them over.
+    view.rerender(
+      <KvVideoPlayer
+        videoId="v1"
+        uri={A}
+        autoPlay
+        qualities={QUALITIES.map((q) => ({ ...q }))}
+        onViewProgress={onViewProgress}
+      />
+    );
+    await advance(500);
+    expect(livePlayer(A)).toBe(p);
+    expect(p.playing).toBe(false);
+    expect(screen.getByText('0:02')).toBeTruthy();
+  });
+
   it('never plays two videos of one screen at once in full screen hand-over', async () => {
     await show({ autoPlay: true });
     await advance(100);

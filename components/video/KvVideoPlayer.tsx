@@ -1,7 +1,7 @@
 // The one video player of the app: standard mode inside a screen (seek bar, quality menu,
 // centre button, double-tap skips, full-screen view) and Shorts mode filling one pager page.
 // Callers drive it only through these props.
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
   Pressable,
@@ -18,19 +18,11 @@ import { Play } from '../kv/icons/Play';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvShimmer } from '../kv/KvShimmer';
 import { FlyingHeart, useHeartBurst } from '../kv/motion';
-import { mediaRecovery } from '../../lib/media/mediaRecovery';
-import { getItem } from '../../lib/platform/keyValue';
 import type { VideoQuality } from '../../services/posts';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { FullscreenModal } from './FullscreenModal';
-import { createPlayerController, type PlayerInputs } from './playerController';
-import {
-  PLAYER,
-  playerCacheKey,
-  QUALITY_PREF_KEY,
-  qualityOptions,
-  shownQualityLabel,
-} from './playerModel';
+import { createPlayerController } from './playerController';
+import { PLAYER, qualityOptions, shownQualityLabel } from './playerModel';
 import {
   CenterButton,
   ErrorView,
@@ -40,6 +32,7 @@ import {
   SkipFlash,
 } from './PlayerParts';
 import { SeekBar, StoreTracer } from './SeekBar';
+import type { PlayerProps } from './playerState';
 import { VideoSurface, type VideoSurfaceHandle } from './VideoSurface';
 
 export type VideoPlayerProps = {
@@ -87,30 +80,19 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     pageHeight,
     active,
     prebuffer = false,
-    onViewProgress,
     onClose,
   } = props;
   const shorts = mode === 'shorts';
   const window = useWindowDimensions();
-  const [, render] = useReducer((n: number) => n + 1, 0);
-  const [activeUri, setActiveUri] = useState<string | null>(uri);
-  const [selection, setSelection] = useState('auto');
   const options = useMemo(() => qualityOptions(qualities, uri), [qualities, uri]);
-  const optionsKey = options.map((o) => `${o.label}\t${o.url}\t${o.index ?? ''}`).join('\n');
-  const label = shownQualityLabel(selection, options);
-  const cacheKey = playerCacheKey(videoId, selection);
   const { hearts, spawnHeart } = useHeartBurst();
-  const latest = useRef(props);
-  latest.current = props;
   const inlineRef = useRef<VideoSurfaceHandle | null>(null);
   const fsRef = useRef<VideoSurfaceHandle | null>(null);
 
-  const inputs: PlayerInputs = {
+  const followed: PlayerProps = {
     videoId,
-    activeUri,
-    cacheKey,
+    uri,
     options,
-    label,
     isPremium,
     cacheable,
     active,
@@ -118,126 +100,33 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
     autoPlay,
     prebuffer,
     initialAspectRatio,
+    windowWidth: window.width,
+    onViewProgress: props.onViewProgress,
+    onPremiumRequired: props.onPremiumRequired,
+    onError: props.onError,
+    onPlayStateChange: props.onPlayStateChange,
+    onShortsTap: props.onShortsTap,
   };
-  const ctl = useConstant(() =>
-    createPlayerController(
-      {
-        render,
-        callbacks: () => latest.current,
-        setActiveUri,
-        setSelection,
-        spawnHeart,
-        inlineRef,
-        fsRef,
-      },
-      inputs,
-      uri
-    )
+  const controller = useConstant(() =>
+    createPlayerController(followed, { inline: inlineRef, fullscreen: fsRef }, spawnHeart)
   );
-  const { s, anim } = ctl;
-  s.in = inputs;
-  if (s.width === 0) s.width = window.width;
+  const { anim } = controller;
+  const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const label = shownQualityLabel(shown.selection, options);
 
-  // First of all effects: the state at mount comes before the change that the page in view
-  // makes at once (it starts playing), so the caller's last report is the one that holds.
-  useEffect(() => {
-    if (shorts) latest.current.onPlayStateChange?.(ctl.s.inl.playing);
-    // Mount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The props of this commit go to the controller, which runs the rules whose props moved.
+  useEffect(() => controller.sync(followed));
+  useEffect(() => controller.unmount, [controller]);
 
-  // A new address from the caller replaces the played one (and any chosen rendition).
-  const firstUri = useRef(true);
-  useEffect(() => {
-    if (firstUri.current) {
-      firstUri.current = false;
-      return;
-    }
-    ctl.onUriChange();
-    setActiveUri(uri);
-  }, [ctl, uri]);
-
-  useEffect(() => {
-    ctl.resetPerVideo();
-  }, [ctl, videoId, activeUri]);
-
-  useEffect(() => {
-    ctl.chooseSource();
-  }, [
-    ctl,
-    activeUri,
-    cacheKey,
-    videoId,
-    active,
-    prebuffer,
-    autoPlay,
-    mode,
-    s.inlineNonce,
-    cacheable,
-    isPremium,
-  ]);
-
-  useEffect(() => {
-    ctl.prebufferNow();
-  }, [ctl, prebuffer, activeUri, cacheKey, cacheable, isPremium]);
-
-  useEffect(() => {
-    ctl.scheduleAutoPlay();
-  }, [ctl, videoId, activeUri]);
-
-  useEffect(() => {
-    ctl.onActiveChange();
-  }, [ctl, active, mode]);
-
-  useEffect(() => {
-    const timer = setInterval(ctl.watchdogTick, PLAYER.WATCHDOG_MS);
-    return () => clearInterval(timer);
-  }, [ctl, mode, activeUri, cacheKey, active]);
-
-  useEffect(
-    () =>
-      mediaRecovery.on((e) => {
-        if (e.type === 'video-restart' && e.videoId === videoId) ctl.recoverPlayback();
-      }),
-    [ctl, videoId]
-  );
-
-  // The stored quality: an answer for an older video or option list is dropped.
-  useEffect(() => {
-    let current = true;
-    getItem(QUALITY_PREF_KEY)
-      .then((stored) => {
-        if (!current || !stored) return;
-        if (stored === 'Auto') setSelection('auto');
-        else if (ctl.s.in.options.some((o) => o.label === stored)) ctl.changeQuality(stored, true);
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [ctl, videoId, optionsKey]);
-
-  // Watch time collected for one reporting function goes to that function.
-  useEffect(() => () => ctl.flushWatchTime(onViewProgress), [ctl, onViewProgress]);
-
-  useEffect(() => {
-    if (!shorts) ctl.scheduleControlsHide(anim.ctrl, 'ctrlHide');
-    return ctl.unmount;
-    // Mount and unmount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    s.width = e.nativeEvent.layout.width;
-  };
+  const onLayout = (e: LayoutChangeEvent) => controller.setWidth(e.nativeEvent.layout.width);
 
   const showOptions = options.length >= 2 ? options : [];
   const boxStyle = shorts
     ? { width: '100%' as const, height: pageHeight ?? window.height }
     : fillContainer
       ? styles.fill
-      : [styles.box, { aspectRatio: s.aspect }];
-  const standardFailed = !shorts && s.failed;
+      : [styles.box, { aspectRatio: shown.aspect }];
+  const standardFailed = !shorts && shown.failed;
 
   return (
     <View style={[styles.root, boxStyle]} onLayout={onLayout}>
@@ -246,27 +135,27 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
           <KvMediaLoader uri={posterUri} accessibleLabel="Video thumbnail" style={styles.abs} />
         </Animated.View>
       ) : null}
-      {s.resolved && !s.failed ? (
+      {shown.resolved && !shown.failed ? (
         <Animated.View pointerEvents="none" style={[styles.abs, { opacity: anim.video }]}>
           <VideoSurface
-            key={`inline-${s.inlineNonce}-${s.resolved}`}
+            key={`inline-${shown.inlineNonce}-${shown.resolved}`}
             ref={inlineRef}
-            source={s.resolved}
-            paused={!s.inl.playing}
+            source={shown.resolved}
+            paused={!shown.inlinePlaying}
             loop={shorts || isLooping}
-            videoTrack={s.videoTrack}
-            onLoad={ctl.onInlineLoad}
-            onProgress={ctl.onInlineProgress}
-            onSeekComplete={ctl.onInlineSeekComplete}
-            onBuffer={ctl.onInlineBuffer}
-            onEnd={ctl.onInlineEnd}
-            onError={ctl.onInlineError}
-            onPlayRefused={ctl.onInlinePlayRefused}
+            videoTrack={shown.videoTrack}
+            onLoad={controller.onInlineLoad}
+            onProgress={controller.onInlineProgress}
+            onSeekComplete={controller.onInlineSeekComplete}
+            onBuffer={controller.onInlineBuffer}
+            onEnd={controller.onInlineEnd}
+            onError={controller.onInlineError}
+            onPlayRefused={controller.onInlinePlayRefused}
             testID="inline-video"
           />
         </Animated.View>
       ) : null}
-      {!s.failed ? (
+      {!shown.failed ? (
         <Animated.View pointerEvents="none" style={[styles.buffer, { opacity: anim.buffer }]}>
           <KvShimmer height={0} borderRadius={0} style={styles.abs} />
         </Animated.View>
@@ -275,31 +164,31 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
         pointerEvents="none"
         style={[styles.abs, { backgroundColor: MEDIA_BG, opacity: anim.brightness }]}
       />
-      {!s.locked && !standardFailed ? (
+      {!shown.locked && !standardFailed ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Show controls"
           style={styles.abs}
-          onPressIn={shorts ? undefined : ctl.onTapIn}
+          onPressIn={shorts ? undefined : controller.onTapIn}
           onPress={(e) =>
             shorts
-              ? ctl.onShortsPress(e.nativeEvent.locationX, e.nativeEvent.locationY)
-              : ctl.onTap(e.nativeEvent.locationX)
+              ? controller.onShortsPress(e.nativeEvent.locationX, e.nativeEvent.locationY)
+              : controller.onTap(e.nativeEvent.locationX)
           }
         />
       ) : null}
-      {shorts && !s.locked ? (
+      {shorts && !shown.locked ? (
         <View pointerEvents="box-none" style={styles.centre}>
           <Animated.View
             style={{ opacity: anim.shortsIcon, transform: [{ scale: anim.iconScale }] }}
           >
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={s.inl.playing ? 'Pause' : 'Play'}
+              accessibilityLabel={shown.inlinePlaying ? 'Pause' : 'Play'}
               hitSlop={16}
-              onPress={ctl.onShortsGlyphPress}
+              onPress={controller.onShortsGlyphPress}
             >
-              {s.inl.playing ? (
+              {shown.inlinePlaying ? (
                 <Pause size={54} color={T.ACCENT_FG} weight="fill" />
               ) : (
                 <Play size={54} color={T.ACCENT_FG} weight="fill" />
@@ -316,10 +205,10 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
         >
           <View pointerEvents="box-none" style={styles.centre}>
             <CenterButton
-              ended={s.inl.ended}
-              playing={s.inl.playing}
+              ended={shown.inlineEnded}
+              playing={shown.inlinePlaying}
               scale={anim.iconScale}
-              onPress={ctl.onCentrePress}
+              onPress={controller.onCentrePress}
             />
           </View>
           {fillContainer && onClose ? (
@@ -346,25 +235,25 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
             ]}
           >
             <SeekBar
-              time={ctl.inlineTime}
-              onSeek={ctl.seekTo}
-              onDragStart={ctl.showPlayerControls}
-              onFullscreen={ctl.enterFullscreen}
+              time={controller.inlineTime}
+              onSeek={controller.seekTo}
+              onDragStart={controller.showPlayerControls}
+              onFullscreen={controller.enterFullscreen}
               showFullscreen={!fillContainer}
               hasBackground={fillContainer}
-              seekUnreliable={s.seekUnreliable}
+              seekUnreliable={shown.seekUnreliable}
               qualityOptions={showOptions}
               currentQualityLabel={label}
-              qualityMenuOpen={s.menuOpen}
-              onToggleQualityMenu={ctl.toggleQualityMenu}
+              qualityMenuOpen={shown.menuOpen}
+              onToggleQualityMenu={controller.toggleQualityMenu}
             />
           </Animated.View>
-          {s.menuOpen && showOptions.length > 0 ? (
+          {shown.menuOpen && showOptions.length > 0 ? (
             <QualityMenu
               options={showOptions}
               current={label}
-              onClose={ctl.toggleQualityMenu}
-              onChoose={ctl.changeQuality}
+              onClose={controller.toggleQualityMenu}
+              onChoose={controller.changeQuality}
               bottom={56}
             />
           ) : null}
@@ -373,14 +262,14 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
       {shorts ? (
         <View style={styles.shortsLine}>
           <StoreTracer
-            time={ctl.inlineTime}
-            onSeek={ctl.seekTo}
-            onDragStart={() => latest.current.onShortsTap?.()}
-            disabled={s.seekUnreliable}
+            time={controller.inlineTime}
+            onSeek={controller.seekTo}
+            onDragStart={controller.onShortsDragStart}
+            disabled={shown.seekUnreliable}
           />
         </View>
       ) : null}
-      {s.seekUnreliable && !s.failed ? <SeekWarning /> : null}
+      {shown.seekUnreliable && !shown.failed ? <SeekWarning /> : null}
       {!shorts ? (
         <>
           <SkipFlash
@@ -399,41 +288,41 @@ export const KvVideoPlayer = memo(function KvVideoPlayer(props: VideoPlayerProps
       ) : null}
       {shorts ? hearts.map((h) => <FlyingHeart key={h.id} x={h.x} y={h.y} />) : null}
       {standardFailed || (!shorts && !uri) ? (
-        <ErrorView failed={s.failed} onRetry={ctl.tryAgain} />
+        <ErrorView failed={shown.failed} onRetry={controller.tryAgain} />
       ) : null}
-      {s.lockOverlay ? <PreviewLock /> : null}
+      {shown.lockOverlay ? <PreviewLock /> : null}
       {!shorts && !fillContainer ? (
         <FullscreenModal
-          visible={s.fs.shown}
-          uri={s.resolved ?? uri}
+          visible={shown.fsShown}
+          uri={shown.resolved ?? uri}
           posterUri={posterUri}
           isLooping={isLooping}
-          videoTrack={s.videoTrack}
-          startPositionMs={s.inl.pos}
+          videoTrack={shown.videoTrack}
+          startPositionMs={shown.fsStartMs}
           videoRef={fsRef}
-          isPlaying={s.fs.playing}
-          isBuffering={s.fs.buffering}
-          videoEnded={s.fs.ended}
-          time={ctl.fsTime}
-          onLoad={ctl.onFsLoad}
-          onProgress={ctl.onFsProgress}
-          onBuffer={ctl.onFsBuffer}
-          onEnd={ctl.onFsEnd}
-          onClose={ctl.exitFullscreen}
-          onPress={ctl.onFsPress}
-          onPressIn={ctl.showFsControls}
-          onTogglePlay={ctl.onFsTogglePlay}
+          isPlaying={shown.fsPlaying}
+          isBuffering={shown.fsBuffering}
+          videoEnded={shown.fsEnded}
+          time={controller.fsTime}
+          onLoad={controller.onFsLoad}
+          onProgress={controller.onFsProgress}
+          onBuffer={controller.onFsBuffer}
+          onEnd={controller.onFsEnd}
+          onClose={controller.exitFullscreen}
+          onPress={controller.onFsPress}
+          onPressIn={controller.showFsControls}
+          onTogglePlay={controller.onFsTogglePlay}
           ctrlStyle={{ opacity: anim.fsCtrl }}
-          onSeekTo={ctl.seekFsTo}
-          onDragStart={ctl.showFsControls}
-          seekUnreliable={s.seekUnreliable}
-          fsRecoveryNonce={s.fsNonce}
-          onOrientPickerChange={ctl.onOrientPickerChange}
+          onSeekTo={controller.seekFsTo}
+          onDragStart={controller.showFsControls}
+          seekUnreliable={shown.seekUnreliable}
+          fsRecoveryNonce={shown.fsNonce}
+          onOrientPickerChange={controller.onOrientPickerChange}
           qualityOptions={showOptions}
           currentQualityLabel={label}
-          qualityMenuOpen={s.menuOpen}
-          onToggleQualityMenu={ctl.toggleQualityMenu}
-          onQualityChange={ctl.changeQuality}
+          qualityMenuOpen={shown.menuOpen}
+          onToggleQualityMenu={controller.toggleQualityMenu}
+          onQualityChange={controller.changeQuality}
         />
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 // The draggable seek line of the player and the bottom bar around it (times, quality pill,
 // full-screen button). A drag moves only the line; the video seeks once, at release.
-import { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -46,7 +46,9 @@ export const VideoTracer = memo(function VideoTracer({
   const [drag, setDrag] = useState<number | null>(null);
   // The gesture reads the latest values, not the ones of the render that made it.
   const latest = useRef({ durationMs, onSeek, onDragStart, width, disabled });
-  latest.current = { durationMs, onSeek, onDragStart, width, disabled };
+  useLayoutEffect(() => {
+    latest.current = { durationMs, onSeek, onDragStart, width, disabled };
+  });
   const start = useRef<number | null>(null);
   const dragRef = useRef<number | null>(null);
 

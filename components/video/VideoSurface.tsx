@@ -1,7 +1,7 @@
 // One playback component over expo-video: a source, letterboxed, paused or playing, looping or
 // not, reporting load, progress every 250 ms, seek completed, buffering, end and errors. A view
 // that needs a fresh player mounts a fresh surface (a new key).
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
@@ -37,7 +37,9 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(
     const { source, paused, loop, style, testID } = props;
     // Reports go to the latest handlers without resubscribing.
     const handlers = useRef(props);
-    handlers.current = props;
+    useLayoutEffect(() => {
+      handlers.current = props;
+    });
     const player: VideoPlayer = useVideoPlayer({ uri: source }, (p) => {
       p.timeUpdateEventInterval = PLAYER.PROGRESS_INTERVAL_S;
       p.loop = loop;

@@ -4,11 +4,32 @@ import { MOTION } from '../kv/motion';
 import { PLAYER } from './playerModel';
 import type { PlayerCore } from './playerState';
 
-export function createFullscreen(core: PlayerCore) {
+export function createFullscreen(
+  core: Pick<
+    PlayerCore,
+    | 'state'
+    | 'anim'
+    | 'surfaces'
+    | 'commit'
+    | 'now'
+    | 'publish'
+    | 'fade'
+    | 'setTimer'
+    | 'clearTimer'
+    | 'setInlinePlaying'
+    | 'setFsPlaying'
+    | 'showPlayerControls'
+    | 'showFsControls'
+    | 'keepControls'
+    | 'scheduleControlsHide'
+    | 'tapIsDouble'
+  >
+) {
   const {
-    s,
-    deps,
+    state,
     anim,
+    surfaces,
+    commit,
     now,
     publish,
     fade,
@@ -26,35 +47,36 @@ export function createFullscreen(core: PlayerCore) {
   function enterFullscreen() {
     setInlinePlaying(false);
     const t = now();
-    Object.assign(s.fs, {
+    Object.assign(state.fullscreen, {
       ended: false,
       buffering: true,
-      bufClock: 0,
-      dur: s.inl.dur,
-      pos: s.inl.pos,
-      pending: { target: s.inl.pos, at: t },
+      bufferingClock: 0,
+      durationMs: state.inline.durationMs,
+      positionMs: state.inline.positionMs,
+      pending: { target: state.inline.positionMs, at: t },
       shown: true,
+      startMs: state.inline.positionMs,
     });
     publish('fs');
     setFsPlaying(true);
-    (s.aspect >= 1 ? lockLandscape() : unlockOrientation()).catch(() => {});
-    deps.render();
+    (state.aspect >= 1 ? lockLandscape() : unlockOrientation()).catch(() => {});
+    commit();
   }
 
   function closeFullscreen(playInline: boolean) {
     setFsPlaying(false);
-    const position = s.fs.pos;
-    s.fs.pending = null;
-    s.fs.shown = false;
+    const position = state.fullscreen.positionMs;
+    state.fullscreen.pending = null;
+    state.fullscreen.shown = false;
     lockPortrait().catch(() => {});
-    deps.render();
+    commit();
     setTimer('handBack', PLAYER.FS_HAND_BACK_MS, () => {
-      deps.inlineRef.current?.seek(position / 1000);
-      s.inl.pos = position;
-      s.inl.pending = { target: position, at: now() };
+      surfaces.inline.current?.seek(position / 1000);
+      state.inline.positionMs = position;
+      state.inline.pending = { target: position, at: now() };
       publish('inline');
       if (playInline) {
-        s.inl.ended = false;
+        state.inline.ended = false;
         setInlinePlaying(true);
         showPlayerControls();
       }
@@ -64,37 +86,37 @@ export function createFullscreen(core: PlayerCore) {
   function onFsPress(x: number) {
     const t = now();
     if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
+      state.lastTap = { time: t, x };
       setTimer('fsTap', PLAYER.DOUBLE_TAP_MS, showFsControls);
       return;
     }
     clearTimer('fsTap');
-    s.lastTap = { time: 0, x: 0 };
+    state.lastTap = { time: 0, x: 0 };
     const target =
       x < 0.5
-        ? Math.max(0, s.fs.pos - PLAYER.SKIP_S * 1000)
-        : Math.min(s.fs.dur, s.fs.pos + PLAYER.SKIP_S * 1000);
-    deps.fsRef.current?.seek(target / 1000);
-    s.fs.pos = target;
-    s.fs.pending = { target, at: t };
+        ? Math.max(0, state.fullscreen.positionMs - PLAYER.SKIP_S * 1000)
+        : Math.min(state.fullscreen.durationMs, state.fullscreen.positionMs + PLAYER.SKIP_S * 1000);
+    surfaces.fullscreen.current?.seek(target / 1000);
+    state.fullscreen.positionMs = target;
+    state.fullscreen.pending = { target, at: t };
     publish('fs');
     showFsControls();
   }
 
   function onFsTogglePlay() {
-    if (s.fs.ended) {
-      s.fs.ended = false;
-      deps.fsRef.current?.seek(0);
+    if (state.fullscreen.ended) {
+      state.fullscreen.ended = false;
+      surfaces.fullscreen.current?.seek(0);
       setFsPlaying(true);
       showFsControls();
-    } else if (s.fs.playing) {
+    } else if (state.fullscreen.playing) {
       setFsPlaying(false);
       keepControls(anim.fsCtrl, 'fsCtrlHide');
     } else {
       setFsPlaying(true);
       showFsControls();
     }
-    deps.render();
+    commit();
   }
 
   function onOrientPickerChange(open: boolean) {

@@ -1,54 +1,72 @@
-// Quality choice: a track of the current stream, or a new address resumed where it was.
-import { setItem } from '../../lib/platform/keyValue';
+// Quality choice: a track of the current stream, or a new address resumed where it was; and
+// the choice stored for the next video.
+import { getItem, setItem } from '../../lib/platform/keyValue';
 import { QUALITY_PREF_KEY } from './playerModel';
 import type { PlayerCore } from './playerState';
 
-export function createQuality(core: PlayerCore) {
-  const { s, deps } = core;
+export function createQuality(core: Pick<PlayerCore, 'state' | 'commit'>) {
+  const { state, commit } = core;
 
   function changeQuality(label: string, fromStoredPreference = false) {
-    if (s.menuOpen) {
-      s.menuOpen = false;
-      deps.render();
+    if (state.menuOpen) {
+      state.menuOpen = false;
+      commit();
     }
-    if (!fromStoredPreference && label === s.in.label) return;
-    const option = s.in.options.find((o) => o.label === label);
+    if (!fromStoredPreference && label === state.inputs.label) return;
+    const option = state.inputs.options.find((o) => o.label === label);
     if (!option || !option.url) return;
     const store = (value: string) => {
       if (!fromStoredPreference) setItem(QUALITY_PREF_KEY, value).catch(() => {});
     };
-    if (option.index !== undefined && option.url === s.in.activeUri) {
-      s.videoTrack = option.index;
-      deps.setSelection(label);
+    if (option.index !== undefined && option.url === state.inputs.activeUri) {
+      state.videoTrack = option.index;
+      state.selection = label;
       store(label);
-      deps.render();
+      commit();
       return;
     }
-    if (label === 'Auto' && option.url === s.in.activeUri) {
-      s.videoTrack = null;
-      deps.setSelection('auto');
+    if (label === 'Auto' && option.url === state.inputs.activeUri) {
+      state.videoTrack = null;
+      state.selection = 'auto';
       store('Auto');
-      deps.render();
+      commit();
       return;
     }
-    const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
-    const v = target === 'fs' ? s.fs : s.inl;
+    const target: 'inline' | 'fs' = state.fullscreen.shown ? 'fs' : 'inline';
+    const v = target === 'fs' ? state.fullscreen : state.inline;
     // Only a new address reloads the stream; a resume kept for one that does not would
     // pull the video back to this position at some later load.
-    const reloads = option.url !== s.in.activeUri;
-    if (reloads && (v.pos > 0 || v.playing)) {
-      s.resume = { position: v.pos, shouldPlay: v.playing, target };
+    const reloads = option.url !== state.inputs.activeUri;
+    if (reloads && (v.positionMs > 0 || v.playing)) {
+      state.resume = { position: v.positionMs, shouldPlay: v.playing, target };
     }
-    s.videoTrack = option.index ?? null;
-    deps.setSelection(label === 'Auto' ? 'auto' : label);
+    state.videoTrack = option.index ?? null;
+    state.selection = label === 'Auto' ? 'auto' : label;
     store(label);
-    deps.setActiveUri(option.url);
+    state.activeUri = option.url;
+    commit();
   }
 
   function toggleQualityMenu() {
-    s.menuOpen = !s.menuOpen;
-    deps.render();
+    state.menuOpen = !state.menuOpen;
+    commit();
   }
 
-  return { changeQuality, toggleQualityMenu };
+  /** The stored choice; an answer for an older video or option list is dropped. */
+  function readStoredQuality() {
+    const run = ++state.prefRun;
+    getItem(QUALITY_PREF_KEY)
+      .then((stored) => {
+        if (run !== state.prefRun || !state.mounted || !stored) return;
+        if (stored === 'Auto') {
+          state.selection = 'auto';
+          commit();
+        } else if (state.inputs.options.some((o) => o.label === stored)) {
+          changeQuality(stored, true);
+        }
+      })
+      .catch(() => {});
+  }
+
+  return { changeQuality, toggleQualityMenu, readStoredQuality };
 }

@@ -5,96 +5,131 @@ import { deleteCachedVideo } from '../../lib/media/videoCache';
 import { isPlayableUrl, PLAYER } from './playerModel';
 import type { PlayerCore, ViewState } from './playerState';
 
-export function createRecovery(core: PlayerCore) {
-  const { s, deps, anim, now, publish, setTimer, setInlinePlaying, setFsPlaying, resetVisuals } =
-    core;
+export function createRecovery(
+  core: Pick<
+    PlayerCore,
+    | 'state'
+    | 'anim'
+    | 'commit'
+    | 'now'
+    | 'publish'
+    | 'setTimer'
+    | 'setInlinePlaying'
+    | 'setFsPlaying'
+    | 'resetVisuals'
+  >
+) {
+  const {
+    state,
+    anim,
+    commit,
+    now,
+    publish,
+    setTimer,
+    setInlinePlaying,
+    setFsPlaying,
+    resetVisuals,
+  } = core;
 
   function bufferReport(v: ViewState, buffering: boolean) {
     v.buffering = buffering;
-    if (buffering && v.bufClock === 0) v.bufClock = now();
-    if (!buffering) v.bufClock = 0;
+    if (buffering && v.bufferingClock === 0) v.bufferingClock = now();
+    if (!buffering) v.bufferingClock = 0;
   }
 
   function stalled(v: ViewState, t: number) {
     return v.buffering
-      ? v.bufClock > 0 && t - v.bufClock > PLAYER.STALL_BUFFERING_MS
-      : v.progClock > 0 && t - v.progClock > PLAYER.STALL_NO_PROGRESS_MS;
+      ? v.bufferingClock > 0 && t - v.bufferingClock > PLAYER.STALL_BUFFERING_MS
+      : v.progressClock > 0 && t - v.progressClock > PLAYER.STALL_NO_PROGRESS_MS;
   }
 
   function onStall(fullscreen: boolean) {
-    if (s.recoveries < PLAYER.MAX_RECOVERIES) {
-      s.recoveries += 1;
+    if (state.recoveries < PLAYER.MAX_RECOVERIES) {
+      state.recoveries += 1;
       recoverPlayback();
       return;
     }
-    if (s.gaveUp) return;
-    s.gaveUp = true;
-    s.failed = true;
+    if (state.gaveUp) return;
+    state.gaveUp = true;
+    state.failed = true;
     setInlinePlaying(false);
     if (fullscreen) setFsPlaying(false);
-    else if (s.in.shorts) mediaRecovery.restartShortsFeed();
-    deps.render();
+    else if (state.inputs.shorts) mediaRecovery.restartShortsFeed();
+    commit();
   }
 
   function watchdogTick() {
-    if (s.recovering) return;
+    if (state.recovering) return;
     const t = now();
-    if (s.inl.playing && !s.gaveUp && !s.locked && !s.inl.ended && stalled(s.inl, t)) {
+    if (
+      state.inline.playing &&
+      !state.gaveUp &&
+      !state.locked &&
+      !state.inline.ended &&
+      stalled(state.inline, t)
+    ) {
       onStall(false);
       return;
     }
-    if (s.fs.shown && s.fs.playing && !s.gaveUp && !s.locked && !s.fs.ended && stalled(s.fs, t)) {
+    if (
+      state.fullscreen.shown &&
+      state.fullscreen.playing &&
+      !state.gaveUp &&
+      !state.locked &&
+      !state.fullscreen.ended &&
+      stalled(state.fullscreen, t)
+    ) {
       onStall(true);
     }
   }
 
   function recoverPlayback() {
-    if (s.recovering) return;
-    s.recovering = true;
-    const target: 'inline' | 'fs' = s.fs.shown ? 'fs' : 'inline';
-    const v = target === 'fs' ? s.fs : s.inl;
+    if (state.recovering) return;
+    state.recovering = true;
+    const target: 'inline' | 'fs' = state.fullscreen.shown ? 'fs' : 'inline';
+    const v = target === 'fs' ? state.fullscreen : state.inline;
     const wasPlaying = v.playing;
-    const position = v.pos;
-    s.inlineNonce += 1;
-    s.fsNonce += 1;
-    const { activeUri, cacheKey } = s.in;
+    const position = v.positionMs;
+    state.inlineNonce += 1;
+    state.fsNonce += 1;
+    const { activeUri, cacheKey } = state.inputs;
     if (activeUri) void deleteCachedVideo(activeUri, cacheKey).catch(() => {});
     // The next source choice looks the file up again; meanwhile the address plays.
-    s.resolvedId = null;
-    s.resolved = isPlayableUrl(activeUri) ? activeUri : null;
-    s.revealed = false;
-    s.lockFired = false;
-    s.locked = false;
+    state.resolvedId = null;
+    state.resolved = isPlayableUrl(activeUri) ? activeUri : null;
+    state.revealed = false;
+    state.lockFired = false;
+    state.locked = false;
     setInlinePlaying(false);
     setFsPlaying(false);
-    s.inl.ended = false;
-    s.fs.ended = false;
-    s.gaveUp = false;
-    s.failed = false;
-    s.seekUnreliable = false;
+    state.inline.ended = false;
+    state.fullscreen.ended = false;
+    state.gaveUp = false;
+    state.failed = false;
+    state.seekUnreliable = false;
     const t = now();
-    for (const view of [s.inl, s.fs]) {
-      view.pos = 0;
-      view.dur = 0;
+    for (const view of [state.inline, state.fullscreen]) {
+      view.positionMs = 0;
+      view.durationMs = 0;
       view.pending = null;
-      view.progClock = 0;
+      view.progressClock = 0;
       view.buffering = true;
-      view.bufClock = t;
+      view.bufferingClock = t;
     }
     publish('inline');
     publish('fs');
-    s.misses = 0;
-    s.origin = null;
+    state.misses = 0;
+    state.origin = null;
     resetVisuals();
     anim.brightness.setValue(0.25);
     anim.ctrl.setValue(1);
-    if (wasPlaying && s.in.active !== false && position > 0) {
-      s.resume = { position, shouldPlay: true, target };
+    if (wasPlaying && state.inputs.active !== false && position > 0) {
+      state.resume = { position, shouldPlay: true, target };
     }
-    deps.render();
+    commit();
     setTimer('restart', PLAYER.RESTART_MS, () => {
-      s.recovering = false;
-      if (wasPlaying && s.in.active !== false) {
+      state.recovering = false;
+      if (wasPlaying && state.inputs.active !== false) {
         if (target === 'fs') setFsPlaying(true);
         else setInlinePlaying(true);
       }
@@ -103,20 +138,20 @@ export function createRecovery(core: PlayerCore) {
 
   /** "Try again": back on the resolved source, with the recovery limits armed afresh. */
   function tryAgain() {
-    s.failed = false;
-    s.gaveUp = false;
-    s.firstError = false;
-    s.recoveries = 0;
-    s.revealed = false;
-    s.lockFired = false;
-    s.locked = false;
-    s.inl.ended = false;
-    s.inl.progClock = s.inl.playing ? now() : 0;
-    s.inl.buffering = true;
-    s.inl.bufClock = 0;
+    state.failed = false;
+    state.gaveUp = false;
+    state.firstError = false;
+    state.recoveries = 0;
+    state.revealed = false;
+    state.lockFired = false;
+    state.locked = false;
+    state.inline.ended = false;
+    state.inline.progressClock = state.inline.playing ? now() : 0;
+    state.inline.buffering = true;
+    state.inline.bufferingClock = 0;
     resetVisuals();
-    s.inlineNonce += 1;
-    deps.render();
+    state.inlineNonce += 1;
+    commit();
   }
 
   return { bufferReport, stalled, onStall, watchdogTick, recoverPlayback, tryAgain };

@@ -1,12 +1,28 @@
 // Seeks and the pending resume: where each view is asked to be, and which progress reports count.
 import { acceptProgressPosition, clamp } from './playerModel';
-import type { PlayerCore } from './playerState';
+import type { PlayerCore, ViewName } from './playerState';
 
-export function createSeekTracking(core: PlayerCore) {
+export function createSeekTracking(
+  core: Pick<
+    PlayerCore,
+    | 'state'
+    | 'surfaces'
+    | 'commit'
+    | 'now'
+    | 'viewOf'
+    | 'publish'
+    | 'setInlinePlaying'
+    | 'setFsPlaying'
+    | 'showPlayerControls'
+    | 'showFsControls'
+  >
+) {
   const {
-    s,
-    deps,
+    state,
+    surfaces,
+    commit,
     now,
+    viewOf,
     publish,
     setInlinePlaying,
     setFsPlaying,
@@ -14,14 +30,14 @@ export function createSeekTracking(core: PlayerCore) {
     showFsControls,
   } = core;
 
-  function applyResume(target: 'inline' | 'fs') {
-    const r = s.resume;
+  function applyResume(target: ViewName) {
+    const r = state.resume;
     if (!r || r.target !== target) return;
-    s.resume = null;
-    const v = target === 'inline' ? s.inl : s.fs;
-    const ref = target === 'inline' ? deps.inlineRef : deps.fsRef;
+    state.resume = null;
+    const v = viewOf(target);
+    const ref = target === 'inline' ? surfaces.inline : surfaces.fullscreen;
     if (r.position > 0) {
-      v.pos = r.position;
+      v.positionMs = r.position;
       v.pending = { target: r.position, at: now() };
       publish(target);
       ref.current?.seek(r.position / 1000);
@@ -33,47 +49,47 @@ export function createSeekTracking(core: PlayerCore) {
   }
 
   function markSeekUnreliable() {
-    if (s.seekUnreliable) return;
-    s.seekUnreliable = true;
-    deps.render();
+    if (state.seekUnreliable) return;
+    state.seekUnreliable = true;
+    commit();
   }
 
   function seekTo(ms: number) {
     const t = now();
-    const target = clamp(ms, 0, s.inl.dur);
-    s.origin = { pos: s.inl.pos, at: t };
-    s.inl.pos = target;
-    s.inl.pending = { target, at: t };
+    const target = clamp(ms, 0, state.inline.durationMs);
+    state.origin = { pos: state.inline.positionMs, at: t };
+    state.inline.positionMs = target;
+    state.inline.pending = { target, at: t };
     publish('inline');
-    deps.inlineRef.current?.seek(target / 1000);
+    surfaces.inline.current?.seek(target / 1000);
     showPlayerControls();
   }
 
   function skipBy(seconds: number) {
     const t = now();
-    const target = clamp(s.inl.pos + seconds * 1000, 0, s.inl.dur);
-    s.origin = { pos: s.inl.pos, at: t };
-    deps.inlineRef.current?.seek(target / 1000);
-    s.inl.pos = target;
-    s.inl.pending = { target, at: t };
+    const target = clamp(state.inline.positionMs + seconds * 1000, 0, state.inline.durationMs);
+    state.origin = { pos: state.inline.positionMs, at: t };
+    surfaces.inline.current?.seek(target / 1000);
+    state.inline.positionMs = target;
+    state.inline.pending = { target, at: t };
     publish('inline');
   }
 
   function seekFsTo(ms: number) {
-    const target = clamp(ms, 0, s.fs.dur);
-    s.fs.pos = target;
-    s.fs.pending = { target, at: now() };
+    const target = clamp(ms, 0, state.fullscreen.durationMs);
+    state.fullscreen.positionMs = target;
+    state.fullscreen.pending = { target, at: now() };
     publish('fs');
-    deps.fsRef.current?.seek(target / 1000);
+    surfaces.fullscreen.current?.seek(target / 1000);
     showFsControls();
   }
 
-  function takePosition(view: 'inline' | 'fs', ms: number) {
-    const v = view === 'inline' ? s.inl : s.fs;
+  function takePosition(view: ViewName, ms: number) {
+    const v = viewOf(view);
     const { take, done } = acceptProgressPosition(v.pending, ms, now());
     if (done) v.pending = null;
-    if (take && ms !== v.pos) {
-      v.pos = ms;
+    if (take && ms !== v.positionMs) {
+      v.positionMs = ms;
       publish(view);
     }
   }

@@ -1,4 +1,5 @@
-// The player's one mutable record and what its rule modules share.
+// The player's one mutable record, the snapshot of it that the drawing reads, and what its
+// rule modules share.
 import { Animated } from 'react-native';
 
 import type { PendingResume, PendingSeek, QualityOption, SeekOrigin } from './playerModel';
@@ -12,12 +13,28 @@ export type PlayerCallbacks = {
   onShortsTap?: () => void;
 };
 
-/** What the controller reads of the current props; refreshed at every render. */
+/** The props the controller follows, as the player hands them over after each commit. */
+export type PlayerProps = PlayerCallbacks & {
+  videoId: string;
+  uri: string | null;
+  options: QualityOption[];
+  isPremium: boolean;
+  cacheable: boolean;
+  active: boolean | undefined;
+  shorts: boolean;
+  autoPlay: boolean;
+  prebuffer: boolean;
+  initialAspectRatio: number | undefined;
+  windowWidth: number;
+};
+
+/** What the rules read of the props and of the quality choice; refreshed at every commit. */
 export type PlayerInputs = {
   videoId: string;
   activeUri: string | null;
   cacheKey: string;
   options: QualityOption[];
+  optionsKey: string;
   label: string;
   isPremium: boolean;
   /** The file may be kept on the phone: every member may watch it. */
@@ -29,49 +46,52 @@ export type PlayerInputs = {
   initialAspectRatio: number | undefined;
 };
 
+/** The inline or the full-screen view, as the rules name them. */
+export type ViewName = 'inline' | 'fs';
+
 export type ViewState = {
   playing: boolean;
-  pos: number;
-  dur: number;
+  positionMs: number;
+  durationMs: number;
   ended: boolean;
   buffering: boolean;
-  bufClock: number;
-  progClock: number;
+  bufferingClock: number;
+  progressClock: number;
   pending: PendingSeek | null;
 };
 
 export const freshView = (): ViewState => ({
   playing: false,
-  pos: 0,
-  dur: 0,
+  positionMs: 0,
+  durationMs: 0,
   ended: false,
   buffering: true,
-  bufClock: 0,
-  progClock: 0,
+  bufferingClock: 0,
+  progressClock: 0,
   pending: null,
 });
 
 export type TimerName =
   'ctrlHide' | 'fsCtrlHide' | 'tap' | 'fsTap' | 'restart' | 'handBack' | 'autoPlay';
 
-export type PlayerDeps = {
-  render: () => void;
-  callbacks: () => PlayerCallbacks;
-  setActiveUri: (uri: string | null) => void;
-  setSelection: (selection: string) => void;
-  spawnHeart: (x: number, y: number) => void;
-  inlineRef: { current: VideoSurfaceHandle | null };
-  fsRef: { current: VideoSurfaceHandle | null };
+export type Surfaces = {
+  inline: { current: VideoSurfaceHandle | null };
+  fullscreen: { current: VideoSurfaceHandle | null };
 };
 
-export function createPlayerState(inputs: PlayerInputs, uri: string | null) {
+export function createPlayerState(inputs: PlayerInputs) {
   return {
-    in: inputs,
-    inl: freshView(),
-    fs: { ...freshView(), shown: false },
-    resolved: uri as string | null,
+    inputs,
+    inline: freshView(),
+    fullscreen: { ...freshView(), shown: false, startMs: 0 },
+    /** The played address: the caller's, or the chosen rendition's. */
+    activeUri: inputs.activeUri,
+    /** "auto" or a quality label. */
+    selection: 'auto',
+    resolved: inputs.activeUri,
     resolvedId: null as string | null,
     sourceRun: 0,
+    prefRun: 0,
     aspect: inputs.initialAspectRatio ?? 16 / 9,
     revealed: false,
     failed: false,
@@ -102,6 +122,36 @@ export function createPlayerState(inputs: PlayerInputs, uri: string | null) {
 
 export type PlayerState = ReturnType<typeof createPlayerState>;
 
+/** What the player draws from; a new object only when one of these changed. */
+export function snapshotOf(state: PlayerState) {
+  return {
+    selection: state.selection,
+    resolved: state.resolved,
+    aspect: state.aspect,
+    failed: state.failed,
+    locked: state.locked,
+    lockOverlay: state.lockOverlay,
+    seekUnreliable: state.seekUnreliable,
+    menuOpen: state.menuOpen,
+    videoTrack: state.videoTrack,
+    inlineNonce: state.inlineNonce,
+    fsNonce: state.fsNonce,
+    inlinePlaying: state.inline.playing,
+    inlineEnded: state.inline.ended,
+    fsShown: state.fullscreen.shown,
+    fsStartMs: state.fullscreen.startMs,
+    fsPlaying: state.fullscreen.playing,
+    fsBuffering: state.fullscreen.buffering,
+    fsEnded: state.fullscreen.ended,
+  };
+}
+
+export type PlayerSnapshot = ReturnType<typeof snapshotOf>;
+
+export function sameSnapshot(a: PlayerSnapshot, b: PlayerSnapshot) {
+  return (Object.keys(a) as (keyof PlayerSnapshot)[]).every((k) => a[k] === b[k]);
+}
+
 export function createPlayerAnim() {
   return {
     ctrl: new Animated.Value(1),
@@ -121,14 +171,18 @@ export function createPlayerAnim() {
 
 export type PlayerAnim = ReturnType<typeof createPlayerAnim>;
 
-/** What the rule modules get from the controller. */
+/** Everything the controller shares; each rule module takes the part of it that it uses. */
 export type PlayerCore = {
-  s: PlayerState;
-  deps: PlayerDeps;
+  state: PlayerState;
   anim: PlayerAnim;
+  surfaces: Surfaces;
   now: () => number;
-  cb: () => PlayerCallbacks;
-  publish: (view: 'inline' | 'fs') => void;
+  callbacks: () => PlayerCallbacks;
+  /** Tells the drawing that the snapshot may have changed. */
+  commit: () => void;
+  viewOf: (view: ViewName) => ViewState;
+  publish: (view: ViewName) => void;
+  spawnHeart: (x: number, y: number) => void;
   setTimer: (name: TimerName, ms: number, fn: () => void) => void;
   clearTimer: (name: TimerName) => void;
   fade: (
@@ -147,4 +201,5 @@ export type PlayerCore = {
   showFsControls: () => void;
   resetVisuals: () => void;
   closeFullscreen: (playInline: boolean) => void;
+  skipBy: (seconds: number) => void;
 };

@@ -5,13 +5,37 @@ import { NATIVE_DRIVER } from '../kv/animation';
 import { PLAYER } from './playerModel';
 import type { PlayerCore } from './playerState';
 
-export function createTaps(core: PlayerCore & { skipBy: (seconds: number) => void }) {
+export function createTaps(
+  core: Pick<
+    PlayerCore,
+    | 'state'
+    | 'anim'
+    | 'surfaces'
+    | 'commit'
+    | 'now'
+    | 'callbacks'
+    | 'spawnHeart'
+    | 'publish'
+    | 'fade'
+    | 'setTimer'
+    | 'clearTimer'
+    | 'setInlinePlaying'
+    | 'showPlayerControls'
+    | 'keepControls'
+    | 'scheduleControlsHide'
+    | 'pulse'
+    | 'tapIsDouble'
+    | 'skipBy'
+  >
+) {
   const {
-    s,
-    deps,
+    state,
     anim,
+    surfaces,
+    commit,
     now,
-    cb,
+    callbacks,
+    spawnHeart,
     publish,
     fade,
     setTimer,
@@ -49,16 +73,16 @@ export function createTaps(core: PlayerCore & { skipBy: (seconds: number) => voi
   }
 
   function onTap(x: number) {
-    if (s.locked) return;
+    if (state.locked) return;
     const t = now();
     if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
+      state.lastTap = { time: t, x };
       setTimer('tap', PLAYER.DOUBLE_TAP_MS, showPlayerControls);
       return;
     }
     clearTimer('tap');
-    s.lastTap = { time: 0, x: 0 };
-    if (x < s.width / 2) {
+    state.lastTap = { time: 0, x: 0 };
+    if (x < state.width / 2) {
       skipBy(-PLAYER.SKIP_S);
       flash('left');
     } else {
@@ -69,51 +93,51 @@ export function createTaps(core: PlayerCore & { skipBy: (seconds: number) => voi
   }
 
   function onCentrePress() {
-    if (s.locked) return;
+    if (state.locked) return;
     pulse();
-    if (s.inl.ended) {
-      s.inl.ended = false;
-      deps.inlineRef.current?.seek(0);
-      s.inl.pos = 0;
+    if (state.inline.ended) {
+      state.inline.ended = false;
+      surfaces.inline.current?.seek(0);
+      state.inline.positionMs = 0;
       publish('inline');
       setInlinePlaying(true);
       showPlayerControls();
-    } else if (s.inl.playing) {
+    } else if (state.inline.playing) {
       setInlinePlaying(false);
       keepControls(anim.ctrl, 'ctrlHide');
     } else {
       setInlinePlaying(true);
       showPlayerControls();
     }
-    deps.render();
+    commit();
   }
 
   function showShortsGlyph() {
     fade(anim.shortsIcon, 1, PLAYER.CONTROL_FADE_IN_MS);
-    if (s.inl.playing) scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
+    if (state.inline.playing) scheduleControlsHide(anim.shortsIcon, 'ctrlHide');
   }
 
   function onShortsPress(x: number, y: number) {
     const t = now();
     if (!tapIsDouble(t)) {
-      s.lastTap = { time: t, x };
+      state.lastTap = { time: t, x };
       setTimer('tap', PLAYER.DOUBLE_TAP_MS, () => {
         showShortsGlyph();
-        cb().onShortsTap?.();
+        callbacks().onShortsTap?.();
       });
       return;
     }
     clearTimer('tap');
-    s.lastTap = { time: 0, x: 0 };
-    deps.spawnHeart(x, y);
+    state.lastTap = { time: 0, x: 0 };
+    spawnHeart(x, y);
     showShortsGlyph();
-    cb().onShortsTap?.();
+    callbacks().onShortsTap?.();
   }
 
   function onShortsGlyphPress() {
-    if (s.locked) return;
+    if (state.locked) return;
     pulse();
-    if (s.inl.playing) {
+    if (state.inline.playing) {
       setInlinePlaying(false);
       keepControls(anim.shortsIcon, 'ctrlHide');
     } else {

@@ -1,45 +1,57 @@
 // Watch time (reported in portions, seeks not counted) and the subscriber preview lock.
 import { PLAYER } from './playerModel';
-import type { PlayerCore } from './playerState';
+import type { PlayerCore, ViewName } from './playerState';
 
-export function createWatchRules(core: PlayerCore) {
-  const { s, deps, cb, setInlinePlaying, setFsPlaying, closeFullscreen } = core;
+export function createWatchRules(
+  core: Pick<
+    PlayerCore,
+    | 'state'
+    | 'commit'
+    | 'callbacks'
+    | 'viewOf'
+    | 'setInlinePlaying'
+    | 'setFsPlaying'
+    | 'closeFullscreen'
+  >
+) {
+  const { state, commit, callbacks, viewOf, setInlinePlaying, setFsPlaying, closeFullscreen } =
+    core;
 
-  function flushWatchTime(report = cb().onViewProgress) {
-    if (s.watchSum > 0 && report) {
-      const sum = s.watchSum;
-      s.watchSum = 0;
+  function flushWatchTime(report = callbacks().onViewProgress) {
+    if (state.watchSum > 0 && report) {
+      const sum = state.watchSum;
+      state.watchSum = 0;
       report(sum);
     }
   }
 
   function trackWatchTime(ms: number, playing: boolean) {
-    if (!cb().onViewProgress) return;
+    if (!callbacks().onViewProgress) return;
     if (!playing) {
-      s.lastWatchPos = null;
+      state.lastWatchPos = null;
       flushWatchTime();
       return;
     }
-    if (s.lastWatchPos !== null) {
-      const d = (ms - s.lastWatchPos) / 1000;
+    if (state.lastWatchPos !== null) {
+      const d = (ms - state.lastWatchPos) / 1000;
       // Seeks (a jump of 4 s or more, or backwards) are not watching.
-      if (d > 0 && d < PLAYER.WATCH_PORTION_S) s.watchSum += d;
+      if (d > 0 && d < PLAYER.WATCH_PORTION_S) state.watchSum += d;
     }
-    s.lastWatchPos = ms;
-    if (s.watchSum >= PLAYER.WATCH_PORTION_S) flushWatchTime();
+    state.lastWatchPos = ms;
+    if (state.watchSum >= PLAYER.WATCH_PORTION_S) flushWatchTime();
   }
 
-  function lockTest(view: 'inline' | 'fs', ms: number) {
-    const v = view === 'inline' ? s.inl : s.fs;
-    if (s.in.isPremium && !s.lockFired && ms >= PLAYER.PREVIEW_MS) {
-      s.lockFired = true;
-      s.locked = true;
+  function lockTest(view: ViewName, ms: number) {
+    const v = viewOf(view);
+    if (state.inputs.isPremium && !state.lockFired && ms >= PLAYER.PREVIEW_MS) {
+      state.lockFired = true;
+      state.locked = true;
       if (view === 'inline') setInlinePlaying(false);
       else closeFullscreen(false);
-      s.lockOverlay = true;
-      deps.render();
-      cb().onPremiumRequired?.();
-    } else if (s.locked && v.playing) {
+      state.lockOverlay = true;
+      commit();
+      callbacks().onPremiumRequired?.();
+    } else if (state.locked && v.playing) {
       if (view === 'inline') setInlinePlaying(false);
       else setFsPlaying(false);
     }
