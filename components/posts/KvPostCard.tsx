@@ -17,15 +17,12 @@ import {
 import { usePostToggle, type PostToggleOptions } from '../../state/posts/usePostToggle';
 import { T } from '../../theme/tokens';
 import { KvActionSheet } from '../kv/KvActionSheet';
-import { KvAvatar } from '../kv/KvAvatar';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';
-import { KvTierBadge } from '../kv/KvTierBadge';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
-import { DotsThree } from '../kv/icons/DotsThree';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { KvShareSheet } from '../shell/KvShareSheet';
-import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
+import { fmtDuration, formatCount } from './format';
+import { PostCardHeader } from './PostCardHeader';
 import { AlbumBlock, ImageBlock, LockedBlock, VideoBlock } from './PostCardMedia';
 import { ActionButton, AnimatedHeart, LONG_PRESS_MS, ScalePressable } from './ScalePressable';
 import { usePostCardActions } from './usePostCardActions';
@@ -186,43 +183,13 @@ const PostCardBody = memo(function PostCardBody({
       disabled={!onPress || doubleTapToOpen}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
-      <View style={styles.authorRow}>
-        <Pressable
-          onPress={openAuthor}
-          onLongPress={a.openSheet}
-          delayLongPress={LONG_PRESS_MS}
-          style={styles.author}
-          accessibilityRole="button"
-          accessibilityLabel={`${author.name}, open profile`}
-        >
-          <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
-          <View style={styles.authorText}>
-            <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {author.name}
-              </Text>
-              {author.isVerified ? (
-                <SealCheck size={15} color={T.SECONDARY_LIGHT} weight="fill" />
-              ) : null}
-            </View>
-            <Text style={styles.handle} numberOfLines={1}>
-              @{author.username} · {formatTime(shownPost.createdAt)}
-            </Text>
-          </View>
-        </Pressable>
-        {badgeTier === 'subscriber' || badgeTier === 'subscriber_plus' ? (
-          <KvTierBadge tier={badgeTier} size="xs" />
-        ) : null}
-        <Pressable
-          onPress={a.openSheet}
-          hitSlop={8}
-          style={styles.more}
-          accessibilityRole="button"
-          accessibilityLabel="Post options"
-        >
-          <DotsThree size={20} color={T.TEXT_2} weight="bold" />
-        </Pressable>
-      </View>
+      <PostCardHeader
+        author={author}
+        createdAt={shownPost.createdAt}
+        badgeTier={badgeTier}
+        onAuthorPress={openAuthor}
+        onOptionsPress={a.openSheet}
+      />
 
       {title && isVideoKind(shownPost) ? (
         <Pressable onPress={open} onLongPress={a.openSheet} delayLongPress={LONG_PRESS_MS}>
@@ -357,20 +324,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cardPressed: { opacity: 0.95 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
-  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  authorText: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 1 },
-  more: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
   title: {
     paddingHorizontal: 14,
     color: T.TEXT,
