@@ -2,7 +2,6 @@
 // stand-in service.
 import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { storeSignIn } from '../test/signIn';
 import {
   creatorFrom,
   getShortsFeed,
@@ -29,7 +28,6 @@ const videoPost = (i: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const signIn = () => storeSignIn(state().demoPassword);
 
 beforeEach(() => clearSessionStorage());
 
