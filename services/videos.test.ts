@@ -28,7 +28,6 @@ const videoPost = (i: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-
 beforeEach(() => clearSessionStorage());
 
 describe('record builders', () => {
