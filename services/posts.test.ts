@@ -12,6 +12,7 @@ import {
   getPostsByCreator,
   hideCreator,
   hidePost,
+  likeContent,
   likePost,
   normalizePost,
   reportPost,
@@ -401,6 +402,15 @@ describe('posts service against the local service', () => {
     expect((await getBookmarkedPosts()).map((p) => p.id)).toContain('p_002');
     await unlikePost('p_002');
     expect((await getPost('p_002'))!.likeCount).toBe(before.likeCount);
+  });
+
+  it('likes and unlikes, signed in only, with the count the service answers', async () => {
+    await expect(likeContent('p_003', false)).rejects.toMatchObject({ status: 401 });
+    await signIn();
+    const liked = await likeContent('p_003', false);
+    expect(liked.liked).toBe(true);
+    const unliked = await likeContent('p_003', true);
+    expect(unliked).toEqual({ liked: false, likeCount: liked.likeCount - 1 });
   });
 
   it('fails writes without a token before sending anything; bookmarks are then empty', async () => {

@@ -269,12 +269,32 @@ export async function getPost(id: string): Promise<Post | null> {
   return onePost(await request(postPath(id), { auth: 'optional' }));
 }
 
+/** What the service says of a like once it took it. */
+export interface LikeResult {
+  liked: boolean;
+  likeCount: number;
+}
+
+/**
+ * The one like request: `liked` is the state before this call, so a liked post is unliked. The
+ * answer's count is 0 when it gives none.
+ */
+export async function likeContent(id: string, liked: boolean): Promise<LikeResult> {
+  const answer = asRecord(
+    await request(`${postPath(id)}/like`, { method: liked ? 'DELETE' : 'POST' })
+  );
+  return {
+    liked: answer.liked === undefined || answer.liked === null ? !liked : toBool(answer.liked),
+    likeCount: toNumber(answer.like_count),
+  };
+}
+
 export async function likePost(id: string): Promise<void> {
-  await request(`${postPath(id)}/like`, { method: 'POST' });
+  await likeContent(id, false);
 }
 
 export async function unlikePost(id: string): Promise<void> {
-  await request(`${postPath(id)}/like`, { method: 'DELETE' });
+  await likeContent(id, true);
 }
 
 export async function bookmarkPost(id: string): Promise<void> {

@@ -2,14 +2,12 @@
 // stand-in service.
 import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
-import { storeSignIn } from '../test/signIn';
 import {
   creatorFrom,
   getShortsFeed,
   getVideo,
   getVideoFeed,
   getVideoRecommendations,
-  likeContent,
   shortFrom,
   shortsFeedPageFrom,
   trackShortView,
@@ -29,8 +27,6 @@ const videoPost = (i: number, over: Record<string, unknown> = {}) => ({
   media: [{ type: 'video', url: `/m/${i}.mp4` }],
   ...over,
 });
-
-const signIn = () => storeSignIn(state().demoPassword);
 
 beforeEach(() => clearSessionStorage());
 
@@ -203,16 +199,6 @@ describe('against the service', () => {
     const paths = sent(from).map((r) => r.path);
     expect(paths.some((p) => p.includes('cursor=a%26limit%3D1&limit=20'))).toBe(true);
     expect(paths.some((p) => p.includes('/posts/..%2Fwallet'))).toBe(true);
-  });
-
-  it('likes and unlikes, signed in only', async () => {
-    const id = (await getShortsFeed()).items[0]!.id;
-    await expect(likeContent('short', id, false)).rejects.toMatchObject({ status: 401 });
-    await signIn();
-    const liked = await likeContent('short', id, false);
-    expect(liked.liked).toBe(true);
-    const unliked = await likeContent('short', id, true);
-    expect(unliked).toEqual({ liked: false, likeCount: liked.likeCount - 1 });
   });
 
   it('reports views, counted from 3 seconds, and answers zeros on failure', async () => {

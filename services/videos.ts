@@ -89,11 +89,6 @@ export interface ShortsFeedPage {
   hasMore: boolean;
 }
 
-export interface LikeResult {
-  liked: boolean;
-  likeCount: number;
-}
-
 /** Text of a present value; numbers become their text. */
 function text(v: unknown, fallback: string): string {
   if (typeof v === 'string') return v;
@@ -274,20 +269,6 @@ export async function getVideoRecommendations(id?: VideoId): Promise<Video[]> {
   }
   const page = await getVideoFeed();
   return page.items.filter((v) => !sameId(v.id, id)).slice(0, RECOMMENDATIONS);
-}
-
-/** `liked` is the state before this call: a liked item is unliked. */
-export async function likeContent(kind: string, id: string, liked: boolean): Promise<LikeResult> {
-  void kind;
-  const answer = asRecord(
-    await request(`${postPath(id)}/like`, {
-      method: liked ? 'DELETE' : 'POST',
-    })
-  );
-  return {
-    liked: answer.liked === undefined || answer.liked === null ? !liked : toBool(answer.liked),
-    likeCount: toNumber(answer.like_count),
-  };
 }
 
 /** The body of a view report: whole watched seconds, and the duration only when known. */

@@ -21,18 +21,12 @@ import {
   unlikeRoomComment,
   type Comment,
 } from '../../services/comments';
-import {
-  bookmarkPost,
-  getPost,
-  likePost,
-  unbookmarkPost,
-  unlikePost,
-  type Post,
-} from '../../services/posts';
+import { getPost, type Post } from '../../services/posts';
 import { trackVideoView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { usePostToggle } from '../../state/posts/usePostToggle';
 import { BrandGradientFill, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
@@ -55,7 +49,7 @@ import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
 import { KvVideoPlayer } from '../video/KvVideoPlayer';
 import { timeAgo } from '../video/videoFormat';
-import { openToEveryone, useOneInFlight } from '../video/videoShared';
+import { openToEveryone } from '../video/videoShared';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -71,16 +65,16 @@ export function ContentDetailScreen() {
   });
   const [post, setPost] = useState<Post | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
-  const [liked, setLiked] = useState(false);
-  const [bookmarked, setBookmarked] = useState(false);
-  const [likeCount, setLikeCount] = useState(0);
   const [commentCount, setCommentCount] = useState(0);
   const [shareOpen, setShareOpen] = useState(false);
   const [commentText, setCommentText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const likeOnce = useOneInFlight();
-  const saveOnce = useOneInFlight();
+  // Read over the post actions state when the post arrives, then the screen's own.
+  const like = usePostToggle('like', post, { source: 'loaded' });
+  const save = usePostToggle('bookmark', post, { source: 'loaded' });
+  const { on: liked, count: likeCount, toggle: toggleLike } = like;
+  const { on: bookmarked, toggle: toggleBookmark } = save;
   const { comments, setComments, isLoading, commentRoomId } = useComments(id);
   // The route's id is the post's; the comments load for it from the start.
   const loading = !!id && loadedFor !== id;
@@ -93,12 +87,7 @@ export function ContentDetailScreen() {
       .then((p) => {
         if (!current) return;
         if (p) {
-          const { likeOverrides, bookmarkOverrides, commentCounts } = actionsRef.current;
-          const like = likeOverrides[p.id];
-          const mark = bookmarkOverrides[p.id];
-          setLiked(like ? like.likedByMe : p.likedByMe);
-          setBookmarked(mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false));
-          setLikeCount(like ? like.likeCount : p.likeCount);
+          const { commentCounts } = actionsRef.current;
           setCommentCount(commentCounts[p.id] ?? p.commentCount ?? 0);
         }
         setPost(p);
@@ -108,38 +97,6 @@ export function ContentDetailScreen() {
       current = false;
     };
   }, [id]);
-
-  const toggleLike = () =>
-    likeOnce(async () => {
-      if (!post) return;
-      const before = { liked, likeCount };
-      const next = !liked;
-      const count = Math.max(0, likeCount + (next ? 1 : -1));
-      setLiked(next);
-      setLikeCount(count);
-      try {
-        await (next ? likePost(post.id) : unlikePost(post.id));
-        actionsRef.current.markLiked(post.id, next, count);
-      } catch {
-        setLiked(before.liked);
-        setLikeCount(before.likeCount);
-      }
-    });
-
-  const toggleBookmark = () =>
-    saveOnce(async () => {
-      if (!post) return;
-      const before = bookmarked;
-      const next = !before;
-      setBookmarked(next);
-      try {
-        await (next ? bookmarkPost(post.id) : unbookmarkPost(post.id));
-        const count = Math.max(0, (post.bookmarkCount ?? 0) + (next ? 1 : -1));
-        actionsRef.current.markBookmarked(post.id, next, count);
-      } catch {
-        setBookmarked(before);
-      }
-    });
 
   const send = async () => {
     if (!post) return;

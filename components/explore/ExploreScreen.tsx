@@ -34,7 +34,7 @@ import { KvPostSkeleton } from '../kv/KvShimmer';
 import { Images } from '../kv/icons/Images';
 import { useScrollMotion } from '../kv/motion';
 import { KvPostCard } from '../posts/KvPostCard';
-import { PostActionsScope, usePostActionsSelector } from '../posts/postOverrides';
+import { PostActionsScope, usePostActionsSelector } from '../../state/posts/postOverrides';
 import { ExploreCreatorsMode, type CreatorActions } from './ExploreCreatorsMode';
 import {
   ExploreHeader,

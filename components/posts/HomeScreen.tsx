@@ -18,7 +18,7 @@ import { useScrollMotion } from '../kv/motion';
 import { DiscoveryState } from './DiscoveryState';
 import { HomeFeedHeader, HomeTopBar } from './HomeHeader';
 import { KvPostCard } from './KvPostCard';
-import { PostActionsScope, usePostActionsSelector } from './postOverrides';
+import { PostActionsScope, usePostActionsSelector } from '../../state/posts/postOverrides';
 import { useHomeFeed } from './useHomeFeed';
 
 // Where a card leads. Each takes the post the card shows, so one function serves every card.

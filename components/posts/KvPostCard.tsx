@@ -7,28 +7,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushOnce } from '../../lib/navigation';
 import { toBool } from '../../lib/normalize';
 import type { Post } from '../../services/posts';
-import { alpha, T } from '../../theme/tokens';
-import { KvActionSheet } from '../kv/KvActionSheet';
-import { KvAvatar } from '../kv/KvAvatar';
-import { KvFeedbackModal } from '../kv/KvFeedbackModal';
-import { KvMediaLoader } from '../kv/KvMediaLoader';
-import { KvTierBadge } from '../kv/KvTierBadge';
-import { FlyingHeart, useHeartBurst } from '../kv/motion';
-import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
-import { ChatCircle } from '../kv/icons/ChatCircle';
-import { DotsThree } from '../kv/icons/DotsThree';
-import { Images } from '../kv/icons/Images';
-import { LockSimple } from '../kv/icons/LockSimple';
-import { Play } from '../kv/icons/Play';
-import { SealCheck } from '../kv/icons/SealCheck';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
+import { tapLight, tapMedium } from '../../lib/haptics';
+import type { PostActionsStore } from '../../state/posts/PostActionsProvider';
 import {
   PostActionsScope,
   usePostActionsStore,
   usePostOverrides,
-  type PostActionsStore,
-} from './postOverrides';
+} from '../../state/posts/postOverrides';
+import { usePostToggle, type PostToggleOptions } from '../../state/posts/usePostToggle';
+import { T } from '../../theme/tokens';
+import { KvActionSheet } from '../kv/KvActionSheet';
+import { KvFeedbackModal } from '../kv/KvFeedbackModal';
+import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
+import { ChatCircle } from '../kv/icons/ChatCircle';
+import { KvShareSheet } from '../shell/KvShareSheet';
+import { fmtDuration, formatCount } from './format';
+import { PostCardHeader } from './PostCardHeader';
+import { AlbumBlock, ImageBlock, LockedBlock, VideoBlock } from './PostCardMedia';
 import { ActionButton, AnimatedHeart, LONG_PRESS_MS, ScalePressable } from './ScalePressable';
 import { usePostCardActions } from './usePostCardActions';
 
@@ -74,6 +69,10 @@ function ScopedBody(props: KvPostCardProps) {
   const store = usePostActionsStore()!;
   return <PostCardBody {...props} store={store} />;
 }
+
+// The card's toggles follow the post actions state, patch the cached copies and queue offline.
+const LIKE_OPTIONS: PostToggleOptions = { offlineQueue: true, onToggle: tapMedium };
+const BOOKMARK_OPTIONS: PostToggleOptions = { offlineQueue: true, onToggle: tapLight };
 
 const isVideoKind = (p: Post) =>
   p.contentType === 'video' || p.contentType === 'short' || p.mediaType === 'video';
@@ -122,10 +121,8 @@ const PostCardBody = memo(function PostCardBody({
     return commentsOn === null ? merged : { ...merged, commentsEnabled: commentsOn };
   }, [post, overrides.edit, commentsOn]);
 
-  const liked = overrides.like?.likedByMe ?? shownPost.likedByMe;
-  const likeCount = overrides.like?.likeCount ?? shownPost.likeCount;
-  const bookmarked = overrides.bookmark?.bookmarkedByMe ?? shownPost.bookmarkedByMe ?? false;
-  const bookmarkCount = overrides.bookmark?.bookmarkCount ?? shownPost.bookmarkCount ?? 0;
+  const like = usePostToggle('like', shownPost, LIKE_OPTIONS);
+  const bookmark = usePostToggle('bookmark', shownPost, BOOKMARK_OPTIONS);
   const commentCount =
     overrides.commentCount ?? shownPost.commentCount ?? shownPost.comments_count ?? 0;
 
@@ -137,7 +134,7 @@ const PostCardBody = memo(function PostCardBody({
 
   const a = usePostCardActions({
     post: shownPost,
-    shown: { liked, likeCount, bookmarked, bookmarkCount },
+    toggleBookmark: bookmark.toggle,
     getActions: store.get,
     isOwner,
     subscribedToAuthor,
@@ -186,43 +183,13 @@ const PostCardBody = memo(function PostCardBody({
       disabled={!onPress || doubleTapToOpen}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
-      <View style={styles.authorRow}>
-        <Pressable
-          onPress={openAuthor}
-          onLongPress={a.openSheet}
-          delayLongPress={LONG_PRESS_MS}
-          style={styles.author}
-          accessibilityRole="button"
-          accessibilityLabel={`${author.name}, open profile`}
-        >
-          <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
-          <View style={styles.authorText}>
-            <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {author.name}
-              </Text>
-              {author.isVerified ? (
-                <SealCheck size={15} color={T.SECONDARY_LIGHT} weight="fill" />
-              ) : null}
-            </View>
-            <Text style={styles.handle} numberOfLines={1}>
-              @{author.username} · {formatTime(shownPost.createdAt)}
-            </Text>
-          </View>
-        </Pressable>
-        {badgeTier === 'subscriber' || badgeTier === 'subscriber_plus' ? (
-          <KvTierBadge tier={badgeTier} size="xs" />
-        ) : null}
-        <Pressable
-          onPress={a.openSheet}
-          hitSlop={8}
-          style={styles.more}
-          accessibilityRole="button"
-          accessibilityLabel="Post options"
-        >
-          <DotsThree size={20} color={T.TEXT_2} weight="bold" />
-        </Pressable>
-      </View>
+      <PostCardHeader
+        author={author}
+        createdAt={shownPost.createdAt}
+        badgeTier={badgeTier}
+        onAuthorPress={openAuthor}
+        onOptionsPress={a.openSheet}
+      />
 
       {title && isVideoKind(shownPost) ? (
         <Pressable onPress={open} onLongPress={a.openSheet} delayLongPress={LONG_PRESS_MS}>
@@ -249,103 +216,47 @@ const PostCardBody = memo(function PostCardBody({
       ) : null}
 
       {isAlbum ? (
-        <Pressable
-          onPress={openAlbum}
-          onLongPress={a.openSheet}
-          delayLongPress={LONG_PRESS_MS}
-          accessibilityRole="button"
-          accessibilityLabel="Open album"
-          style={styles.album}
-        >
-          <View style={[styles.albumBack, styles.albumBack2]} />
-          <View style={[styles.albumBack, styles.albumBack1]} />
-          <View style={styles.albumFront}>
-            {shownPost.mediaUrl ? (
-              <KvMediaLoader
-                uri={shownPost.mediaUrl}
-                style={StyleSheet.absoluteFill}
-                accessibleLabel="Album cover"
-              />
-            ) : null}
-            <View style={styles.albumBand}>
-              <Images size={14} color={T.ACCENT_FG} weight="fill" />
-              <Text style={styles.albumBandText}>COLLECTION</Text>
-            </View>
-          </View>
-        </Pressable>
+        <AlbumBlock coverUri={shownPost.mediaUrl} onOpen={openAlbum} onLongPress={a.openSheet} />
       ) : null}
 
       {isLocked ? (
-        <Pressable
-          onPress={openLocked}
-          onLongPress={a.openSheet}
-          delayLongPress={LONG_PRESS_MS}
-          accessibilityRole="button"
-          accessibilityLabel={plusOnly ? 'Subscriber+ locked content' : 'Subscriber locked content'}
-          style={styles.locked}
-        >
-          <View style={styles.lockBadge}>
-            <LockSimple size={22} color={T.ACCENT_FG} weight="fill" />
-          </View>
-          <Text style={styles.lockedTitle}>
-            {plusOnly ? 'Subscriber+ only' : 'Subscribers only'}
-          </Text>
-          <Text style={styles.lockedLine}>Subscribe to unlock this content</Text>
-          <View style={styles.subscribePill}>
-            <Text style={styles.subscribeText}>Subscribe</Text>
-          </View>
-        </Pressable>
+        <LockedBlock plusOnly={plusOnly} onOpen={openLocked} onLongPress={a.openSheet} />
       ) : null}
 
       {showImage ? (
         <ImageBlock
           uri={shownPost.mediaUrl!}
           ratio={imageRatio}
-          liked={liked}
+          liked={like.on}
           doubleTapToOpen={doubleTapToOpen}
           onOpen={openMedia}
-          onLike={a.handleLike}
+          onLike={like.toggle}
           onLongPress={a.openSheet}
         />
       ) : null}
 
       {showVideo ? (
-        <Pressable
-          onPress={openMedia}
+        <VideoBlock
+          posterUri={poster}
+          duration={duration}
+          ratio={videoRatio}
+          onOpen={openMedia}
           onLongPress={a.openSheet}
-          delayLongPress={LONG_PRESS_MS}
-          accessibilityRole="button"
-          accessibilityLabel={duration ? `Play video, ${duration}` : 'Play video'}
-          style={[styles.media, { aspectRatio: videoRatio }]}
-        >
-          {poster ? (
-            <KvMediaLoader
-              uri={poster}
-              style={StyleSheet.absoluteFill}
-              accessibleLabel="Video thumbnail"
-            />
-          ) : null}
-          <View style={styles.playButton} pointerEvents="none">
-            <Play size={26} color={T.ACCENT_FG} weight="fill" />
-          </View>
-          {duration ? (
-            <View style={styles.duration} pointerEvents="none">
-              <Text style={styles.durationText}>{duration}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+        />
       ) : null}
 
       <View style={styles.actions}>
         <ActionButton
-          onPress={a.handleLike}
+          onPress={like.toggle}
           accessibilityLabel="Like"
-          accessibilityState={{ selected: liked }}
+          accessibilityState={{ selected: like.on }}
           style={styles.action}
         >
-          <AnimatedHeart liked={liked} postId={shownPost.id} />
-          {likeCount > 0 ? (
-            <Text style={[styles.count, liked && styles.countLiked]}>{formatCount(likeCount)}</Text>
+          <AnimatedHeart liked={like.on} postId={shownPost.id} />
+          {like.count > 0 ? (
+            <Text style={[styles.count, like.on && styles.countLiked]}>
+              {formatCount(like.count)}
+            </Text>
           ) : null}
         </ActionButton>
         <ActionButton onPress={openComments} accessibilityLabel="Comments" style={styles.action}>
@@ -354,15 +265,15 @@ const PostCardBody = memo(function PostCardBody({
         </ActionButton>
         <View style={styles.gap} />
         <ActionButton
-          onPress={a.handleBookmark}
+          onPress={bookmark.toggle}
           accessibilityLabel="Bookmark"
-          accessibilityState={{ selected: bookmarked }}
+          accessibilityState={{ selected: bookmark.on }}
           style={styles.action}
         >
           <BookmarkSimple
             size={18}
-            color={bookmarked ? T.TEXT : T.TEXT_2}
-            weight={bookmarked ? 'fill' : 'bold'}
+            color={bookmark.on ? T.TEXT : T.TEXT_2}
+            weight={bookmark.on ? 'fill' : 'bold'}
           />
         </ActionButton>
       </View>
@@ -400,56 +311,6 @@ const PostCardBody = memo(function PostCardBody({
   );
 });
 
-/**
- * The picture of an image post: one tap opens it, a double tap likes it with a heart where the
- * finger was (or, with `doubleTapToOpen`, opens it). Its hearts redraw this block alone.
- */
-const ImageBlock = memo(function ImageBlock({
-  uri,
-  ratio,
-  liked,
-  doubleTapToOpen,
-  onOpen,
-  onLike,
-  onLongPress,
-}: {
-  uri: string;
-  ratio: number;
-  liked: boolean;
-  doubleTapToOpen: boolean;
-  onOpen: () => void;
-  onLike: () => void;
-  onLongPress: () => void;
-}) {
-  const { hearts, spawnHeart } = useHeartBurst();
-  const onDoubleTap = useCallback(
-    (x: number, y: number) => {
-      if (doubleTapToOpen) {
-        onOpen();
-        return;
-      }
-      if (!liked) spawnHeart(x, y);
-      onLike();
-    },
-    [doubleTapToOpen, liked, onOpen, onLike, spawnHeart]
-  );
-  return (
-    <View>
-      <ScalePressable
-        onPress={doubleTapToOpen ? undefined : onOpen}
-        onDoubleTap={onDoubleTap}
-        onLongPress={onLongPress}
-        style={[styles.media, { aspectRatio: ratio }]}
-      >
-        <KvMediaLoader uri={uri} style={StyleSheet.absoluteFill} accessibleLabel="Post image" />
-      </ScalePressable>
-      {hearts.map((h) => (
-        <FlyingHeart key={h.id} x={h.x} y={h.y} />
-      ))}
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
@@ -463,20 +324,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cardPressed: { opacity: 0.95 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
-  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  authorText: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 1 },
-  more: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
   title: {
     paddingHorizontal: 14,
     color: T.TEXT,
@@ -491,96 +338,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 21,
   },
-  media: { width: '100%', backgroundColor: T.SURFACE_2, overflow: 'hidden' },
-  album: { marginHorizontal: 14, paddingTop: 14 },
-  albumBack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    borderRadius: T.RADIUS.lg,
-    backgroundColor: T.SURFACE_2,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: T.BORDER_2,
-  },
-  albumBack2: { top: 0, left: 20, right: 20, backgroundColor: T.SURFACE_3, opacity: 0.6 },
-  albumBack1: { top: 7, left: 10, right: 10, backgroundColor: T.SURFACE_3 },
-  albumFront: {
-    aspectRatio: 4 / 3,
-    borderRadius: T.RADIUS.lg,
-    backgroundColor: T.SURFACE_2,
-    overflow: 'hidden',
-    justifyContent: 'flex-end',
-  },
-  albumBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-  },
-  albumBandText: {
-    color: T.ACCENT_FG,
-    fontFamily: T.FONT.semibold,
-    fontSize: 11,
-    letterSpacing: 1.2,
-  },
-  locked: {
-    height: 220,
-    marginHorizontal: 14,
-    borderRadius: T.RADIUS.lg,
-    backgroundColor: T.SURFACE,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: T.BORDER_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  lockBadge: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: alpha(T.SECONDARY, 0.35),
-    marginBottom: 4,
-  },
-  lockedTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 16 },
-  lockedLine: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
-  subscribePill: {
-    marginTop: 8,
-    paddingHorizontal: 22,
-    paddingVertical: 8,
-    borderRadius: T.RADIUS.full,
-    backgroundColor: T.TEXT,
-  },
-  subscribeText: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 13 },
-  playButton: {
-    position: 'absolute',
-    alignSelf: 'center',
-    top: '50%',
-    marginTop: -28,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.35)',
-  },
-  duration: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    paddingHorizontal: 7,
-    paddingVertical: 3,
-    borderRadius: T.RADIUS.sm,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-  },
-  durationText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 11 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4 },
   action: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Heart } from '../kv/icons/Heart';
+import { LIKE_BUMP, playLikeBump } from './likeBump';
 
 /** Taps closer together than this count as one double tap. */
 export const TAP_WINDOW_MS = 230;
@@ -134,20 +135,7 @@ export const AnimatedHeart = memo(function AnimatedHeart({
   const was = useRef({ liked, postId });
   useEffect(() => {
     if (liked && !was.current.liked && was.current.postId === postId) {
-      Animated.sequence([
-        Animated.spring(scale, {
-          toValue: 1.5,
-          damping: 8,
-          stiffness: 260,
-          useNativeDriver: NATIVE_DRIVER,
-        }),
-        Animated.spring(scale, {
-          toValue: 1,
-          damping: 12,
-          stiffness: 400,
-          useNativeDriver: NATIVE_DRIVER,
-        }),
-      ]).start();
+      playLikeBump(scale, true, LIKE_BUMP.card);
     }
     was.current = { liked, postId };
   }, [liked, postId, scale]);

@@ -1,29 +1,13 @@
-// What a post card does to its post: like and bookmark at once (rolled back when the service
-// refuses, queued while offline), and the entries of its owner and viewer sheets.
+// What a post card does to its post beyond the like and the bookmark: the entries of its owner and
+// viewer sheets, and what they lead to.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
-import { tapHeavy, tapLight, tapMedium } from '../../lib/haptics';
-import { networkMonitor } from '../../lib/network';
-import {
-  enqueueOfflineAction,
-  markPostDeleted,
-  removeCachedPost,
-  updateCachedPost,
-} from '../../lib/postsStore';
+import { tapHeavy, tapLight } from '../../lib/haptics';
+import { markPostDeleted, removeCachedPost } from '../../lib/postsStore';
 import type { PostActionsState } from '../../state/posts/PostActionsProvider';
 import { setCommentsEnabled } from '../../services/comments';
-import {
-  bookmarkPost,
-  deletePost,
-  hideCreator,
-  hidePost,
-  likePost,
-  reportPost,
-  unbookmarkPost,
-  unlikePost,
-  type Post,
-} from '../../services/posts';
+import { deletePost, hideCreator, hidePost, reportPost, type Post } from '../../services/posts';
 import { dialogs } from '../kv/dialogs';
 import type { SheetAction } from '../kv/KvActionSheet';
 import type { FeedbackVariant } from '../kv/KvFeedbackModal';
@@ -35,18 +19,11 @@ export interface Feedback {
   message: string;
 }
 
-/** What the card shows now, read when a toggle starts. */
-export interface ShownState {
-  liked: boolean;
-  likeCount: number;
-  bookmarked: boolean;
-  bookmarkCount: number;
-}
-
 export interface PostCardActionsInput {
   /** The post with its edit merged in and the card's own comments switch applied. */
   post: Post;
-  shown: ShownState;
+  /** The bookmark toggle, which the sheet's "Save Post" runs. */
+  toggleBookmark: () => void;
   /** The latest post actions state (its operations keep one identity). */
   getActions: () => PostActionsState;
   isOwner: boolean;
@@ -59,52 +36,7 @@ export interface PostCardActionsInput {
   setCommentsOn: (postId: string, on: boolean) => void;
 }
 
-type Toggle = {
-  postId: string;
-  userId: string;
-  before: { on: boolean; count: number };
-  mark: (on: boolean, count: number) => void;
-  current: () => { on: boolean; count: number } | undefined;
-  send: (wasOn: boolean) => Promise<void>;
-  cachePatch: (on: boolean, count: number) => Record<string, unknown>;
-  offline: (on: boolean) => Parameters<typeof enqueueOfflineAction>[0];
-  haptic: () => void;
-};
-
 const ignore = () => {};
-
-/**
- * Runs one optimistic toggle. Online it returns the request, after which the card may take the
- * next tap; offline nothing is sent and the next tap may come at once.
- */
-function runToggle(t: Toggle): Promise<void> | undefined {
-  const on = !t.before.on;
-  const count = Math.max(0, t.before.count + (on ? 1 : -1));
-  t.mark(on, count);
-  t.haptic();
-  updateCachedPost(t.postId, t.userId, t.cachePatch(on, count)).catch(ignore);
-
-  const restore = () => {
-    t.mark(t.before.on, t.before.count);
-    updateCachedPost(t.postId, t.userId, t.cachePatch(t.before.on, t.before.count)).catch(ignore);
-  };
-
-  if (networkMonitor.getState().isOffline) {
-    // Nobody to replay it for: a like without an account would never reach the service.
-    if (!t.userId) {
-      restore();
-      return undefined;
-    }
-    enqueueOfflineAction(t.offline(on), t.userId).catch(() => {
-      // The queue did not take it: undo, unless a later tap has changed the post since.
-      const now = t.current();
-      if (now && now.on === on && now.count === count) restore();
-    });
-    return undefined;
-  }
-
-  return t.send(t.before.on).then(() => t.mark(on, count), restore);
-}
 
 /**
  * A card of a recycled list cell is handed other posts without remounting: what it holds (open
@@ -117,8 +49,6 @@ export function usePostCardActions(input: PostCardActionsInput) {
   const [sheetFor, setSheetFor] = useState<string | null>(null);
   const [shareFor, setShareFor] = useState<string | null>(null);
   const [shownFeedback, setShownFeedback] = useState<(Feedback & { postId: string }) | null>(null);
-  const likeBusy = useRef(new Set<string>());
-  const bookmarkBusy = useRef(new Set<string>());
   const sheetOpen = sheetFor === postId;
   const shareOpen = shareFor === postId;
   const feedback = shownFeedback?.postId === postId ? shownFeedback : null;
@@ -133,59 +63,7 @@ export function usePostCardActions(input: PostCardActionsInput) {
     latest.current = { input, userId };
   });
 
-  const handleLike = useCallback(() => {
-    const { input: i, userId: uid } = latest.current;
-    const id = i.post.id;
-    if (likeBusy.current.has(id)) return;
-    likeBusy.current.add(id);
-    const actions = i.getActions();
-    const running = runToggle({
-      postId: i.post.id,
-      userId: uid,
-      before: { on: i.shown.liked, count: i.shown.likeCount },
-      mark: (on, count) => actions.markLiked(i.post.id, on, count),
-      current: () => {
-        const o = i.getActions().likeOverrides[i.post.id];
-        return o && { on: o.likedByMe, count: o.likeCount };
-      },
-      send: (wasOn) => (wasOn ? unlikePost(i.post.id) : likePost(i.post.id)),
-      cachePatch: (on, count) => ({ likedByMe: on, likeCount: count }),
-      offline: (on) => ({ type: 'like_post', postId: i.post.id, liked: on }),
-      haptic: tapMedium,
-    });
-    const done = () => {
-      likeBusy.current.delete(id);
-    };
-    if (running) running.finally(done);
-    else done();
-  }, []);
-
-  const handleBookmark = useCallback(() => {
-    const { input: i, userId: uid } = latest.current;
-    const id = i.post.id;
-    if (bookmarkBusy.current.has(id)) return;
-    bookmarkBusy.current.add(id);
-    const actions = i.getActions();
-    const running = runToggle({
-      postId: i.post.id,
-      userId: uid,
-      before: { on: i.shown.bookmarked, count: i.shown.bookmarkCount },
-      mark: (on, count) => actions.markBookmarked(i.post.id, on, count),
-      current: () => {
-        const o = i.getActions().bookmarkOverrides[i.post.id];
-        return o && { on: o.bookmarkedByMe, count: o.bookmarkCount };
-      },
-      send: (wasOn) => (wasOn ? unbookmarkPost(i.post.id) : bookmarkPost(i.post.id)),
-      cachePatch: (on, count) => ({ bookmarkedByMe: on, bookmarkCount: count }),
-      offline: (on) => ({ type: 'save_post', postId: i.post.id, saved: on }),
-      haptic: tapLight,
-    });
-    const done = () => {
-      bookmarkBusy.current.delete(id);
-    };
-    if (running) running.finally(done);
-    else done();
-  }, []);
+  const handleBookmark = useCallback(() => latest.current.input.toggleBookmark(), []);
 
   const openSheet = useCallback(() => {
     tapLight();
@@ -310,8 +188,6 @@ export function usePostCardActions(input: PostCardActionsInput) {
   };
 
   return {
-    handleLike,
-    handleBookmark,
     sheetOpen,
     openSheet,
     closeSheet,

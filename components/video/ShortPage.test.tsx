@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getShortsFeed, likeContent, type Short } from '../../services/videos';
+import { likeContent } from '../../services/posts';
+import { getShortsFeed, type Short } from '../../services/videos';
 import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
 import { advance, flushPromises, renderInApp, until, videoService } from '../../test/videoHarness';
 import type { User } from '../../lib/user';
@@ -37,7 +38,7 @@ const likeCalls = (id: string, from: number) =>
 
 let short: Short;
 /** Takes the test's like back, so the next test starts from the seeded state. */
-const likeContentBack = () => likeContent('short', short.id, true);
+const likeContentBack = () => likeContent(short.id, true);
 beforeAll(async () => {
   short = (await getShortsFeed()).items[0]!;
 });

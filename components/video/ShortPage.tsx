@@ -15,8 +15,8 @@ import {
 
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { User } from '../../lib/user';
-import { likeContent, type Short } from '../../services/videos';
-import { usePostActions } from '../../state/posts/PostActionsProvider';
+import type { Short } from '../../services/videos';
+import { usePostToggle } from '../../state/posts/usePostToggle';
 import { BrandGradientFill } from '../../theme/gradients';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
@@ -30,8 +30,9 @@ import { Users } from '../kv/icons/Users';
 import { KvAvatar } from '../kv/KvAvatar';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
 import { formatCount } from '../posts/format';
+import { LIKE_BUMP, playLikeBump } from '../posts/likeBump';
 import { KvVideoPlayer } from './KvVideoPlayer';
-import { profileHref, useOneInFlight } from './videoShared';
+import { profileHref } from './videoShared';
 
 export const SHORT_PAGE = {
   IDLE_MS: 3000,
@@ -106,8 +107,6 @@ export const ShortPage = memo(function ShortPage({
   onViewProgress,
 }: ShortPageProps) {
   const window = useWindowDimensions();
-  const { markLiked } = usePostActions();
-  const [like, setLike] = useState({ liked: item.likedByMe, count: item.likeCount });
   const [playing, setPlaying] = useState(true);
   const focusOpacity = useAnimatedValue(1);
   const likeScale = useAnimatedValue(1);
@@ -116,11 +115,20 @@ export const ShortPage = memo(function ShortPage({
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapCount = useRef(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const live = useRef({ active, playing, like });
-  useEffect(() => {
-    live.current = { active, playing, like };
+  // The page's own like, from the Short as loaded; the service's count once it took it.
+  const like = usePostToggle('like', item, {
+    source: 'own',
+    countFromService: true,
+    onToggle: (on) => {
+      playLikeBump(likeScale, on, LIKE_BUMP.short);
+      if (on) spawnHeart(window.width / 2, window.height * 0.45);
+    },
   });
-  const likeOnce = useOneInFlight();
+  const toggleLike = like.toggle;
+  const live = useRef({ active, playing, liked: like.on });
+  useEffect(() => {
+    live.current = { active, playing, liked: like.on };
+  });
   const creator = item.creator;
   const isOwner = !!currentUser?.id && !!creator.id && currentUser.id === creator.id;
 
@@ -164,61 +172,6 @@ export const ShortPage = memo(function ShortPage({
     []
   );
 
-  const toggleLike = useCallback(
-    () =>
-      likeOnce(async () => {
-        const before = live.current.like;
-        const next = !before.liked;
-        const shown = { liked: next, count: Math.max(0, before.count + (next ? 1 : -1)) };
-        live.current = { ...live.current, like: shown };
-        setLike(shown);
-        if (next) {
-          Animated.sequence([
-            Animated.spring(likeScale, {
-              toValue: 1.18,
-              damping: 5,
-              stiffness: 340,
-              useNativeDriver: NATIVE_DRIVER,
-            }),
-            Animated.spring(likeScale, {
-              toValue: 1,
-              damping: 10,
-              stiffness: 220,
-              useNativeDriver: NATIVE_DRIVER,
-            }),
-          ]).start();
-          spawnHeart(window.width / 2, window.height * 0.45);
-        } else {
-          Animated.sequence([
-            Animated.timing(likeScale, {
-              toValue: 0.82,
-              duration: MOTION.PRESS_DOWN,
-              easing: MOTION.EASE_EXIT,
-              useNativeDriver: NATIVE_DRIVER,
-            }),
-            Animated.timing(likeScale, {
-              toValue: 1,
-              duration: MOTION.PRESS_UP,
-              easing: MOTION.EASE_ENTER,
-              useNativeDriver: NATIVE_DRIVER,
-            }),
-          ]).start();
-        }
-        try {
-          const answer = await likeContent('short', item.id, before.liked);
-          const settled = { liked: next, count: answer.likeCount };
-          live.current = { ...live.current, like: settled };
-          setLike(settled);
-          markLiked(item.id, next, answer.likeCount);
-        } catch {
-          // Exactly what was shown before this press.
-          live.current = { ...live.current, like: before };
-          setLike(before);
-        }
-      }),
-    [likeOnce, likeScale, spawnHeart, window.width, window.height, item.id, markLiked]
-  );
-
   // Taps are seen on their way down to the player (which handles them too) and never claimed.
   const onVideoTouchStart = (e: TouchPoint) => {
     touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
@@ -227,7 +180,7 @@ export const ShortPage = memo(function ShortPage({
     if (tapTimer.current) clearTimeout(tapTimer.current);
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;
-      if (tapCount.current >= 2 && !live.current.like.liked) toggleLike();
+      if (tapCount.current >= 2 && !live.current.liked) toggleLike();
       tapCount.current = 0;
     }, SHORT_PAGE.TAP_WINDOW_MS);
     return false;
@@ -357,14 +310,14 @@ export const ShortPage = memo(function ShortPage({
           onPress={toggleLike}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={like.liked ? 'Unlike' : 'Like'}
+          accessibilityLabel={like.on ? 'Unlike' : 'Like'}
           style={styles.action}
         >
           <Animated.View style={[styles.circle, { transform: [{ scale: likeScale }] }]}>
             <Heart
               size={26}
-              weight={like.liked ? 'fill' : 'regular'}
-              color={like.liked ? T.SECONDARY : '#FFFFFF'}
+              weight={like.on ? 'fill' : 'regular'}
+              color={like.on ? T.SECONDARY : '#FFFFFF'}
             />
           </Animated.View>
           <Text style={styles.count}>{formatCount(like.count)}</Text>

@@ -5,20 +5,13 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import {
-  bookmarkPost,
-  getPost,
-  likePost,
-  unbookmarkPost,
-  unlikePost,
-  type Post,
-} from '../../services/posts';
+import { getPost, type Post } from '../../services/posts';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
-import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { usePostToggle } from '../../state/posts/usePostToggle';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
-import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
+import { useAnimatedValue } from '../kv/animation';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
@@ -28,15 +21,16 @@ import { UserPlus } from '../kv/icons/UserPlus';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvPostSkeleton } from '../kv/KvShimmer';
-import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
+import { FlyingHeart, PressScale, useHeartBurst } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { KvPostCard } from '../posts/KvPostCard';
 import { authorInitials, formatCount } from '../posts/format';
+import { LIKE_BUMP, playLikeBump } from '../posts/likeBump';
 import { KvShareSheet } from '../shell/KvShareSheet';
 import { routeParam } from '../shell/routeParam';
 import { KvVideoPlayer } from './KvVideoPlayer';
 import { relatedVideos, useRelatedCatalog } from './relatedVideos';
-import { openToEveryone, profileHref, useOneInFlight } from './videoShared';
+import { openToEveryone, profileHref } from './videoShared';
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -47,32 +41,32 @@ function shownDate(iso: string): string {
     : d.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
-type Shown = { liked: boolean; saved: boolean; likeCount: number };
-
 export function VideoWatchScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const active = useIsFocused();
   const insets = useSafeInsets();
   const viewer = useOptionalAuth()?.user ?? null;
-  const actions = usePostActions();
-  const actionsRef = useRef(actions);
-  useEffect(() => {
-    actionsRef.current = actions;
-  });
   // The answer for the id shown; a load runs while it is for another id.
   const [loaded, setLoaded] = useState<{ id: string; post: Post | null } | null>(null);
-  const [shown, setShown] = useState<Shown>({ liked: false, saved: false, likeCount: 0 });
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const [gateShown, setGateShown] = useState(false);
   const loading = !!id && loaded?.id !== id;
   const post = loaded?.id === id ? loaded.post : null;
   const scrollRef = useRef<ScrollView>(null);
-  const likeOnce = useOneInFlight();
-  const saveOnce = useOneInFlight();
   const { hearts, spawnHeart } = useHeartBurst();
   const likeScale = useAnimatedValue(1);
   const barRef = useRef<View>(null);
+  // Read over the post actions state when the post arrives, then the page's own; others hear of a
+  // change once the service took it.
+  const like = usePostToggle('like', post, {
+    source: 'loaded',
+    onToggle: (on) => {
+      playLikeBump(likeScale, on, LIKE_BUMP.watch);
+      if (on) barRef.current?.measureInWindow((x, y, _w, h) => spawnHeart(x + 28, y + h / 2));
+    },
+  });
+  const save = usePostToggle('bookmark', post, { source: 'loaded' });
   const catalog = useRelatedCatalog();
   const related = useMemo(() => relatedVideos(catalog.data, id), [catalog.data, id]);
 
@@ -84,16 +78,6 @@ export function VideoWatchScreen() {
       .catch(() => null)
       .then((p) => {
         if (!current) return;
-        if (p) {
-          const { likeOverrides, bookmarkOverrides } = actionsRef.current;
-          const like = likeOverrides[p.id];
-          const mark = bookmarkOverrides[p.id];
-          setShown({
-            liked: like ? like.likedByMe : p.likedByMe,
-            saved: mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false),
-            likeCount: like ? like.likeCount : p.likeCount,
-          });
-        }
         setLoaded({ id, post: p });
       });
     return () => {
@@ -103,68 +87,6 @@ export function VideoWatchScreen() {
 
   const openProfile = (authorId: string, username?: string) =>
     pushOnce(profileHref(viewer, authorId, username));
-
-  const toggleLike = () =>
-    likeOnce(async () => {
-      if (!post) return;
-      const before = shown;
-      const next = !before.liked;
-      const count = Math.max(0, before.likeCount + (next ? 1 : -1));
-      setShown((s) => ({ ...s, liked: next, likeCount: count }));
-      if (next) {
-        Animated.sequence([
-          Animated.spring(likeScale, {
-            toValue: 1.35,
-            damping: 5,
-            stiffness: 320,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-          Animated.spring(likeScale, {
-            toValue: 1,
-            damping: 10,
-            stiffness: 220,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-        ]).start();
-        barRef.current?.measureInWindow((x, y, _w, h) => spawnHeart(x + 28, y + h / 2));
-      } else {
-        Animated.sequence([
-          Animated.timing(likeScale, {
-            toValue: 0.85,
-            duration: MOTION.PRESS_DOWN,
-            easing: MOTION.EASE_EXIT,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-          Animated.timing(likeScale, {
-            toValue: 1,
-            duration: MOTION.PRESS_UP,
-            easing: MOTION.EASE_ENTER,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-        ]).start();
-      }
-      try {
-        await (next ? likePost(post.id) : unlikePost(post.id));
-        actionsRef.current.markLiked(post.id, next, count);
-      } catch {
-        setShown((s) => ({ ...s, liked: before.liked, likeCount: before.likeCount }));
-      }
-    });
-
-  const toggleBookmark = () =>
-    saveOnce(async () => {
-      if (!post) return;
-      const before = shown.saved;
-      const next = !before;
-      setShown((s) => ({ ...s, saved: next }));
-      try {
-        await (next ? bookmarkPost(post.id) : unbookmarkPost(post.id));
-        const count = Math.max(0, (post.bookmarkCount ?? 0) + (next ? 1 : -1));
-        actionsRef.current.markBookmarked(post.id, next, count);
-      } catch {
-        setShown((s) => ({ ...s, saved: before }));
-      }
-    });
 
   if (loading) {
     return (
@@ -194,7 +116,8 @@ export function VideoWatchScreen() {
   const author = post.author;
   const authorName = author.name || author.username;
   const isAuthor = profileHref(viewer, author.id, author.username) === '/(tabs)/profile';
-  const { liked, saved, likeCount } = shown;
+  const { on: liked, count: likeCount, toggle: toggleLike } = like;
+  const { on: saved, toggle: toggleBookmark } = save;
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <KvScreenHeader title="" />

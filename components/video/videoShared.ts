@@ -1,8 +1,6 @@
 // What the watch page, the Short page and the content page share: where a creator's name leads,
-// which videos may be kept on the phone, and the one-request-at-a-time rule of their like and
-// save controls.
+// and which videos may be kept on the phone.
 import type { Href } from 'expo-router';
-import { useCallback, useRef } from 'react';
 
 type Viewer = { id?: string | null; username?: string | null } | null | undefined;
 
@@ -38,21 +36,4 @@ export function profileHref(viewer: Viewer, creatorId: string, username?: string
     (!!viewer?.id && viewer.id === creatorId) ||
     (!!viewer?.username && viewer.username === (username ?? ''));
   return own ? '/(tabs)/profile' : { pathname: '/creator/[id]', params: { id: creatorId } };
-}
-
-/**
- * Runs one request at a time: a press while the previous request is unanswered does nothing, so
- * a failure can restore exactly what was shown before its own press.
- */
-export function useOneInFlight() {
-  const busy = useRef(false);
-  return useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
 }

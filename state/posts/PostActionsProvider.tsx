@@ -2,7 +2,14 @@
 // of the data so that a like, an edit or a deletion on one screen shows on all of them. It belongs
 // to the member who did it: another member (or nobody) signed in starts from nothing, and the
 // operations handed out before the change write nothing when a late answer calls them.
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { Post } from '../../services/posts';
 import { useOptionalAuth } from '../auth/AuthProvider';
@@ -67,6 +74,32 @@ const OUTSIDE: PostActionsState = {
 };
 
 const PostActionsContext = createContext<PostActionsState>(OUTSIDE);
+
+/** The latest post actions state, readable without redrawing on every change. */
+export interface PostActionsStore {
+  get(): PostActionsState;
+  subscribe(listener: () => void): () => void;
+  set(state: PostActionsState): void;
+}
+
+export function createPostActionsStore(initial: PostActionsState): PostActionsStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === state) return;
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+const StoreContext = createContext<PostActionsStore>(createPostActionsStore(OUTSIDE));
 
 type Updater = (s: PostActionsData) => PostActionsData;
 
@@ -156,9 +189,20 @@ export function PostActionsProvider({ children }: { children: ReactNode }) {
     [owner]
   );
   const value = useMemo<PostActionsState>(() => ({ ...data, ...operations }), [data, operations]);
-  return <PostActionsContext.Provider value={value}>{children}</PostActionsContext.Provider>;
+  const [store] = useState(() => createPostActionsStore(value));
+  useLayoutEffect(() => store.set(value), [store, value]);
+  return (
+    <PostActionsContext.Provider value={value}>
+      <StoreContext.Provider value={store}>{children}</StoreContext.Provider>
+    </PostActionsContext.Provider>
+  );
 }
 
 export function usePostActions(): PostActionsState {
   return useContext(PostActionsContext);
+}
+
+/** The provider's store of the latest state: reading it redraws nothing. */
+export function usePostActionsLatest(): PostActionsStore {
+  return useContext(StoreContext);
 }

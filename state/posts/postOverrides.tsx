@@ -12,35 +12,12 @@ import {
 } from 'react';
 
 import {
+  createPostActionsStore,
   usePostActions,
-  type BookmarkOverride,
-  type LikeOverride,
   type PostActionsState,
-} from '../../state/posts/PostActionsProvider';
+  type PostActionsStore,
+} from './PostActionsProvider';
 import type { Post } from '../../services/posts';
-
-export interface PostActionsStore {
-  get(): PostActionsState;
-  subscribe(listener: () => void): () => void;
-  set(state: PostActionsState): void;
-}
-
-function createPostActionsStore(initial: PostActionsState): PostActionsStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      if (next === state) return;
-      state = next;
-      for (const l of [...listeners]) l();
-    },
-  };
-}
 
 const StoreContext = createContext<PostActionsStore | null>(null);
 
@@ -71,18 +48,15 @@ export function usePostActionsSelector<T>(select: (s: PostActionsState) => T): T
   );
 }
 
+/** A post's edit and comment count; its like and bookmark are read by `usePostToggle`. */
 export interface PostOverrides {
   edit: Partial<Post> | undefined;
-  like: LikeOverride | undefined;
-  bookmark: BookmarkOverride | undefined;
   commentCount: number | undefined;
 }
 
 /** The entries of one post. Each map keeps its other entries when one post changes. */
 export function usePostOverrides(postId: string): PostOverrides {
   const edit = usePostActionsSelector((s) => s.editedPosts[postId]);
-  const like = usePostActionsSelector((s) => s.likeOverrides[postId]);
-  const bookmark = usePostActionsSelector((s) => s.bookmarkOverrides[postId]);
   const commentCount = usePostActionsSelector((s) => s.commentCounts[postId]);
-  return { edit, like, bookmark, commentCount };
+  return { edit, commentCount };
 }

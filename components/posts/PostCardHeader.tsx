@@ -1,0 +1,83 @@
+// The post card's top row: the author (a long press opens the card's sheet), the tier badge and
+// the options button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PostAuthor } from '../../services/posts';
+import { T } from '../../theme/tokens';
+import { KvAvatar } from '../kv/KvAvatar';
+import { KvTierBadge } from '../kv/KvTierBadge';
+import { DotsThree } from '../kv/icons/DotsThree';
+import { SealCheck } from '../kv/icons/SealCheck';
+import { authorInitials, formatTime } from './format';
+import { LONG_PRESS_MS } from './ScalePressable';
+
+export function PostCardHeader({
+  author,
+  createdAt,
+  badgeTier,
+  onAuthorPress,
+  onOptionsPress,
+}: {
+  author: PostAuthor;
+  createdAt: string;
+  badgeTier: string | undefined;
+  onAuthorPress: () => void;
+  onOptionsPress: () => void;
+}) {
+  return (
+    <View style={styles.authorRow}>
+      <Pressable
+        onPress={onAuthorPress}
+        onLongPress={onOptionsPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={styles.author}
+        accessibilityRole="button"
+        accessibilityLabel={`${author.name}, open profile`}
+      >
+        <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
+        <View style={styles.authorText}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {author.name}
+            </Text>
+            {author.isVerified ? (
+              <SealCheck size={15} color={T.SECONDARY_LIGHT} weight="fill" />
+            ) : null}
+          </View>
+          <Text style={styles.handle} numberOfLines={1}>
+            @{author.username} · {formatTime(createdAt)}
+          </Text>
+        </View>
+      </Pressable>
+      {badgeTier === 'subscriber' || badgeTier === 'subscriber_plus' ? (
+        <KvTierBadge tier={badgeTier} size="xs" />
+      ) : null}
+      <Pressable
+        onPress={onOptionsPress}
+        hitSlop={8}
+        style={styles.more}
+        accessibilityRole="button"
+        accessibilityLabel="Post options"
+      >
+        <DotsThree size={20} color={T.TEXT_2} weight="bold" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  authorText: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 1 },
+  more: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.SURFACE_2,
+  },
+});
