@@ -15,6 +15,7 @@ import {
   getBanks,
   getCreatorBalance,
   getWallet,
+  loadWallet,
   getWithdrawalHistory,
   initiateWalletDeposit,
   NO_TRANSACTION_ID_MESSAGE,
@@ -133,6 +134,24 @@ describe('getWallet', () => {
   ])('reads %s', async (_label, answer, check) => {
     script('GET /wallet', answer);
     check(await getWallet());
+  });
+});
+
+describe('loadWallet', () => {
+  it.each<[string, unknown, number, number]>([
+    [
+      '"balance" at the top',
+      { balance: 900, wallet: { balance: 5 }, data: { balance: 7 } },
+      900,
+      900,
+    ],
+    ['only "data.balance"', { data: { balance: 700 }, transactions: [] }, 0, 700],
+    ['only "wallet.balance"', { wallet: { balance: 3200 } }, 3200, 0],
+  ])('reads one answer both ways: %s', async (_label, answer, summaryBalance, balance) => {
+    script('GET /wallet', answer);
+    const loaded = await loadWallet();
+    expect(loaded.summary.balance).toBe(summaryBalance);
+    expect(loaded.balance).toBe(balance);
   });
 });
 
@@ -548,6 +567,7 @@ describe('bank details and their copy on the phone', () => {
 describe('without a sign-in', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['getWallet', () => getWallet()],
+    ['loadWallet', () => loadWallet()],
     ['initiateWalletDeposit', () => initiateWalletDeposit(1000)],
     ['verifyWalletDeposit', () => verifyWalletDeposit('t')],
     ['getCreatorBalance', () => getCreatorBalance()],

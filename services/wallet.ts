@@ -125,13 +125,29 @@ export function normalizeTransaction(raw: unknown): WalletTransaction {
   };
 }
 
-export async function getWallet(): Promise<WalletSummary> {
-  const a = asRecord(await request('/wallet'));
+function summaryOf(answer: unknown): WalletSummary {
+  const a = asRecord(answer);
   return {
     balance: toNumber(pick(a.balance, asRecord(a.wallet).balance)),
     currency: toStr(pick(a.currency), 'NGN'),
     transactions: asArray(pick(a.transactions, a.history)).map(normalizeTransaction),
   };
+}
+
+export async function getWallet(): Promise<WalletSummary> {
+  return summaryOf(await request('/wallet'));
+}
+
+/** One GET "/wallet" read both ways: the screen's summary, and the balance as the wallet state reads it. */
+export interface WalletLoad {
+  summary: WalletSummary;
+  /** By `balanceOf`'s rule. */
+  balance: number;
+}
+
+export async function loadWallet(): Promise<WalletLoad> {
+  const answer = await request('/wallet');
+  return { summary: summaryOf(answer), balance: balanceOf(answer) };
 }
 
 export function initiateWalletDeposit(amount: number): Promise<DepositStart> {

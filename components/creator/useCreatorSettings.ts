@@ -7,6 +7,7 @@ import {
   updateCreatorSettings,
   type CreatorSettings,
 } from '../../services/creator';
+import type { ResultMessage } from '../../state/creator/useDashboard';
 import { dialogs } from '../kv/dialogs';
 
 export type PriceKind = 'subscriber' | 'subscriber_plus' | 'private_message';
@@ -21,8 +22,6 @@ export interface SettingsValues {
   inboxEnabled: boolean;
   messagePrice: number;
 }
-
-export type ResultMessage = { variant?: 'success' | 'error'; title?: string; message: string };
 
 /** "ready" once the service's settings were read; "failed" while they never were. */
 export type SettingsStatus = 'loading' | 'ready' | 'failed';

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { copyText } from '../../lib/platform/clipboard';
 import { openInAppBrowser } from '../../lib/platform/inAppBrowser';
 import type { DepositStart } from '../../services/wallet';
+import type { VerifyState } from '../../state/wallet/useDeposit';
 import { BrandGradientFill, GradientBorder, OverGradient } from '../../theme/gradients';
 import { alpha, T } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
@@ -14,9 +15,6 @@ import { Copy } from '../kv/icons/Copy';
 import { Warning } from '../kv/icons/Warning';
 import { toast } from '../kv/toast';
 import { formatNaira } from './walletFormat';
-
-/** "unreachable": the check got no answer, so whether the service credited it is not known. */
-export type VerifyState = 'idle' | 'checking' | 'failed' | 'unreachable';
 
 export const NOT_CONFIRMED_MESSAGE =
   'Payment not confirmed yet. Please wait a few minutes and try again, or contact support.';

@@ -1,6 +1,7 @@
 // The wallet screen with its providers against the stand-in: the amount rules, the transaction
 // list, starting a deposit, the pending view's ways to pay, the verification and the success view.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -53,7 +54,7 @@ function Probe() {
 
 const { open, requests } = screenHarness({
   service,
-  routes: { wallet: WalletScreen, auth: marker('Sign-in screen') },
+  routes: { index: marker('Home'), wallet: WalletScreen, auth: marker('Sign-in screen') },
   hosts: () => (
     <>
       <Probe />
@@ -188,6 +189,22 @@ describe('transactions', () => {
     expect(screen.getByText('Pending')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Collapse' }));
     expect(screen.queryByText('Album')).toBeNull();
+  });
+
+  it('loads the balance and the list with one GET /wallet', async () => {
+    await open('/');
+    await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(2));
+    // The wallet state's own reload at sign-in is answered before the screen opens.
+    await until(() => expect(badge()).toHaveAccessibleName('Wallet balance ₦25K'));
+    await act(flushPromises);
+    ada().walletBalance = 26000;
+    const before = requests('/wallet').length;
+    act(() => router.push('/wallet'));
+    await until(() => expect(screen.getByText('Recent Transactions')).toBeTruthy());
+    await act(flushPromises);
+    expect(requests('/wallet').length - before).toBe(1);
+    expect(balanceText()).toHaveTextContent('₦26,000');
+    expect(badge()).toHaveAccessibleName('Wallet balance ₦26K');
   });
 
   it('shows "—" after a failed load, and Retry loads again', async () => {
