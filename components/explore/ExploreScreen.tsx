@@ -9,20 +9,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { shareContent } from '../../lib/platform/share';
-import { useLocalAlbumCatalog, type AlbumCard } from '../../services/albums';
+import type { AlbumCard } from '../../services/albums';
 import { ApiError } from '../../services/api';
-import {
-  useCreatorSearch,
-  useExploreFeed,
-  useLocalExploreCatalog,
-  type ExploreCreator,
-} from '../../services/explore';
+import type { ExploreCreator } from '../../services/explore';
 import { hideCreator, type Post } from '../../services/posts';
 import { createShareLink } from '../../services/sharing';
 import { subscribe } from '../../services/subscriptions';
 import { blockUser } from '../../services/users';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { useLocalAlbumCatalog } from '../../state/queries/albums';
+import {
+  useCreatorSearch,
+  useExploreFeed,
+  useLocalExploreCatalog,
+} from '../../state/queries/explore';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
