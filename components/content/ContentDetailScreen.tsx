@@ -23,7 +23,6 @@ import {
 } from '../../services/comments';
 import {
   bookmarkPost,
-  getPost,
   likePost,
   unbookmarkPost,
   unlikePost,
@@ -33,6 +32,7 @@ import { trackVideoView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
@@ -69,8 +69,8 @@ export function ContentDetailScreen() {
   useEffect(() => {
     actionsRef.current = actions;
   });
-  const [post, setPost] = useState<Post | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const query = usePostPage(id);
+  const post = query.data ?? null;
   const [liked, setLiked] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
   const [likeCount, setLikeCount] = useState(0);
@@ -83,31 +83,20 @@ export function ContentDetailScreen() {
   const saveOnce = useOneInFlight();
   const { comments, setComments, isLoading, commentRoomId } = useComments(id);
   // The route's id is the post's; the comments load for it from the start.
-  const loading = !!id && loadedFor !== id;
+  const loading = query.isLoading;
 
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    getPost(id)
-      .catch(() => null)
-      .then((p) => {
-        if (!current) return;
-        if (p) {
-          const { likeOverrides, bookmarkOverrides, commentCounts } = actionsRef.current;
-          const like = likeOverrides[p.id];
-          const mark = bookmarkOverrides[p.id];
-          setLiked(like ? like.likedByMe : p.likedByMe);
-          setBookmarked(mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false));
-          setLikeCount(like ? like.likeCount : p.likeCount);
-          setCommentCount(commentCounts[p.id] ?? p.commentCount ?? 0);
-        }
-        setPost(p);
-        setLoadedFor(id);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  // The like, save and comment count shown start from this run's overrides, else the post,
+  // when it arrives.
+  const [shownFor, setShownFor] = useState<Post | null>(null);
+  if (post && post !== shownFor) {
+    setShownFor(post);
+    const like = actions.likeOverrides[post.id];
+    const mark = actions.bookmarkOverrides[post.id];
+    setLiked(like ? like.likedByMe : post.likedByMe);
+    setBookmarked(mark ? mark.bookmarkedByMe : (post.bookmarkedByMe ?? false));
+    setLikeCount(like ? like.likeCount : post.likeCount);
+    setCommentCount(actions.commentCounts[post.id] ?? post.commentCount ?? 0);
+  }
 
   const toggleLike = () =>
     likeOnce(async () => {

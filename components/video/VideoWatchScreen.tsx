@@ -7,7 +7,6 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { goBack, pushOnce } from '../../lib/navigation';
 import {
   bookmarkPost,
-  getPost,
   likePost,
   unbookmarkPost,
   unlikePost,
@@ -15,6 +14,7 @@ import {
 } from '../../services/posts';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
@@ -59,14 +59,13 @@ export function VideoWatchScreen() {
   useEffect(() => {
     actionsRef.current = actions;
   });
-  // The answer for the id shown; a load runs while it is for another id.
-  const [loaded, setLoaded] = useState<{ id: string; post: Post | null } | null>(null);
+  const query = usePostPage(id);
+  const loading = query.isLoading;
+  const post = query.data ?? null;
   const [shown, setShown] = useState<Shown>({ liked: false, saved: false, likeCount: 0 });
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const [gateShown, setGateShown] = useState(false);
-  const loading = !!id && loaded?.id !== id;
-  const post = loaded?.id === id ? loaded.post : null;
   const scrollRef = useRef<ScrollView>(null);
   const likeOnce = useOneInFlight();
   const saveOnce = useOneInFlight();
@@ -76,30 +75,23 @@ export function VideoWatchScreen() {
   const catalog = useRelatedCatalog();
   const related = useMemo(() => relatedVideos(catalog.data, id), [catalog.data, id]);
 
+  // A new id starts at the top.
   useEffect(() => {
-    if (!id) return;
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-    let current = true;
-    getPost(id)
-      .catch(() => null)
-      .then((p) => {
-        if (!current) return;
-        if (p) {
-          const { likeOverrides, bookmarkOverrides } = actionsRef.current;
-          const like = likeOverrides[p.id];
-          const mark = bookmarkOverrides[p.id];
-          setShown({
-            liked: like ? like.likedByMe : p.likedByMe,
-            saved: mark ? mark.bookmarkedByMe : (p.bookmarkedByMe ?? false),
-            likeCount: like ? like.likeCount : p.likeCount,
-          });
-        }
-        setLoaded({ id, post: p });
-      });
-    return () => {
-      current = false;
-    };
+    if (id) scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [id]);
+
+  // The like and save shown start from this run's overrides, else the post, when it arrives.
+  const [shownFor, setShownFor] = useState<Post | null>(null);
+  if (post && post !== shownFor) {
+    setShownFor(post);
+    const like = actions.likeOverrides[post.id];
+    const mark = actions.bookmarkOverrides[post.id];
+    setShown({
+      liked: like ? like.likedByMe : post.likedByMe,
+      saved: mark ? mark.bookmarkedByMe : (post.bookmarkedByMe ?? false),
+      likeCount: like ? like.likeCount : post.likeCount,
+    });
+  }
 
   const openProfile = (authorId: string, username?: string) =>
     pushOnce(profileHref(viewer, authorId, username));

@@ -22,3 +22,11 @@ export const CREATOR_REVIEWS_RETRIES = 2;
 // Videos and Shorts keep the cache's retries.
 export const VIDEO_STALE_MS = 60_000;
 export const SHORTS_STALE_MS = 30_000;
+
+/**
+ * A post opened on its own page (the watch page, a content link) is loaded afresh on every
+ * opening, once, and not kept after the page closes.
+ */
+export const POST_PAGE_STALE_MS = 0;
+export const POST_PAGE_GC_MS = 0;
+export const POST_PAGE_RETRIES = 0;
