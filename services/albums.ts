@@ -1,7 +1,4 @@
-// Paid albums: lists, one album with its items, the wallet purchase and creation, with the query
-// hooks the album screens read.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-
+// Paid albums: lists, one album with its items, the wallet purchase and creation.
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { pathSegment, request, singleFlight } from './api';
 import type { VideoQuality } from './posts';
@@ -73,20 +70,6 @@ export interface AlbumListOptions {
   creatorId?: string | null;
   limit?: number;
 }
-
-export const ALBUMS_CATALOG_KEY = ['albums'] as const;
-
-/** Query keys of the album queries, in one place so the purchase invalidates the same key. */
-export const albumKeys = {
-  all: ALBUMS_CATALOG_KEY,
-  firstPage: () => ['albums', 'first-page'] as const,
-  purchased: () => ['albums', 'purchased'] as const,
-  catalog: (creatorId?: string | null) => ['albums', { creatorId: creatorId ?? null }] as const,
-  album: (id: string) => ['album', id] as const,
-};
-
-const ALBUM_STALE_MS = 120_000;
-const ALBUM_RETRIES = 2;
 
 /** Java-style string hash wrapped to a signed 32-bit integer. */
 export function hashStr(text: string): number {
@@ -268,46 +251,4 @@ export async function updateAlbum(id: string, changes: Record<string, unknown>):
 
 export async function deleteAlbum(id: string): Promise<void> {
   await request(`/albums/${pathSegment(id)}`, { method: 'DELETE' });
-}
-
-// ---- query hooks ----
-
-export function useLocalAlbumCatalog() {
-  return useQuery({
-    queryKey: albumKeys.firstPage(),
-    queryFn: async () => (await getAlbums({ limit: 20 })).albums,
-    staleTime: ALBUM_STALE_MS,
-    retry: ALBUM_RETRIES,
-  });
-}
-
-export function usePurchasedAlbums() {
-  return useQuery({
-    queryKey: albumKeys.purchased(),
-    queryFn: getPurchasedAlbums,
-    staleTime: ALBUM_STALE_MS,
-    retry: ALBUM_RETRIES,
-  });
-}
-
-export function useAlbum(id: string) {
-  return useQuery({
-    queryKey: albumKeys.album(id),
-    queryFn: () => getAlbum(id),
-    enabled: id !== '',
-    staleTime: ALBUM_STALE_MS,
-    retry: ALBUM_RETRIES,
-  });
-}
-
-export function useAlbumCatalog(creatorId?: string | null) {
-  return useInfiniteQuery({
-    queryKey: albumKeys.catalog(creatorId),
-    queryFn: ({ pageParam }) => getAlbums({ cursor: pageParam, creatorId }),
-    initialPageParam: null as string | null,
-    getNextPageParam: (last: AlbumPage) =>
-      last.hasMore && last.nextCursor ? last.nextCursor : undefined,
-    staleTime: ALBUM_STALE_MS,
-    retry: ALBUM_RETRIES,
-  });
 }

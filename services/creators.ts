@@ -1,7 +1,5 @@
 // Creators at the service: the public directory, one creator's profile, their content lists and
 // their reviews.
-import { useQuery } from '@tanstack/react-query';
-
 import { normalizeUser, type User } from '../lib/user';
 import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { normalizeAlbum, type Album } from './albums';
@@ -50,13 +48,6 @@ export interface ReviewList {
 }
 
 export const CREATOR_NOT_FOUND_MESSAGE = 'Creator not found';
-
-export const creatorKeys = {
-  reviews: (id: string) => ['creator-reviews', id] as const,
-};
-
-const REVIEWS_STALE_MS = 60_000;
-const REVIEWS_RETRIES = 2;
 
 /** A listed creator, and whether the signed-in member already pays them. */
 export type DirectoryCreator = User & { subscribedToCreator: boolean };
@@ -216,16 +207,6 @@ export async function getCreatorReviews(id: string): Promise<ReviewList> {
     total: toNumber(answer.total),
     average_rating: average === undefined || average === null ? null : toNumber(average),
   };
-}
-
-export function useCreatorReviews(id: string) {
-  return useQuery({
-    queryKey: creatorKeys.reviews(id),
-    queryFn: () => getCreatorReviews(id),
-    enabled: id !== '',
-    staleTime: REVIEWS_STALE_MS,
-    retry: REVIEWS_RETRIES,
-  });
 }
 
 /** A creator with their posts and albums in one answer (the older reader of the same route). */

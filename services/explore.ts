@@ -1,8 +1,6 @@
 // Discovery: the paged explore feed of content previews with the creators behind them, the
-// catalog built from its first page, and creator search, with the query hooks the Explore tab
-// reads and the small formatters its records use.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-
+// catalog built from its first page, and creator search, with the small formatters its records
+// use.
 import { asArray, asRecord, pick, toBool, toStr } from '../lib/normalize';
 import { ALBUM_TONE_KEYS } from './albums';
 import { request } from './api';
@@ -81,21 +79,6 @@ export interface ExploreCatalog {
 
 export const EXPLORE_PAGE_SIZE = 20;
 const SEARCH_LIMIT = 30;
-
-/** Query keys of the explore queries, in one place. */
-export const exploreKeys = {
-  all: ['explore'] as const,
-  feed: () => ['explore', 'feed'] as const,
-  catalog: () => ['explore', 'catalog'] as const,
-  creatorSearch: (text: string) => ['explore', 'creator-search', text.trim()] as const,
-};
-
-const FEED_STALE_MS = 60_000;
-const FEED_RETRIES = 2;
-const CATALOG_STALE_MS = 120_000;
-const CATALOG_RETRIES = 2;
-const SEARCH_STALE_MS = 30_000;
-const SEARCH_RETRIES = 1;
 
 // ---- formatters ----
 
@@ -329,37 +312,4 @@ export async function searchCreators(
       );
     })
     .map(creatorFromExplore);
-}
-
-// ---- query hooks ----
-
-export function useExploreFeed() {
-  return useInfiniteQuery({
-    queryKey: exploreKeys.feed(),
-    queryFn: ({ pageParam, signal }) => getExplorePage(pageParam, signal),
-    initialPageParam: 1 as number | string,
-    getNextPageParam: nextExplorePage,
-    staleTime: FEED_STALE_MS,
-    retry: FEED_RETRIES,
-  });
-}
-
-export function useLocalExploreCatalog() {
-  return useQuery({
-    queryKey: exploreKeys.catalog(),
-    queryFn: ({ signal }) => getExploreCatalog(signal),
-    staleTime: CATALOG_STALE_MS,
-    retry: CATALOG_RETRIES,
-  });
-}
-
-export function useCreatorSearch(text: string) {
-  const q = text.trim();
-  return useQuery({
-    queryKey: exploreKeys.creatorSearch(q),
-    queryFn: ({ signal }) => searchCreators(q, signal),
-    enabled: q !== '',
-    staleTime: SEARCH_STALE_MS,
-    retry: SEARCH_RETRIES,
-  });
 }

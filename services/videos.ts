@@ -1,8 +1,6 @@
 // Long-form videos and Shorts. Both are posts on the service: videos come from the posts listing
 // filtered to videos, Shorts from their own feed; likes and view reports go to the post.
 // Video readers take the flat creator fields and the second spelling of counts and flags.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-
 import { asArray, asRecord, pick, toBool, toNumber } from '../lib/normalize';
 import { pathSegment, request } from './api';
 import type { VideoQuality } from './posts';
@@ -305,53 +303,3 @@ export async function trackShortView(
 }
 
 export const trackVideoView = trackShortView;
-
-// ---- query bindings ----
-
-export const videoKeys = {
-  feed: () => ['videos', 'feed'] as const,
-  video: (id: string) => ['video', id] as const,
-  shortsFeed: () => ['shorts', 'feed'] as const,
-  short: (id: string) => ['short', id] as const,
-};
-
-const nextPageOf = (last: { hasMore: boolean; nextCursor: string | null }) =>
-  last.hasMore && last.nextCursor ? last.nextCursor : undefined;
-
-export function useVideoFeed() {
-  return useInfiniteQuery({
-    queryKey: videoKeys.feed(),
-    queryFn: ({ pageParam }) => getVideoFeed(pageParam),
-    initialPageParam: null as string | null,
-    getNextPageParam: nextPageOf,
-    staleTime: 60_000,
-  });
-}
-
-export function useVideo(id: string) {
-  return useQuery({
-    queryKey: videoKeys.video(id),
-    queryFn: () => getVideo(id),
-    enabled: id !== '',
-    staleTime: 60_000,
-  });
-}
-
-export function useShortsFeed() {
-  return useInfiniteQuery({
-    queryKey: videoKeys.shortsFeed(),
-    queryFn: ({ pageParam }) => getShortsFeed(pageParam),
-    initialPageParam: null as string | null,
-    getNextPageParam: nextPageOf,
-    staleTime: 30_000,
-  });
-}
-
-export function useShort(id: string) {
-  return useQuery({
-    queryKey: videoKeys.short(id),
-    queryFn: () => getShort(id),
-    enabled: id !== '',
-    staleTime: 30_000,
-  });
-}

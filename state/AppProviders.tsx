@@ -8,10 +8,11 @@ import { AuthProvider } from './auth/AuthProvider';
 import { MemberQueryReset } from './auth/MemberQueryReset';
 import { NotificationsProvider } from './notifications/NotificationsProvider';
 import { PostActionsProvider } from './posts/PostActionsProvider';
+import { DEFAULT_RETRIES, DEFAULT_STALE_MS } from './queries';
 import { WalletProvider } from './wallet/WalletProvider';
 
 export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: 1, staleTime: 30_000 } },
+  defaultOptions: { queries: { retry: DEFAULT_RETRIES, staleTime: DEFAULT_STALE_MS } },
 });
 
 export function AppProviders({

@@ -1,6 +1,5 @@
 // One album: its cover, creator, price and, while locked, a wallet purchase; once open, the grid
 // of its photos and videos with a full-screen preview.
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
@@ -16,8 +15,9 @@ import {
 
 import { pushOnce, goBack } from '../../lib/navigation';
 import { soundService } from '../../lib/sound';
-import { albumKeys, purchaseAlbum, useAlbum, type AlbumItem } from '../../services/albums';
+import { purchaseAlbum, type AlbumItem } from '../../services/albums';
 import { pathSegment } from '../../services/api';
+import { useAlbum, useReloadAlbum } from '../../state/queries/albums';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import {
   BrandGradientFill,
@@ -159,7 +159,7 @@ export function AlbumScreen() {
   const insets = useSafeInsets();
   const scroll = useScrollMotion();
   const query = useAlbum(id);
-  const queryClient = useQueryClient();
+  const reloadAlbum = useReloadAlbum();
   const { refreshWallet } = useWalletBalance();
   const [purchasing, setPurchasing] = useState(false);
   const [unlockedHere, setUnlockedHere] = useState(false);
@@ -176,7 +176,7 @@ export function AlbumScreen() {
     inFlight.current = true;
     setConfirmOpen(false);
     setPurchasing(true);
-    const reload = () => queryClient.invalidateQueries({ queryKey: albumKeys.album(album.id) });
+    const reload = () => reloadAlbum(album.id);
     try {
       const result = await purchaseAlbum(album.id);
       if (!result.purchased) throw new Error('Purchase could not be completed.');
@@ -221,7 +221,7 @@ export function AlbumScreen() {
       inFlight.current = false;
       setPurchasing(false);
     }
-  }, [album, queryClient, refreshWallet]);
+  }, [album, reloadAlbum, refreshWallet]);
 
   const backButton = (
     <Pressable

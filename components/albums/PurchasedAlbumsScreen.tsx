@@ -3,7 +3,7 @@ import { FlashList } from '../../lib/platform/flashList';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { usePurchasedAlbums } from '../../services/albums';
+import { usePurchasedAlbums } from '../../state/queries/albums';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';

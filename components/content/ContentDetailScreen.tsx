@@ -21,12 +21,13 @@ import {
   unlikeRoomComment,
   type Comment,
 } from '../../services/comments';
-import { getPost, type Post } from '../../services/posts';
+import { type Post } from '../../services/posts';
 import { trackVideoView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { usePostToggle } from '../../state/posts/usePostToggle';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
@@ -63,8 +64,8 @@ export function ContentDetailScreen() {
   useEffect(() => {
     actionsRef.current = actions;
   });
-  const [post, setPost] = useState<Post | null>(null);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const query = usePostPage(id);
+  const post = query.data ?? null;
   const [commentCount, setCommentCount] = useState(0);
   const [shareOpen, setShareOpen] = useState(false);
   const [commentText, setCommentText] = useState('');
@@ -77,26 +78,14 @@ export function ContentDetailScreen() {
   const { on: bookmarked, toggle: toggleBookmark } = save;
   const { comments, setComments, isLoading, commentRoomId } = useComments(id);
   // The route's id is the post's; the comments load for it from the start.
-  const loading = !!id && loadedFor !== id;
+  const loading = query.isLoading;
 
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    getPost(id)
-      .catch(() => null)
-      .then((p) => {
-        if (!current) return;
-        if (p) {
-          const { commentCounts } = actionsRef.current;
-          setCommentCount(commentCounts[p.id] ?? p.commentCount ?? 0);
-        }
-        setPost(p);
-        setLoadedFor(id);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  // The comment count shown starts from this run's overrides, else the post, when it arrives.
+  const [shownFor, setShownFor] = useState<Post | null>(null);
+  if (post && post !== shownFor) {
+    setShownFor(post);
+    setCommentCount(actions.commentCounts[post.id] ?? post.commentCount ?? 0);
+  }
 
   const send = async () => {
     if (!post) return;

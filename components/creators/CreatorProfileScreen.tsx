@@ -7,7 +7,7 @@ import { goBack, pushOnce, replaceOnce } from '../../lib/navigation';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { copyText } from '../../lib/platform/clipboard';
 import { shareContent } from '../../lib/platform/share';
-import { useCreatorReviews } from '../../services/creators';
+import { useCreatorReviews } from '../../state/queries/creators';
 import type { Post } from '../../services/posts';
 import { createShareLink } from '../../services/sharing';
 import { blockUser, reportUser } from '../../services/users';

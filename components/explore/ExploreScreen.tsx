@@ -9,20 +9,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { shareContent } from '../../lib/platform/share';
-import { useLocalAlbumCatalog, type AlbumCard } from '../../services/albums';
+import type { AlbumCard } from '../../services/albums';
 import { ApiError } from '../../services/api';
+import type { ExploreCreator } from '../../services/explore';
+import { hideCreator, type Post } from '../../services/posts';
+import { createShareLink } from '../../services/sharing';
+import { blockUser } from '../../services/users';
+import { useAuth } from '../../state/auth/AuthProvider';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
+import { useLocalAlbumCatalog } from '../../state/queries/albums';
 import {
   useCreatorSearch,
   useExploreFeed,
   useLocalExploreCatalog,
-  type ExploreCreator,
-} from '../../services/explore';
-import { hideCreator, type Post } from '../../services/posts';
-import { createShareLink } from '../../services/sharing';
-import { subscribe } from '../../services/subscriptions';
-import { blockUser } from '../../services/users';
-import { useAuth } from '../../state/auth/AuthProvider';
-import { usePostActions } from '../../state/posts/PostActionsProvider';
+} from '../../state/queries/explore';
+import { useSubscribeToCreator } from '../../state/queries/creators';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
@@ -123,14 +124,6 @@ function ExploreTab() {
   const [subscribing, setSubscribing] = useState<string | null>(null);
   const [feedback, setFeedback] = useState<Feedback | null>(null);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     const t = setTimeout(() => setDebounced(search), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(t);
@@ -190,8 +183,9 @@ function ExploreTab() {
 
   // One subscribe at a time for the whole screen; a ref, so two taps in one tick send one.
   const inFlight = useRef<string | null>(null);
+  const { mutate: subscribeCreator } = useSubscribeToCreator();
   const subscribeTo = useCallback(
-    async (c: ExploreCreator) => {
+    (c: ExploreCreator) => {
       if (inFlight.current !== null) return;
       if (c.subscribedToCreator || subscribedHere.has(c.id)) {
         openExploreCreator(c);
@@ -201,41 +195,45 @@ function ExploreTab() {
       setSubscribing(c.id);
       // Shown at once; taken back exactly if the service refuses.
       setSubscribedHere((s) => new Set(s).add(c.id));
-      try {
-        await subscribe(c.id, 'subscriber');
-        if (!alive.current) return;
-        void refreshWallet();
-        setFeedback({
-          variant: 'success',
-          title: 'Subscribed',
-          message: `You are now subscribed to ${c.name}.`,
-        });
-        void refetchCatalog();
-      } catch (e) {
-        if (!alive.current) return;
-        setSubscribedHere((s) => {
-          const next = new Set(s);
-          next.delete(c.id);
-          return next;
-        });
-        setFeedback({
-          variant: 'error',
-          title: 'Could not subscribe',
-          message: subscribeFailure(e),
-        });
-      } finally {
-        inFlight.current = null;
-        if (alive.current) setSubscribing(null);
-      }
+      subscribeCreator(
+        { creatorId: c.id, plan: 'subscriber' },
+        {
+          onSuccess: () => {
+            void refreshWallet();
+            setFeedback({
+              variant: 'success',
+              title: 'Subscribed',
+              message: `You are now subscribed to ${c.name}.`,
+            });
+            void refetchCatalog();
+          },
+          onError: (e) => {
+            setSubscribedHere((s) => {
+              const next = new Set(s);
+              next.delete(c.id);
+              return next;
+            });
+            setFeedback({
+              variant: 'error',
+              title: 'Could not subscribe',
+              message: subscribeFailure(e),
+            });
+          },
+          onSettled: () => {
+            inFlight.current = null;
+            setSubscribing(null);
+          },
+        }
+      );
     },
-    [openExploreCreator, refreshWallet, refetchCatalog, subscribedHere]
+    [openExploreCreator, refreshWallet, refetchCatalog, subscribedHere, subscribeCreator]
   );
 
   const creatorActions = useMemo<CreatorActions>(
     () => ({
       open: openExploreCreator,
       menu: setMenuCreator,
-      subscribe: (c) => void subscribeTo(c),
+      subscribe: subscribeTo,
       isSubscribed: (c) => subscribedHere.has(c.id),
       subscribingId: subscribing,
     }),
@@ -248,9 +246,7 @@ function ExploreTab() {
   );
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void reloadAll().then(() => {
-      if (alive.current) setRefreshing(false);
-    });
+    void reloadAll().then(() => setRefreshing(false));
   }, [reloadAll]);
   const retry = useCallback(() => void reloadAll(), [reloadAll]);
 

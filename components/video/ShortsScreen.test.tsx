@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { onboardingKey } from '../../lib/onboarding';
 import { setItem } from '../../lib/platform/keyValue';
-import { cachePosts, clearCachedFeed } from '../../lib/postsStore';
+import { cachePosts, clearCachedFeed, getCachedPosts } from '../../lib/postsStore';
+import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { livePlayers, sourceUri } from '../../test/fakeVideo';
 import { advance, flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
 import type { Short } from '../../services/videos';
@@ -15,7 +17,16 @@ jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 const service = videoService();
 const state = () => service.current.app.state;
 
-const open = (url = '/shorts') => mountApp({ 'shorts/index': ShortsScreen }, { initialUrl: url });
+let auth: AuthState | null = null;
+function AuthProbe() {
+  const a = useAuth();
+  useEffect(() => {
+    auth = a;
+  });
+  return null;
+}
+const open = (url = '/shorts') =>
+  mountApp({ 'shorts/index': ShortsScreen }, { initialUrl: url, hosts: <AuthProbe /> });
 
 /** The seeded Shorts in feed order. */
 const seededShorts = () =>
@@ -190,6 +201,41 @@ describe('ShortsScreen', () => {
     service.current.app.resetFaults();
     fireEvent.press(screen.getByText('Try again'));
     await until(() => screen.getAllByLabelText('Close Shorts'));
+  });
+
+  it('a member signing in on the open screen gets their own page, cached under their id', async () => {
+    const guestRow = (id: string) =>
+      shortRow(
+        postToShort({
+          id,
+          caption: 'guest only',
+          mediaUrl: `http://127.0.0.1/${id}.mp4`,
+          author: { id: 'u', name: 'G', username: 'g' },
+        })
+      );
+    await cachePosts([guestRow('guest-1')], 'shorts', 'guest');
+    // The guest's page fails: the guest's cached Short stays in view.
+    service.current.app.faults.failRules.push({ method: 'GET', path: '/shorts/feed', status: 500 });
+    open();
+    await until(() => screen.getByText('guest only'));
+    service.current.app.resetFaults();
+
+    const from = service.current.app.requestLog.length;
+    await act(() => auth!.login({ email: 'ada@kavlora.test', password: state().demoPassword }));
+    const memberId = auth!.user!.id;
+    await until(() =>
+      expect(feedCalls(from).some((r) => String(r.headers.authorization ?? '') !== '')).toBe(true)
+    );
+    await until(() => expect(screen.queryByText('guest only')).toBeNull());
+    await until(async () =>
+      expect((await getCachedPosts('shorts', memberId)).map((r) => r.id).sort()).toEqual(
+        seededShorts()
+          .slice(0, 20)
+          .map((p) => p.id)
+          .sort()
+      )
+    );
+    await act(() => auth!.logout());
   });
 
   it('shows the intro on first use only', async () => {

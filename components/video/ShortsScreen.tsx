@@ -2,7 +2,7 @@
 // Only the page in view plays; its neighbours get ready. It hosts the comments and share sheets,
 // the first-use intro and the feed restart the player asks for when its recovery gives up.
 import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,9 +18,10 @@ import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { cachePosts, clearCachedFeed, getCachedPosts } from '../../lib/postsStore';
-import { getShortsFeed, trackShortView, type Short } from '../../services/videos';
+import { trackShortView, type Short } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { wasOpenedViaShareLink } from '../../state/links';
+import { useShortsFeed } from '../../state/queries/videos';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { KvEmptyState } from '../kv/KvEmptyState';
@@ -73,9 +74,14 @@ export function ShortsScreen() {
   const insets = useSafeInsets();
   const window = useWindowDimensions();
   const focused = useIsFocused();
-  const [shorts, setShorts] = useState<Short[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const feed = useShortsFeed();
+  // The cached first page, read once per member; it shows until the service's page arrives.
+  const [cached, setCached] = useState<{ owner: string; list: Short[] } | null>(null);
+  // View counts that came back for the list in view; a new list starts without any.
+  const [views, setViews] = useState<{ list: readonly Short[]; counts: Record<string, number> }>({
+    list: [],
+    counts: {},
+  });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [commentsFor, setCommentsFor] = useState<string | null>(null);
   const [shareFor, setShareFor] = useState<string | null>(null);
@@ -84,11 +90,30 @@ export function ShortsScreen() {
   const listRef = useRef<FlatList<Short>>(null);
   const restarts = useConstant(() => new RestartLimiter());
   const startJump = useConstant(() => new StartJump());
-  const loadedFor = useRef<string | null>(null);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The member the screen loads for; answers for an earlier one write nothing.
-  const ownerRef = useRef(owner);
-  const loadSeq = useRef(0);
+
+  // Only the first page is ever shown: the pager never asks for more.
+  const served = feed.data?.pages[0]?.items;
+  const base = useMemo(
+    () => served ?? (cached?.owner === owner ? cached.list : []),
+    [served, cached, owner]
+  );
+  const shorts = useMemo(
+    () =>
+      views.list === base
+        ? base.map((s) =>
+            views.counts[s.id] !== undefined ? { ...s, viewCount: views.counts[s.id]! } : s
+          )
+        : base,
+    [base, views]
+  );
+  // The list a view count that comes back belongs to.
+  const baseRef = useRef(base);
+  useEffect(() => {
+    baseRef.current = base;
+  });
+  const loading = feed.isFetching || cached?.owner !== owner;
+  const failed = feed.isError;
 
   const scheduleJump = useCallback(
     (list: readonly Short[], final: boolean) => {
@@ -108,54 +133,53 @@ export function ShortsScreen() {
     [startId, startJump]
   );
 
-  const loadShorts = useCallback(async () => {
-    const me = owner;
-    const seq = ++loadSeq.current;
-    const current = () => ownerRef.current === me;
-    try {
-      const rows = await getCachedPosts(SHORTS_FEED, me, CACHED_SHORTS).catch(() => []);
-      if (!current()) return;
-      if (loadedFor.current !== me) {
-        // Another member's list (liked flags included) is not shown to this one.
-        loadedFor.current = me;
-        setShorts([]);
-        setCurrentIndex(0);
-      }
-      setLoading(true);
-      if (current() && rows.length > 0 && seq === loadSeq.current) {
-        const cached = rows.map(postToShort);
-        setShorts(cached);
-        setLoading(false);
-        scheduleJump(cached, false);
-      }
-      try {
-        const page = await getShortsFeed();
-        if (!current()) return;
-        setShorts(page.items);
-        setFailed(false);
-        restarts.loaded();
-        reportNetworkSuccess();
-        scheduleJump(page.items, true);
-        const now = new Date().toISOString();
-        cachePosts(
-          page.items.map((s) => shortRow(s, now)),
-          SHORTS_FEED,
-          me
-        ).catch(() => {});
-      } catch {
-        if (!current()) return;
-        reportNetworkError();
-        setFailed(true);
-      }
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [owner, restarts, scheduleJump]);
+  // Another member's list (liked flags included) is not shown to this one.
+  const [listOwner, setListOwner] = useState(owner);
+  if (listOwner !== owner) {
+    setListOwner(owner);
+    setCurrentIndex(0);
+  }
 
   useEffect(() => {
-    ownerRef.current = owner;
-    loadShorts();
-  }, [owner, loadShorts]);
+    getCachedPosts(SHORTS_FEED, owner, CACHED_SHORTS)
+      .catch(() => [])
+      .then((rows) => setCached({ owner, list: rows.map(postToShort) }));
+  }, [owner]);
+
+  const showCached = useEffectEvent((list: Short[]) => {
+    if (!served && list.length > 0) scheduleJump(list, false);
+  });
+  const cachedList = cached?.owner === owner ? cached.list : null;
+  useEffect(() => {
+    if (cachedList) showCached(cachedList);
+  }, [cachedList]);
+
+  // Each page the service sends: the restart count starts over and the page is cached for the
+  // member it was loaded for.
+  const pageArrived = useEffectEvent(() => {
+    if (!served) return;
+    restarts.loaded();
+    reportNetworkSuccess();
+    scheduleJump(served, true);
+    const now = new Date().toISOString();
+    cachePosts(
+      served.map((s) => shortRow(s, now)),
+      SHORTS_FEED,
+      owner
+    ).catch(() => {});
+  });
+  useEffect(() => {
+    pageArrived();
+  }, [served, feed.dataUpdatedAt]);
+
+  useEffect(() => {
+    if (feed.errorUpdateCount > 0) reportNetworkError();
+  }, [feed.errorUpdateCount]);
+
+  const { refetch } = feed;
+  const loadShorts = useCallback(() => {
+    void refetch();
+  }, [refetch]);
 
   useEffect(
     () =>
@@ -200,9 +224,11 @@ export function ShortsScreen() {
     if (!(seconds > 0)) return;
     trackShortView(id, seconds, duration > 0 ? duration : undefined).then((answer) => {
       if (answer.viewCount > 0) {
-        setShorts((list) =>
-          list.map((s) => (s.id === id ? { ...s, viewCount: answer.viewCount } : s))
-        );
+        const list = baseRef.current;
+        setViews((v) => ({
+          list,
+          counts: { ...(v.list === list ? v.counts : {}), [id]: answer.viewCount },
+        }));
       }
     });
   }, []);

@@ -5,9 +5,9 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { getPost, type Post } from '../../services/posts';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { usePostToggle } from '../../state/posts/usePostToggle';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
@@ -46,13 +46,12 @@ export function VideoWatchScreen() {
   const active = useIsFocused();
   const insets = useSafeInsets();
   const viewer = useOptionalAuth()?.user ?? null;
-  // The answer for the id shown; a load runs while it is for another id.
-  const [loaded, setLoaded] = useState<{ id: string; post: Post | null } | null>(null);
+  const query = usePostPage(id);
+  const loading = query.isLoading;
+  const post = query.data ?? null;
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const [gateShown, setGateShown] = useState(false);
-  const loading = !!id && loaded?.id !== id;
-  const post = loaded?.id === id ? loaded.post : null;
   const scrollRef = useRef<ScrollView>(null);
   const { hearts, spawnHeart } = useHeartBurst();
   const likeScale = useAnimatedValue(1);
@@ -70,19 +69,9 @@ export function VideoWatchScreen() {
   const catalog = useRelatedCatalog();
   const related = useMemo(() => relatedVideos(catalog.data, id), [catalog.data, id]);
 
+  // A new id starts at the top.
   useEffect(() => {
-    if (!id) return;
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-    let current = true;
-    getPost(id)
-      .catch(() => null)
-      .then((p) => {
-        if (!current) return;
-        setLoaded({ id, post: p });
-      });
-    return () => {
-      current = false;
-    };
+    if (id) scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [id]);
 
   const openProfile = (authorId: string, username?: string) =>

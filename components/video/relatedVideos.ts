@@ -1,7 +1,7 @@
 // The watch page's related column: one video per creator from a catalogue of previews, at most ten,
 // never the video being watched.
 import type { Post } from '../../services/posts';
-import { useLocalExploreCatalog } from '../../services/explore';
+import { useLocalExploreCatalog } from '../../state/queries/explore';
 
 export const RELATED_LIMIT = 10;
 

@@ -1,0 +1,32 @@
+// How long each kind of server data counts as fresh and how often a failed load is tried again.
+// The cache's defaults apply to every query that sets neither.
+
+/** The cache's own: one retry, fresh for 30 s. */
+export const DEFAULT_RETRIES = 1;
+export const DEFAULT_STALE_MS = 30_000;
+
+export const EXPLORE_FEED_STALE_MS = 60_000;
+export const EXPLORE_FEED_RETRIES = 2;
+export const EXPLORE_CATALOG_STALE_MS = 120_000;
+export const EXPLORE_CATALOG_RETRIES = 2;
+export const CREATOR_SEARCH_STALE_MS = 30_000;
+export const CREATOR_SEARCH_RETRIES = 1;
+
+/** Every album query: the first page, the purchased list, one album, a creator's catalog. */
+export const ALBUM_STALE_MS = 120_000;
+export const ALBUM_RETRIES = 2;
+
+export const CREATOR_REVIEWS_STALE_MS = 60_000;
+export const CREATOR_REVIEWS_RETRIES = 2;
+
+// Videos and Shorts keep the cache's retries.
+export const VIDEO_STALE_MS = 60_000;
+export const SHORTS_STALE_MS = 30_000;
+
+/**
+ * A post opened on its own page (the watch page, a content link) is loaded afresh on every
+ * opening, once, and not kept after the page closes.
+ */
+export const POST_PAGE_STALE_MS = 0;
+export const POST_PAGE_GC_MS = 0;
+export const POST_PAGE_RETRIES = 0;

@@ -1,0 +1,24 @@
+// One post as the page that opened it reads it: loaded on every opening and every change of id,
+// with no retry, and gone when the page closes. A change of member loads it again.
+import { useQuery } from '@tanstack/react-query';
+
+import { getPost } from '../../services/posts';
+import { POST_PAGE_GC_MS, POST_PAGE_RETRIES, POST_PAGE_STALE_MS } from './index';
+
+export const postPageKeys = {
+  post: (id: string) => ['post-page', id] as const,
+};
+
+export function usePostPage(id: string) {
+  return useQuery({
+    queryKey: postPageKeys.post(id),
+    queryFn: () => getPost(id),
+    enabled: id !== '',
+    staleTime: POST_PAGE_STALE_MS,
+    gcTime: POST_PAGE_GC_MS,
+    retry: POST_PAGE_RETRIES,
+    // The like and save shown are taken from the post once, when it arrives.
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
