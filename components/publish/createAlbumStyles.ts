@@ -15,7 +15,6 @@ export const styles = StyleSheet.create({
   },
   link: { padding: 10 },
   linkText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
-  headerTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
   scroll: { padding: 20, paddingBottom: 60, gap: 10 },
   heading: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, textAlign: 'center' },
   text: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },

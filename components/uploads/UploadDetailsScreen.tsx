@@ -2,7 +2,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import {
   INTERRUPTED_MESSAGE,
@@ -10,12 +10,12 @@ import {
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { ComposerHeader } from '../publish/ComposerHeader';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
 import { FilmStrip } from '../kv/icons/FilmStrip';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { WarningCircle } from '../kv/icons/WarningCircle';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
@@ -168,11 +168,8 @@ export function UploadDetailsScreen() {
     );
   };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ComposerHeader
-        title={<GradientText text="Upload Details" style={styles.title} />}
-        onBack={() => goBack()}
-      />
+    <View style={[styles.screen, { paddingTop: insets.top + 8 }]}>
+      <KvScreenHeader title="Upload Details" gradient />
       {uploads.length === 0 ? (
         <View style={styles.empty}>
           <CloudArrowUp size={48} color={T.TEXT_3} />
@@ -195,7 +192,6 @@ export function UploadDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
-  title: { fontFamily: T.FONT.bold, fontSize: 18 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
   emptyLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
