@@ -29,7 +29,6 @@ import {
 } from '../../theme/gradients';
 import { SCRIM, T } from '../../theme/tokens';
 import { ArrowRight } from '../kv/icons/ArrowRight';
-import { Check } from '../kv/icons/Check';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { Wallet } from '../kv/icons/Wallet';
 import { toast } from '../kv/toast';
@@ -195,31 +194,13 @@ export function NewUserWelcomeScreen() {
         renderItem={({ item }) => {
           const isSubscribed = subscribed.has(item.id);
           return (
-            <View>
-              <KvCreatorCard
-                creator={item}
-                variant="featured"
-                onPress={() => openCreator(item.id)}
-                onSubscribe={isSubscribed ? undefined : () => void subscribeTo(item)}
-              />
-              {isSubscribed ? (
-                <View style={styles.badge} pointerEvents="none">
-                  <Check size={12} color={T.ACCENT_FG} weight="bold" />
-                  <Text style={styles.badgeLabel}>Subscribed</Text>
-                </View>
-              ) : busy === item.id ? (
-                <View
-                  style={[styles.badge, styles.busy]}
-                  pointerEvents="none"
-                  accessibilityLabel={`Subscribing to ${item.name}`}
-                >
-                  <BrandGradientFill />
-                  <OverGradient>
-                    <ActivityIndicator size="small" color={T.ACCENT_FG} />
-                  </OverGradient>
-                </View>
-              ) : null}
-            </View>
+            <KvCreatorCard
+              creator={item}
+              variant="featured"
+              onPress={() => openCreator(item.id)}
+              onSubscribe={isSubscribed ? undefined : () => void subscribeTo(item)}
+              subscription={isSubscribed ? 'subscribed' : busy === item.id ? 'busy' : 'idle'}
+            />
           );
         }}
       />
@@ -330,22 +311,6 @@ const styles = StyleSheet.create({
   retryLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
   grid: { paddingBottom: 16, gap: 12 },
   gridRow: { justifyContent: 'center', gap: 12 },
-  badge: {
-    position: 'absolute',
-    left: 14,
-    right: 14,
-    bottom: 14,
-    height: 34,
-    borderRadius: T.RADIUS.full,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    backgroundColor: T.SUCCESS,
-  },
-  busy: { backgroundColor: T.ACCENT },
-  badgeLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
   button: {
     height: 52,
     borderRadius: T.RADIUS.full,
