@@ -376,5 +376,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  saveButtonText: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.ACCENT_FG },
+  saveButtonText: { ...TYPE.label, color: T.ACCENT_FG },
 });

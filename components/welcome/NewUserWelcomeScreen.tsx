@@ -27,7 +27,7 @@ import {
   KvScreenBackground,
   OverGradient,
 } from '../../theme/gradients';
-import { SCRIM, T } from '../../theme/tokens';
+import { SCRIM, T, TYPE } from '../../theme/tokens';
 import { ArrowRight } from '../kv/icons/ArrowRight';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { Wallet } from '../kv/icons/Wallet';
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     letterSpacing: 1.4,
   },
-  title: { fontSize: 24, fontFamily: T.FONT.bold, textAlign: 'center' },
+  title: { ...TYPE.display, textAlign: 'center' },
   message: {
     color: T.TEXT_2,
     fontFamily: T.FONT.regular,
@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginTop: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  heading: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18, textAlign: 'center' },
-  muted: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  heading: { ...TYPE.title, color: T.TEXT, textAlign: 'center' },
+  muted: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
   retry: {
     marginTop: 6,
     paddingHorizontal: 22,
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  retryLabel: { ...TYPE.button, color: T.TEXT },
   grid: { paddingBottom: 16, gap: 12 },
   gridRow: { justifyContent: 'center', gap: 12 },
   button: {
@@ -361,5 +361,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   strong: { color: T.TEXT, fontFamily: T.FONT.bold },
-  cancel: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 14, paddingVertical: 4 },
+  cancel: { ...TYPE.button, color: T.TEXT_2, paddingVertical: 4 },
 });
