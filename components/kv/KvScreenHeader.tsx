@@ -119,7 +119,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Over media the button is a little smaller, so it covers less of the picture.
   overlay: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
     backgroundColor: 'rgba(0,0,0,0.52)',
     shadowColor: '#000000',
     shadowOpacity: 0.35,
