@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Check } from '../kv/icons/Check';
 
 export const AuthCheckbox = memo(function AuthCheckbox({
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: T.PRIMARY, borderColor: T.PRIMARY },
-  label: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
+  label: { ...TYPE.body, color: T.TEXT_2 },
 });

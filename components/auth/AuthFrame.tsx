@@ -7,8 +7,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GradientText, KvScreenBackground } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
+import { KvBackButton } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { AuthBackButton } from './AuthBackButton';
 import { IconBadge } from './IconBadge';
 import { useRiseIn } from './useRiseIn';
 
@@ -27,7 +27,7 @@ export function AuthFrame({ back = false, children }: { back?: boolean; children
       >
         {back ? (
           <>
-            <AuthBackButton />
+            <KvBackButton />
             <RiseBlock>{children}</RiseBlock>
           </>
         ) : (

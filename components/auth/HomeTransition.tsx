@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { GradientText } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { AppLogo } from './AppLogo';
 
@@ -67,7 +67,7 @@ export function HomeTransition() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 10 },
-  name: { fontFamily: T.FONT.bold, fontSize: 17, textAlign: 'center' },
-  text: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14 },
+  name: { ...TYPE.heading, textAlign: 'center' },
+  text: { ...TYPE.lead, color: T.TEXT_2 },
   spinner: { marginTop: 18 },
 });

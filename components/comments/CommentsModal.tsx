@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, flexShrink: 1 },
   listEmpty: { flexGrow: 1, justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  emptyTitle: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
+  emptyTitle: { ...TYPE.label, color: T.TEXT },
   emptyText: { ...TYPE.body, color: T.TEXT_2, textAlign: 'center' },
   retry: {
     marginTop: 6,

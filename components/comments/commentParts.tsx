@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtTimeAgo } from '../../lib/time';
 import type { Comment } from '../../services/comments';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { ArrowBendUpLeft } from '../kv/icons/ArrowBendUpLeft';
 import { DotsThree } from '../kv/icons/DotsThree';
 import { Heart } from '../kv/icons/Heart';
@@ -136,7 +136,7 @@ export const commentStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
-  username: { flexShrink: 2, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  username: { ...TYPE.caption, flexShrink: 2, color: T.TEXT_3 },
   spacer: { flex: 1 },
   age: { fontFamily: T.FONT.regular, fontSize: 11, color: T.TEXT_3 },
   menu: { paddingLeft: 6 },

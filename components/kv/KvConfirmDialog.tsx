@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tapHeavy, tapLight } from '../../lib/haptics';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
 
 export const CONFIRM_DELAY_MS = 80;
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: T.TEXT },
   confirmDestructive: { backgroundColor: alpha(T.ERROR, 0.15) },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: T.FONT.semibold, fontSize: 14 },
+  label: { ...TYPE.button },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Sparkle } from './icons/Sparkle';
 
 export type KvEmptyStateProps = {
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.BG },
+  actionLabel: { ...TYPE.button, color: T.BG },
 });

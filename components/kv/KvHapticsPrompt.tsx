@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resolveHapticsPrompt } from '../../lib/haptics';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Vibrate } from './icons/Vibrate';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontSize: 17, fontFamily: T.FONT.bold, color: T.TEXT, textAlign: 'center' },
+  title: { ...TYPE.heading, color: T.TEXT, textAlign: 'center' },
   message: {
     marginTop: 6,
     fontSize: 13,

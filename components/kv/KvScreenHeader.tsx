@@ -1,14 +1,52 @@
-// The one header of pushed screens: a round back button, the title, and an optional action.
+// The one header of pushed screens: the round back button, the title, and an optional action.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { ArrowLeft } from './icons/ArrowLeft';
 
+/** The one label of every way back, so a reader hears the same control everywhere. */
+export const BACK_LABEL = 'Go back';
+
+const back = () => goBack();
+
+/**
+ * The round back button. "surface" sits on the app's background; "overlay" floats over media.
+ * Without `onPress` it goes back (or to the tabs when there is nothing to go back to).
+ */
+export function KvBackButton({
+  onPress,
+  tone = 'surface',
+  style,
+}: {
+  onPress?: () => void;
+  tone?: 'surface' | 'overlay';
+  style?: StyleProp<ViewStyle>;
+}) {
+  const overlay = tone === 'overlay';
+  return (
+    <Pressable
+      onPress={onPress ?? back}
+      hitSlop={12}
+      accessibilityRole="button"
+      accessibilityLabel={BACK_LABEL}
+      style={({ pressed }) => [
+        styles.circle,
+        overlay && styles.overlay,
+        style,
+        pressed && styles.pressed,
+      ]}
+    >
+      <ArrowLeft size={20} color={overlay ? T.ACCENT_FG : T.TEXT} weight="bold" />
+    </Pressable>
+  );
+}
+
 export interface KvScreenHeaderProps {
-  title: string;
+  /** A string is drawn as the header's title; anything else (a badge, a row) is drawn as given. */
+  title: ReactNode;
   /** Defaults to going back (or to the tabs when there is nothing to go back to). */
   onBack?: () => void;
   /** Drawn at the right; a same-size spacer keeps the title centred without one. */
@@ -20,16 +58,10 @@ export interface KvScreenHeaderProps {
 export function KvScreenHeader({ title, onBack, right, gradient }: KvScreenHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
-        onPress={onBack ?? (() => goBack())}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      {gradient ? (
+      <KvBackButton onPress={onBack} />
+      {typeof title !== 'string' ? (
+        <View style={styles.titleBox}>{title}</View>
+      ) : gradient ? (
         <View style={styles.titleBox} accessibilityRole="header">
           <GradientText text={title} style={styles.title} />
         </View>
@@ -86,6 +118,18 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE_2,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // Over media the button is a little smaller, so it covers less of the picture.
+  overlay: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: 'rgba(0,0,0,0.52)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
   },
   spacer: { width: 40, height: 40 },
   pressed: { opacity: 0.7 },

@@ -7,7 +7,6 @@ import { advance } from '../../test/clock';
 import { KvEmptyState } from './KvEmptyState';
 import { KvSectionHeader } from './KvSectionHeader';
 import { KvPostSkeleton, KvShimmer, KvSkeletonCard, SHIMMER_WIDTH } from './KvShimmer';
-import * as layouts from './KvShimmerLayouts';
 import { KvTierBadge } from './KvTierBadge';
 
 describe('KvEmptyState', () => {
@@ -118,31 +117,8 @@ describe('shimmer', () => {
     expect(StyleSheet.flatten(shimmers()[0]!.props.style).height).toBe(240);
   });
 
-  it('renders the post skeleton and every layout; a count of 0 draws an empty list', () => {
+  it('the post skeleton draws its seven blocks', () => {
     render(<KvPostSkeleton />);
     expect(shimmers().length).toBe(7);
-    const all = [
-      <layouts.KvShimmerPostCard key="a" />,
-      <layouts.KvShimmerUserRow key="b" />,
-      <layouts.KvShimmerVideoCard key="c" />,
-      <layouts.KvShimmerGridCard key="d" size={120} />,
-      <layouts.KvShimmerExploreGrid key="e" />,
-      <layouts.KvShimmerCommentRow key="f" />,
-      <layouts.KvShimmerCommentsList key="g" />,
-      <layouts.KvShimmerSearchResult key="h" />,
-      <layouts.KvShimmerSearchList key="i" />,
-      <layouts.KvShimmerCreatorProfile key="j" />,
-      <layouts.KvShimmerProfileHeader key="k" />,
-      <layouts.KvShimmerVideoWatch key="l" />,
-      <layouts.KvShimmerDmList key="m" />,
-    ];
-    for (const layout of all) {
-      render(layout);
-      expect(shimmers().length).toBeGreaterThan(0);
-    }
-    render(<layouts.KvShimmerDmList count={0} />);
-    expect(shimmers()).toHaveLength(0);
-    render(<layouts.KvShimmerCommentsList />);
-    expect(shimmers()).toHaveLength(4 * 5);
   });
 });

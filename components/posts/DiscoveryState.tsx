@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../../lib/user';
 import { getCreators } from '../../services/creators';
 import { BrandGradientFill, GradientText } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { Compass } from '../kv/icons/Compass';
 import { KvCreatorCard, type CreatorSummary } from './KvCreatorCard';
 
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  exploreText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 15 },
+  exploreText: { ...TYPE.label, color: T.ACCENT_FG },
   how: {
     marginHorizontal: 20,
     padding: 18,
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE_3,
   },
   stepNumberText: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 12 },
-  stepText: { flex: 1, color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 19 },
+  stepText: { ...TYPE.body, flex: 1, color: T.TEXT_2 },
 });

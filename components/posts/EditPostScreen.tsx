@@ -22,7 +22,8 @@ import { KvSwitch } from '../kv/KvSwitch';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shell/routeParam';
-import { PostScreenFrame, PostScreenLoading } from './PostScreenFrame';
+import { KvScreen } from '../kv/KvScreen';
+import { PostScreenLoading } from './PostScreenLoading';
 
 export type Visibility = 'public' | 'subscribers' | 'draft';
 
@@ -142,7 +143,7 @@ export function EditPostScreen() {
   const contentType = post?.contentType;
 
   return (
-    <PostScreenFrame
+    <KvScreen
       title="Edit Post"
       right={
         <Pressable
@@ -254,7 +255,7 @@ export function EditPostScreen() {
           )}
         </Pressable>
       </KeyboardAwareScrollViewCompat>
-    </PostScreenFrame>
+    </KvScreen>
   );
 }
 
@@ -375,5 +376,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  saveButtonText: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.ACCENT_FG },
+  saveButtonText: { ...TYPE.label, color: T.ACCENT_FG },
 });

@@ -9,7 +9,7 @@ import { useNotifications } from '../../state/notifications/NotificationsProvide
 import { pushOnce } from '../../lib/navigation';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { GradientText } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { AppLogo } from '../auth/AppLogo';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
 import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 9 },
   shorts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  shortsText: { fontFamily: T.FONT.semibold, fontSize: 14 },
+  shortsText: { ...TYPE.button },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   refresh: {
     width: 30,

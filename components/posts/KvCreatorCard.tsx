@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
-import { SealCheck } from '../kv/icons/SealCheck';
+import { KvCreatorName } from '../kv/KvCreatorRow';
+import { KvSubscribeButton, type SubscribeState } from '../kv/KvSubscribeButton';
 import { Users } from '../kv/icons/Users';
 
 /** What a discovery card shows of a creator. */
@@ -28,6 +29,8 @@ export interface KvCreatorCardProps {
   variant?: 'compact' | 'featured';
   onPress: () => void;
   onSubscribe?: () => void;
+  /** The featured card's button: idle, busy while subscribing, or subscribed. */
+  subscription?: SubscribeState;
 }
 
 /** Given initials, else first and last word's first letters, else the name's first two. */
@@ -45,6 +48,7 @@ export const KvCreatorCard = memo(function KvCreatorCard({
   variant = 'compact',
   onPress,
   onSubscribe,
+  subscription = 'idle',
 }: KvCreatorCardProps) {
   const initials = creatorInitials(creator);
   if (variant !== 'featured') {
@@ -62,12 +66,12 @@ export const KvCreatorCard = memo(function KvCreatorCard({
           showOnline={creator.isOnline}
         />
         <View style={styles.compactName}>
-          <Text style={styles.compactNameText} numberOfLines={1}>
-            {creator.name.split(' ')[0]}
-          </Text>
-          {creator.isVerified ? (
-            <SealCheck size={12} color={T.SECONDARY_LIGHT} weight="fill" />
-          ) : null}
+          <KvCreatorName
+            name={creator.name.split(' ')[0]!}
+            verified={creator.isVerified}
+            style={styles.compactNameText}
+            sealColor={T.SECONDARY_LIGHT}
+          />
         </View>
         <Text style={styles.handle} numberOfLines={1}>
           {creator.handle}
@@ -102,12 +106,12 @@ export const KvCreatorCard = memo(function KvCreatorCard({
         </View>
       ) : null}
       <View style={styles.nameRow}>
-        <Text style={styles.name} numberOfLines={1}>
-          {creator.name}
-        </Text>
-        {creator.isVerified ? (
-          <SealCheck size={14} color={T.SECONDARY_LIGHT} weight="fill" />
-        ) : null}
+        <KvCreatorName
+          name={creator.name}
+          verified={creator.isVerified}
+          style={styles.name}
+          sealColor={T.SECONDARY_LIGHT}
+        />
       </View>
       <Text style={styles.handle} numberOfLines={1}>
         {creator.handle}
@@ -131,14 +135,12 @@ export const KvCreatorCard = memo(function KvCreatorCard({
         </View>
       ) : null}
       <View style={styles.spacer} />
-      <Pressable
+      <KvSubscribeButton
+        creatorName={creator.name}
+        state={subscription}
         onPress={onSubscribe ?? onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`Subscribe to ${creator.name}`}
-        style={({ pressed }) => [styles.subscribe, pressed && styles.subscribePressed]}
-      >
-        <Text style={styles.subscribeText}>Subscribe</Text>
-      </Pressable>
+        style={styles.subscribe}
+      />
     </Pressable>
   );
 });
@@ -146,7 +148,7 @@ export const KvCreatorCard = memo(function KvCreatorCard({
 const styles = StyleSheet.create({
   dim: { opacity: 0.75 },
   compact: { width: 76, alignItems: 'center', gap: 4 },
-  compactName: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: 76, marginTop: 2 },
+  compactName: { maxWidth: 76, marginTop: 2 },
   compactNameText: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
   handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
   featured: {
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   tagText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 9, letterSpacing: 0.8 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  nameRow: { marginTop: 2 },
   name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 14 },
   bio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 17 },
   metrics: {
@@ -185,14 +187,5 @@ const styles = StyleSheet.create({
   metricText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
   price: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
   spacer: { flex: 1 },
-  subscribe: {
-    marginTop: 6,
-    height: 34,
-    borderRadius: T.RADIUS.full,
-    backgroundColor: T.TEXT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  subscribePressed: { opacity: 0.8 },
-  subscribeText: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 13 },
+  subscribe: { marginTop: 6 },
 });

@@ -16,7 +16,8 @@ import { KvHeaderButton, KvHeaderPlaceholder } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shell/routeParam';
 import { KvPostCard } from './KvPostCard';
-import { PostScreenFrame, PostScreenLoading } from './PostScreenFrame';
+import { KvScreen } from '../kv/KvScreen';
+import { PostScreenLoading } from './PostScreenLoading';
 
 const UNAVAILABLE = 'This post is unavailable right now.';
 
@@ -110,7 +111,7 @@ export function PostDetailScreen() {
   }
 
   return (
-    <PostScreenFrame
+    <KvScreen
       title="Post"
       right={
         <KvHeaderButton label="Report post" onPress={openReport}>
@@ -129,7 +130,7 @@ export function PostDetailScreen() {
         />
       </ScrollView>
       <CommentsModal visible={commentsVisible} onClose={closeComments} postId={post.id} />
-    </PostScreenFrame>
+    </KvScreen>
   );
 }
 

@@ -3,12 +3,11 @@
 // go, so it gets the black page with only the back button (a browser has no system back).
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../lib/navigation';
-import { MEDIA_BG, T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { MEDIA_BG } from '../../theme/tokens';
+import { KvBackButton } from '../kv/KvScreenHeader';
 import { routeParam } from '../shell/routeParam';
 
 type Params = {
@@ -42,39 +41,12 @@ export function PostMediaScreen() {
           accessibilityLabel="Post image"
         />
       ) : null}
-      <Pressable
-        onPress={() => goBack()}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={({ pressed }) => [
-          styles.back,
-          { top: insets.top + 12 },
-          pressed && styles.backPressed,
-        ]}
-      >
-        <ArrowLeft size={20} color={T.ACCENT_FG} weight="bold" />
-      </Pressable>
+      <KvBackButton tone="overlay" style={[styles.back, { top: insets.top + 12 }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MEDIA_BG },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.52)',
-    shadowColor: '#000000',
-    shadowOpacity: 0.35,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-  backPressed: { opacity: 0.8 },
+  back: { position: 'absolute', left: 16 },
 });

@@ -2,7 +2,6 @@
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { alpha, T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { ArrowRight } from '../kv/icons/ArrowRight';
 import { Check } from '../kv/icons/Check';
 import { Image as ImageIcon } from '../kv/icons/Image';
@@ -13,7 +12,8 @@ import type { ContentType } from './postDraft';
 import { TIER_ORDER, TIERS } from './postTiers';
 import { type CreatePostState } from './useCreatePost';
 import { styles } from './createPostStyles';
-import { cardOf, Chip, Header, IconButton, Player, RemoveButton } from './CreatePostParts';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { cardOf, Chip, IconButton, Player, RemoveButton } from './CreatePostParts';
 
 const BANNER: Record<ContentType, string> = {
   post: 'Will appear in Home feed & your Profile',
@@ -53,13 +53,9 @@ export function Form({ c }: { c: CreatePostState }) {
   const creator = !!c.user?.isCreator;
   return (
     <View style={styles.fill}>
-      <Header
-        left={
-          <IconButton label="Back" onPress={() => c.setStep('type-select')}>
-            <ArrowLeft size={22} color={T.TEXT} />
-          </IconButton>
-        }
-        center={
+      <KvScreenHeader
+        onBack={() => c.setStep('type-select')}
+        title={
           <View style={[styles.badge, { backgroundColor: alpha(card.color, 0.15) }]}>
             <Text style={[styles.badgeText, { color: card.color }]}>{card.label}</Text>
           </View>

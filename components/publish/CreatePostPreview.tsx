@@ -3,24 +3,17 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { TYPE_LABEL, type CreatePostState } from './useCreatePost';
 import { styles } from './createPostStyles';
-import { Header, IconButton, Player, RemoveButton } from './CreatePostParts';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { Player, RemoveButton } from './CreatePostParts';
 
 export function Preview({ c }: { c: CreatePostState }) {
   return (
     <View style={styles.fill}>
-      <Header
-        left={
-          <IconButton label="Back" onPress={() => c.setStep('onboard')}>
-            <ArrowLeft size={22} color={T.TEXT} />
-          </IconButton>
-        }
-        center={<Text style={styles.headerTitle}>Preview</Text>}
-      />
+      <KvScreenHeader title="Preview" onBack={() => c.setStep('onboard')} />
       <KeyboardAwareScrollViewCompat contentContainerStyle={styles.scroll}>
         {c.mediaUri && (
           <View>

@@ -290,7 +290,7 @@ describe('videos and Shorts', () => {
     expect(media.picker.calls.at(-1)).toMatchObject({ kind: 'video', maxDurationSecs: undefined });
     fireEvent.press(screen.getByText('Publish Video'));
     expect(screen.getByText('Add a title for your video.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     fireEvent.changeText(screen.getByPlaceholderText('Give your video a title…'), 'A walk');
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     fireEvent.press(screen.getByText('Publish Video'));

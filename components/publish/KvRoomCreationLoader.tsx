@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, MEDIA_BG, T } from '../../theme/tokens';
+import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { ArrowCounterClockwise } from '../kv/icons/ArrowCounterClockwise';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { WarningCircle } from '../kv/icons/WarningCircle';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: DISC * 0.7, height: DISC * 0.7, borderRadius: DISC * 0.18 },
   title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, marginTop: 12 },
-  line: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  line: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
   error: {
     color: T.ERROR,
     fontFamily: T.FONT.medium,
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 24,
   },
-  primaryText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 15 },
+  primaryText: { ...TYPE.label, color: T.ACCENT_FG },
   plain: { paddingVertical: 12, paddingHorizontal: 24 },
   plainText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
 });

@@ -1,10 +1,11 @@
 // The bottom sheet that offers the kinds of media a step can pick.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { ArrowRight } from '../kv/icons/ArrowRight';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { VideoCamera } from '../kv/icons/VideoCamera';
+import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export interface MediaSheetOption {
@@ -30,45 +31,49 @@ export function MediaSheet({
 }) {
   const insets = useSafeInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close">
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}>
-          <View style={styles.handle} />
-          <Text style={styles.title}>Select Media</Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-          {options.map((o) => {
-            const Icon = o.kind === 'image' ? ImageIcon : VideoCamera;
-            return (
-              <Pressable
-                key={o.key}
-                accessibilityRole="button"
-                onPress={o.onPress}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              >
-                <View style={styles.optionIcon}>
-                  <Icon size={22} color={T.ACCENT_FG} weight="bold" />
-                </View>
-                <View style={styles.optionText}>
-                  <Text style={styles.optionLabel}>{o.label}</Text>
-                  {o.description ? <Text style={styles.optionHint}>{o.description}</Text> : null}
-                </View>
-                <ArrowRight size={18} color={T.TEXT_3} />
-              </Pressable>
-            );
-          })}
-          {showCancel && (
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          )}
-        </View>
-      </Pressable>
-    </Modal>
+    // The handle is a decoration: the sheet closes by its options, Cancel, the backdrop and back.
+    <KvSheet
+      visible={visible}
+      onClose={onClose}
+      drag={null}
+      transition="slide"
+      backdropColor="rgba(0,0,0,0.6)"
+      backdropProps={{ accessibilityLabel: 'Close' }}
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
+    >
+      <View style={styles.handle} />
+      <Text style={styles.title}>Select Media</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {options.map((o) => {
+        const Icon = o.kind === 'image' ? ImageIcon : VideoCamera;
+        return (
+          <Pressable
+            key={o.key}
+            accessibilityRole="button"
+            onPress={o.onPress}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <View style={styles.optionIcon}>
+              <Icon size={22} color={T.ACCENT_FG} weight="bold" />
+            </View>
+            <View style={styles.optionText}>
+              <Text style={styles.optionLabel}>{o.label}</Text>
+              {o.description ? <Text style={styles.optionHint}>{o.description}</Text> : null}
+            </View>
+            <ArrowRight size={18} color={T.TEXT_3} />
+          </Pressable>
+        );
+      })}
+      {showCancel && (
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      )}
+    </KvSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
   sheet: {
     backgroundColor: T.SURFACE_2,
     borderTopLeftRadius: T.RADIUS.xl,
@@ -85,8 +90,8 @@ const styles = StyleSheet.create({
     backgroundColor: T.BORDER_2,
     marginBottom: 8,
   },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18, textAlign: 'center' },
-  subtitle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13, textAlign: 'center' },
+  title: { ...TYPE.title, color: T.TEXT, textAlign: 'center' },
+  subtitle: { ...TYPE.body, color: T.TEXT_3, textAlign: 'center' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,8 +110,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionText: { flex: 1 },
-  optionLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  optionHint: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  optionLabel: { ...TYPE.label, color: T.TEXT },
+  optionHint: { ...TYPE.caption, color: T.TEXT_3 },
   cancel: { alignItems: 'center', paddingVertical: 12 },
-  cancelText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 15 },
+  cancelText: { ...TYPE.label, color: T.TEXT_2 },
 });

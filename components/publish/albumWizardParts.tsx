@@ -3,9 +3,9 @@ import { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { type PickedMedia } from '../../lib/platform/mediaPicker';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { type AlbumDraftItem } from './albumDraft';
 import { MediaSheet } from './MediaSheet';
-import { ComposerHeader } from './ComposerHeader';
 import { styles } from './createAlbumStyles';
 
 export type AlbumWizardStep =
@@ -104,7 +104,7 @@ export function GradientButton({
 }
 
 export function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return <ComposerHeader title={<Text style={styles.headerTitle}>{title}</Text>} onBack={onBack} />;
+  return <KvScreenHeader title={title} onBack={onBack} />;
 }
 
 export function Banner({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 // Styles shared by the album wizard's steps.
 import { StyleSheet } from 'react-native';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
@@ -15,10 +15,9 @@ export const styles = StyleSheet.create({
   },
   link: { padding: 10 },
   linkText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
-  headerTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
   scroll: { padding: 20, paddingBottom: 60, gap: 10 },
   heading: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, textAlign: 'center' },
-  text: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  text: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
   section: {
     color: T.TEXT_2,
     fontFamily: T.FONT.semibold,
@@ -39,7 +38,7 @@ export const styles = StyleSheet.create({
     borderColor: T.BORDER,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
-  counter: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, alignSelf: 'flex-end' },
+  counter: { ...TYPE.caption, color: T.TEXT_3, alignSelf: 'flex-end' },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -48,7 +47,7 @@ export const styles = StyleSheet.create({
   },
   priceLabel: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 14 },
   priceInput: { width: 120, textAlign: 'right' },
-  note: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, textAlign: 'center' },
+  note: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
@@ -104,8 +103,8 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  veilText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 14 },
-  tileTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  veilText: { ...TYPE.button, color: T.ACCENT_FG },
+  tileTitle: { ...TYPE.label, color: T.TEXT },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,7 +120,7 @@ export const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.ACCENT,
   },
-  addText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 14 },
+  addText: { ...TYPE.button, color: T.ACCENT_FG },
   emptyItems: { alignItems: 'center', padding: 30, gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: {

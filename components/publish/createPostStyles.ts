@@ -1,6 +1,6 @@
 // Styles shared by the post composer's steps.
 import { StyleSheet } from 'react-native';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
@@ -9,7 +9,7 @@ export const styles = StyleSheet.create({
   headerSide: { width: 96, justifyContent: 'center' },
   headerRight: { alignItems: 'flex-end' },
   headerCenter: { flex: 1, alignItems: 'center' },
-  headerTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  headerTitle: { ...TYPE.title, color: T.TEXT },
   iconButton: {
     width: 38,
     height: 38,
@@ -38,9 +38,9 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typeLabel: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 16 },
-  typeLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  typeLine: { ...TYPE.caption, color: T.TEXT_3 },
   badge: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: T.RADIUS.full },
-  badgeText: { fontFamily: T.FONT.semibold, fontSize: 14 },
+  badgeText: { ...TYPE.button },
   next: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,9 +50,9 @@ export const styles = StyleSheet.create({
     height: 34,
     borderRadius: T.RADIUS.full,
   },
-  nextText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 14 },
+  nextText: { ...TYPE.button, color: T.ACCENT_FG },
   scroll: { padding: 20, paddingBottom: 60, gap: 8 },
-  heading: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14, marginTop: 12 },
+  heading: { ...TYPE.button, color: T.TEXT, marginTop: 12 },
   input: {
     color: T.TEXT,
     fontFamily: T.FONT.regular,
@@ -65,7 +65,7 @@ export const styles = StyleSheet.create({
     borderColor: T.BORDER,
   },
   multiline: { minHeight: 110, textAlignVertical: 'top' },
-  counter: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, alignSelf: 'flex-end' },
+  counter: { ...TYPE.caption, color: T.TEXT_3, alignSelf: 'flex-end' },
   tile: {
     height: 120,
     borderRadius: T.RADIUS.lg,
@@ -113,7 +113,7 @@ export const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  hint: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  hint: { ...TYPE.caption, color: T.TEXT_3 },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 7,
@@ -126,7 +126,7 @@ export const styles = StyleSheet.create({
   chipText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   chipTextOn: { color: '#FFFFFF', fontFamily: T.FONT.bold },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  hash: { color: T.TEXT_2, fontFamily: T.FONT.bold, fontSize: 18 },
+  hash: { ...TYPE.title, color: T.TEXT_2 },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,7 +153,7 @@ export const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     overflow: 'hidden',
   },
-  captionText: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14 },
+  captionText: { ...TYPE.lead, color: T.TEXT_2 },
   publish: { marginTop: 24, height: 52, borderRadius: T.RADIUS.full, overflow: 'hidden' },
   round: { borderRadius: T.RADIUS.full },
   publishInner: {
@@ -191,7 +191,7 @@ export const styles = StyleSheet.create({
     backgroundColor: T.SURFACE_3,
   },
   panelName: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
-  panelStatus: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  panelStatus: { ...TYPE.caption, color: T.TEXT_3 },
   panelRetry: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAuth } from '../../state/auth/AuthProvider';
 import { routeToShareDestination, setPendingShareDestination } from '../../state/links';
 import { resolveShareDestination } from '../../services/sharing';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { routeParam } from './routeParam';
 
 export const SHARE_LINK_FAILED = 'This link could not be opened or is no longer available.';
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 14 },
+  buttonLabel: { ...TYPE.button, color: T.BG },
 });

@@ -2,20 +2,20 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
+import { T, TYPE } from '../../theme/tokens';
 import {
   INTERRUPTED_MESSAGE,
   uploadManager,
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { ComposerHeader } from '../publish/ComposerHeader';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
 import { FilmStrip } from '../kv/icons/FilmStrip';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { WarningCircle } from '../kv/icons/WarningCircle';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
@@ -168,11 +168,8 @@ export function UploadDetailsScreen() {
     );
   };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <ComposerHeader
-        title={<GradientText text="Upload Details" style={styles.title} />}
-        onBack={() => goBack()}
-      />
+    <View style={[styles.screen, { paddingTop: insets.top + 8 }]}>
+      <KvScreenHeader title="Upload Details" gradient />
       {uploads.length === 0 ? (
         <View style={styles.empty}>
           <CloudArrowUp size={48} color={T.TEXT_3} />
@@ -195,10 +192,9 @@ export function UploadDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
-  title: { fontFamily: T.FONT.bold, fontSize: 18 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
-  emptyLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { ...TYPE.title, color: T.TEXT },
+  emptyLine: { ...TYPE.lead, color: T.TEXT_3, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
@@ -227,8 +223,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 10 },
   cardBody: { flex: 1, gap: 3 },
-  name: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
-  kind: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  name: { ...TYPE.button, color: T.TEXT },
+  kind: { ...TYPE.caption, color: T.TEXT_3 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   status: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   failedText: { color: '#FF6B6B', flexShrink: 1 },
@@ -240,7 +236,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   bar: { height: '100%', borderRadius: 3, overflow: 'hidden' },
-  note: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 4 },
+  note: { ...TYPE.caption, color: T.TEXT_3, marginTop: 4 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 6 },
   cancel: {
     paddingHorizontal: 14,

@@ -62,7 +62,7 @@ it('subscribes from the wallet once for two quick taps; the card then says subsc
   await until(() => expect(screen.getByText('Subscribed')).toBeTruthy());
   expect(posts().map((r) => r.path)).toEqual(['/api/creators/u_creator_amara/subscribe']);
   expect(paidAccessOf(state()).subscriptions.map((s) => s.creatorId)).toEqual(['u_creator_amara']);
-  fireEvent.press(screen.getByLabelText('Subscribe to Amara Lens'));
+  fireEvent.press(screen.getByLabelText('Subscribed to Amara Lens'));
   await until(() => expect(screen.getByText('Creator screen')).toBeTruthy());
   expect(posts()).toHaveLength(1);
 });
@@ -104,7 +104,7 @@ it('a creator the member already pays is shown subscribed and never offered a se
   });
   await open(25_000);
   await until(() => expect(screen.getByText('Subscribed')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Subscribe to Zainab Cooks'));
+  fireEvent.press(screen.getByLabelText('Subscribed to Zainab Cooks'));
   await until(() => expect(screen.getByText('Creator screen')).toBeTruthy());
   expect(posts()).toHaveLength(0);
 });

@@ -27,9 +27,8 @@ import {
   KvScreenBackground,
   OverGradient,
 } from '../../theme/gradients';
-import { SCRIM, T } from '../../theme/tokens';
+import { SCRIM, T, TYPE } from '../../theme/tokens';
 import { ArrowRight } from '../kv/icons/ArrowRight';
-import { Check } from '../kv/icons/Check';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { Wallet } from '../kv/icons/Wallet';
 import { toast } from '../kv/toast';
@@ -195,31 +194,13 @@ export function NewUserWelcomeScreen() {
         renderItem={({ item }) => {
           const isSubscribed = subscribed.has(item.id);
           return (
-            <View>
-              <KvCreatorCard
-                creator={item}
-                variant="featured"
-                onPress={() => openCreator(item.id)}
-                onSubscribe={isSubscribed ? undefined : () => void subscribeTo(item)}
-              />
-              {isSubscribed ? (
-                <View style={styles.badge} pointerEvents="none">
-                  <Check size={12} color={T.ACCENT_FG} weight="bold" />
-                  <Text style={styles.badgeLabel}>Subscribed</Text>
-                </View>
-              ) : busy === item.id ? (
-                <View
-                  style={[styles.badge, styles.busy]}
-                  pointerEvents="none"
-                  accessibilityLabel={`Subscribing to ${item.name}`}
-                >
-                  <BrandGradientFill />
-                  <OverGradient>
-                    <ActivityIndicator size="small" color={T.ACCENT_FG} />
-                  </OverGradient>
-                </View>
-              ) : null}
-            </View>
+            <KvCreatorCard
+              creator={item}
+              variant="featured"
+              onPress={() => openCreator(item.id)}
+              onSubscribe={isSubscribed ? undefined : () => void subscribeTo(item)}
+              subscription={isSubscribed ? 'subscribed' : busy === item.id ? 'busy' : 'idle'}
+            />
           );
         }}
       />
@@ -305,7 +286,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     letterSpacing: 1.4,
   },
-  title: { fontSize: 24, fontFamily: T.FONT.bold, textAlign: 'center' },
+  title: { ...TYPE.display, textAlign: 'center' },
   message: {
     color: T.TEXT_2,
     fontFamily: T.FONT.regular,
@@ -316,8 +297,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginTop: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  heading: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18, textAlign: 'center' },
-  muted: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  heading: { ...TYPE.title, color: T.TEXT, textAlign: 'center' },
+  muted: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
   retry: {
     marginTop: 6,
     paddingHorizontal: 22,
@@ -327,25 +308,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  retryLabel: { ...TYPE.button, color: T.TEXT },
   grid: { paddingBottom: 16, gap: 12 },
   gridRow: { justifyContent: 'center', gap: 12 },
-  badge: {
-    position: 'absolute',
-    left: 14,
-    right: 14,
-    bottom: 14,
-    height: 34,
-    borderRadius: T.RADIUS.full,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    backgroundColor: T.SUCCESS,
-  },
-  busy: { backgroundColor: T.ACCENT },
-  badgeLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
   button: {
     height: 52,
     borderRadius: T.RADIUS.full,
@@ -396,5 +361,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   strong: { color: T.TEXT, fontFamily: T.FONT.bold },
-  cancel: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 14, paddingVertical: 4 },
+  cancel: { ...TYPE.button, color: T.TEXT_2, paddingVertical: 4 },
 });
