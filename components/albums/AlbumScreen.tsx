@@ -44,11 +44,11 @@ import { KvModal } from '../kv/KvModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
-import { KvVideoPlayer } from '../video/KvVideoPlayer';
-import { KvVideoThumbnail } from '../video/KvVideoThumbnail';
-import { albumTone, naira } from './albumFormat';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
+import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
+import { albumTone, naira } from '../shared/albumFormat';
 
 // Fixed at load: three cells and their 3-point gaps fill the window's width.
 const CELL = (Dimensions.get('window').width - 12) / 3;

@@ -50,12 +50,12 @@ import { KvComposer } from '../kv/KvComposer';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { formatCount } from '../posts/format';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
-import { KvVideoPlayer } from '../video/KvVideoPlayer';
+import { formatCount } from '../../lib/format';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import { timeAgo } from '../video/videoFormat';
-import { openToEveryone, useOneInFlight } from '../video/videoShared';
+import { openToEveryone, useOneInFlight } from '../shared/videoShared';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;

@@ -26,7 +26,7 @@ import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 import { initials } from './creatorFormat';
 import { SubscribeSheet } from './SubscribeSheet';
 import { useCreatorProfile } from './useCreatorProfile';

@@ -3,13 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
-import { KvAlbumCard } from '../albums/ExploreAlbumCard';
+import { KvAlbumCard } from '../shared/ExploreAlbumCard';
 import { CaretLeft } from '../kv/icons/CaretLeft';
 import { SealCheck } from '../kv/icons/SealCheck';
 import { Users } from '../kv/icons/Users';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
-import { KvPostCard } from '../posts/KvPostCard';
+import { KvPostCard } from '../postcard/KvPostCard';
 import { reviewWord } from './creatorFormat';
 import { ReviewCard, StarRow } from './reviews';
 import { useCreatorProfile, type CreatorTab } from './useCreatorProfile';

@@ -26,15 +26,15 @@ import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ExploreAlbumCard } from '../albums/ExploreAlbumCard';
+import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { KvActionSheet, type SheetAction } from '../kv/KvActionSheet';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { Images } from '../kv/icons/Images';
 import { useScrollMotion } from '../kv/motion';
-import { KvPostCard } from '../posts/KvPostCard';
-import { PostActionsScope, usePostActionsSelector } from '../posts/postOverrides';
+import { KvPostCard } from '../postcard/KvPostCard';
+import { PostActionsScope, usePostActionsSelector } from '../postcard/postOverrides';
 import { ExploreCreatorsMode, type CreatorActions } from './ExploreCreatorsMode';
 import {
   ExploreHeader,

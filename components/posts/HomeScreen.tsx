@@ -15,10 +15,10 @@ import { T } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
-import { DiscoveryState } from './DiscoveryState';
+import { DiscoveryState } from '../shared/DiscoveryState';
 import { HomeFeedHeader, HomeTopBar } from './HomeHeader';
-import { KvPostCard } from './KvPostCard';
-import { PostActionsScope, usePostActionsSelector } from './postOverrides';
+import { KvPostCard } from '../postcard/KvPostCard';
+import { PostActionsScope, usePostActionsSelector } from '../postcard/postOverrides';
 import { useHomeFeed } from './useHomeFeed';
 
 // Where a card leads. Each takes the post the card shows, so one function serves every card.

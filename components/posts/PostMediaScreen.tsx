@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '../../lib/navigation';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 
 type Params = {
   uri?: string | string[];

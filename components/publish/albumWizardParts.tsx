@@ -5,7 +5,7 @@ import { type PickedMedia } from '../../lib/platform/mediaPicker';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { type AlbumDraftItem } from './albumDraft';
 import { MediaSheet } from './MediaSheet';
-import { ComposerHeader } from './ComposerHeader';
+import { ComposerHeader } from '../shared/ComposerHeader';
 import { styles } from './createAlbumStyles';
 
 export type AlbumWizardStep =

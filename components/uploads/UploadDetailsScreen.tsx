@@ -10,7 +10,7 @@ import {
   type UploadRecord,
 } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
-import { ComposerHeader } from '../publish/ComposerHeader';
+import { ComposerHeader } from '../shared/ComposerHeader';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { CloudArrowUp } from '../kv/icons/CloudArrowUp';
 import { FilmStrip } from '../kv/icons/FilmStrip';

@@ -29,9 +29,9 @@ import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { Users } from '../kv/icons/Users';
 import { KvAvatar } from '../kv/KvAvatar';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
-import { formatCount } from '../posts/format';
-import { KvVideoPlayer } from './KvVideoPlayer';
-import { profileHref, useOneInFlight } from './videoShared';
+import { formatCount } from '../../lib/format';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
+import { profileHref, useOneInFlight } from '../shared/videoShared';
 
 export const SHORT_PAGE = {
   IDLE_MS: 3000,

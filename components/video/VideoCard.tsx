@@ -13,7 +13,7 @@ import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvTierBadge } from '../kv/KvTierBadge';
-import { formatCount } from '../posts/format';
+import { formatCount } from '../../lib/format';
 import { formatDuration, timeAgo } from './videoFormat';
 
 export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {

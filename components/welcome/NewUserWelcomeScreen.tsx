@@ -34,8 +34,8 @@ import { Sparkle } from '../kv/icons/Sparkle';
 import { Wallet } from '../kv/icons/Wallet';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { creatorSummaryOf } from '../posts/DiscoveryState';
-import { KvCreatorCard, type CreatorSummary } from '../posts/KvCreatorCard';
+import { creatorSummaryOf } from '../shared/DiscoveryState';
+import { KvCreatorCard, type CreatorSummary } from '../shared/KvCreatorCard';
 
 const MAX_CREATORS = 20;
 const LOAD_FAILED = 'Unable to load creators. Please try again.';

@@ -1,4 +1,4 @@
-import { creatorInitials } from './KvCreatorCard';
+import { creatorInitials } from '../components/shared/KvCreatorCard';
 import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
 
 it.each([

@@ -21,8 +21,8 @@ import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { Play } from '../kv/icons/Play';
 import { SealCheck } from '../kv/icons/SealCheck';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { authorInitials, fmtDuration, formatCount, formatTime } from '../../lib/format';
 import {
   PostActionsScope,
   usePostActionsStore,
