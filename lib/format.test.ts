@@ -1,5 +1,13 @@
 import { creatorInitials } from '../components/shared/KvCreatorCard';
-import { authorInitials, fmtDuration, formatCount, formatTime } from './format';
+import {
+  authorInitials,
+  daysAgo,
+  fmtDuration,
+  fmtTimeAgo,
+  formatClock,
+  formatCount,
+  formatTime,
+} from './format';
 
 it.each([
   [0, '0'],
@@ -63,4 +71,52 @@ it.each([
   [{ name: 'Ada Obi', initials: 'ZZ' }, 'ZZ'],
 ])('creator initials of %j are %p', (creator, initials) => {
   expect(creatorInitials(creator)).toBe(initials);
+});
+
+describe('video card lengths and ages', () => {
+  it.each([
+    [3725, '62:05'],
+    [0, '0:00'],
+    [59.9, '0:59'],
+  ])('formatClock(%p) is %p', (s, text) => expect(formatClock(s)).toBe(text));
+
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  it.each([
+    ['', ''],
+    ['2026-03-10T02:00:00Z', 'today'],
+    ['2026-03-12T00:00:00Z', 'today'],
+    ['2026-03-09T06:00:00Z', '1d ago'],
+    ['2026-03-07T11:00:00Z', '3d ago'],
+  ])('daysAgo(%p) is %p', (d, text) => expect(daysAgo(d, now)).toBe(text));
+});
+
+const COMMENT_NOW = Date.parse('2026-06-15T12:00:00.000Z');
+const commentAgo = (ms: number) => new Date(COMMENT_NOW - ms).toISOString();
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+describe('fmtTimeAgo', () => {
+  it.each([
+    ['no time', undefined, ''],
+    ['an empty time', '', ''],
+    ['an unreadable time', 'not a date', ''],
+    ['30 seconds ago', commentAgo(30_000), 'just now'],
+    ['a time in the future', commentAgo(-5 * MIN), 'just now'],
+    ['exactly one minute', commentAgo(MIN), '1m'],
+    ['59 minutes', commentAgo(59 * MIN), '59m'],
+    ['90 minutes', commentAgo(90 * MIN), '1h'],
+    ['23 hours 59 minutes', commentAgo(23 * HOUR + 59 * MIN), '23h'],
+    ['6 days', commentAgo(6 * DAY), '6d'],
+    ['7 days', commentAgo(7 * DAY), '1w'],
+    ['34 days', commentAgo(34 * DAY), '4w'],
+    ['35 days', commentAgo(35 * DAY), '1mo'],
+    ['400 days', commentAgo(400 * DAY), '13mo'],
+  ])('%s gives %p', (_label, time, expected) => {
+    expect(fmtTimeAgo(time, COMMENT_NOW)).toBe(expected);
+  });
+
+  it('reads the clock when no time is given for now', () => {
+    jest.setSystemTime(COMMENT_NOW);
+    expect(fmtTimeAgo(commentAgo(3 * HOUR))).toBe('3h');
+  });
 });

@@ -50,11 +50,10 @@ import { KvComposer } from '../kv/KvComposer';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { formatCount } from '../../lib/format';
+import { daysAgo, formatCount } from '../../lib/format';
 import { KvShareSheet } from '../shared/KvShareSheet';
 import { routeParam } from '../shared/routeParam';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
-import { timeAgo } from '../video/videoFormat';
 import { openToEveryone, useOneInFlight } from '../shared/videoShared';
 
 const HEADER = 62;
@@ -392,7 +391,7 @@ export function ContentDetailScreen() {
           <Text style={styles.actionText}>Share</Text>
         </Pressable>
       </View>
-      <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
+      <Text style={styles.age}>{daysAgo(post.createdAt)}</Text>
       <View style={styles.commentsHead}>
         <ChatCircle size={18} color={T.TEXT} />
         <Text style={styles.commentsTitle}>Comments</Text>

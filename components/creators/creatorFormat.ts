@@ -1,5 +1,5 @@
 // Texts of the creator profile.
-import { fmtTimeAgo } from '../../lib/time';
+import { fmtTimeAgo } from '../../lib/format';
 import type { Review } from '../../services/creators';
 
 export { initials } from '../../services/albums';
