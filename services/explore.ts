@@ -3,6 +3,7 @@
 // reads and the small formatters its records use.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import { ageMs, formatClock, formatCount, wholeMinutes } from '../lib/format';
 import { asArray, asRecord, pick, toBool, toStr } from '../lib/normalize';
 import { ALBUM_TONE_KEYS } from './albums';
 import { request } from './api';
@@ -116,25 +117,14 @@ export function initialsFor(name: string): string {
 /** "m:ss", minutes not capped at 59; nothing for a missing, zero, negative or endless length. */
 export function formatDuration(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const s = Math.round(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** 999, 1.0K, 1.5M; `toFixed` rounds half up on the quotient's exact value. Unreadable is 0. */
-export function formatCount(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 1_000) return `${(n / 1_000).toFixed(1)}K`;
-  return String(n);
+  return formatClock(Math.round(seconds));
 }
 
 export function fmtTimeAgo(time: string | null | undefined, now = Date.now()): string {
-  if (!time) return 'recently';
-  const then = Date.parse(time);
-  if (Number.isNaN(then)) return 'recently';
-  const secs = Math.floor((now - then) / 1000);
-  if (secs < 60) return 'just now';
-  const mins = Math.floor(secs / 60);
+  const age = ageMs(time, now);
+  if (age === null) return 'recently';
+  const mins = wholeMinutes(age);
+  if (mins < 1) return 'just now';
   if (mins < 60) return `${mins}m ago`;
   const hours = Math.floor(mins / 60);
   if (hours < 24) return `${hours}h ago`;

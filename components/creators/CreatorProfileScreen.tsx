@@ -7,6 +7,7 @@ import { goBack, pushOnce, replaceOnce } from '../../lib/navigation';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { copyText } from '../../lib/platform/clipboard';
 import { shareContent } from '../../lib/platform/share';
+import { initials } from '../../services/albums';
 import { useCreatorReviews } from '../../services/creators';
 import type { Post } from '../../services/posts';
 import { createShareLink } from '../../services/sharing';
@@ -27,7 +28,6 @@ import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal'
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
-import { initials } from './creatorFormat';
 import { SubscribeSheet } from './SubscribeSheet';
 import { useCreatorProfile } from './useCreatorProfile';
 import { useSubscriptionFlows } from './useSubscriptionFlows';
