@@ -323,8 +323,6 @@ export async function trackShortView(
   }
 }
 
-export const trackVideoView = trackShortView;
-
 // ---- query bindings ----
 
 export const videoKeys = {

@@ -29,7 +29,7 @@ import {
   unlikePost,
   type Post,
 } from '../../services/posts';
-import { trackVideoView } from '../../services/videos';
+import { trackShortView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
@@ -306,7 +306,7 @@ export function ContentDetailScreen() {
           cacheable={openToEveryone(post)}
           onPremiumRequired={openCreator}
           onViewProgress={(s) => {
-            if (s > 0) trackVideoView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
+            if (s > 0) trackShortView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
           }}
         />
       ) : post.mediaUrl ? (

@@ -202,7 +202,6 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
 });
 
 /** The same card under the name the profile screens use. */
-export const KvAlbumCard = ExploreAlbumCard;
 
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, paddingTop: 14, paddingBottom: 20 },

@@ -4,11 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { goBack, pushOnce } from '../../lib/navigation';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import {
-  INTERRUPTED_MESSAGE,
-  uploadManager,
-  type UploadRecord,
-} from '../../state/uploads/uploadManager';
+import type { UploadRecord } from '../../lib/uploadRecords';
+import { INTERRUPTED_MESSAGE, uploadManager } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
 import { ComposerHeader } from '../shared/ComposerHeader';
 import { CheckCircle } from '../kv/icons/CheckCircle';
