@@ -2,7 +2,6 @@
 // way, the words stay with the screen and the arithmetic comes from here.
 
 const MINUTE = 60_000;
-const DAY = 86_400_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -44,20 +43,21 @@ export function ageMs(time: string | number | null | undefined, now = Date.now()
   return Number.isFinite(t) ? now - t : null;
 }
 
-/** Whole minutes and days of an age in milliseconds (a future time is a negative age). */
-export const wholeMinutes = (age: number) => Math.floor(age / MINUTE);
-export const wholeDays = (age: number) => Math.floor(age / DAY);
+/** The whole minutes, hours and days of an age in milliseconds (a future time is a negative age). */
+export function ageParts(age: number): { minutes: number; hours: number; days: number } {
+  const minutes = Math.floor(age / MINUTE);
+  const hours = Math.floor(minutes / 60);
+  return { minutes, hours, days: Math.floor(hours / 24) };
+}
 
 /** "just now", "5m", "3h", "6d", then the date in the device's format. */
 export function formatTime(time: string | number | null | undefined, now = Date.now()): string {
   const age = ageMs(time, now);
   if (age === null) return '';
-  const minutes = wholeMinutes(age);
+  const { minutes, hours, days } = ageParts(age);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes}m`;
-  const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}h`;
-  const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
   return new Date(now - age).toLocaleDateString();
 }
@@ -69,12 +69,10 @@ export function fmtTimeAgo(time: string | null | undefined, now: number = Date.n
   // An unreadable time has no age to show.
   if (age === null) return '';
   if (age < 0) return 'just now';
-  const minutes = wholeMinutes(age);
+  const { minutes, hours, days } = ageParts(age);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes}m`;
-  const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}h`;
-  const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
   const weeks = Math.floor(days / 7);
   if (weeks < 5) return `${weeks}w`;
@@ -85,7 +83,7 @@ export function fmtTimeAgo(time: string | null | undefined, now: number = Date.n
 export function daysAgo(date: string | null | undefined, now = Date.now()): string {
   const age = ageMs(date, now);
   if (age === null) return '';
-  const days = wholeDays(age);
+  const { days } = ageParts(age);
   return days <= 0 ? 'today' : `${days}d ago`;
 }
 

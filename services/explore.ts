@@ -3,7 +3,7 @@
 // reads and the small formatters its records use.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ageMs, formatClock, formatCount, wholeMinutes } from '../lib/format';
+import { ageMs, ageParts, formatClock, formatCount } from '../lib/format';
 import { asArray, asRecord, pick, toBool, toStr } from '../lib/normalize';
 import { ALBUM_TONE_KEYS } from './albums';
 import { request } from './api';
@@ -123,12 +123,10 @@ export function formatDuration(seconds: number | null | undefined): string {
 export function fmtTimeAgo(time: string | null | undefined, now = Date.now()): string {
   const age = ageMs(time, now);
   if (age === null) return 'recently';
-  const mins = wholeMinutes(age);
-  if (mins < 1) return 'just now';
-  if (mins < 60) return `${mins}m ago`;
-  const hours = Math.floor(mins / 60);
+  const { minutes, hours, days } = ageParts(age);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
   if (hours < 24) return `${hours}h ago`;
-  const days = Math.floor(hours / 24);
   if (days < 30) return `${days}d ago`;
   return `${Math.floor(days / 30)}mo ago`;
 }
