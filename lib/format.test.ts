@@ -7,6 +7,7 @@ import {
   formatClock,
   formatCount,
   formatTime,
+  naira,
 } from './format';
 
 it.each([
@@ -119,4 +120,17 @@ describe('fmtTimeAgo', () => {
     jest.setSystemTime(COMMENT_NOW);
     expect(fmtTimeAgo(commentAgo(3 * HOUR))).toBe('3h');
   });
+});
+
+it.each([
+  [1000, 3, '₦1,000'],
+  [2500.5, 3, '₦2,500.5'],
+  [0.1234, 3, '₦0.123'],
+  [1000.6, 0, '₦1,001'],
+])('naira(%p, %p decimals) is %p', (amount, decimals, text) => {
+  expect(naira(amount, decimals)).toBe(text);
+});
+
+it('naira without decimals follows the phone’s grouping', () => {
+  expect(naira(1234567)).toBe(`₦${(1234567).toLocaleString()}`);
 });

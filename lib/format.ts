@@ -13,9 +13,20 @@ export function formatCount(n: number): string {
   return String(v);
 }
 
-/** "₦" and the amount: in the phone's digit grouping, or in `digits`' form when given. */
-export function naira(amount: number, digits?: Intl.NumberFormat): string {
-  return `₦${digits ? digits.format(amount) : amount.toLocaleString()}`;
+const nairaForms = new Map<number, Intl.NumberFormat>();
+
+/**
+ * "₦" and the amount: in the phone's digit grouping, or, given `maxDecimals`, grouped the Nigerian
+ * way with at most that many decimals (rounded).
+ */
+export function naira(amount: number, maxDecimals?: number): string {
+  if (maxDecimals === undefined) return `₦${amount.toLocaleString()}`;
+  let form = nairaForms.get(maxDecimals);
+  if (!form) {
+    form = new Intl.NumberFormat('en-NG', { maximumFractionDigits: maxDecimals });
+    nairaForms.set(maxDecimals, form);
+  }
+  return `₦${form.format(amount)}`;
 }
 
 /**

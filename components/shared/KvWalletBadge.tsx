@@ -8,13 +8,11 @@ import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Wallet } from '../kv/icons/Wallet';
 
-const NGN = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 });
-
 /** "₦999.5" below a thousand, "₦2K" from a thousand up (halves round up); none for no balance. */
 export function walletBadgeLabel(balance: number | null | undefined): string | null {
   if (balance === null || balance === undefined) return null;
   if (balance >= 1000) return `₦${Math.round(balance / 1000)}K`;
-  return naira(balance, NGN);
+  return naira(balance, 3);
 }
 
 export interface KvWalletBadgeProps {
