@@ -6,7 +6,7 @@ import { Profiler, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { livePlayer, resetFakeVideo } from '../test/fakeVideo';
-import { KvVideoPlayer } from '../components/video/KvVideoPlayer';
+import { KvVideoPlayer } from '../components/player/KvVideoPlayer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('../test/fakeVideo').expoVideoModule);
@@ -20,8 +20,8 @@ const counts = { screen: 0, player: 0, subtreeCommits: 0 };
 
 // The bar as the player hands it its props: it renders when the player renders (its own store
 // updates re-render only the real bar inside).
-jest.mock('../components/video/SeekBar', () => {
-  const actual = jest.requireActual('../components/video/SeekBar');
+jest.mock('../components/player/SeekBar', () => {
+  const actual = jest.requireActual('../components/player/SeekBar');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

@@ -1,84 +1,100 @@
 // Per-user cached feeds, creator profiles, user records, deleted-post tombstones and offline likes and
-// saves. The jobs live in lib/posts/ (feedCache, records, tombstones, offlineQueue), each over the
-// backend that lib/posts/backend.ts picks: SQLite ("kavlora_posts.db"), or key-value entries while
-// the database cannot open. Rows of a member are matched by the member's id exactly.
+// saves, in the form lib/posts/backend.ts picks: SQLite ("kavlora_posts.db"), or key-value entries
+// while the database cannot open (lib/posts/storage.ts names what both forms do). Rows of a member
+// are matched by the member's id exactly.
 import { postsBackend, type PostsStoreDeps } from './posts/backend';
-import * as feeds from './posts/feedCache';
-import { KV, type CacheablePost } from './posts/keys';
-import * as queue from './posts/offlineQueue';
-import * as records from './posts/records';
-import * as tombstones from './posts/tombstones';
+import {
+  DEFAULT_READ_LIMIT,
+  feedKey,
+  profileKey,
+  userCacheId,
+  type CacheablePost,
+} from './posts/keys';
+import type { OfflineAction } from './posts/storage';
 
-export type { PostsStoreDeps, StoreKeyValue } from './posts/backend';
+export type { PostsStoreDeps } from './posts/backend';
+export type { StoreKeyValue } from './posts/kvStorage';
 export { MAX_POSTS_PER_FEED, RECORD_TTL_MS, type CacheablePost } from './posts/keys';
-export type { OfflineAction, QueuedOfflineAction } from './posts/offlineQueue';
+export type { OfflineAction, QueuedOfflineAction } from './posts/storage';
 
 export function createPostsStore(deps: PostsStoreDeps = {}) {
   const now = deps.now ?? Date.now;
-  const backend = postsBackend(deps);
-
-  /** Everything held for the member, in one transaction (one key-value turn without the database). */
-  async function clearUserCache(userId: string): Promise<void> {
-    if (!userId) return;
-    const b = await backend();
-    if (b.kind === 'sqlite') {
-      try {
-        await b.db.transaction(async (tx) => {
-          await tx.run('DELETE FROM posts WHERE user_id = ?', [userId]);
-          await tx.run('DELETE FROM users_cache WHERE owner_id = ?', [userId]);
-          await tx.run('DELETE FROM cache_metadata WHERE owner_id = ?', [userId]);
-          await tx.run('DELETE FROM offline_queue WHERE user_id = ?', [userId]);
-          await tx.run('DELETE FROM deleted_posts WHERE user_id = ?', [userId]);
-        });
-      } catch (e) {
-        console.warn('[posts-db] clearUserCache error:', e);
-      }
-      return;
-    }
-    const { side } = b;
-    await side.serial(async () => {
-      const keys = [...(await side.index.keys(userId)), KV.queue(userId), KV.deleted(userId)];
-      await side.kv.multiRemove(keys);
-      await side.kv.removeItem(side.index.indexKey(userId));
-    });
-  }
+  const storage = postsBackend(deps);
 
   return {
     cachePosts: async <T extends CacheablePost>(
       posts: readonly T[],
       feedName: string,
       userId: string
-    ) => feeds.cachePosts(await backend(), now, posts, feedName, userId),
+    ) => {
+      const s = await storage();
+      await s.cachePosts(posts, feedKey(userId, feedName), userId, now());
+    },
     getCachedPosts: async <T = Record<string, unknown>>(
       feedName: string,
       userId: string,
-      limit?: number
-    ) => feeds.getCachedPosts<T>(await backend(), feedName, userId, limit),
-    clearCachedFeed: async (feedName: string, userId: string) =>
-      feeds.clearCachedFeed(await backend(), feedName, userId),
-    removeCachedPost: async (id: string, userId: string) =>
-      feeds.removeCachedPost(await backend(), id, userId),
-    markPostDeleted: async (id: string, userId: string) =>
-      tombstones.markPostDeleted(await backend(), now, id, userId),
-    updateCachedPost: async (id: string, userId: string, patch: Record<string, unknown>) =>
-      feeds.updateCachedPost(await backend(), id, userId, patch),
-    cacheUser: async <T extends object & { id?: unknown }>(user: T, ownerId: string) =>
-      records.cacheUser(await backend(), now, user, ownerId),
+      limit = DEFAULT_READ_LIMIT
+    ) => (await storage()).getCachedPosts<T>(feedKey(userId, feedName), userId, limit),
+    clearCachedFeed: async (feedName: string, userId: string) => {
+      const s = await storage();
+      if (feedName && userId) await s.clearCachedFeed(feedKey(userId, feedName), userId);
+    },
+    removeCachedPost: async (id: string, userId: string) => {
+      const s = await storage();
+      if (id && userId) await s.removeCachedPost(id, userId);
+    },
+    markPostDeleted: async (id: string, userId: string) => {
+      const s = await storage();
+      if (id && userId) await s.markPostDeleted(id, userId, now());
+    },
+    updateCachedPost: async (id: string, userId: string, patch: Record<string, unknown>) => {
+      const s = await storage();
+      if (id && userId) await s.updateCachedPost(id, userId, patch);
+    },
+    cacheUser: async <T extends object & { id?: unknown }>(user: T, ownerId: string) => {
+      const s = await storage();
+      const uid = user?.id;
+      if (!ownerId || uid == null || uid === '') return;
+      await s.cacheUser(userCacheId(ownerId, String(uid)), ownerId, user, now());
+    },
     getCachedUser: async <T = Record<string, unknown>>(userId: string, ownerId: string) =>
-      records.getCachedUser<T>(await backend(), now, userId, ownerId),
-    cacheCreatorProfile: async (ownerId: string, creatorId: string, profile: object) =>
-      records.cacheCreatorProfile(await backend(), now, ownerId, creatorId, profile),
+      (await storage()).getCachedUser<T>(userCacheId(ownerId, userId), ownerId, now()),
+    cacheCreatorProfile: async (ownerId: string, creatorId: string, profile: object) => {
+      const s = await storage();
+      if (!ownerId) return;
+      try {
+        await s.cacheCreatorProfile(profileKey(ownerId, creatorId), ownerId, profile, now());
+      } catch {
+        // Ignored: the profile screen loads from the service anyway.
+      }
+    },
     getCachedCreatorProfile: async <T = Record<string, unknown>>(
       ownerId: string,
       creatorId: string
-    ) => records.getCachedCreatorProfile<T>(await backend(), now, ownerId, creatorId),
-    enqueueOfflineAction: async (action: queue.OfflineAction, userId: string) =>
-      queue.enqueueOfflineAction(await backend(), now, action, userId),
+    ) => {
+      const s = await storage();
+      try {
+        return await s.getCachedCreatorProfile<T>(profileKey(ownerId, creatorId), ownerId, now());
+      } catch {
+        return null;
+      }
+    },
+    /** Rejects when the action could not be stored, so the caller can undo the tap. */
+    enqueueOfflineAction: async (action: OfflineAction, userId: string) => {
+      const s = await storage();
+      const createdAt = now();
+      const id = `q_${createdAt}_${Math.random().toString(36).slice(2)}`;
+      await s.enqueueOfflineAction({ id, action }, userId, createdAt);
+    },
     getPendingOfflineActions: async (userId: string) =>
-      queue.getPendingOfflineActions(await backend(), userId),
+      (await storage()).getPendingOfflineActions(userId),
     completeOfflineAction: async (id: string, userId: string) =>
-      queue.completeOfflineAction(await backend(), id, userId),
-    clearUserCache,
+      (await storage()).completeOfflineAction(id, userId),
+    /** Everything held for the member, in one transaction (one key-value turn without the database). */
+    clearUserCache: async (userId: string) => {
+      if (!userId) return;
+      await (await storage()).clearUserCache(userId);
+    },
   };
 }
 

@@ -5,13 +5,13 @@ import {
   paidAccessOf,
   scriptCreatorAnswer,
 } from '../devserver/resources/paidAccess';
+import { formatCount } from '../lib/format';
 import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
 import { getCreators } from './creators';
 import {
   fmtTimeAgo,
-  formatCount,
   formatDuration,
   getExploreCatalog,
   getExplorePage,

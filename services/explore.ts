@@ -1,6 +1,7 @@
 // Discovery: the paged explore feed of content previews with the creators behind them, the
 // catalog built from its first page, and creator search, with the small formatters its records
 // use.
+import { ageMs, ageParts, formatClock, formatCount } from '../lib/format';
 import { asArray, asRecord, pick, toBool, toStr } from '../lib/normalize';
 import { ALBUM_TONE_KEYS } from './albums';
 import { request } from './api';
@@ -99,29 +100,16 @@ export function initialsFor(name: string): string {
 /** "m:ss", minutes not capped at 59; nothing for a missing, zero, negative or endless length. */
 export function formatDuration(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const s = Math.round(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** 999, 1.0K, 1.5M; `toFixed` rounds half up on the quotient's exact value. Unreadable is 0. */
-export function formatCount(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 1_000) return `${(n / 1_000).toFixed(1)}K`;
-  return String(n);
+  return formatClock(Math.round(seconds));
 }
 
 export function fmtTimeAgo(time: string | null | undefined, now = Date.now()): string {
-  if (!time) return 'recently';
-  const then = Date.parse(time);
-  if (Number.isNaN(then)) return 'recently';
-  const secs = Math.floor((now - then) / 1000);
-  if (secs < 60) return 'just now';
-  const mins = Math.floor(secs / 60);
-  if (mins < 60) return `${mins}m ago`;
-  const hours = Math.floor(mins / 60);
+  const age = ageMs(time, now);
+  if (age === null) return 'recently';
+  const { minutes, hours, days } = ageParts(age);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
   if (hours < 24) return `${hours}h ago`;
-  const days = Math.floor(hours / 24);
   if (days < 30) return `${days}d ago`;
   return `${Math.floor(days / 30)}mo ago`;
 }

@@ -253,8 +253,6 @@ export async function getHomeFeed(page = 1, cursor?: string | null): Promise<Hom
   };
 }
 
-export const getFeed = getHomeFeed;
-
 export async function getPostsByCreator(creatorId: string): Promise<Post[]> {
   const path = `/posts?creatorId=${encodeURIComponent(creatorId)}`;
   return postList(await request(path, { auth: 'optional' }));

@@ -4,11 +4,10 @@ import { withLocalService } from '../test/service';
 import { login } from './auth';
 import {
   clearPendingReferralCode,
-  getMyReferralLink,
   getPendingReferralCode,
-  lookupReferral,
   savePendingReferralCode,
-} from './referrals';
+} from '../lib/referralCode';
+import { getMyReferralLink, lookupReferral } from './referrals';
 
 const service = withLocalService();
 

@@ -1,13 +1,7 @@
 // The referrals resource: what a referral code stands for, and the member's own referral link.
-// The code kept for registration lives in lib/referralCode.ts and is re-exported here.
+// The code kept for registration lives in lib/referralCode.ts.
 import { asRecord } from '../lib/normalize';
 import { pathSegment, request } from './api';
-
-export {
-  clearPendingReferralCode,
-  getPendingReferralCode,
-  savePendingReferralCode,
-} from '../lib/referralCode';
 
 /** The service's answer to a code lookup, as it sends it. */
 export interface ReferralLookup {

@@ -5,9 +5,6 @@ import { getSessionEpoch, isCurrentSessionToken, saveSessionUser } from '../lib/
 import { normalizeUser, type User } from '../lib/user';
 import { pathSegment, request } from './api';
 
-export { normalizeUser };
-export type { User };
-
 export interface AvailabilityResult {
   available: boolean;
 }

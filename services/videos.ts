@@ -301,5 +301,3 @@ export async function trackShortView(
     return { counted: false, viewCount: 0, requiredSeconds: 0 };
   }
 }
-
-export const trackVideoView = trackShortView;

@@ -1,5 +1,6 @@
 import { until } from '../test/clock';
-import { parseReferralCode, parseShareToken, type ShareDestination } from './links';
+import type { ShareDestination } from '../services/sharing';
+import { parseReferralCode, parseShareToken } from './links';
 
 // The platform's links and the screen router are the edges here.
 const mockLinking = {

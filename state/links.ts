@@ -7,8 +7,6 @@ import { addUrlListener, getInitialURL } from '../lib/platform/linking';
 import { normalizeReferralCode } from '../lib/referralCode';
 import { getAccessToken } from '../lib/session';
 
-export type { ShareDestination, ShareType } from '../services/sharing';
-
 /** What a link that arrived while the app runs led to, for the shell to show. */
 export type LinkOutcome = { kind: 'already-member'; code: string };
 

@@ -2,6 +2,7 @@
 // of its photos and videos with a full-screen preview.
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
+import { formatClock, naira } from '../../lib/format';
 import {
   ActivityIndicator,
   Dimensions,
@@ -44,11 +45,11 @@ import { KvModal } from '../kv/KvModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
-import { KvVideoPlayer } from '../video/KvVideoPlayer';
-import { KvVideoThumbnail } from '../video/KvVideoThumbnail';
-import { albumTone, naira } from './albumFormat';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
+import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
+import { albumTone } from '../shared/albumFormat';
 
 // Fixed at load: three cells and their 3-point gaps fill the window's width.
 const CELL = (Dimensions.get('window').width - 12) / 3;
@@ -58,8 +59,7 @@ export function fmtDuration(seconds: number | null | undefined): string | undefi
   if (seconds === null || seconds === undefined || !Number.isFinite(seconds) || seconds <= 0) {
     return undefined;
   }
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return formatClock(seconds);
 }
 
 function ratioOf(item: AlbumItem, fallback: number) {

@@ -9,7 +9,7 @@ import { T } from '../../theme/tokens';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { ExploreAlbumCard } from './ExploreAlbumCard';
+import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 
 export function PurchasedAlbumsScreen() {
   const insets = useSafeInsets();

@@ -15,7 +15,7 @@ import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { NO_FOCUS_RING } from '../kv/webStyles';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../shared/AppLogo';
 import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
 import { GradientButton } from './GradientButton';

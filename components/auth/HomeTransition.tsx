@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../shared/AppLogo';
 
 export const HOLD_MS = 1600;
 const ENTER_MS = 360;

@@ -19,7 +19,7 @@ import { GradientText, KvScreenBackground } from '../../theme/gradients';
 import { alpha, AppGradients, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../shared/AppLogo';
 import { FadeUp } from './FadeUp';
 
 export const HIGHLIGHTS = [

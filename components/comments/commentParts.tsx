@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmtTimeAgo } from '../../lib/time';
+import { fmtTimeAgo } from '../../lib/format';
 import type { Comment } from '../../services/comments';
 import { T, TYPE } from '../../theme/tokens';
 import { ArrowBendUpLeft } from '../kv/icons/ArrowBendUpLeft';

@@ -2,7 +2,7 @@
 // that puts a comment on screen at once and swaps in the stored one when the service answers.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { User } from '../../services/users';
+import type { User } from '../../lib/user';
 import {
   dedupeById,
   editRootFor,

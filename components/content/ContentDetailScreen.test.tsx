@@ -6,7 +6,7 @@ import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
 import { PathMarker } from '../../test/screenHarness';
 import { flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
-import { formatCount } from '../posts/format';
+import { formatCount } from '../../lib/format';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { ContentDetailScreen } from './ContentDetailScreen';
 

@@ -22,7 +22,7 @@ import {
   type Comment,
 } from '../../services/comments';
 import { type Post } from '../../services/posts';
-import { trackVideoView } from '../../services/videos';
+import { trackShortView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
@@ -45,12 +45,11 @@ import { KvComposer } from '../kv/KvComposer';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { formatCount } from '../posts/format';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
-import { KvVideoPlayer } from '../video/KvVideoPlayer';
-import { timeAgo } from '../video/videoFormat';
-import { openToEveryone } from '../video/videoShared';
+import { daysAgo, formatCount } from '../../lib/format';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
+import { openToEveryone } from '../shared/videoShared';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -253,7 +252,7 @@ export function ContentDetailScreen() {
           cacheable={openToEveryone(post)}
           onPremiumRequired={openCreator}
           onViewProgress={(s) => {
-            if (s > 0) trackVideoView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
+            if (s > 0) trackShortView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
           }}
         />
       ) : post.mediaUrl ? (
@@ -338,7 +337,7 @@ export function ContentDetailScreen() {
           <Text style={styles.actionText}>Share</Text>
         </Pressable>
       </View>
-      <Text style={styles.age}>{timeAgo(post.createdAt)}</Text>
+      <Text style={styles.age}>{daysAgo(post.createdAt)}</Text>
       <View style={styles.commentsHead}>
         <ChatCircle size={18} color={T.TEXT} />
         <Text style={styles.commentsTitle}>Comments</Text>

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
 import { T } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
@@ -21,12 +22,11 @@ import { useSafeInsets } from '../kv/useSafeInsets';
 
 export { MIN_WITHDRAWAL } from './creatorFormat';
 
-const WHOLE = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 0 });
 const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "₦1,000": whole naira, rounded. */
 export function formatNaira(n?: number | null): string {
-  return `₦${WHOLE.format(typeof n === 'number' && Number.isFinite(n) ? n : 0)}`;
+  return naira(typeof n === 'number' && Number.isFinite(n) ? n : 0, 0);
 }
 
 /** What can be withdrawn: whole naira only, so the amount shown is the amount allowed. */

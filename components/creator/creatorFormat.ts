@@ -1,6 +1,6 @@
 // How the creator dashboard writes naira and period names.
+import { naira } from '../../lib/format';
 
-const NAIRA = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 });
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The smallest withdrawal, in naira. */
@@ -9,7 +9,7 @@ export const MIN_WITHDRAWAL = 1000;
 /** "₦1,000", "₦1,000.5", "₦0.123"; an absent amount is ₦0. */
 export function formatNaira(amount?: number | null): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `₦${NAIRA.format(n)}`;
+  return naira(n, 3);
 }
 
 /** "Nov" for "2026-11…" (the month counts on from January, so 13 is Jan and 00 is Dec); else at most nine characters. */

@@ -7,6 +7,7 @@ import {
   updateCreatorSettings,
   type CreatorSettings,
 } from '../../services/creator';
+import { naira } from '../../lib/format';
 import type { ResultMessage } from '../../state/creator/useDashboard';
 import { dialogs } from '../kv/dialogs';
 
@@ -56,8 +57,6 @@ export function readPriceText(text: string): number {
   const n = rest === '' ? 0 : Number(rest);
   return Number.isFinite(n) ? Math.max(0, n) : 0;
 }
-
-const grouped = (n: number) => n.toLocaleString();
 
 /**
  * @param current tells whether an answer may still be written (same member, screen still open).
@@ -155,7 +154,7 @@ export function useCreatorSettings(
         onResult({
           variant: 'success',
           title: 'Price updated',
-          message: `Your ${tier} price is now ₦${grouped(price)}/mo.`,
+          message: `Your ${tier} price is now ${naira(price)}/mo.`,
         });
       } catch {
         if (current(asked))
@@ -182,7 +181,7 @@ export function useCreatorSettings(
           ? {
               variant: 'success',
               title: 'Paid messaging enabled',
-              message: `Fans pay ₦${grouped(price)} to send you a private message.`,
+              message: `Fans pay ${naira(price)} to send you a private message.`,
             }
           : {
               variant: 'success',

@@ -1,5 +1,6 @@
 // The profile's top: avatar, name, rating, counts and the subscribe / message buttons.
 import { Pressable, Text, View } from 'react-native';
+import { formatCount, naira } from '../../lib/format';
 import { pushOnce } from '../../lib/navigation';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
@@ -9,7 +10,7 @@ import { LockSimple } from '../kv/icons/LockSimple';
 import { SealCheck } from '../kv/icons/SealCheck';
 import { Star } from '../kv/icons/Star';
 import { KvAvatar } from '../kv/KvAvatar';
-import { fmtCount, reviewWord } from './creatorFormat';
+import { reviewWord } from './creatorFormat';
 import { StarRow } from './reviews';
 import { styles } from './creatorProfileStyles';
 
@@ -25,8 +26,6 @@ export type CreatorView = {
   isOnline: boolean;
   avatarUrl: string | null;
 };
-
-export const money = (n: number) => `₦${n.toLocaleString()}`;
 
 export function CreatorHeader({
   view,
@@ -85,7 +84,7 @@ export function CreatorHeader({
 
       <View style={styles.metrics}>
         <View style={styles.metric}>
-          <Text style={styles.metricValue}>{fmtCount(view.subscriberCount)}</Text>
+          <Text style={styles.metricValue}>{formatCount(view.subscriberCount)}</Text>
           <Text style={styles.muted}>Subscribers</Text>
         </View>
         {!profileLocked ? (
@@ -124,7 +123,7 @@ export function CreatorHeader({
               <OverGradient style={styles.rowSmall}>
                 <LockSimple size={16} color={T.ACCENT_FG} weight="fill" />
                 <Text style={styles.bigButtonText}>
-                  {price > 0 ? `Subscribe · ${money(price)}/mo` : 'Subscribe'}
+                  {price > 0 ? `Subscribe · ${naira(price)}/mo` : 'Subscribe'}
                 </Text>
               </OverGradient>
             </Pressable>

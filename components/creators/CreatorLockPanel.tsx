@@ -1,10 +1,10 @@
 // What a non-subscriber sees instead of the tabs on a locked profile.
 import { Pressable, Text, View } from 'react-native';
+import { naira } from '../../lib/format';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { styles } from './creatorProfileStyles';
-import { money } from './CreatorHeader';
 
 export function CreatorLockPanel({
   name,
@@ -27,7 +27,7 @@ export function CreatorLockPanel({
       <Text style={styles.lockText}>
         {`Subscribe to ${name} to unlock their posts, videos, shorts, albums, and direct messaging.`}
       </Text>
-      {price > 0 ? <Text style={styles.muted}>{`From ${money(price)}/month`}</Text> : null}
+      {price > 0 ? <Text style={styles.muted}>{`From ${naira(price)}/month`}</Text> : null}
       <Pressable accessibilityRole="button" onPress={onSubscribe} style={styles.bigButton}>
         <BrandGradientFill />
         <OverGradient>

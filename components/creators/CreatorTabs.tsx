@@ -1,20 +1,21 @@
 // The profile's six tabs: the tab bar and each tab's content.
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { naira } from '../../lib/format';
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
-import { KvAlbumCard } from '../albums/ExploreAlbumCard';
+import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { CaretLeft } from '../kv/icons/CaretLeft';
 import { SealCheck } from '../kv/icons/SealCheck';
 import { Users } from '../kv/icons/Users';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
-import { KvPostCard } from '../posts/KvPostCard';
+import { KvPostCard } from '../postcard/KvPostCard';
 import { reviewWord } from './creatorFormat';
 import { ReviewCard, StarRow } from './reviews';
 import { useCreatorProfile, type CreatorTab } from './useCreatorProfile';
 import { styles } from './creatorProfileStyles';
-import { money, type CreatorView } from './CreatorHeader';
+import { type CreatorView } from './CreatorHeader';
 import type { Review } from '../../services/creators';
 
 function EmptyTab({ title, message }: { title: string; message: string }) {
@@ -113,7 +114,7 @@ export function CreatorTabs({
         skeletons(2)
       ) : data.albums.length ? (
         data.albums.map((a) => (
-          <KvAlbumCard
+          <ExploreAlbumCard
             key={a.id}
             album={a}
             onPress={() => openAlbum(a.id)}
@@ -165,7 +166,7 @@ export function CreatorTabs({
             ) : null}
             <View style={[styles.infoRow, view.category ? styles.divided : null]}>
               <Text style={styles.muted}>Subscription price</Text>
-              <Text style={styles.infoValue}>{`${money(price)}/mo`}</Text>
+              <Text style={styles.infoValue}>{`${naira(price)}/mo`}</Text>
             </View>
             <View style={[styles.infoRow, styles.divided]}>
               <Text style={styles.muted}>Verified</Text>

@@ -3,6 +3,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { naira } from '../../lib/format';
 import type { CreatorProfile } from '../../services/creators';
 import type { SubscriptionPlanKey } from '../../services/subscriptions';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
@@ -63,8 +64,6 @@ export function initialPlan(held: SubscriptionPlanKey | null): SubscriptionPlanK
 export const planPrice = (profile: CreatorProfile | null | undefined, plan: SubscriptionPlanKey) =>
   profile ? profile[SUBSCRIPTION_PLANS.find((p) => p.key === plan)!.priceKey] || 0 : 0;
 
-const money = (n: number) => `₦${n.toLocaleString()}`;
-
 export type PrimaryControl =
   | { kind: 'current' | 'included' | 'busy'; label: string }
   | { kind: 'confirm' | 'topup'; label: string };
@@ -85,7 +84,7 @@ export function primaryControl(args: {
   if (subscribing) return { kind: 'busy', label: 'Processing payment…' };
   const canAfford = price === 0 || balance >= price;
   if (!canAfford) return { kind: 'topup', label: 'Top up wallet to subscribe' };
-  const amount = price === 0 ? 'Free' : `${money(price)}/mo`;
+  const amount = price === 0 ? 'Free' : `${naira(price)}/mo`;
   const upgrade = held !== null && selected === 'subscriber_plus';
   return {
     kind: 'confirm',
@@ -155,7 +154,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         const isSelected = plan.key === selected;
         const cardPrice = planPrice(creatorProfile, plan.key);
         const Icon = plan.key === 'subscriber' ? Users : UserPlus;
-        const priceText = cardPrice > 0 ? money(cardPrice) : 'Free';
+        const priceText = cardPrice > 0 ? naira(cardPrice) : 'Free';
         return (
           <Pressable
             key={plan.key}
@@ -210,7 +209,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
           <Text style={styles.walletLabel}>Wallet balance</Text>
           {short ? <Text style={styles.short}>Insufficient funds</Text> : null}
         </View>
-        <Text style={[styles.balance, short && { color: T.ERROR }]}>{money(walletBalance)}</Text>
+        <Text style={[styles.balance, short && { color: T.ERROR }]}>{naira(walletBalance)}</Text>
       </View>
 
       {control.kind === 'current' || control.kind === 'included' ? (

@@ -1,15 +1,6 @@
 // Texts of the creator profile.
-import { fmtTimeAgo } from '../../lib/time';
+import { fmtTimeAgo } from '../../lib/format';
 import type { Review } from '../../services/creators';
-
-export { initials } from '../../services/albums';
-
-/** 999, 1.0K, 1000.0K, 1.0M. */
-export function fmtCount(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 1000) return `${(n / 1000).toFixed(1)}K`;
-  return String(n);
-}
 
 export const reviewWord = (total: number) => (total === 1 ? 'review' : 'reviews');
 

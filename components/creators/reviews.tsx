@@ -2,10 +2,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { initials } from '../../services/albums';
 import type { Review } from '../../services/creators';
 import { T } from '../../theme/tokens';
 import { Star } from '../kv/icons/Star';
-import { initials, reviewAge, reviewerName } from './creatorFormat';
+import { reviewAge, reviewerName } from './creatorFormat';
 
 /** Five stars, filled up to the rating rounded to the nearest whole (halves up). */
 export const StarRow = memo(function StarRow({

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatCount } from '../../lib/format';
 import type { ExploreCollection, ExploreCreator, ExplorePreview } from '../../services/explore';
 import { BrandGradientFill } from '../../theme/gradients';
 import { ALBUM_TONES, AppGradients, T } from '../../theme/tokens';
@@ -32,9 +33,7 @@ export function tone(key: string | null | undefined): string {
 /** 999, 1.0K, 1000.0K, 1.5M: the unit changes only at one million; unreadable counts as 0. */
 export function fmtSubscribers(n: number | null | undefined): string {
   const v = typeof n === 'number' && Number.isFinite(n) ? n : 0;
-  if (v >= 1_000_000) return `${(v / 1_000_000).toFixed(1)}M`;
-  if (v >= 1_000) return `${(v / 1_000).toFixed(1)}K`;
-  return String(Math.round(v));
+  return v >= 1000 ? formatCount(v) : String(Math.round(v));
 }
 
 export type CreatorCardProps = {

@@ -7,10 +7,10 @@ import type { AlbumCard } from '../../services/albums';
 import type { ExploreCatalog, ExploreCreator } from '../../services/explore';
 import type { Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
-import { ExploreAlbumCard } from '../albums/ExploreAlbumCard';
+import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
-import { KvPostCard } from '../posts/KvPostCard';
+import { KvPostCard } from '../postcard/KvPostCard';
 import {
   KvCollectionCard,
   KvExploreCreatorCard,

@@ -14,7 +14,7 @@ import {
 
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { AppLogo } from '../auth/AppLogo';
+import { AppLogo } from '../shared/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { NO_FOCUS_RING } from '../kv/webStyles';
 import { ArrowClockwise } from '../kv/icons/ArrowClockwise';

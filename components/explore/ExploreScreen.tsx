@@ -27,14 +27,14 @@ import { useSubscribeToCreator } from '../../state/queries/creators';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ExploreAlbumCard } from '../albums/ExploreAlbumCard';
+import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { KvActionSheet, type SheetAction } from '../kv/KvActionSheet';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { Images } from '../kv/icons/Images';
 import { useScrollMotion } from '../kv/motion';
-import { KvPostCard } from '../posts/KvPostCard';
+import { KvPostCard } from '../postcard/KvPostCard';
 import { PostActionsScope, usePostActionsSelector } from '../../state/posts/postOverrides';
 import { ExploreCreatorsMode, type CreatorActions } from './ExploreCreatorsMode';
 import {

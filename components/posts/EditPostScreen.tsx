@@ -21,7 +21,7 @@ import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewComp
 import { KvSwitch } from '../kv/KvSwitch';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 import { KvScreen } from '../kv/KvScreen';
 import { PostScreenLoading } from './PostScreenLoading';
 

@@ -10,13 +10,13 @@ import { pushOnce } from '../../lib/navigation';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { AppLogo } from '../auth/AppLogo';
+import { AppLogo } from '../shared/AppLogo';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
 import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { Bell } from '../kv/icons/Bell';
 import { ChartLineUp } from '../kv/icons/ChartLineUp';
 import { VideoCamera } from '../kv/icons/VideoCamera';
-import { KvWalletBadge } from '../wallet/KvWalletBadge';
+import { KvWalletBadge } from '../shared/KvWalletBadge';
 
 /** "9+" above nine. */
 export const unreadLabel = (n: number) => (n > 9 ? '9+' : String(n));

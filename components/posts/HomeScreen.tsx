@@ -15,9 +15,9 @@ import { T } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
-import { DiscoveryState } from './DiscoveryState';
+import { DiscoveryState } from '../shared/DiscoveryState';
 import { HomeFeedHeader, HomeTopBar } from './HomeHeader';
-import { KvPostCard } from './KvPostCard';
+import { KvPostCard } from '../postcard/KvPostCard';
 import { PostActionsScope, usePostActionsSelector } from '../../state/posts/postOverrides';
 import { useHomeFeed } from './useHomeFeed';
 

@@ -14,8 +14,8 @@ import { DotsThreeVertical } from '../kv/icons/DotsThreeVertical';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvHeaderButton, KvHeaderPlaceholder } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { routeParam } from '../shell/routeParam';
-import { KvPostCard } from './KvPostCard';
+import { routeParam } from '../shared/routeParam';
+import { KvPostCard } from '../postcard/KvPostCard';
 import { KvScreen } from '../kv/KvScreen';
 import { PostScreenLoading } from './PostScreenLoading';
 

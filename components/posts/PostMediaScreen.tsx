@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MEDIA_BG } from '../../theme/tokens';
 import { KvBackButton } from '../kv/KvScreenHeader';
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 
 type Params = {
   uri?: string | string[];

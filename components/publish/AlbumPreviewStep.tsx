@@ -1,5 +1,6 @@
 // The album wizard's preview, with the publish button.
 import { Image, Text, View } from 'react-native';
+import { naira } from '../../lib/format';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
@@ -53,9 +54,7 @@ export function AlbumPreviewStep({
           <BrandGradientFill style={styles.round} />
           <OverGradient style={styles.priceBadgeInner}>
             <Lock size={14} color={T.ACCENT_FG} weight="bold" />
-            <Text style={styles.priceBadgeText}>
-              Purchase-only · ₦{amount.toLocaleString()} to unlock
-            </Text>
+            <Text style={styles.priceBadgeText}>Purchase-only · {naira(amount)} to unlock</Text>
           </OverGradient>
         </View>
         {items.length > 0 && (

@@ -7,7 +7,7 @@ import { MonitorPlay } from '../kv/icons/MonitorPlay';
 import { TextT } from '../kv/icons/TextT';
 import { VideoCamera } from '../kv/icons/VideoCamera';
 import { X } from '../kv/icons/X';
-import { KvVideoPlayer } from '../video/KvVideoPlayer';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import type { ContentType } from './postDraft';
 import { styles } from './createPostStyles';
 

@@ -11,8 +11,8 @@ import { getInitialReferralCode } from '../../state/links';
 import { goBack } from '../../lib/navigation';
 import { savePendingReferralCode } from '../../lib/referralCode';
 import { T } from '../../theme/tokens';
-import { showAlreadyMember } from '../shell/alreadyMember';
-import { routeParam } from '../shell/routeParam';
+import { showAlreadyMember } from '../shared/alreadyMember';
+import { routeParam } from '../shared/routeParam';
 
 export function ReferralDeepLinkScreen() {
   const code = routeParam(useLocalSearchParams<{ code?: string | string[] }>().code)

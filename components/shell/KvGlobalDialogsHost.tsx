@@ -13,7 +13,7 @@ import {
 import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';
-import { showAlreadyMember } from './alreadyMember';
+import { showAlreadyMember } from '../shared/alreadyMember';
 
 type Keyed<T> = T & { key: number };
 

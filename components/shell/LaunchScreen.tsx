@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { getInitialReferralCode, getInitialShareToken } from '../../state/links';
 import { T } from '../../theme/tokens';
-import { showAlreadyMember } from './alreadyMember';
+import { showAlreadyMember } from '../shared/alreadyMember';
 
 interface LaunchValues {
   shareToken: string | null;

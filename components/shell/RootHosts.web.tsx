@@ -12,7 +12,7 @@ import {
 
 import { onLinkOutcome } from '../../state/links';
 import { dialogs } from '../kv/dialogs';
-import { showAlreadyMember } from './alreadyMember';
+import { showAlreadyMember } from '../shared/alreadyMember';
 
 type HapticsPromptProps = { visible: boolean; onClose: () => void };
 

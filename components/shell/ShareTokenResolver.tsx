@@ -8,7 +8,7 @@ import { useAuth } from '../../state/auth/AuthProvider';
 import { routeToShareDestination, setPendingShareDestination } from '../../state/links';
 import { resolveShareDestination } from '../../services/sharing';
 import { T, TYPE } from '../../theme/tokens';
-import { routeParam } from './routeParam';
+import { routeParam } from '../shared/routeParam';
 
 export const SHARE_LINK_FAILED = 'This link could not be opened or is no longer available.';
 

@@ -6,7 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { pushOnce } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
-import { uploadManager, type UploadRecord } from '../../state/uploads/uploadManager';
+import type { UploadRecord } from '../../lib/uploadRecords';
+import { uploadManager } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
 import { useToastClearance } from '../kv/KvToastHost';
 import { CheckCircle } from '../kv/icons/CheckCircle';

@@ -4,11 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { goBack, pushOnce } from '../../lib/navigation';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import {
-  INTERRUPTED_MESSAGE,
-  uploadManager,
-  type UploadRecord,
-} from '../../state/uploads/uploadManager';
+import type { UploadRecord } from '../../lib/uploadRecords';
+import { INTERRUPTED_MESSAGE, uploadManager } from '../../state/uploads/uploadManager';
 import { useBackgroundUploads } from '../../state/uploads/useBackgroundUploads';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { CloudArrowUp } from '../kv/icons/CloudArrowUp';

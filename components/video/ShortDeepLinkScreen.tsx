@@ -1,7 +1,7 @@
 // "/short/<id>" links open the Shorts pager at that Short.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 
 export function ShortDeepLinkScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);

@@ -29,10 +29,10 @@ import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { Users } from '../kv/icons/Users';
 import { KvAvatar } from '../kv/KvAvatar';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
-import { formatCount } from '../posts/format';
-import { LIKE_BUMP, playLikeBump } from '../posts/likeBump';
-import { KvVideoPlayer } from './KvVideoPlayer';
-import { profileHref } from './videoShared';
+import { formatCount } from '../../lib/format';
+import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
+import { profileHref } from '../shared/videoShared';
 
 export const SHORT_PAGE = {
   IDLE_MS: 3000,

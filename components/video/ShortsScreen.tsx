@@ -28,8 +28,8 @@ import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
 import { useConstant } from '../kv/animation';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
 import { ShortPage } from './ShortPage';
 import {
   CACHED_SHORTS,

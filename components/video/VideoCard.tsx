@@ -13,8 +13,7 @@ import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvTierBadge } from '../kv/KvTierBadge';
-import { formatCount } from '../posts/format';
-import { formatDuration, timeAgo } from './videoFormat';
+import { daysAgo, formatClock, formatCount } from '../../lib/format';
 
 export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
   const ratio =
@@ -41,7 +40,7 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
           ) : null}
           <View style={styles.duration}>
             <Clock size={12} color="#FFFFFF" />
-            <Text style={styles.durationText}>{formatDuration(video.durationSecs)}</Text>
+            <Text style={styles.durationText}>{formatClock(video.durationSecs)}</Text>
           </View>
           {video.tier && video.tier !== 'free' ? (
             <View style={styles.tier}>
@@ -62,7 +61,7 @@ export const VideoCard = memo(function VideoCard({ video }: { video: Video }) {
               <Stat icon={<Heart size={12} color={T.TEXT_3} />} value={video.likeCount} />
               <Stat icon={<ChatCircle size={12} color={T.TEXT_3} />} value={video.commentCount} />
               <Stat icon={<ShareNetwork size={12} color={T.TEXT_3} />} value={video.shareCount} />
-              <Text style={styles.stat}>{timeAgo(video.createdAt)}</Text>
+              <Text style={styles.stat}>{daysAgo(video.createdAt)}</Text>
             </View>
           </View>
         </View>

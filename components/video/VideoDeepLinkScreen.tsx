@@ -1,7 +1,7 @@
 // "/video/<id>" links open the video's watch page.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { routeParam } from '../shell/routeParam';
+import { routeParam } from '../shared/routeParam';
 
 export function VideoDeepLinkScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);

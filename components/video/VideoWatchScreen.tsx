@@ -23,14 +23,14 @@ import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { FlyingHeart, PressScale, useHeartBurst } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { KvPostCard } from '../posts/KvPostCard';
-import { authorInitials, formatCount } from '../posts/format';
-import { LIKE_BUMP, playLikeBump } from '../posts/likeBump';
-import { KvShareSheet } from '../shell/KvShareSheet';
-import { routeParam } from '../shell/routeParam';
-import { KvVideoPlayer } from './KvVideoPlayer';
+import { KvPostCard } from '../postcard/KvPostCard';
+import { authorInitials, formatCount } from '../../lib/format';
+import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
+import { KvShareSheet } from '../shared/KvShareSheet';
+import { routeParam } from '../shared/routeParam';
+import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import { relatedVideos, useRelatedCatalog } from './relatedVideos';
-import { openToEveryone, profileHref } from './videoShared';
+import { openToEveryone, profileHref } from '../shared/videoShared';
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 

@@ -3,7 +3,6 @@ import { render, screen, fireEvent } from '@testing-library/react-native';
 import { renderInApp, until, videoService } from '../../test/videoHarness';
 import { videoFrom, type Video } from '../../services/videos';
 import { VideoCard } from './VideoCard';
-import { formatDuration, timeAgo } from './videoFormat';
 import { shownVideos, VideosFeedScreen } from './VideosFeedScreen';
 
 const service = videoService();
@@ -17,22 +16,7 @@ const video = (over: Record<string, unknown> = {}): Video =>
     ...over,
   });
 
-describe('video card text', () => {
-  it.each([
-    [3725, '62:05'],
-    [0, '0:00'],
-    [59.9, '0:59'],
-  ])('formatDuration(%p) is %p', (s, text) => expect(formatDuration(s)).toBe(text));
-
-  const now = Date.parse('2026-03-10T12:00:00Z');
-  it.each([
-    ['', ''],
-    ['2026-03-10T02:00:00Z', 'today'],
-    ['2026-03-12T00:00:00Z', 'today'],
-    ['2026-03-09T06:00:00Z', '1d ago'],
-    ['2026-03-07T11:00:00Z', '3d ago'],
-  ])('timeAgo(%p) is %p', (d, text) => expect(timeAgo(d, now)).toBe(text));
-
+describe('video feed', () => {
   it('two pages holding one id show it once, at its first place', () => {
     const a = video({ id: 'a' });
     const b = video({ id: 'b' });

@@ -16,7 +16,7 @@ import { flushPromises } from '../../test/clock';
 import { advance, marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
-import { KvWalletBadge } from './KvWalletBadge';
+import { KvWalletBadge } from '../shared/KvWalletBadge';
 import { UNREACHABLE_MESSAGE } from './PaymentPendingView';
 import { VIEW_SETTLE_MS } from './SettlingView';
 import { WalletScreen } from './WalletScreen';

@@ -1,14 +1,14 @@
 // How the wallet screen writes money, dates and statuses, and reads the amount typed.
+import { naira } from '../../lib/format';
 
 export const MIN_DEPOSIT = 500;
 export const CUSTOM_AMOUNT_MAX_DIGITS = 8;
 
-const NAIRA = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 });
 const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "₦1,000"; "₦2,500.5". */
 export function formatNaira(amount: number): string {
-  return `₦${NAIRA.format(Number.isFinite(amount) ? amount : 0)}`;
+  return naira(Number.isFinite(amount) ? amount : 0, 3);
 }
 
 /** "5 Mar 2026" in the phone's time zone; "" for a text that is not a date. */

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { naira } from '../../lib/format';
 import { completeOnboarding } from '../../lib/onboarding';
 import { impact, notification } from '../../lib/platform/haptics';
 import { pushOnce } from '../../lib/navigation';
@@ -33,14 +34,12 @@ import { Sparkle } from '../kv/icons/Sparkle';
 import { Wallet } from '../kv/icons/Wallet';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { creatorSummaryOf } from '../posts/DiscoveryState';
-import { KvCreatorCard, type CreatorSummary } from '../posts/KvCreatorCard';
+import { creatorSummaryOf } from '../shared/DiscoveryState';
+import { KvCreatorCard, type CreatorSummary } from '../shared/KvCreatorCard';
 
 const MAX_CREATORS = 20;
 const LOAD_FAILED = 'Unable to load creators. Please try again.';
 const SUBSCRIBE_FAILED = 'Subscription failed. Please try again.';
-
-const naira = (n: number) => `₦${n.toLocaleString()}`;
 
 interface FundsPrompt {
   name: string;

@@ -1,8 +1,6 @@
-// The one place the posts store picks where it keeps things: SQLite ("kavlora_posts.db") once it
-// opens, held from then on; key-value entries for each call made while it cannot open (the next
-// call tries the database again). The jobs (feedCache, records, tombstones, offlineQueue) each
-// take the backend they are given.
-import { createOwnerIndex, type IndexKeyValue, type OwnerIndex } from '../kvOwnerIndex';
+// The one place the posts store picks its form: SQLite ("kavlora_posts.db") once it opens, held
+// from then on; the key-value form for each call made while it cannot open (the next call tries
+// the database again).
 import type * as KeyValue from '../platform/keyValue';
 import {
   lazyDatabase,
@@ -12,20 +10,10 @@ import {
   type SqlDb,
   type SqlStatements,
 } from '../platform/database';
-import {
-  FEED_NAMES,
-  KV,
-  KV_ENTRY_PREFIXES,
-  ownerOfKvEntry,
-  ownerOfMetaKey,
-  ownerOfUserCacheId,
-  ownersOfKvEntry,
-  parseJson,
-  TAG,
-} from './keys';
-
-/** The key-value calls the fallback makes. */
-export type StoreKeyValue = IndexKeyValue;
+import { FEED_NAMES, ownerOfMetaKey, ownerOfUserCacheId, parseJson, TAG } from './keys';
+import { kvStorage, type StoreKeyValue } from './kvStorage';
+import { sqliteStorage } from './sqliteStorage';
+import type { PostsStorage } from './storage';
 
 export interface PostsStoreDeps {
   /** Opens the database; the phone's SQLite unless a test or benchmark gives its own. */
@@ -130,51 +118,27 @@ CREATE INDEX IF NOT EXISTS idx_offline_queue_user ON offline_queue (user_id, cre
 
 export const MIGRATIONS: readonly Migration[] = [addMemberColumns];
 
-/** The key-value side: the store's entries, each member's index of them, and one call at a time. */
-export interface KvSide {
-  kv: StoreKeyValue;
-  index: OwnerIndex;
-  /** Runs `work` after every earlier key-value call of the store has finished. */
-  serial<R>(work: () => Promise<R>): Promise<R>;
-}
-
-export type Backend = { kind: 'sqlite'; db: SqlDb } | { kind: 'kv'; side: KvSide };
-
 /** The app's key-value store, loaded on first use so that Node scripts can import this module. */
 function platformKeyValue(): StoreKeyValue {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../platform/keyValue') as typeof KeyValue;
 }
 
-function kvSide(kv: StoreKeyValue): KvSide {
-  const index = createOwnerIndex({ kv, prefix: KV.index, owners: ownersOfKvEntry });
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <R>(work: () => Promise<R>): Promise<R> => {
-    const run = chain.then(work, work);
-    chain = run.catch(() => undefined);
-    return run;
-  };
-  // Entries of versions before the index go to their member first (or away when none can be read).
-  void serial(() =>
-    index
-      .adoptUnlisted((k) => KV_ENTRY_PREFIXES.some((p) => k.startsWith(p)), ownerOfKvEntry)
-      .catch((e) => console.warn(`${TAG} key-value index failed:`, e))
-  );
-  return { kv, index, serial };
-}
-
-export function postsBackend(deps: PostsStoreDeps): () => Promise<Backend> {
+export function postsBackend(deps: PostsStoreDeps): () => Promise<PostsStorage> {
   const getDb = lazyDatabase({
     open: deps.openDb ?? (() => openDatabase('kavlora_posts.db')),
     schema: SCHEMA,
     migrations: MIGRATIONS,
     tag: TAG,
   });
-  let side: KvSide | null = null;
+  let sqlite: { db: SqlDb; storage: PostsStorage } | null = null;
+  let kv: PostsStorage | null = null;
   return async () => {
     const db = await getDb();
-    if (db) return { kind: 'sqlite', db };
-    side ??= kvSide(deps.kv ?? platformKeyValue());
-    return { kind: 'kv', side };
+    if (db) {
+      if (sqlite?.db !== db) sqlite = { db, storage: sqliteStorage(db) };
+      return sqlite.storage;
+    }
+    return (kv ??= kvStorage(deps.kv ?? platformKeyValue()));
   };
 }

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
 
 export default function InboxIdRoute() {
   return <PlaceholderScreen title="Conversation" />;

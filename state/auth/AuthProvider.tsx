@@ -43,9 +43,6 @@ import {
 import { normalizeUser, type User } from '../../lib/user';
 import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
 
-export { normalizeUser };
-export type { User, LoginCredentials, RegisterResult };
-
 export type LoginResult =
   { requiresTwoFactor: true; challengeToken: string } | { requiresTwoFactor: false };
 

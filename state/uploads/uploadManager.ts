@@ -13,8 +13,6 @@ import {
 } from '../../lib/uploadRecords';
 import { isUnrecoverableUploadError } from '../../services/uploads';
 
-export type { UploadRecord, UploadStatus, UploadMediaType } from '../../lib/uploadRecords';
-
 export interface UploadJob {
   uploadId: string;
   label: string;

@@ -3,12 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useOptionalAuth } from '../auth/AuthProvider';
-import {
-  uploadManager,
-  type UploadJob,
-  type UploadManager,
-  type UploadRecord,
-} from './uploadManager';
+import type { UploadRecord } from '../../lib/uploadRecords';
+import { uploadManager, type UploadJob, type UploadManager } from './uploadManager';
 
 export function useBackgroundUploads(manager: UploadManager = uploadManager) {
   const member = useOptionalAuth()?.user?.id ?? null;

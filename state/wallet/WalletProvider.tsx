@@ -18,8 +18,6 @@ import { toNumber } from '../../lib/normalize';
 import * as keyValue from '../../lib/platform/keyValue';
 import { realtime } from '../../services/realtime';
 
-export { balanceOf } from '../../services/wallet';
-
 /** The device-wide copy of older builds; removed at start, as it could show one member's balance to another. */
 export const WALLET_BALANCE_KEY = '@kv_wallet_balance';
 

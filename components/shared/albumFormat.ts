@@ -1,10 +1,5 @@
-// Texts and colours the album screens share.
+// Colours the album screens share.
 import { ALBUM_TONES, T } from '../../theme/tokens';
-
-/** "₦" and the amount with the phone's digit grouping. */
-export function naira(amount: number): string {
-  return `₦${amount.toLocaleString()}`;
-}
 
 /** The dark background of an album's tone key; unknown keys get the plain surface. */
 export function albumTone(key: string | null | undefined): string {

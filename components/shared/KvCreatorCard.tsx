@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { naira } from '../../lib/format';
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
@@ -131,7 +132,7 @@ export const KvCreatorCard = memo(function KvCreatorCard({
           ) : (
             <View />
           )}
-          {hasPrice ? <Text style={styles.price}>₦{price.toLocaleString()}/mo</Text> : null}
+          {hasPrice ? <Text style={styles.price}>{naira(price)}/mo</Text> : null}
         </View>
       ) : null}
       <View style={styles.spacer} />

@@ -8,7 +8,7 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { DotsThree } from '../kv/icons/DotsThree';
 import { SealCheck } from '../kv/icons/SealCheck';
-import { authorInitials, formatTime } from './format';
+import { authorInitials, formatTime } from '../../lib/format';
 import { LONG_PRESS_MS } from './ScalePressable';
 
 export function PostCardHeader({

@@ -3,17 +3,16 @@ import { router } from 'expo-router';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { naira } from '../../lib/format';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Wallet } from '../kv/icons/Wallet';
-
-const NGN = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 });
 
 /** "₦999.5" below a thousand, "₦2K" from a thousand up (halves round up); none for no balance. */
 export function walletBadgeLabel(balance: number | null | undefined): string | null {
   if (balance === null || balance === undefined) return null;
   if (balance >= 1000) return `₦${Math.round(balance / 1000)}K`;
-  return `₦${NGN.format(balance)}`;
+  return naira(balance, 3);
 }
 
 export interface KvWalletBadgeProps {

@@ -1,6 +1,7 @@
 // Pure pieces of the video player: playable addresses, quality options, cache keys, the time
 // format, the pending-seek filter and a tiny value store that lets the seek bar follow progress
 // without re-rendering the player around it.
+import { formatClock } from '../../lib/format';
 import type { VideoQuality } from '../../services/posts';
 
 export const PLAYER = {
@@ -57,13 +58,7 @@ export const shownQualityLabel = (selection: string, options: readonly QualityOp
 export const playerCacheKey = (videoId: string, selection: string) =>
   selection === 'auto' ? videoId : `${videoId}__q_${selection}`;
 
-export function fmtTime(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000)) || 0;
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = String(total % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
-}
+export const fmtTime = (ms: number): string => formatClock(ms / 1000, { hours: true });
 
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { naira } from '../../lib/format';
 import type { AlbumCard } from '../../services/albums';
 import {
   BrandGradientFill,
@@ -18,7 +19,7 @@ import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { SealCheck } from '../kv/icons/SealCheck';
 import { Star } from '../kv/icons/Star';
-import { albumTone, naira } from './albumFormat';
+import { albumTone } from './albumFormat';
 
 // Fixed at load: the image area keeps this height in any container.
 const IMAGE_HEIGHT = Math.round((Dimensions.get('window').width - 32) * 0.88);
@@ -201,7 +202,6 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
 });
 
 /** The same card under the name the profile screens use. */
-export const KvAlbumCard = ExploreAlbumCard;
 
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, paddingTop: 14, paddingBottom: 20 },
