@@ -70,6 +70,9 @@ export function ShortsScreen() {
   const auth = useOptionalAuth();
   const user = auth?.user ?? null;
   const owner = user?.id || 'guest';
+  // Whose feed it is is known once the stored session is restored: a list loaded before then
+  // would be a guest's, thrown away (and every page with it) when the member arrives.
+  const restoring = auth?.isLoading === true;
   const insets = useSafeInsets();
   const window = useWindowDimensions();
   const focused = useIsFocused();
@@ -153,9 +156,10 @@ export function ShortsScreen() {
   }, [owner, restarts, scheduleJump]);
 
   useEffect(() => {
+    if (restoring) return;
     ownerRef.current = owner;
     loadShorts();
-  }, [owner, loadShorts]);
+  }, [restoring, owner, loadShorts]);
 
   useEffect(
     () =>
