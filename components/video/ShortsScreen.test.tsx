@@ -9,6 +9,7 @@ import { cachePosts, clearCachedFeed, getCachedPosts } from '../../lib/postsStor
 import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { livePlayers, sourceUri } from '../../test/fakeVideo';
 import { advance, flushPromises, mountApp, until, videoService } from '../../test/videoHarness';
+import { storeSignIn } from '../../test/signIn';
 import type { Short } from '../../services/videos';
 import { pageRole, postToShort, RestartLimiter, shortRow, StartJump } from './shortsModel';
 import { ShortsScreen } from './ShortsScreen';
@@ -160,6 +161,18 @@ describe('ShortsScreen', () => {
       ).toBe(true)
     );
     await act(flushPromises);
+  });
+
+  it('with a stored session the feed loads once, as the member, and the first player stays', async () => {
+    await storeSignIn(state().demoPassword);
+    const from = service.current.app.requestLog.length;
+    open();
+    await until(() => expect(playing()).toHaveLength(1));
+    const first = playing()[0]!;
+    await act(flushPromises);
+    await advance(500);
+    expect(feedCalls(from)).toHaveLength(1);
+    expect(playing()).toEqual([first]);
   });
 
   it('cached Shorts show at once and stay when the server fails', async () => {

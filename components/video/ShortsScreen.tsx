@@ -71,10 +71,13 @@ export function ShortsScreen() {
   const auth = useOptionalAuth();
   const user = auth?.user ?? null;
   const owner = user?.id || 'guest';
+  // Whose feed it is is known once the stored session is restored: a list loaded before then
+  // would be a guest's, thrown away (and every page with it) when the member arrives.
+  const restoring = auth?.isLoading === true;
   const insets = useSafeInsets();
   const window = useWindowDimensions();
   const focused = useIsFocused();
-  const feed = useShortsFeed();
+  const feed = useShortsFeed({ enabled: !restoring });
   // The cached first page, read once per member; it shows until the service's page arrives.
   const [cached, setCached] = useState<{ owner: string; list: Short[] } | null>(null);
   // View counts that came back for the list in view; a new list starts without any.

@@ -34,13 +34,14 @@ export function useVideo(id: string) {
   });
 }
 
-export function useShortsFeed() {
+export function useShortsFeed({ enabled = true }: { enabled?: boolean } = {}) {
   return useInfiniteQuery({
     queryKey: videoKeys.shortsFeed(),
     queryFn: ({ pageParam }) => getShortsFeed(pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: nextPageOf,
     staleTime: SHORTS_STALE_MS,
+    enabled,
   });
 }
 
