@@ -2,19 +2,14 @@
 // search, and the albums, in three modes; one-tap subscribe and the creator menu.
 import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { Href } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushOnce } from '../../lib/navigation';
-import { copyText } from '../../lib/platform/clipboard';
-import { shareContent } from '../../lib/platform/share';
 import type { AlbumCard } from '../../services/albums';
-import { ApiError } from '../../services/api';
 import type { ExploreCreator } from '../../services/explore';
-import { hideCreator, type Post } from '../../services/posts';
-import { createShareLink } from '../../services/sharing';
-import { blockUser } from '../../services/users';
+import type { Post } from '../../services/posts';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { useLocalAlbumCatalog } from '../../state/queries/albums';
@@ -27,18 +22,16 @@ import { useSubscribeToCreator } from '../../state/queries/creators';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
-import { KvActionSheet, type SheetAction } from '../kv/KvActionSheet';
+import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvEmptyState } from '../kv/KvEmptyState';
-import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
-import { KvPostSkeleton } from '../kv/KvShimmer';
-import { Images } from '../kv/icons/Images';
+import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { useScrollMotion } from '../kv/motion';
 import { KvPostCard } from '../postcard/KvPostCard';
 import { PostActionsScope, usePostActionsSelector } from '../../state/posts/postOverrides';
+import { ExploreAlbumsMode } from './ExploreAlbumsMode';
+import { subscribeFailure, useCreatorMenuActions, type Feedback } from './exploreCreatorActions';
 import { ExploreCreatorsMode, type CreatorActions } from './ExploreCreatorsMode';
 import {
-  ExploreHeader,
   ExploreSearchField,
   ExploreTopBar,
   ModeToggle,
@@ -51,35 +44,12 @@ import {
   matchesSearch,
   mergeFeedPages,
   searchNeedle,
-  usernameOf,
   type ExploreFeedItem,
 } from './exploreFeed';
+import { ExploreAlbumRow, Skeletons, openAlbum, openEdit, openItem } from './ExploreFeedRows';
 
-// Sized once from the window, when the module loads.
-const ROW_ALBUM_WIDTH = Dimensions.get('window').width - 80;
 const SEARCH_DEBOUNCE_MS = 300;
 const NO_ALBUMS: AlbumCard[] = [];
-
-type Feedback = { variant: FeedbackVariant; title: string; message: string };
-
-const openEdit = (post: Post) => pushOnce({ pathname: '/edit-post/[id]', params: { id: post.id } });
-const openAlbum = (album: AlbumCard) =>
-  pushOnce({ pathname: '/album/[id]', params: { id: album.id } });
-
-function openItem(post: Post, videoLike: boolean) {
-  const id = post.id;
-  if (post.contentType === 'short') pushOnce({ pathname: '/shorts', params: { startId: id } });
-  else if (videoLike) pushOnce({ pathname: '/videos/[id]', params: { id } });
-  else pushOnce({ pathname: '/post/[id]', params: { id } });
-}
-
-function subscribeFailure(e: unknown): string {
-  if (e instanceof ApiError && e.code === 'INSUFFICIENT_BALANCE') {
-    return 'Insufficient wallet balance. Top up to subscribe.';
-  }
-  const message = e instanceof Error ? e.message : '';
-  return message || 'Could not subscribe. Please try again.';
-}
 
 export function ExploreScreen() {
   const { user } = useAuth();
@@ -90,16 +60,6 @@ export function ExploreScreen() {
     </PostActionsScope>
   );
 }
-
-const Skeletons = memo(function Skeletons({ count }: { count: number }) {
-  return (
-    <View accessibilityLabel="Loading posts">
-      {Array.from({ length: count }, (_, i) => (
-        <KvPostSkeleton key={i} />
-      ))}
-    </View>
-  );
-});
 
 function ExploreTab() {
   const { user } = useAuth();
@@ -270,26 +230,7 @@ function ExploreTab() {
   const renderFeedItem = useCallback<ListRenderItem<ExploreFeedItem>>(
     ({ item }) => {
       if (item.type === 'album-row') {
-        return (
-          <View style={styles.albumRow}>
-            <View style={styles.albumLabel}>
-              <Images size={15} color={T.TEXT_2} weight="bold" />
-              <Text style={styles.albumLabelText}>Albums</Text>
-            </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {item.albums.map((a) => (
-                <View key={a.id} style={{ width: ROW_ALBUM_WIDTH }}>
-                  <ExploreAlbumCard
-                    album={a}
-                    onPress={() => openAlbum(a)}
-                    onUnlockPress={() => openAlbum(a)}
-                    onCreatorPress={() => openAlbumCreator(a)}
-                  />
-                </View>
-              ))}
-            </ScrollView>
-          </View>
-        );
+        return <ExploreAlbumRow albums={item.albums} onCreatorPress={openAlbumCreator} />;
       }
       const open = (post: Post) => openItem(post, post.mediaType === 'video');
       return (
@@ -310,82 +251,13 @@ function ExploreTab() {
     [memberId, openAuthor, openAlbumCreator, markCreatorHidden, isCreatorSubscribed]
   );
 
-  const menuActions = useMemo<SheetAction[]>(() => {
-    const c = menuCreator;
-    if (!c) return [];
-    const subscribed = isCreatorSubscribed(c.id);
-    // Hide and block go by username; a creator without one is named by id.
-    const target = usernameOf(c.handle) || c.id;
-    const pitch = `Check out ${c.name} ${c.handle} on Kavlora!`;
-    const share = async () => {
-      try {
-        const { url } = await createShareLink('creator', c.id);
-        await shareContent({ title: c.name, message: `${pitch}\n${url}`, url });
-      } catch {
-        await shareContent({ title: c.name, message: pitch }).catch(() => {});
-      }
-    };
-    // The screen is drawn afresh per member, so an answer after a sign-out lands nowhere.
-    const settle = setFeedback;
-    const list: (SheetAction | null)[] = [
-      { label: 'View Profile', onPress: () => openExploreCreator(c) },
-      subscribed ? null : { label: 'Subscribe', onPress: () => openExploreCreator(c) },
-      {
-        label: 'Copy Username',
-        onPress: () =>
-          void copyText(c.handle).then(
-            () =>
-              settle({
-                variant: 'success',
-                title: 'Copied',
-                message: `${c.handle} copied to clipboard.`,
-              }),
-            () => {}
-          ),
-      },
-      { label: 'Share Profile', onPress: () => void share() },
-      subscribed
-        ? null
-        : {
-            label: 'Hide Creator',
-            onPress: () =>
-              void hideCreator(target).then(
-                () => {
-                  markCreatorHidden(c.id);
-                  settle({
-                    variant: 'success',
-                    title: 'Creator hidden',
-                    message: `${c.name}'s content will no longer appear in your feeds.`,
-                  });
-                },
-                () =>
-                  settle({
-                    variant: 'error',
-                    title: 'Could not hide creator',
-                    message: 'Please try again.',
-                  })
-              ),
-          },
-      {
-        label: 'Block',
-        destructive: true,
-        onPress: () =>
-          void blockUser(target).then(
-            () => {
-              markCreatorHidden(c.id);
-              settle({
-                variant: 'success',
-                title: 'Blocked',
-                message: `${c.name} has been blocked.`,
-              });
-            },
-            () =>
-              settle({ variant: 'error', title: 'Could not block', message: 'Please try again.' })
-          ),
-      },
-    ];
-    return list.filter((a): a is SheetAction => a !== null);
-  }, [menuCreator, isCreatorSubscribed, openExploreCreator, markCreatorHidden]);
+  const menuActions = useCreatorMenuActions({
+    menuCreator,
+    isCreatorSubscribed,
+    openExploreCreator,
+    markCreatorHidden,
+    setFeedback,
+  });
 
   const refreshControl = (
     <RefreshControl
@@ -427,44 +299,16 @@ function ExploreTab() {
     );
   } else if (mode === 'albums') {
     content = (
-      <FlashList
-        data={shownAlbums}
-        keyExtractor={(a) => a.id}
-        renderItem={({ item }) => (
-          <ExploreAlbumCard
-            album={item}
-            onPress={() => openAlbum(item)}
-            onUnlockPress={() => openAlbum(item)}
-            onCreatorPress={() => openAlbumCreator(item)}
-          />
-        )}
-        ListHeaderComponent={
-          <ExploreHeader
-            isLoading={albumCatalog.isLoading}
-            isError={albumCatalog.isError}
-            onRetry={retry}
-          />
-        }
-        ListEmptyComponent={
-          albumCatalog.isLoading ? null : search !== '' ? (
-            <KvEmptyState
-              title="No albums match that search"
-              message="Try clearing your search."
-              actionLabel="Clear search"
-              onAction={clearSearch}
-            />
-          ) : (
-            <KvEmptyState
-              title="No albums yet"
-              message="Albums are curated collections from your favourite creators."
-            />
-          )
-        }
+      <ExploreAlbumsMode
+        albums={shownAlbums}
+        isLoading={albumCatalog.isLoading}
+        isError={albumCatalog.isError}
+        search={search}
+        onRetry={retry}
+        onClearSearch={clearSearch}
+        onCreatorPress={openAlbumCreator}
         refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
-        showsVerticalScrollIndicator={false}
-        {...scrollMotion}
+        scrollMotion={scrollMotion}
       />
     );
   } else {
@@ -534,13 +378,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingBottom: 100 },
-  albumRow: { paddingVertical: 12 },
-  albumLabel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 20,
-    marginBottom: 4,
-  },
-  albumLabelText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 13 },
 });
