@@ -22,34 +22,28 @@ import {
   type Comment,
 } from '../../services/comments';
 import { type Post } from '../../services/posts';
-import { trackShortView } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { usePostToggle } from '../../state/posts/usePostToggle';
 import { usePostPage } from '../../state/queries/postPage';
-import { BrandGradientFill, KvAmbientBackground } from '../../theme/gradients';
+import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
 import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
 import { dialogs } from '../kv/dialogs';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
-import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
-import { Heart } from '../kv/icons/Heart';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
-import { UserPlus } from '../kv/icons/UserPlus';
-import { KvAvatar } from '../kv/KvAvatar';
 import { KvComposer } from '../kv/KvComposer';
 import { KvEmptyState } from '../kv/KvEmptyState';
-import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { daysAgo, formatCount } from '../../lib/format';
+import { daysAgo } from '../../lib/format';
 import { KvShareSheet } from '../shared/KvShareSheet';
 import { routeParam } from '../shared/routeParam';
-import { KvVideoPlayer } from '../player/KvVideoPlayer';
-import { openToEveryone } from '../shared/videoShared';
+import { ContentActionBar } from './ContentActionBar';
+import { ContentCreatorRow } from './ContentCreatorRow';
+import { ContentMedia } from './ContentMedia';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -235,108 +229,23 @@ export function ContentDetailScreen() {
 
   const isVideo = post.mediaType === 'video';
   const author = post.author;
-  const authorName = author.name || author.username;
-  const initials = (author.name || author.username || 'U').slice(0, 2).toUpperCase();
   const openCreator = () => pushOnce({ pathname: '/creator/[id]', params: { id: author.id } });
   const viewerId = user?.id ?? '';
 
   const head = (
     <View>
-      {isVideo ? (
-        <KvVideoPlayer
-          videoId={post.id}
-          uri={post.mediaUrl ?? null}
-          posterUri={post.thumbnailUrl ?? undefined}
-          qualities={post.qualities}
-          isPremium={post.isLocked === true}
-          cacheable={openToEveryone(post)}
-          onPremiumRequired={openCreator}
-          onViewProgress={(s) => {
-            if (s > 0) trackShortView(post.id, s, post.durationSecs ?? undefined).catch(() => {});
-          }}
-        />
-      ) : post.mediaUrl ? (
-        <View style={styles.frame}>
-          <KvMediaLoader
-            uri={post.mediaUrl}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibleLabel={post.caption || 'Post image'}
-            errorMessage="Could not load image"
-          />
-        </View>
-      ) : null}
+      <ContentMedia post={post} onPremiumRequired={openCreator} />
       {post.caption ? <Text style={styles.caption}>{post.caption}</Text> : null}
-      <Pressable
-        onPress={openCreator}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${authorName}'s profile`}
-        style={styles.creator}
-      >
-        <KvAvatar size={42} initials={initials} imageUri={author.avatarUrl} />
-        <View style={styles.creatorText}>
-          <View style={styles.row}>
-            <Text style={styles.name} numberOfLines={1}>
-              {authorName}
-            </Text>
-            {author.isVerified ? <SealCheck size={15} weight="fill" color={T.ACCENT} /> : null}
-          </View>
-          <Text style={styles.handle}>@{author.username}</Text>
-        </View>
-        {viewerId !== author.id ? (
-          <Pressable
-            onPress={openCreator}
-            accessibilityRole="button"
-            accessibilityLabel="Subscribe"
-            style={styles.subscribe}
-          >
-            <BrandGradientFill />
-            <UserPlus size={14} color="#FFFFFF" weight="bold" />
-            <Text style={styles.subscribeText}>Subscribe</Text>
-          </Pressable>
-        ) : null}
-      </Pressable>
-      <View style={styles.actions}>
-        <Pressable
-          onPress={toggleLike}
-          accessibilityRole="button"
-          accessibilityLabel={liked ? 'Unlike' : 'Like'}
-          style={styles.action}
-        >
-          <Heart
-            size={22}
-            weight={liked ? 'fill' : 'regular'}
-            color={liked ? T.SECONDARY : T.TEXT}
-          />
-          <Text style={styles.actionText}>{formatCount(likeCount)}</Text>
-        </Pressable>
-        <View style={styles.action} accessibilityLabel="Comments">
-          <ChatCircle size={22} color={T.TEXT} />
-          <Text style={styles.actionText}>{formatCount(commentCount)}</Text>
-        </View>
-        <Pressable
-          onPress={toggleBookmark}
-          accessibilityRole="button"
-          accessibilityLabel={bookmarked ? 'Saved' : 'Save'}
-          style={styles.action}
-        >
-          <BookmarkSimple
-            size={22}
-            weight={bookmarked ? 'fill' : 'regular'}
-            color={bookmarked ? T.ACCENT : T.TEXT}
-          />
-          <Text style={styles.actionText}>{bookmarked ? 'Saved' : 'Save'}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => setShareOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          style={styles.action}
-        >
-          <ShareNetwork size={22} color={T.TEXT} />
-          <Text style={styles.actionText}>Share</Text>
-        </Pressable>
-      </View>
+      <ContentCreatorRow author={author} viewerId={viewerId} onOpen={openCreator} />
+      <ContentActionBar
+        liked={liked}
+        likeCount={likeCount}
+        onLike={toggleLike}
+        commentCount={commentCount}
+        bookmarked={bookmarked}
+        onSave={toggleBookmark}
+        onShare={() => setShareOpen(true)}
+      />
       <Text style={styles.age}>{daysAgo(post.createdAt)}</Text>
       <View style={styles.commentsHead}>
         <ChatCircle size={18} color={T.TEXT} />
@@ -439,13 +348,6 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE,
   },
   title: { color: T.TEXT, fontSize: 17, fontFamily: T.FONT.semibold },
-  frame: {
-    aspectRatio: 0.8,
-    marginHorizontal: 12,
-    borderRadius: 18,
-    overflow: 'hidden',
-    backgroundColor: T.SURFACE_2,
-  },
   caption: {
     color: T.TEXT,
     fontSize: 15,
@@ -453,38 +355,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  creator: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-  },
-  creatorText: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold, flexShrink: 1 },
-  handle: { color: T.TEXT_3, fontSize: 12, fontFamily: T.FONT.regular, marginTop: 2 },
-  subscribe: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  subscribeText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: 12,
-    marginTop: 12,
-    marginHorizontal: 12,
-    borderRadius: 14,
-    backgroundColor: T.SURFACE,
-  },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 4 },
-  actionText: { color: T.TEXT_2, fontSize: 13, fontFamily: T.FONT.medium },
   age: {
     color: T.TEXT_3,
     fontSize: 12,

@@ -15,21 +15,20 @@ import { useAnimatedValue } from '../kv/animation';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
-import { UserPlus } from '../kv/icons/UserPlus';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { FlyingHeart, PressScale, useHeartBurst } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { KvPostCard } from '../postcard/KvPostCard';
-import { authorInitials, formatCount } from '../../lib/format';
+import { formatCount } from '../../lib/format';
 import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
 import { KvShareSheet } from '../shared/KvShareSheet';
 import { routeParam } from '../shared/routeParam';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import { relatedVideos, useRelatedCatalog } from './relatedVideos';
+import { VideoCreatorRow } from './VideoCreatorRow';
 import { openToEveryone, profileHref } from '../shared/videoShared';
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
@@ -103,7 +102,6 @@ export function VideoWatchScreen() {
   const locked = post.isLocked === true || post.is_locked === true;
   const ratio = post.width && post.height ? post.width / post.height : 16 / 9;
   const author = post.author;
-  const authorName = author.name || author.username;
   const isAuthor = profileHref(viewer, author.id, author.username) === '/(tabs)/profile';
   const { on: liked, count: likeCount, toggle: toggleLike } = like;
   const { on: saved, toggle: toggleBookmark } = save;
@@ -168,41 +166,11 @@ export function VideoWatchScreen() {
           </ActionBtn>
         </View>
 
-        <PressScale
-          onPress={() => openProfile(author.id, author.username)}
-          accessibilityRole="button"
-          accessibilityLabel={`View ${authorName}'s profile`}
-          style={styles.creator}
-        >
-          <View style={styles.avatar}>
-            {author.avatarUrl ? (
-              <Animated.Image source={{ uri: author.avatarUrl }} style={styles.avatarImage} />
-            ) : (
-              <Text style={styles.avatarInitials}>{authorInitials(authorName)}</Text>
-            )}
-          </View>
-          <View style={styles.creatorText}>
-            <View style={styles.nameRow}>
-              <Text style={styles.creatorName} numberOfLines={1}>
-                {authorName}
-              </Text>
-              {author.isVerified ? <SealCheck size={15} weight="fill" color={T.ACCENT} /> : null}
-            </View>
-            <Text style={styles.handle}>@{author.username}</Text>
-          </View>
-          {isAuthor ? null : (
-            <Pressable
-              onPress={() => openProfile(author.id, author.username)}
-              accessibilityRole="button"
-              accessibilityLabel="Subscribe"
-              style={styles.subscribe}
-            >
-              <BrandGradientFill />
-              <UserPlus size={14} color="#FFFFFF" weight="bold" />
-              <Text style={styles.subscribeText}>Subscribe</Text>
-            </Pressable>
-          )}
-        </PressScale>
+        <VideoCreatorRow
+          author={author}
+          isAuthor={isAuthor}
+          onOpen={() => openProfile(author.id, author.username)}
+        />
 
         {post.commentCount > 0 ? (
           <Pressable
@@ -343,40 +311,7 @@ const styles = StyleSheet.create({
   btnInner: { alignItems: 'center' },
   btnLabel: { color: T.TEXT_2, fontSize: 12, fontFamily: T.FONT.medium, marginTop: 4 },
   btnOn: { color: T.SECONDARY },
-  creator: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 16,
-    backgroundColor: T.SURFACE,
-    gap: 12,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    overflow: 'hidden',
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 44, height: 44 },
-  avatarInitials: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  creatorText: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  creatorName: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15, flexShrink: 1 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 2 },
-  subscribe: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
   subscribeText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
   teaser: {
     marginHorizontal: 12,
