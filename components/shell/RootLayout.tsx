@@ -1,37 +1,27 @@
-// The root route: start-up work, the provider tree in its required order, the screen stack and
-// the overlays that stand above every screen.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// The root route: start-up work, the app's provider tree (state/AppProviders.tsx) inside the
+// frame every screen stands in, the screen stack and the overlays that stand above every screen.
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { MemberQueryReset } from '../../state/auth/MemberQueryReset';
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
-import { getInitialShareToken } from '../../state/links';
-import { NotificationsProvider } from '../../state/notifications/NotificationsProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { soundService } from '../../lib/sound';
-import { WalletProvider } from '../../state/wallet/WalletProvider';
+import { AppProviders } from '../../state/AppProviders';
+import { getInitialShareToken } from '../../state/links';
 import { T } from '../../theme/tokens';
 import { KeyboardProvider } from '../kv/KeyboardProvider';
-import { KvToastHost } from '../kv/KvToastHost';
-import { KvUploadStatusPill } from '../uploads/KvUploadStatusPill';
 import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
-import { DialogsHost, HapticsPrompt } from './RootHosts';
+import { DialogsHost, HapticsPrompt, ToastHost, UploadStatusPill } from './RootHosts';
 import { RootLayoutNav } from './RootStack';
 
 // Before anything is drawn.
 SystemUI.setBackgroundColorAsync(T.BG).catch(() => {});
 SplashScreen.preventAutoHideAsync().catch(() => {});
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: 1, staleTime: 30_000 } },
-});
 // Read the launch link now: in the browser the page address is the launch link only until the
 // first navigation, and the listener for links that arrive later must exist from the start.
 getInitialShareToken().catch(() => {});
@@ -70,27 +60,18 @@ export function RootLayout() {
     <IconContext.Provider value={ICONS}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
-          <QueryClientProvider client={queryClient}>
-            <GestureRoot>
-              <KeyboardProvider>
-                <AuthProvider>
-                  <MemberQueryReset />
-                  <WalletProvider>
-                    <PostActionsProvider>
-                      <NotificationsProvider>
-                        <AppServices />
-                        <RootLayoutNav />
-                        <KvToastHost />
-                        <DialogsHost />
-                        <KvUploadStatusPill />
-                        <HapticsGate />
-                      </NotificationsProvider>
-                    </PostActionsProvider>
-                  </WalletProvider>
-                </AuthProvider>
-              </KeyboardProvider>
-            </GestureRoot>
-          </QueryClientProvider>
+          <GestureRoot>
+            <KeyboardProvider>
+              <AppProviders>
+                <AppServices />
+                <RootLayoutNav />
+                <ToastHost />
+                <DialogsHost />
+                <UploadStatusPill />
+                <HapticsGate />
+              </AppProviders>
+            </KeyboardProvider>
+          </GestureRoot>
         </ErrorBoundary>
       </SafeAreaProvider>
     </IconContext.Provider>
