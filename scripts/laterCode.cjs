@@ -79,10 +79,9 @@ function laterShared(graph, entry, chunks, isFirst) {
       users.set(p, u);
     }
   }
-  const targets = new Set(chunks.map((c) => c.target));
   const later = new Set();
   for (const [p, u] of users) {
-    if (u.first === 0 && u.later >= 2 && !targets.has(p) && isPlainJs(deps.get(p))) later.add(p);
+    if (u.first === 0 && u.later >= 2 && isPlainJs(deps.get(p))) later.add(p);
   }
   // What stays shared loads up front, and so must everything it reaches.
   const stack = [];
@@ -100,6 +99,34 @@ function laterShared(graph, entry, chunks, isFirst) {
   return later;
 }
 
+/**
+ * The graph with the first screen's route files reached from the entry, so their code comes with
+ * the page's scripts: the router finds them defined and draws them without a round trip for each
+ * (the layouts first, then the launch route and the welcome screen).
+ */
+function withFirstRoutesInEntry(graph, entryPoint, isFirst) {
+  const entry = graph.dependencies.get(entryPoint);
+  const routes = new Set();
+  for (const module of graph.dependencies.values()) {
+    for (const d of module.dependencies.values()) {
+      if (isResolved(d) && d.data.data.asyncType && isFirst(d.absolutePath))
+        routes.add(d.absolutePath);
+    }
+  }
+  if (!entry || routes.size === 0) return graph;
+  const entryDeps = new Map(entry.dependencies);
+  for (const route of routes) {
+    const key = `first-screen:${route}`;
+    entryDeps.set(key, {
+      absolutePath: route,
+      data: { name: route, data: { asyncType: null, isESMImport: false, key, locs: [] } },
+    });
+  }
+  const dependencies = new Map(graph.dependencies);
+  dependencies.set(entryPoint, { ...entry, dependencies: entryDeps });
+  return Object.create(graph, { dependencies: { value: dependencies } });
+}
+
 /** The graph with a copy of each later-shared module in every later chunk that uses it. */
 function copyLaterShared(graph, entryPoint, isFirst) {
   const { entry, chunks } = chunksOf(graph, entryPoint);
@@ -108,7 +135,8 @@ function copyLaterShared(graph, entryPoint, isFirst) {
   const dependencies = new Map(graph.dependencies);
   chunks.forEach((chunk, n) => {
     if (chunk.sealed || isFirst(chunk.target)) return;
-    const key = (p) => (later.has(p) ? copyKey(p, n) : p);
+    // A chunk's own entry keeps its key: it is what the chunk is loaded for.
+    const key = (p) => (later.has(p) && p !== chunk.target ? copyKey(p, n) : p);
     for (const p of chunk.modules) {
       const module = graph.dependencies.get(p);
       let changed = later.has(p);
@@ -147,7 +175,8 @@ function withLaterCodeApart(config, routesDir) {
       options.serializerOptions?.output === 'static';
     if (!exporting) return serializer(entryPoint, preModules, graph, options);
     const createModuleId = options.createModuleId;
-    return serializer(entryPoint, preModules, copyLaterShared(graph, entryPoint, isFirst), {
+    const first = withFirstRoutesInEntry(graph, entryPoint, isFirst);
+    return serializer(entryPoint, preModules, copyLaterShared(first, entryPoint, isFirst), {
       ...options,
       createModuleId: (p, ...rest) => createModuleId(p.replace(COPY, ''), ...rest),
     });
