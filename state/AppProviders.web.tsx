@@ -7,6 +7,7 @@
 // draws once the layer is in, inside its query cache.
 import { Suspense, use, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
+import { addScreenNeed } from '../lib/platform/routeCode';
 import { AuthProvider, useAuth } from './auth/AuthProvider';
 import { NotificationsProvider } from './notifications/NotificationsProvider';
 import { PostActionsProvider } from './posts/PostActionsProvider';
@@ -15,6 +16,12 @@ import { WalletProvider } from './wallet/WalletProvider';
 
 /** The routes of the first screen: they draw at once. */
 const FIRST_SCREEN_ROUTES = new Set(['index', 'welcome']);
+
+// Navigation loads the layer with a screen's code, so the screen opens drawn instead of behind a
+// loading fallback (React holds one for at least 300 ms).
+addScreenNeed((route) =>
+  FIRST_SCREEN_ROUTES.has(route) || signedInLayer() ? null : loadSignedInLayer()
+);
 
 /** Runs `job` once the browser has drawn the next frame and has time to spare. */
 function afterPaint(job: () => void): () => void {
