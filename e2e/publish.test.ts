@@ -67,6 +67,8 @@ async function composePhoto(page: Page, caption: string, tier: 'Free' | 'Subscri
   // The first-use tour has been seen on this browser.
   await page.evaluate(() => localStorage.setItem('@kv_onboarded_post_creation_onboarded', 'true'));
   await visible(page, 'Create').first().click();
+  // The sheet's code loads when it first opens.
+  await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
   await visible(page, 'Post').first().click();
   await page.getByPlaceholder("What's on your mind?").waitFor({ timeout: 20000 });
   await page.getByPlaceholder("What's on your mind?").fill(caption);
@@ -176,6 +178,7 @@ e2eTest(env, 'build a two-item album in the wizard and publish it', async () => 
   const page = await open(env, '/auth');
   await signIn(env, page);
   await visible(page, 'Create').first().click();
+  await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
   await visible(page, 'Album').first().click();
   await page.getByPlaceholder('e.g. Golden Hour, Studio Sessions…').fill('Lagos Nights');
   await page.getByLabel('Price (Naira ₦)').fill('1500');
