@@ -3,8 +3,9 @@
 // signed-in providers, signedInLayer.tsx) loaded after the first paint, so the welcome screen
 // runs without it. The session, wallet, post actions and notifications providers stand from the
 // start (a provider put in later would draw every screen afresh); their signed-in work waits for
-// the layer (signedInWork.web.ts). A screen other than the launch route and the welcome screen
-// draws once the layer is in, inside its query cache.
+// the layer (signedInWork.web.ts). A member's screens draw once the layer is in, inside its query
+// cache; the first screen and the screens a visitor opens before signing in draw at once, without
+// one (they show nothing of a member's).
 import { Suspense, use, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
 import { addScreenNeed } from '../lib/platform/routeCode';
@@ -14,13 +15,25 @@ import { PostActionsProvider } from './posts/PostActionsProvider';
 import { loadSignedInLayer, signedInLayer } from './signedInLayerLoader';
 import { WalletProvider } from './wallet/WalletProvider';
 
-/** The routes of the first screen: they draw at once. */
-const FIRST_SCREEN_ROUTES = new Set(['index', 'welcome']);
+/** The first screen and the visitor's screens: they draw at once, without the query cache. */
+const VISITOR_ROUTES = new Set([
+  'index',
+  'welcome',
+  'auth',
+  'register',
+  'forgot-password',
+  'verify-email',
+  'two-factor',
+  'success',
+  'legal',
+  'onboarding',
+  'r/[code]',
+]);
 
 // Navigation loads the layer with a screen's code, so the screen opens drawn instead of behind a
 // loading fallback (React holds one for at least 300 ms).
 addScreenNeed((route) =>
-  FIRST_SCREEN_ROUTES.has(route) || signedInLayer() ? null : loadSignedInLayer()
+  VISITOR_ROUTES.has(route) || signedInLayer() ? null : loadSignedInLayer()
 );
 
 /** Runs `job` once the browser has drawn the next frame and has time to spare. */
@@ -88,7 +101,7 @@ function InLayer({ children }: { children: ReactNode }) {
 }
 
 function WebScreenProviders({ route, children }: ScreenProvidersProps) {
-  if (FIRST_SCREEN_ROUTES.has(route)) return <>{children}</>;
+  if (VISITOR_ROUTES.has(route)) return <>{children}</>;
   return (
     <Suspense fallback={null}>
       <InLayer>{children}</InLayer>
