@@ -50,20 +50,8 @@ e2eTest(env, 'the welcome screen loads no chunk of a later screen', async () => 
     later.map(([route]) => route),
     []
   );
-  // The signed-in layer (the query cache and the signed-in providers' services) comes after the
-  // first paint.
-  const timing = await page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    layer:
-      performance
-        .getEntriesByType('resource')
-        .find((e) => /\/signedInLayer-[0-9a-f]+\.js$/.test(new URL(e.name).pathname))?.startTime ??
-      null,
-  }));
-  assert.ok(
-    timing.paint !== null && timing.layer !== null && timing.layer > timing.paint,
-    JSON.stringify(timing)
-  );
+  // The welcome page runs without the signed-in layer (the query cache, the signed-in services).
+  assert.ok(!fetched.some((p) => /\/signedInLayer-[0-9a-f]+\.js$/.test(p)));
   // The launch route, the welcome screen and the layouts come with the page's own scripts.
   assert.deepEqual([...routes.keys()].filter(isFirstScreenRoute), []);
 

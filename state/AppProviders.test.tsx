@@ -2,6 +2,7 @@
 // query cache, the session and the state the member's screens share.
 import { useQueryClient } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from './AppProviders';
@@ -10,13 +11,16 @@ import { usePostActions, type PostActionsState } from './posts/PostActionsProvid
 import { queryClient } from './queryClient';
 import { useWallet } from './wallet/WalletProvider';
 
-let actions: PostActionsState;
+const held = {} as { actions: PostActionsState };
 
 function Screen() {
   const client = useQueryClient();
   const { isLoading } = useAuth();
   const { loaded } = useWallet();
-  actions = usePostActions();
+  const actions = usePostActions();
+  useEffect(() => {
+    held.actions = actions;
+  });
   const liked = actions.likeOverrides.p_1?.likedByMe ? 'liked' : 'not liked';
   return (
     <Text>
@@ -41,6 +45,6 @@ it('draws its children at once inside the query cache, the session, the wallet a
   await waitFor(() =>
     expect(screen.getByText('app cache | session known | wallet known | not liked')).toBeTruthy()
   );
-  act(() => actions.markLiked('p_1', true, 1));
+  act(() => held.actions.markLiked('p_1', true, 1));
   expect(screen.getByText('app cache | session known | wallet known | liked')).toBeTruthy();
 });

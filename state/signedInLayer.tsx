@@ -1,6 +1,7 @@
-// The browser's signed-in layer, one chunk loaded after the first paint (signedInWork.web.ts):
-// the query cache with its provider, the member reset of the cache, and the services of the
-// signed-in providers. A visitor on the welcome screen runs none of it.
+// The browser's signed-in layer, one chunk loaded when a member first needs it (a member's
+// screen, or a call of the session or wallet providers, signedInWork.web.ts): the query cache
+// with its provider, the member reset of the cache, and the services of the signed-in providers.
+// A visitor on the welcome screen loads none of it.
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 

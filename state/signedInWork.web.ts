@@ -1,7 +1,7 @@
 // In the browser the providers' signed-in work is part of the signed-in layer (signedInLayer.tsx),
-// a chunk loaded after the first paint, so a visitor on the welcome screen loads none of it.
-// These stand-ins take the calls meanwhile: each waits for the layer and calls through, in the
-// order the calls were made. A failed load is tried again by the next call.
+// a chunk of its own, so a visitor on the welcome screen loads none of it. These stand-ins take
+// the calls: each loads the layer and calls through, in the order the calls were made. A failed
+// load is tried again by the next call.
 import type { RealtimeClient, RealtimeHandler } from '../services/realtime';
 import type * as Services from './signedInServices';
 import { loadSignedInLayer, signedInLayer } from './signedInLayerLoader';
@@ -41,6 +41,9 @@ function withClient(job: (client: RealtimeClient) => void) {
   );
 }
 
+// A client that never left its start has nothing to stop or leave: those calls need no layer.
+const untouched = () => !signedInLayer() && queued.length === 0;
+
 export const realtime = {
   on(handler: RealtimeHandler): () => void {
     let off: (() => void) | null = null;
@@ -54,6 +57,7 @@ export const realtime = {
     };
   },
   setUserChannel(userId?: string | null) {
+    if (!userId && untouched()) return;
     withClient((client) => client.setUserChannel(userId));
   },
   start(): Promise<void> {
@@ -62,6 +66,7 @@ export const realtime = {
     });
   },
   stop() {
+    if (untouched()) return;
     withClient((client) => client.stop());
   },
 };

@@ -1,6 +1,5 @@
 // The web build loads the overlay hosts on their first request, so the first screen's script
-// holds neither them nor the sheets they draw; the upload pill comes in after the first paint,
-// with the signed-in layer.
+// holds neither them nor the sheets they draw; the upload pill comes in with the signed-in layer.
 import {
   lazy,
   Suspense,
@@ -143,7 +142,7 @@ export function HapticsPrompt({ visible, onClose }: HapticsPromptProps) {
   );
 }
 
-/** The upload pill, loaded once the signed-in layer is in (after the first paint). */
+/** The upload pill, loaded once the signed-in layer is in (a member's uploads need it). */
 export function UploadStatusPill() {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
