@@ -161,7 +161,7 @@ describe('first load', () => {
     await waitFor(() => expect(listed().slice(0, 20)).toEqual(fresh));
     expect(feedRequests()).toHaveLength(1);
     release();
-    await pass(100);
+    await advance(100);
     expect(listed().slice(0, 20)).toEqual(fresh);
     expect(screen.queryByText('Only in the cache')).toBeNull();
   });
