@@ -17,19 +17,22 @@ import { goBack, pushOnce } from '../../lib/navigation';
 import type { User } from '../../lib/user';
 import type { Short } from '../../services/videos';
 import { usePostToggle } from '../../state/posts/usePostToggle';
+import { BrandGradientFill } from '../../theme/gradients';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { ArrowUp } from '../kv/icons/ArrowUp';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
+import { SealCheck } from '../kv/icons/SealCheck';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
+import { Users } from '../kv/icons/Users';
+import { KvAvatar } from '../kv/KvAvatar';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
 import { formatCount } from '../../lib/format';
 import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import { profileHref } from '../shared/videoShared';
-import { ShortCreatorLine } from './ShortCreatorLine';
 
 export const SHORT_PAGE = {
   IDLE_MS: 3000,
@@ -257,7 +260,34 @@ export const ShortPage = memo(function ShortPage({
         style={[styles.content, { bottom: bottomInset + 24 }, overlay]}
         onTouchStart={showControls}
       >
-        <ShortCreatorLine creator={creator} isOwner={isOwner} onOpen={openProfile} />
+        <Pressable
+          onPress={openProfile}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${creator.name}'s profile`}
+          style={styles.creatorLine}
+        >
+          <KvAvatar
+            size={38}
+            initials={creator.name.slice(0, 2).toUpperCase()}
+            imageUri={creator.avatarUrl}
+          />
+          <Text style={styles.creatorName} numberOfLines={1}>
+            {creator.name}
+          </Text>
+          {creator.isVerified ? <SealCheck size={15} weight="fill" color="#FFFFFF" /> : null}
+          {isOwner ? null : (
+            <Pressable
+              onPress={openProfile}
+              accessibilityRole="button"
+              accessibilityLabel="Subscribe"
+              style={styles.subscribe}
+            >
+              <BrandGradientFill />
+              <Users size={13} color="#FFFFFF" weight="bold" />
+              <Text style={styles.subscribeText}>Subscribe</Text>
+            </Pressable>
+          )}
+        </Pressable>
         {item.caption ? (
           <Text style={styles.caption} numberOfLines={3}>
             {item.caption}
@@ -355,6 +385,18 @@ const styles = StyleSheet.create({
   },
   topText: { color: '#FFFFFF', fontSize: 16, fontFamily: T.FONT.bold },
   content: { position: 'absolute', left: 14, right: 84 },
+  creatorLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  creatorName: { color: '#FFFFFF', fontSize: 15, fontFamily: T.FONT.semibold, flexShrink: 1 },
+  subscribe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  subscribeText: { color: '#FFFFFF', fontSize: 12, fontFamily: T.FONT.semibold },
   caption: { color: '#FFFFFF', fontSize: 14, fontFamily: T.FONT.regular, marginTop: 10 },
   views: { color: 'rgba(255,255,255,0.75)', fontSize: 12, fontFamily: T.FONT.medium, marginTop: 6 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
