@@ -4,7 +4,6 @@ export function run(cmd: string, args: string[], cwd: string): Promise<string>;
 export function exportApp(
   cwd: string,
   platform: 'web' | 'android',
-  outDir: string,
-  extraArgs?: string[]
+  outDir: string
 ): Promise<string>;
 export function createBlankApp(workDir: string): Promise<string>;

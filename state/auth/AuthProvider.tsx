@@ -24,15 +24,12 @@ import {
   type RegisterResult,
   type SessionAnswer,
 } from '../../services/auth';
-import {
-  clearStoredBankDetails,
-  clearUserCache,
-  clearUserChatCache,
-  getMe,
-  realtime,
-  updateMe,
-  uploadMedia,
-} from '../signedInWork';
+import { uploadMedia } from '../../services/uploads';
+import { getMe, updateMe } from '../../services/users';
+import { clearUserChatCache } from '../../lib/chatCache';
+import { clearUserCache } from '../../lib/postsStore';
+import { clearStoredBankDetails } from '../../services/wallet';
+import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
   forgetCacheOwner,
