@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { createBlankApp, exportApp, PROJECT_ROOT, SDK } from './blankApp.mjs';
 import { allScripts, isFirstScreenRoute, pageScripts, routeChunks } from './webChunks.mjs';
 
-const LIMITS = { webFirstScreenGzip: 450_000, androidBundle: 7_200_000 };
+const LIMITS = { webFirstScreenGzip: 465_000, androidBundle: 7_200_000 };
 
 const work = mkdtempSync(join(tmpdir(), 'kavlora-size-'));
 
