@@ -3,7 +3,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { naira } from '../../lib/format';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce, goBack } from '../../lib/navigation';
 import { soundService } from '../../lib/sound';
@@ -13,7 +13,6 @@ import { useAlbum, useReloadAlbum } from '../../state/queries/albums';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
@@ -25,6 +24,7 @@ import { AlbumGrid } from './AlbumGrid';
 import { AlbumHero, AlbumInfo } from './AlbumHeader';
 import { AlbumPreview } from './AlbumPreview';
 import { AlbumPurchaseCard, AlbumPurchaseConfirm } from './AlbumPurchase';
+import { KvBackButton } from '../kv/KvScreenHeader';
 
 export { AlbumImageCard, AlbumVideoCard, fmtDuration } from './AlbumGrid';
 
@@ -121,16 +121,7 @@ export function AlbumScreen() {
     }
   }, [album, reloadAlbum, refreshWallet]);
 
-  const backButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      onPress={() => goBack()}
-      style={styles.circle}
-    >
-      <ArrowLeft size={20} color={T.TEXT} />
-    </Pressable>
-  );
+  const backButton = <KvBackButton />;
 
   // Held data stays on screen when a later reload fails; the error shows only with nothing held.
   if (!album) {
@@ -224,14 +215,6 @@ export function AlbumScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barRow: { paddingHorizontal: 16, paddingVertical: 8 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { padding: 16, gap: 12 },
   gridHeader: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
 });

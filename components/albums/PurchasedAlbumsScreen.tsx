@@ -1,15 +1,15 @@
 // The albums the member has bought, one album card each.
 import { FlashList } from '../../lib/platform/flashList';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { goBack, pushOnce } from '../../lib/navigation';
+import { pushOnce } from '../../lib/navigation';
 import { usePurchasedAlbums } from '../../state/queries/albums';
 import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 
 export function PurchasedAlbumsScreen() {
   const insets = useSafeInsets();
@@ -68,40 +68,12 @@ export function PurchasedAlbumsScreen() {
 
   return (
     <KvAmbientBackground style={{ paddingTop: insets.top }}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => goBack()}
-          style={styles.circle}
-        >
-          <ArrowLeft size={20} color={T.TEXT} />
-        </Pressable>
-        <Text style={styles.title}>Purchased Albums</Text>
-        <View style={styles.circleSpace} />
-      </View>
+      <KvScreenHeader title="Purchased Albums" />
       {content}
     </KvAmbientBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circleSpace: { width: 40 },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

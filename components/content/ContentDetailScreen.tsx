@@ -7,7 +7,6 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -32,7 +31,6 @@ import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
 import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
 import { dialogs } from '../kv/dialogs';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { KvComposer } from '../kv/KvComposer';
@@ -44,6 +42,7 @@ import { routeParam } from '../shared/routeParam';
 import { ContentActionBar } from './ContentActionBar';
 import { ContentCreatorRow } from './ContentCreatorRow';
 import { ContentMedia } from './ContentMedia';
+import { KvHeaderButton, KvScreenHeader } from '../kv/KvScreenHeader';
 
 const HEADER = 62;
 const rowKey = (c: Comment, i: number) => `${c.id || 'c'}-${i}`;
@@ -258,25 +257,14 @@ export function ContentDetailScreen() {
 
   return (
     <KvAmbientBackground style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          style={styles.round}
-        >
-          <ArrowLeft size={20} color={T.TEXT} weight="bold" />
-        </Pressable>
-        <Text style={styles.title}>{isVideo ? 'Video' : 'Post'}</Text>
-        <Pressable
-          onPress={() => setShareOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Share post"
-          style={styles.round}
-        >
-          <ShareNetwork size={20} color={T.TEXT} />
-        </Pressable>
-      </View>
+      <KvScreenHeader
+        title={isVideo ? 'Video' : 'Post'}
+        right={
+          <KvHeaderButton label="Share post" onPress={() => setShareOpen(true)}>
+            <ShareNetwork size={20} color={T.TEXT} />
+          </KvHeaderButton>
+        }
+      />
       <KeyboardAvoidingView
         style={styles.root}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -332,22 +320,6 @@ export function ContentDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
-  header: {
-    height: HEADER,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-  },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE,
-  },
-  title: { color: T.TEXT, fontSize: 17, fontFamily: T.FONT.semibold },
   caption: {
     color: T.TEXT,
     fontSize: 15,

@@ -144,7 +144,7 @@ const openSection = (title: string) => fireEvent.press(screen.getByRole('button'
 it('the header balances its back button with an empty box that draws nothing, so the title sits centred', async () => {
   await openLoaded();
   const { left, right, box } = headerSides('Creator Dashboard');
-  expect(left.props.accessibilityLabel).toBe('Back');
+  expect(left.props.accessibilityLabel).toBe('Go back');
   expect(box(right).width).toBe(box(left).width);
   expect(right.children ?? []).toEqual([]);
   expect(box(right)).not.toHaveProperty('backgroundColor');

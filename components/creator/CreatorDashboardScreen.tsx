@@ -3,11 +3,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, pushOnce } from '../../lib/navigation';
+import { pushOnce } from '../../lib/navigation';
 import { useDashboard } from '../../state/creator/useDashboard';
 import { GradientText } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { Camera } from '../kv/icons/Camera';
 import { Envelope } from '../kv/icons/Envelope';
 import { Gear } from '../kv/icons/Gear';
@@ -27,6 +26,7 @@ import { EarningsHero } from './EarningsHero';
 import { ActivityRow, NoAnalyticsCard, PerformanceChart } from './PerformanceChart';
 import { ReferralCard } from './ReferralCard';
 import { useCreatorSettings } from './useCreatorSettings';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 
 const TOUR: OnboardingStep[] = [
   {
@@ -204,21 +204,7 @@ export function CreatorDashboardScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => goBack()}
-          style={styles.back}
-        >
-          <ArrowLeft size={20} color={T.TEXT} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Creator Dashboard
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <KvScreenHeader title="Creator Dashboard" />
       {body}
       {result ? (
         <KvFeedbackModal
@@ -240,29 +226,7 @@ export function CreatorDashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
   // As wide as the back button, so the title sits in the middle; it draws nothing.
-  headerSide: { width: 38, height: 38 },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    color: T.TEXT,
-  },
   center: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   title: {

@@ -131,7 +131,7 @@ async function chooseBank(bank: string) {
 it('the header balances its back button with an empty box that draws nothing, so the title sits centred', async () => {
   await openLoaded();
   const { left, right, box } = headerSides('Payouts');
-  expect(left.props.accessibilityLabel).toBe('Back');
+  expect(left.props.accessibilityLabel).toBe('Go back');
   expect(box(right).width).toBe(box(left).width);
   expect(right.children ?? []).toEqual([]);
   expect(box(right)).not.toHaveProperty('backgroundColor');

@@ -1,13 +1,11 @@
 // Where a creator sees what can be withdrawn, keeps the payout bank account, withdraws and
 // follows the withdrawals, including transfers that wait for their one-time password.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { goBack } from '../../lib/navigation';
 import { useWithdrawal } from '../../state/creator/useWithdrawal';
 import { useCreatorPayout, useSetPayoutBankDetails } from '../../state/queries/creatorStudio';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvShimmer } from '../kv/KvShimmer';
@@ -17,6 +15,7 @@ import { BankDetailsSheet } from './BankDetailsSheet';
 import { formatNaira, lastFour, withdrawable, WithdrawalRow } from './PayoutParts';
 import { PayoutSummary } from './PayoutSummary';
 import { ConfirmTransferSheet, WithdrawAmountSheet } from './WithdrawalSheets';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 
 export function CreatorPayoutScreen() {
   const insets = useSafeInsets();
@@ -68,21 +67,7 @@ export function CreatorPayoutScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => goBack()}
-          style={styles.back}
-        >
-          <ArrowLeft size={20} color={T.TEXT} />
-        </Pressable>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Payouts
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <KvScreenHeader title="Payouts" />
 
       {showError ? (
         <View style={styles.center}>
@@ -173,29 +158,7 @@ const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
   // As wide as the back button, so the title sits in the middle; it draws nothing.
-  headerSide: { width: 38, height: 38 },
-  headerTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    color: T.TEXT,
-  },
   center: { flex: 1, justifyContent: 'center' },
   separator: { height: 1, backgroundColor: T.BORDER, marginLeft: 72 },
   rowsPlaceholder: { paddingHorizontal: 20, gap: 10 },
