@@ -101,8 +101,13 @@ it('"Not now", the backdrop and the back button close it', () => {
 
 it('a tap on the title or the message leaves the sheet open', () => {
   const { onClose } = setup(undefined, 'Only creators can post albums.');
-  fireEvent.press(screen.getByText('Creator access required'));
-  fireEvent.press(screen.getByText('Only creators can post albums.'));
+  // A tap goes to the nearest press handler around what was touched (none at all is a tap on
+  // nothing); Testing Library's press stops short of the root, so the walk is written out.
+  for (const text of ['Creator access required', 'Only creators can post albums.']) {
+    let node = screen.getByText(text).parent;
+    while (node?.props && typeof node.props.onPress !== 'function') node = node.parent;
+    if (node?.props) act(() => node.props.onPress());
+  }
   expect(onClose).not.toHaveBeenCalled();
 });
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tapLight } from '../../lib/haptics';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
@@ -7,13 +7,12 @@ import { useBecomeCreator } from '../../state/auth/useBecomeCreator';
 import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { Sparkle } from '../kv/icons/Sparkle';
+import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export const CREATOR_GATE_MESSAGE = 'This feature is available to creators.';
 export const CREATOR_GATE_FAILURE = 'Could not activate your creator account. Please try again.';
-
-const noop = () => {};
 
 export type KvCreatorGateSheetProps = {
   visible: boolean;
@@ -105,73 +104,60 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
   };
 
   return (
-    <Modal
+    <KvSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      drag={null}
+      transition="slide"
+      backdropColor="rgba(0,0,0,0.55)"
+      backdropProps={{ accessible: false, testID: 'creator-gate-backdrop' }}
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
     >
+      <GradientTopFade height={56} radius={24} />
+      <View style={styles.handle} />
+      <View style={styles.disc}>
+        <BrandGradientFill />
+        <OverGradient>
+          <Sparkle size={24} weight="fill" color="#FFFFFF" />
+        </OverGradient>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Creator access required
+      </Text>
+      <Text style={styles.message}>{message || CREATOR_GATE_MESSAGE}</Text>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
       <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessible={false}
-        testID="creator-gate-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Become a Creator"
+        accessibilityState={{ busy, disabled: busy }}
+        onPress={become}
+        style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
       >
-        {/* Taps on the sheet itself stay on it; only the dimmed area above closes. */}
-        <Pressable
-          accessible={false}
-          onPress={noop}
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
-        >
-          <GradientTopFade height={56} radius={24} />
-          <View style={styles.handle} />
-          <View style={styles.disc}>
-            <BrandGradientFill />
-            <OverGradient>
-              <Sparkle size={24} weight="fill" color="#FFFFFF" />
-            </OverGradient>
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Creator access required
-          </Text>
-          <Text style={styles.message}>{message || CREATOR_GATE_MESSAGE}</Text>
-          {error ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Become a Creator"
-            accessibilityState={{ busy, disabled: busy }}
-            onPress={become}
-            style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
-          >
-            <BrandGradientFill />
-            {busy ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
-            ) : (
-              <Text style={styles.primaryLabel}>Become a Creator</Text>
-            )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Not now"
-            onPress={notNow}
-            hitSlop={6}
-            style={({ pressed }) => [styles.secondary, pressed && { opacity: 0.7 }]}
-          >
-            <Text style={styles.secondaryLabel}>Not now</Text>
-          </Pressable>
-        </Pressable>
+        <BrandGradientFill />
+        {busy ? (
+          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+        ) : (
+          <Text style={styles.primaryLabel}>Become a Creator</Text>
+        )}
       </Pressable>
-    </Modal>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Not now"
+        onPress={notNow}
+        hitSlop={6}
+        style={({ pressed }) => [styles.secondary, pressed && { opacity: 0.7 }]}
+      >
+        <Text style={styles.secondaryLabel}>Not now</Text>
+      </Pressable>
+    </KvSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
     backgroundColor: T.SURFACE,
     borderTopLeftRadius: 24,
