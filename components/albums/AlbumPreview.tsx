@@ -1,10 +1,11 @@
 // Full-screen view of one album item: a video the member starts, or the image fitted whole.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { AlbumItem } from '../../services/albums';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { X } from '../kv/icons/X';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { KvSheet } from '../kv/KvSheet';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
 
 export function AlbumPreview({
@@ -14,47 +15,49 @@ export function AlbumPreview({
   preview: AlbumItem | null;
   onClose: () => void;
 }) {
+  // The whole window: the sheet's surface covers its backdrop.
+  const { height } = useWindowDimensions();
   return (
-    <Modal
+    <KvSheet
       visible={!!preview}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      drag={null}
+      transition="fade"
+      placement="center"
+      backdropColor={MEDIA_BG}
+      style={[styles.preview, { height }]}
     >
-      <View style={styles.preview}>
-        {preview?.type === 'video' ? (
-          // The member starts it: no autoplay.
-          <KvVideoPlayer
-            videoId={`album-item-${preview.id}`}
-            uri={preview.mediaUrl}
-            qualities={preview.qualities}
-            fillContainer
-          />
-        ) : preview ? (
-          <KvMediaLoader
-            uri={preview.mediaUrl ?? preview.thumbnailUrl ?? ''}
-            style={StyleSheet.absoluteFill}
-            resizeMode="contain"
-            accessibleLabel=""
-            errorMessage=""
-          />
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close preview"
-          onPress={onClose}
-          style={styles.closePreview}
-        >
-          <X size={20} color={T.TEXT} />
-        </Pressable>
-      </View>
-    </Modal>
+      {preview?.type === 'video' ? (
+        // The member starts it: no autoplay.
+        <KvVideoPlayer
+          videoId={`album-item-${preview.id}`}
+          uri={preview.mediaUrl}
+          qualities={preview.qualities}
+          fillContainer
+        />
+      ) : preview ? (
+        <KvMediaLoader
+          uri={preview.mediaUrl ?? preview.thumbnailUrl ?? ''}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibleLabel=""
+          errorMessage=""
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close preview"
+        onPress={onClose}
+        style={styles.closePreview}
+      >
+        <X size={20} color={T.TEXT} />
+      </Pressable>
+    </KvSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  preview: { flex: 1, backgroundColor: MEDIA_BG },
+  preview: { width: '100%', backgroundColor: MEDIA_BG },
   closePreview: {
     position: 'absolute',
     top: 52,
