@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, open, setupE2E, shot, signInToFeed, type E2E } from './harness';
+import { untilReal } from '../test/clock';
 
 const env = setupE2E();
 const ADA = { email: 'ada@kavlora.test', id: 'u_demo', badge: '₦25K' };
@@ -15,14 +16,6 @@ const AMARA = { email: 'amara@kavlora.test', id: 'u_creator_amara', badge: '₦1
 async function signInToFeedCards(e: E2E, page: Page, email: string) {
   await signInToFeed(e, page, email);
   await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 8000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    assert.ok(Date.now() < deadline, what);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const visibleText = (page: Page, text: string) =>
@@ -48,7 +41,7 @@ e2eTest(
     const first = state.posts.newestFirst().find((p) => state.users.has(p.authorId))!;
     await page.getByRole('button', { name: 'Like', exact: true }).first().click();
     await page.getByRole('button', { name: 'Bookmark', exact: true }).first().click();
-    await until(
+    await untilReal(
       'the like and the bookmark did not reach the service',
       () =>
         !!state.posts.likes.get(first.id)?.has(ADA.id) &&

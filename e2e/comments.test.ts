@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
+import { untilReal } from '../test/clock';
 
 const env = setupE2E();
 
@@ -31,7 +32,9 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   await visible(page, 'Hello from the browser').waitFor();
   await page.getByLabel('10 comments').waitFor();
   const room = () => env.service.app.state.comments.inRoom('cr_p_013');
-  await waitUntil(() => room().some((c) => c.body === 'Hello from the browser'));
+  await untilReal('the comment room to change', () =>
+    room().some((c) => c.body === 'Hello from the browser')
+  );
   const mine = room().find((c) => c.body === 'Hello from the browser')!;
   assert.equal(mine.authorId, 'u_demo');
   await shot(page, 'comments-posted');
@@ -51,7 +54,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   await shot(page, 'comments-replying');
   await page.getByLabel('Reply to @ada…').press('Enter');
   await visible(page, 'View 1 reply').waitFor();
-  await waitUntil(() =>
+  await untilReal('the comment room to change', () =>
     env.service.app.state.comments.thread(mine.id).some((c) => c.body === 'And a reply to it')
   );
 
@@ -68,7 +71,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   await shot(page, 'comments-delete-confirm');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByLabel('9 comments').waitFor();
-  await waitUntil(() => !room().some((c) => c.id === mine.id));
+  await untilReal('the comment room to change', () => !room().some((c) => c.id === mine.id));
   assert.equal(await page.getByText('Hello from the browser').filter({ visible: true }).count(), 0);
   await page.waitForTimeout(400);
   await shot(page, 'comments-deleted');
@@ -113,11 +116,3 @@ e2eTest(env, 'a caption edited from a post’s card shows on that card', async (
   assert.equal(post.caption, 'Golden hour over the lagoon, edited.');
   await shot(page, 'edit-post-card');
 });
-
-async function waitUntil(check: () => boolean, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

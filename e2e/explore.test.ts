@@ -4,20 +4,13 @@
 import assert from 'node:assert/strict';
 
 import { e2eTest, open, setupE2E, shot, submitSignIn, type E2E } from './harness';
+import { untilReal } from '../test/clock';
 
 const env = setupE2E();
 const ME = 'u_demo';
 
 const exploreRequests = (e: E2E) =>
   e.service.app.requestLog.filter((r) => r.path.startsWith('/api/explore?'));
-
-async function waitFor(check: () => boolean, what: string, ms = 8000) {
-  const deadline = Date.now() + ms;
-  while (!check()) {
-    assert.ok(Date.now() < deadline, what);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 e2eTest(env, 'welcome, subscribe, Explore: scroll, search a creator, open an album', async () => {
   const page = await open(env, '/auth');
@@ -82,10 +75,8 @@ e2eTest(env, 'welcome, subscribe, Explore: scroll, search a creator, open an alb
   await page.waitForTimeout(800);
   await shot(page, 'explore-creators');
   await page.getByPlaceholder('Search creators, categories').fill('kele');
-  await waitFor(
-    () =>
-      env.service.app.requestLog.some((r) => r.path.startsWith('/api/search?type=creators&q=kele')),
-    'the creator search was not sent'
+  await untilReal('the creator search was not sent', () =>
+    env.service.app.requestLog.some((r) => r.path.startsWith('/api/search?type=creators&q=kele'))
   );
   await page.getByText('Results').waitFor({ timeout: 10000 });
   const card = page.getByRole('button', { name: "View Kelechi Beats's profile" }).first();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, open, setupE2E, shot, signInToFeed, type E2E } from './harness';
+import { untilReal } from '../test/clock';
 
 const env = setupE2E();
 const ME = 'u_demo';
@@ -56,11 +57,11 @@ e2eTest(env, 'sign in, see the feed, like a post, page three times and refresh',
   await page.waitForTimeout(400);
   const refreshesBefore = feedRequests(env).filter((r) => !r.path.includes('cursor=')).length;
   await page.getByRole('button', { name: 'Refresh feed' }).click();
-  const until = Date.now() + 5000;
-  while (feedRequests(env).filter((r) => !r.path.includes('cursor=')).length === refreshesBefore) {
-    assert.ok(Date.now() < until, 'the refresh asked for nothing');
-    await page.waitForTimeout(50);
-  }
+  await untilReal(
+    'the refresh to ask for the first page',
+    () => feedRequests(env).filter((r) => !r.path.includes('cursor=')).length > refreshesBefore,
+    5000
+  );
   await page.waitForTimeout(600);
   await shot(page, 'feed-refreshed');
   assert.ok(await likeButtons(page).first().isVisible());

@@ -8,16 +8,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type E2E, e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
+import { pauseReal, untilReal } from '../test/clock';
 
 const env = setupE2E();
-
-async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
-  const deadline = Date.now() + ms;
-  while (!(await cond())) {
-    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The <video> elements alive on the page and which of them plays. */
 const videos = (page: Page) =>
@@ -29,7 +22,7 @@ const videos = (page: Page) =>
 async function passIntro(page: Page) {
   for (const label of ['Next', 'Next', 'Start Watching']) {
     await page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
-    await new Promise((r) => setTimeout(r, 400));
+    await pauseReal(400);
   }
 }
 
@@ -44,8 +37,6 @@ function playErrors(page: Page): string[] {
   return seen;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', async () => {
   const page = await open(env, '/auth');
   const errors = playErrors(page);
@@ -58,21 +49,18 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   await passIntro(page);
   await page.getByText('Double Tap to Like').filter({ visible: true }).waitFor({ state: 'hidden' });
 
-  await waitFor(async () => (await videos(page)).some((v) => !v.paused), 'a playing Short');
+  await untilReal('a playing Short', async () => (await videos(page)).some((v) => !v.paused));
   const seen = new Set<string>();
   for (let swipe = 0; swipe < 3; swipe++) {
     const before = (await videos(page)).find((v) => !v.paused)?.src ?? '';
     seen.add(before);
     await page.mouse.move(206, 450);
     await page.mouse.wheel(0, 915);
-    await waitFor(
-      async () => {
-        const now = await videos(page);
-        const playing = now.filter((v) => !v.paused);
-        return playing.length === 1 && playing[0]!.src !== before && !seen.has(playing[0]!.src);
-      },
-      `swipe ${swipe + 1} to play the next Short`
-    );
+    await untilReal(`swipe ${swipe + 1} to play the next Short`, async () => {
+      const now = await videos(page);
+      const playing = now.filter((v) => !v.paused);
+      return playing.length === 1 && playing[0]!.src !== before && !seen.has(playing[0]!.src);
+    });
     const alive = await videos(page);
     assert.ok(alive.length <= 3, `at most three video elements, saw ${alive.length}`);
   }
@@ -82,12 +70,12 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   env.service.app.faults.delayMs = 400;
   for (let i = 0; i < 8; i++) {
     await page.mouse.wheel(0, i % 3 === 2 ? -915 : 915);
-    await sleep(60 + (i % 4) * 50);
+    await pauseReal(60 + (i % 4) * 50);
   }
   env.service.app.faults.delayMs = 0;
-  await waitFor(
-    async () => (await videos(page)).filter((v) => !v.paused).length === 1,
-    'the Short in view to play after the fast swipes'
+  await untilReal(
+    'the Short in view to play after the fast swipes',
+    async () => (await videos(page)).filter((v) => !v.paused).length === 1
   );
   assert.deepEqual(errors, []);
 
@@ -98,7 +86,7 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
     ).length;
   const before = likes();
   await page.mouse.dblclick(206, 400);
-  await waitFor(async () => likes() > before, 'the double tap to send a like');
+  await untilReal('the double tap to send a like', async () => likes() > before);
   await shot(page, 'shorts-liked');
 
   // Every mounted page has its column; open the comments of the one in view.
@@ -116,7 +104,7 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   // The intro shows only once.
   await go(env, page, '/shorts');
   await page.getByRole('button', { name: 'Close Shorts' }).first().waitFor({ timeout: 20000 });
-  await new Promise((r) => setTimeout(r, 800));
+  await pauseReal(800);
   assert.equal(await page.getByText('Welcome to Shorts').count(), 0);
   assert.deepEqual(errors, []);
 });
@@ -134,7 +122,9 @@ e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
   await page.waitForURL((u) => u.pathname.startsWith('/videos/'), { timeout: 10000 });
   const first = new URL(page.url()).pathname;
   await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 15000 });
-  await waitFor(async () => (await videos(page)).some((v) => !v.paused), 'the watch page to play');
+  await untilReal('the watch page to play', async () =>
+    (await videos(page)).some((v) => !v.paused)
+  );
   await shot(page, 'watch-page');
 
   const related = page.getByRole('button', { name: /^Play video/ }).filter({ visible: true });
@@ -171,9 +161,8 @@ e2eTest(env, '"/short/<id>" and "/video/<id>" links open their screens', async (
     await intro.click();
   }
   const want = short.media[0]!.url!;
-  await waitFor(
-    async () => (await videos(page)).some((v) => !v.paused && v.src.includes(want)),
-    'the linked Short to play'
+  await untilReal('the linked Short to play', async () =>
+    (await videos(page)).some((v) => !v.paused && v.src.includes(want))
   );
   await shot(page, 'short-link');
 

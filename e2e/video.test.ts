@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
+import { untilReal } from '../test/clock';
 
 const env = setupE2E();
 
@@ -17,14 +18,6 @@ const videos = (page: Page) =>
       src: v.currentSrc,
     }))
   );
-
-async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
-  const deadline = Date.now() + ms;
-  while (!(await cond())) {
-    assert.ok(Date.now() < deadline, `timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 e2eTest(env, 'play inline, go full screen, seek, come back at the same position', async () => {
   const page = await open(env, '/auth');
@@ -39,25 +32,25 @@ e2eTest(env, 'play inline, go full screen, seek, come back at the same position'
   await page.getByRole('slider', { name: 'Video seek bar' }).first().waitFor({ timeout: 15000 });
 
   // Auto-play: the inline video runs from the service's file.
-  await waitFor(async () => {
+  await untilReal('inline playback', async () => {
     const [v] = await videos(page);
     return !!v && !v.paused && v.t > 1;
-  }, 'inline playback');
+  });
   const [inline] = await videos(page);
   assert.match(inline!.src, /\/media\/video\/.+\.mp4$/);
   await shot(page, 'video-inline-playing');
 
   await page.getByRole('button', { name: 'Enter fullscreen' }).click();
   await page.getByTestId('fullscreen-player').waitFor({ timeout: 5000 });
-  await waitFor(async () => (await videos(page)).length === 2, 'the full-screen video');
-  await waitFor(async () => {
+  await untilReal('the full-screen video', async () => (await videos(page)).length === 2);
+  await untilReal('one video playing at a time', async () => {
     const list = await videos(page);
     return list[0]!.paused && !list[1]!.paused;
-  }, 'one video playing at a time');
+  });
   // The full-screen view starts where the inline one stood (its start seek comes at 220 ms).
-  await waitFor(
-    async () => (await videos(page))[1]!.t >= inline!.t - 0.3,
+  await untilReal(
     `full screen to start near ${inline!.t} s`,
+    async () => (await videos(page))[1]!.t >= inline!.t - 0.3,
     3000
   );
   await shot(page, 'video-fullscreen');
@@ -66,7 +59,7 @@ e2eTest(env, 'play inline, go full screen, seek, come back at the same position'
   const bar = page.getByTestId('fullscreen-player').getByRole('slider', { name: 'Video seek bar' });
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-  await waitFor(async () => (await videos(page))[1]!.t >= 5.5, 'the seek to 6 s');
+  await untilReal('the seek to 6 s', async () => (await videos(page))[1]!.t >= 5.5);
   await page.waitForTimeout(300);
   await shot(page, 'video-fullscreen-seeked');
 
@@ -79,11 +72,11 @@ e2eTest(env, 'play inline, go full screen, seek, come back at the same position'
     .getByRole('button', { name: 'Exit fullscreen' })
     .first()
     .click();
-  await waitFor(async () => (await videos(page)).length === 1, 'full screen to close');
-  await waitFor(async () => {
+  await untilReal('full screen to close', async () => (await videos(page)).length === 1);
+  await untilReal(`inline to resume at ${fsAt}`, async () => {
     const [v] = await videos(page);
     return !!v && Math.abs(v.t - fsAt) < 0.8 && !v.paused;
-  }, `inline to resume at ${fsAt}`);
+  });
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.waitForTimeout(300);
   const back = (await videos(page))[0]!;
@@ -119,8 +112,8 @@ e2eTest(env, 'a video opened by a link before any tap waits with its Play button
   assert.equal((await videos(page))[0]?.paused, true);
   await shot(page, 'video-link-waits-for-play');
   await play.click();
-  await waitFor(async () => {
+  await untilReal('playback after the tap', async () => {
     const [v] = await videos(page);
     return !!v && !v.paused && v.t > 0.5;
-  }, 'playback after the tap');
+  });
 });

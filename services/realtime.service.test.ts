@@ -1,6 +1,7 @@
 // The realtime client over real sockets against the stand-in service.
 import { WebSocket } from 'ws';
 
+import { pauseReal, untilReal } from '../test/clock';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
 import type { SocketLike } from '../lib/platform/webSocket';
@@ -10,14 +11,6 @@ import { getLastRealtimeSeq } from '../lib/session';
 // Real sockets and real time: this file is the channel's end-to-end test.
 jest.useRealTimers();
 const service = withLocalService({ loopback: true });
-
-async function waitFor(check: () => boolean | Promise<boolean>, ms = 10000) {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 let opened = 0;
 /** Event frames that reached the client's sockets, repeats included. */
@@ -61,8 +54,8 @@ describe('realtime channel against the service', () => {
     client.on((e: RealtimeEvent) => second.push(e.seq));
     client.setUserChannel('u_demo');
     await client.start();
-    await waitFor(() => client.isConnected);
-    await new Promise((r) => setTimeout(r, 20)); // let subscribe and sync arrive
+    await untilReal('the channel to connect', () => client.isConnected);
+    await pauseReal(20); // let subscribe and sync arrive
     const framesBefore = eventFrames;
 
     const base = app.state.events.get('u_demo')?.at(-1)?.seq ?? 0;
@@ -79,12 +72,12 @@ describe('realtime channel against the service', () => {
       }
       // A few events go into the log while the channel is down; then it must come back.
       if (droppedAt > 0 && i === droppedAt + 5) {
-        await waitFor(() => opened > openedBefore && client.isConnected);
+        await untilReal('a new socket', () => opened > openedBefore && client.isConnected);
       }
       if (i % 10 === 0) await new Promise((r) => setImmediate(r));
     }
-    await waitFor(() => first.length >= 1000 && second.length >= 1000);
-    await new Promise((r) => setTimeout(r, 50)); // a late duplicate would show up here
+    await untilReal('1,000 events each', () => first.length >= 1000 && second.length >= 1000);
+    await pauseReal(50); // a late duplicate would show up here
 
     const expected = Array.from({ length: 1000 }, (_, k) => base + k + 1);
     expect(first).toEqual(expected);
@@ -94,7 +87,10 @@ describe('realtime channel against the service', () => {
     expect(eventFrames - framesBefore).toBeGreaterThan(1000 + 200);
     expect(opened).toBeGreaterThan(10); // it really reconnected, many times
     expect(client.lastSequence).toBe(base + 1000);
-    await waitFor(async () => (await getLastRealtimeSeq('u_demo')) === base + 1000);
+    await untilReal(
+      'the stored sequence',
+      async () => (await getLastRealtimeSeq('u_demo')) === base + 1000
+    );
     client.stop();
   });
 
@@ -105,15 +101,15 @@ describe('realtime channel against the service', () => {
     client.on((e) => types.push(e.type));
     client.setUserChannel('u_demo');
     await client.start();
-    await waitFor(() => client.isConnected);
-    await new Promise((r) => setTimeout(r, 20));
+    await untilReal('the channel to connect', () => client.isConnected);
+    await pauseReal(20);
 
     const refreshes = () =>
       app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh').length;
     const before = refreshes();
     app.expireAccessTokens();
     app.state.emitEvent('u_demo', 'wallet.updated', {}); // the service finds the token expired
-    await waitFor(() => types.includes('wallet.updated'));
+    await untilReal('the missed event', () => types.includes('wallet.updated'));
     expect(refreshes()).toBe(before + 1);
     client.stop();
   });
@@ -127,7 +123,7 @@ describe('realtime channel against the service', () => {
     const client = newClient();
     client.setUserChannel('u_demo');
     await client.start();
-    await waitFor(() => opened - openedBefore >= 8);
+    await untilReal('eight sockets', () => opened - openedBefore >= 8);
     client.stop();
     const sockets = opened - openedBefore;
     // The service did speak first on every socket it refused.
@@ -146,9 +142,9 @@ describe('realtime channel against the service', () => {
     await new Promise((r) => ws.on('open', r));
     ws.send(JSON.stringify({ type: 'subscribe', channels: ['user:u_2fa'] }));
     ws.send(JSON.stringify({ type: 'sync', since: 0 }));
-    await waitFor(() => frames.some((f) => f.type === 'error'));
+    await untilReal('the refusal', () => frames.some((f) => f.type === 'error'));
     app.state.emitEvent('u_2fa', 'notification.created', { marker: 'for-tunde-only' });
-    await new Promise((r) => setTimeout(r, 30));
+    await pauseReal(30);
     expect(JSON.stringify(frames)).not.toContain('for-tunde-only');
     ws.close();
   });
