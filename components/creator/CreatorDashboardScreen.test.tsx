@@ -4,9 +4,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { advance, creatorHarness, pause, screen, until } from '../../test/creatorHarness';
+import {
+  advance,
+  creatorHarness,
+  headerSides,
+  pause,
+  screen,
+  until,
+} from '../../test/creatorHarness';
 import { withLocalService } from '../../test/service';
 import { studioOf } from '../../devserver/resources/creatorStudio';
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -27,32 +33,6 @@ function WithProbe() {
   return <CreatorDashboardScreen />;
 }
 const h = creatorHarness(service, 'creator-dashboard', WithProbe);
-
-type HostNode = {
-  type: string;
-  props: Record<string, unknown>;
-  children: (HostNode | string)[] | null;
-};
-
-/** The boxes either side of a screen header's title, as drawn. */
-function headerSides(title: string) {
-  const find = (n: HostNode | string | null): HostNode | null => {
-    if (!n || typeof n === 'string') return null;
-    const kids = n.children ?? [];
-    if (kids.some((k) => typeof k !== 'string' && k.props.accessibilityRole === 'header')) return n;
-    for (const k of kids) {
-      const found = find(k);
-      if (found) return found;
-    }
-    return null;
-  };
-  const row = find(screen.toJSON() as HostNode)!;
-  const kids = (row.children ?? []) as HostNode[];
-  const at = kids.findIndex((k) => k.props.accessibilityRole === 'header');
-  expect(kids[at]).toHaveTextContent(title);
-  const box = (k: HostNode) => StyleSheet.flatten(k.props.style as StyleProp<ViewStyle>);
-  return { left: kids[at - 1]!, right: kids[at + 1]!, box };
-}
 
 const script = (key: string, ...answers: unknown[]) =>
   state().wallet.switches.scripted.set(key, answers);
