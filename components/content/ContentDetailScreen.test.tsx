@@ -129,7 +129,7 @@ describe('ContentDetailScreen', () => {
       open(own.id);
       await until(() => screen.getByText('My own post'));
       expect(screen.getByText(`@${me.username}`)).toBeTruthy();
-      expect(screen.queryByLabelText('Subscribe')).toBeNull();
+      expect(screen.queryByLabelText(/^Subscribe to /)).toBeNull();
       await commentsLoaded();
       screen.unmount();
     } finally {
@@ -137,8 +137,8 @@ describe('ContentDetailScreen', () => {
     }
     const other = imagePost();
     open(other.id);
-    await until(() => screen.getByLabelText('Subscribe'));
-    fireEvent.press(screen.getByLabelText('Subscribe'));
+    await until(() => screen.getByLabelText(/^Subscribe to /));
+    fireEvent.press(screen.getByLabelText(/^Subscribe to /));
     await until(() => screen.getByText(/^At \/creator\//));
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${other.authorId}"`)

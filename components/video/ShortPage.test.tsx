@@ -100,7 +100,7 @@ describe('ShortPage', () => {
   ])('%s: Subscribe shown is %p', async (_n, viewer, shown) => {
     const v = viewer && viewer.id === '' ? { id: short.creator.id } : viewer;
     await show(short, v);
-    expect(screen.queryByLabelText('Subscribe') !== null).toBe(shown);
+    expect(screen.queryByLabelText(/^Subscribe to /) !== null).toBe(shown);
   });
 
   it('the Short in view at mount fades its overlays once it has played untouched', async () => {

@@ -17,17 +17,16 @@ import { goBack, pushOnce } from '../../lib/navigation';
 import type { User } from '../../lib/user';
 import type { Short } from '../../services/videos';
 import { usePostToggle } from '../../state/posts/usePostToggle';
-import { BrandGradientFill } from '../../theme/gradients';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
 import { ArrowUp } from '../kv/icons/ArrowUp';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
-import { Users } from '../kv/icons/Users';
 import { KvAvatar } from '../kv/KvAvatar';
+import { KvCreatorName } from '../kv/KvCreatorRow';
+import { KvSubscribeButton } from '../kv/KvSubscribeButton';
 import { FlyingHeart, MOTION, PressScale, useHeartBurst } from '../kv/motion';
 import { formatCount } from '../../lib/format';
 import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
@@ -271,21 +270,14 @@ export const ShortPage = memo(function ShortPage({
             initials={creator.name.slice(0, 2).toUpperCase()}
             imageUri={creator.avatarUrl}
           />
-          <Text style={styles.creatorName} numberOfLines={1}>
-            {creator.name}
-          </Text>
-          {creator.isVerified ? <SealCheck size={15} weight="fill" color="#FFFFFF" /> : null}
+          <KvCreatorName
+            name={creator.name}
+            verified={creator.isVerified}
+            style={styles.creatorName}
+            sealColor="#FFFFFF"
+          />
           {isOwner ? null : (
-            <Pressable
-              onPress={openProfile}
-              accessibilityRole="button"
-              accessibilityLabel="Subscribe"
-              style={styles.subscribe}
-            >
-              <BrandGradientFill />
-              <Users size={13} color="#FFFFFF" weight="bold" />
-              <Text style={styles.subscribeText}>Subscribe</Text>
-            </Pressable>
+            <KvSubscribeButton creatorName={creator.name} tone="brand" onPress={openProfile} />
           )}
         </Pressable>
         {item.caption ? (
@@ -387,16 +379,6 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 14, right: 84 },
   creatorLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   creatorName: { color: '#FFFFFF', fontSize: 15, fontFamily: T.FONT.semibold, flexShrink: 1 },
-  subscribe: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  subscribeText: { color: '#FFFFFF', fontSize: 12, fontFamily: T.FONT.semibold },
   caption: { color: '#FFFFFF', fontSize: 14, fontFamily: T.FONT.regular, marginTop: 10 },
   views: { color: 'rgba(255,255,255,0.75)', fontSize: 12, fontFamily: T.FONT.medium, marginTop: 6 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },

@@ -178,7 +178,7 @@ describe('VideoWatchScreen', () => {
     const author = state().users.get(post.authorId)!;
     open(post.id);
     await until(() => screen.getByLabelText(`View ${author.name}'s profile`));
-    fireEvent.press(screen.getByLabelText('Subscribe'));
+    fireEvent.press(screen.getByLabelText(/^Subscribe to /));
     await until(() => screen.getByText(/^At \/creator\//));
     expect(screen.getByText(/^At \/creator\//)).toHaveTextContent(
       new RegExp(`"id":"${post.authorId}"`)
