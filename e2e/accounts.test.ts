@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, open, setupE2E, shot, signInToFeed, type E2E } from './harness';
-import { untilReal } from '../test/clock';
+import { untilReal } from '../test/realClock';
 
 const env = setupE2E();
 const ADA = { email: 'ada@kavlora.test', id: 'u_demo', badge: '₦25K' };

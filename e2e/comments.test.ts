@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
-import { untilReal } from '../test/clock';
+import { untilReal } from '../test/realClock';
 
 const env = setupE2E();
 

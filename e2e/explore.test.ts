@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { e2eTest, open, setupE2E, shot, submitSignIn, type E2E } from './harness';
-import { untilReal } from '../test/clock';
+import { untilReal } from '../test/realClock';
 
 const env = setupE2E();
 const ME = 'u_demo';

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { e2eTest, open, setupE2E, shot, signInToFeed, type E2E } from './harness';
-import { untilReal } from '../test/clock';
+import { untilReal } from '../test/realClock';
 
 const env = setupE2E();
 const ME = 'u_demo';

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type E2E, e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
-import { pauseReal, untilReal } from '../test/clock';
+import { pauseReal, untilReal } from '../test/realClock';
 
 const env = setupE2E();
 

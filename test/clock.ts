@@ -1,11 +1,10 @@
 // The suite's clocks. In jest, fake timers are on everywhere (jest.config.js) and only tests move
 // them; the stand-in answers in-process on promise turns, so waiting for an answer is a matter of
 // letting those turns run, never of real time passing. Tests on real time (the browser tests, the
-// realtime channel over real sockets) poll with `untilReal`. Testing Library is loaded on first
-// use, so the browser tests can import this file outside jest.
-import type * as Rntl from '@testing-library/react-native';
+// realtime channel over real sockets) poll with `untilReal` from realClock.ts, which the browser
+// tests import outside jest.
+import * as rntl from '@testing-library/react-native';
 
-const rntl = () => require('@testing-library/react-native') as typeof Rntl;
 const realSetImmediate = setImmediate;
 
 /** Lets every promise job that is ready run (one real turn of the event loop). */
@@ -15,7 +14,7 @@ export function flushPromises(): Promise<void> {
 
 /** Moves the fake clock by `ms` in small steps, letting what each step starts settle, inside act. */
 export async function advance(ms: number, step = 25) {
-  await rntl().act(async () => {
+  await rntl.act(async () => {
     await flushPromises();
     for (let left = ms; left > 0; left -= step) {
       jest.advanceTimersByTime(Math.min(step, left));
@@ -29,30 +28,7 @@ export async function advance(ms: number, step = 25) {
  * ms of fake time have passed.
  */
 export function until<T>(check: () => T, timeout = 10_000): Promise<Awaited<T>> {
-  return rntl().waitFor(check, { timeout, interval: 50 }) as Promise<Awaited<T>>;
+  return rntl.waitFor(check, { timeout, interval: 50 }) as Promise<Awaited<T>>;
 }
 
-/**
- * Real time passing, for tests that run on it (never under fake timers): a wait for something that
- * must not happen.
- */
-export function pauseReal(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
- * On real time: polls `check` every `every` ms until it is true; fails with `what` once `ms` have
- * passed.
- */
-export async function untilReal(
-  what: string,
-  check: () => boolean | Promise<boolean>,
-  ms = 10_000,
-  every = 25
-): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
-    await pauseReal(every);
-  }
-}
+export { pauseReal, untilReal } from './realClock';
