@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { Check } from '../kv/icons/Check';
+import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
 import { PayoutSheet } from './PayoutParts';
 
@@ -242,46 +242,41 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
         </OverGradient>
       </Pressable>
 
-      <Modal
+      <KvSheet
         visible={pickerOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setPickerOpen(false)}
+        onClose={() => setPickerOpen(false)}
+        drag={null}
+        transition="fade"
+        placement="center"
+        backdropColor="rgba(0,0,0,0.5)"
+        backdropProps={{ accessible: false, testID: 'bank-picker-backdrop' }}
+        style={styles.pickerCard}
       >
-        <Pressable
-          style={styles.pickerBackdrop}
-          onPress={() => setPickerOpen(false)}
-          accessible={false}
-          testID="bank-picker-backdrop"
-        >
-          <Pressable style={styles.pickerCard} onPress={() => {}} accessible={false}>
-            <Text style={styles.pickerTitle}>Select Bank</Text>
-            <ScrollView style={{ maxHeight: height * 0.7 }}>
-              {banksLoading ? (
-                <ActivityIndicator color={T.TEXT} style={styles.pickerSpinner} />
-              ) : banks.length === 0 ? (
-                <Text style={styles.pickerEmpty}>
-                  Could not load banks — check your connection and try again.
-                </Text>
-              ) : (
-                banks.map((b) => (
-                  <Pressable
-                    key={`${b.code}-${b.name}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={b.name}
-                    accessibilityState={{ selected: b.name === bankName }}
-                    onPress={() => chooseBank(b)}
-                    style={styles.bankRow}
-                  >
-                    <Text style={styles.bankName}>{b.name}</Text>
-                    {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
-                  </Pressable>
-                ))
-              )}
-            </ScrollView>
-          </Pressable>
-        </Pressable>
-      </Modal>
+        <Text style={styles.pickerTitle}>Select Bank</Text>
+        <ScrollView style={{ maxHeight: height * 0.7 }}>
+          {banksLoading ? (
+            <ActivityIndicator color={T.TEXT} style={styles.pickerSpinner} />
+          ) : banks.length === 0 ? (
+            <Text style={styles.pickerEmpty}>
+              Could not load banks — check your connection and try again.
+            </Text>
+          ) : (
+            banks.map((b) => (
+              <Pressable
+                key={`${b.code}-${b.name}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.name}
+                accessibilityState={{ selected: b.name === bankName }}
+                onPress={() => chooseBank(b)}
+                style={styles.bankRow}
+              >
+                <Text style={styles.bankName}>{b.name}</Text>
+                {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
+              </Pressable>
+            ))
+          )}
+        </ScrollView>
+      </KvSheet>
     </PayoutSheet>
   );
 }
@@ -325,13 +320,13 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.7 },
   saveLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: '#FFFFFF' },
-  pickerBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'center',
-    padding: 24,
+  pickerCard: {
+    alignSelf: 'stretch',
+    marginHorizontal: 24,
+    borderRadius: 20,
+    backgroundColor: T.SURFACE,
+    padding: 16,
   },
-  pickerCard: { borderRadius: 20, backgroundColor: T.SURFACE, padding: 16 },
   pickerTitle: { fontFamily: T.FONT.bold, fontSize: 16, color: T.TEXT, marginBottom: 8 },
   pickerSpinner: { marginVertical: 24 },
   pickerEmpty: {

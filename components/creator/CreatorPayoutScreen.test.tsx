@@ -119,6 +119,18 @@ it('the header balances its back button with an empty box that draws nothing, so
 });
 
 describe('bank details', () => {
+  it('a tap beside the sheet keeps it open; a tap beside the bank list closes only the list', async () => {
+    await openLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Bank Account' }));
+    fireEvent.press(screen.getByTestId('payout-sheet-backdrop'));
+    expect(screen.getByText('Bank Details')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Bank Name,/ }));
+    await until(() => expect(screen.getByText('Select Bank')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('bank-picker-backdrop'));
+    await until(() => expect(screen.queryByText('Select Bank')).toBeNull());
+    expect(screen.getByText('Bank Details')).toBeTruthy();
+  });
+
   it('"Account name verified" only for the name looked up for this bank and number', async () => {
     await openLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));

@@ -1,15 +1,7 @@
 // Pieces of the payout screen: its whole-naira formatters, the sheet frame its three sheets share,
 // and the withdrawal history row.
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
@@ -17,6 +9,7 @@ import { T } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { Clock } from '../kv/icons/Clock';
 import { X } from '../kv/icons/X';
+import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
 import { XCircle } from '../kv/icons/XCircle';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
@@ -56,43 +49,39 @@ export function PayoutSheet({
   maxHeight?: `${number}%`;
 }) {
   const insets = useSafeInsets();
+  const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal
+    <KvSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      drag={null}
+      transition="slide"
+      backdropColor="rgba(0,0,0,0.6)"
+      backdropCloses={false}
+      backdropProps={{ testID: 'payout-sheet-backdrop' }}
+      keyboardHeight={keyboardHeight}
+      style={[
+        styles.sheet,
+        { paddingBottom: Math.max(insets.bottom, 16) + 8 },
+        maxHeight ? { maxHeight } : null,
+      ]}
     >
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <View
-          style={[
-            styles.sheet,
-            { paddingBottom: Math.max(insets.bottom, 16) + 8 },
-            maxHeight ? { maxHeight } : null,
-          ]}
+      <View style={styles.handle} />
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={12}
         >
-          <View style={styles.handle} />
-          <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onClose}
-              hitSlop={12}
-            >
-              <X size={20} color={T.TEXT_2} />
-            </Pressable>
-          </View>
-          {children}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+          <X size={20} color={T.TEXT_2} />
+        </Pressable>
+      </View>
+      {children}
+    </KvSheet>
   );
 }
 
@@ -182,7 +171,6 @@ export function WithdrawalRow({ item }: { item: Withdrawal }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
   sheet: {
     backgroundColor: T.SURFACE,
     borderTopLeftRadius: 24,

@@ -78,6 +78,8 @@ export type KvSheetProps = {
   transition?: 'slide' | 'fade' | 'none';
   placement?: 'bottom' | 'center';
   backdropColor: string;
+  /** False: a tap on the backdrop does nothing (the sheet closes by its own controls and back). */
+  backdropCloses?: boolean;
   backdropProps?: Pick<
     PressableProps,
     'testID' | 'accessibilityLabel' | 'accessible' | 'importantForAccessibility'
@@ -323,6 +325,7 @@ function KvSheetImpl(
     transition = 'slide',
     placement = 'bottom',
     backdropColor,
+    backdropCloses = true,
     backdropProps,
     dimTestID,
     keyboardHeight = 0,
@@ -401,7 +404,12 @@ function KvSheetImpl(
           testID={dimTestID}
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, dimStyle]}
         >
-          <Pressable style={styles.fill} onPress={() => motion.requestClose()} {...backdropProps} />
+          <Pressable
+            style={styles.fill}
+            onPress={backdropCloses ? () => motion.requestClose() : undefined}
+            accessible={backdropCloses}
+            {...backdropProps}
+          />
         </Animated.View>
         <Animated.View
           style={[placement === 'bottom' ? styles.stretch : styles.centred, liftStyle]}
