@@ -9,9 +9,10 @@ import type { ExploreCollection, ExploreCreator, ExplorePreview } from '../../se
 import { BrandGradientFill } from '../../theme/gradients';
 import { ALBUM_TONES, AppGradients, T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
+import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { KvSubscribeButton } from '../kv/KvSubscribeButton';
 import { Play } from '../kv/icons/Play';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { Users } from '../kv/icons/Users';
 
@@ -91,14 +92,11 @@ export const KvFeaturedCreatorCard = memo(function KvFeaturedCreatorCard({
         />
       </Pressable>
       <View style={styles.featuredText}>
-        <View style={styles.nameRow}>
-          <Text style={styles.featuredName} numberOfLines={1}>
-            {creator.name}
-          </Text>
-          {creator.isVerified ? (
-            <SealCheck size={18} color={T.PRIMARY_LIGHT} weight="fill" />
-          ) : null}
-        </View>
+        <KvCreatorName
+          name={creator.name}
+          verified={creator.isVerified}
+          style={styles.featuredName}
+        />
         <Text style={styles.featuredSub}>{subline}</Text>
         {creator.bio ? (
           <Text style={styles.featuredBio} numberOfLines={2}>
@@ -112,21 +110,12 @@ export const KvFeaturedCreatorCard = memo(function KvFeaturedCreatorCard({
           >{`${fmtSubscribers(creator.subscriberCount)} subscribers`}</Text>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          isSubscribed ? `Subscribed to ${creator.name}` : `Subscribe to ${creator.name}`
-        }
-        accessibilityState={{ disabled: subscribing || !onSubscribe }}
-        disabled={subscribing || !onSubscribe}
-        onPress={onSubscribe}
-        hitSlop={HIT}
-        style={[styles.featuredButton, isSubscribed ? styles.mutedButton : styles.lightButton]}
-      >
-        <Text style={isSubscribed ? styles.mutedLabel : styles.lightLabel}>
-          {isSubscribed ? 'Subscribed' : 'Subscribe'}
-        </Text>
-      </Pressable>
+      <KvSubscribeButton
+        creatorName={creator.name}
+        state={isSubscribed ? 'subscribed' : 'idle'}
+        onPress={subscribing ? undefined : onSubscribe}
+        style={styles.featuredButton}
+      />
     </Pressable>
   );
 });
@@ -140,7 +129,6 @@ export const KvExploreCreatorCard = memo(function KvExploreCreatorCard({
   onAvatarPress,
   onSubscribe,
 }: CreatorCardProps) {
-  const label = subscribing ? 'Subscribing…' : isSubscribed ? 'Subscribed' : 'Subscribe';
   return (
     <Pressable
       accessibilityRole="button"
@@ -179,14 +167,7 @@ export const KvExploreCreatorCard = memo(function KvExploreCreatorCard({
         />
       </Pressable>
       <View style={styles.gridText}>
-        <View style={styles.nameRow}>
-          <Text style={styles.gridName} numberOfLines={1}>
-            {creator.name}
-          </Text>
-          {creator.isVerified ? (
-            <SealCheck size={14} color={T.PRIMARY_LIGHT} weight="fill" />
-          ) : null}
-        </View>
+        <KvCreatorName name={creator.name} verified={creator.isVerified} style={styles.gridName} />
         <Text style={styles.gridHandle} numberOfLines={1}>
           {creator.handle}
         </Text>
@@ -211,20 +192,14 @@ export const KvExploreCreatorCard = memo(function KvExploreCreatorCard({
           </Text>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          isSubscribed ? `Subscribed to ${creator.name}` : `Subscribe to ${creator.name}`
-        }
-        accessibilityState={{ disabled: subscribing || !onSubscribe, busy: subscribing }}
-        disabled={subscribing || !onSubscribe}
+      <KvSubscribeButton
+        creatorName={creator.name}
+        state={subscribing ? 'busy' : isSubscribed ? 'subscribed' : 'idle'}
+        optimistic={isSubscribed}
         onPress={onSubscribe}
-        hitSlop={HIT}
+        tone="brand"
         style={styles.gridButton}
-      >
-        {isSubscribed ? null : <BrandGradientFill />}
-        <Text style={isSubscribed ? styles.mutedLabel : styles.gridButtonLabel}>{label}</Text>
-      </Pressable>
+      />
     </Pressable>
   );
 });
@@ -275,46 +250,6 @@ export const KvCatalogSkeleton = memo(function KvCatalogSkeleton() {
         <View style={styles.skPreview} />
       </View>
     </View>
-  );
-});
-
-export const KvCreatorIdentity = memo(function KvCreatorIdentity({
-  creator,
-  size = 42,
-  onPress,
-}: {
-  creator: ExploreCreator;
-  size?: number;
-  onPress?: () => void;
-}) {
-  const row = (
-    <View style={styles.identity}>
-      <KvAvatar
-        size={size}
-        initials={creator.initials}
-        imageUri={creator.avatarUrl}
-        showOnline={creator.isOnline}
-      />
-      <View style={styles.identityText}>
-        <View style={styles.nameRow}>
-          <Text style={styles.identityName} numberOfLines={1}>
-            {creator.name}
-          </Text>
-          {creator.isVerified ? (
-            <SealCheck size={13} color={T.PRIMARY_LIGHT} weight="fill" />
-          ) : null}
-        </View>
-        <Text style={styles.gridHandle} numberOfLines={1}>
-          {creator.handle}
-        </Text>
-      </View>
-    </View>
-  );
-  if (!onPress) return row;
-  return (
-    <Pressable onPress={onPress} style={styles.identityPress}>
-      {row}
-    </Pressable>
   );
 });
 
@@ -393,22 +328,12 @@ const styles = StyleSheet.create({
   markText: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 10, letterSpacing: 2 },
   featuredAvatar: { alignSelf: 'flex-start' },
   featuredText: { gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   featuredName: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 22 },
   featuredSub: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
   featuredBio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 18 },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   countText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
-  featuredButton: {
-    height: 38,
-    borderRadius: T.RADIUS.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  lightButton: { backgroundColor: T.TEXT },
-  mutedButton: { backgroundColor: T.SURFACE_2 },
-  lightLabel: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 14 },
-  mutedLabel: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 13 },
+  featuredButton: { height: 38 },
   grid: {
     width: CREATOR_CARD_WIDTH,
     backgroundColor: T.SURFACE,
@@ -446,16 +371,7 @@ const styles = StyleSheet.create({
   },
   gridCount: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 11 },
   gridBio: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 16 },
-  gridButton: {
-    margin: 12,
-    height: 36,
-    borderRadius: T.RADIUS.full,
-    overflow: 'hidden',
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gridButtonLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
+  gridButton: { margin: 12, height: 36 },
   collection: {
     width: 240,
     height: 134,
@@ -480,10 +396,6 @@ const styles = StyleSheet.create({
   skButton: { width: 80, height: 31, borderRadius: T.RADIUS.sm, backgroundColor: T.SURFACE },
   skPreviews: { marginTop: 22 },
   skPreview: { flex: 1, height: 210, borderRadius: T.RADIUS.lg, backgroundColor: T.SURFACE },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  identityText: { flexShrink: 1 },
-  identityName: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
-  identityPress: { flex: 1 },
   preview: {
     width: 164,
     backgroundColor: T.SURFACE,

@@ -22,6 +22,8 @@ export type KvSubscribeButtonProps = {
   onPress?: () => void;
   /** "light": a white pill on a card; "brand": the brand gradient. Subscribed is always muted. */
   tone?: 'light' | 'brand';
+  /** Busy with a subscription already shown as made: heard as subscribed while it runs. */
+  optimistic?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -36,6 +38,7 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
   state = 'idle',
   onPress,
   tone = 'light',
+  optimistic = false,
   style,
 }: KvSubscribeButtonProps) {
   const busy = state === 'busy';
@@ -46,7 +49,9 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={
-        subscribed ? `Subscribed to ${creatorName}` : `Subscribe to ${creatorName}`
+        subscribed || (busy && optimistic)
+          ? `Subscribed to ${creatorName}`
+          : `Subscribe to ${creatorName}`
       }
       accessibilityState={{ disabled, busy }}
       disabled={disabled}

@@ -30,19 +30,30 @@ describe('KvScreen', () => {
 });
 
 describe('KvSubscribeButton', () => {
-  it.each<[SubscribeState, string, string, boolean]>([
-    ['idle', 'Subscribe', 'Subscribe to Ada', true],
-    ['busy', 'Subscribing…', 'Subscribe to Ada', false],
-    ['subscribed', 'Subscribed', 'Subscribed to Ada', true],
-  ])('%s: shows "%s", is heard as "%s", acts: %s', (state, text, label, acts) => {
-    const onPress = jest.fn();
-    render(<KvSubscribeButton creatorName="Ada" state={state} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: label });
-    expect(button).toHaveTextContent(text);
-    expect(button.props.accessibilityState).toMatchObject({ busy: state === 'busy' });
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
-  });
+  it.each<[SubscribeState, boolean, string, string, boolean]>([
+    ['idle', false, 'Subscribe', 'Subscribe to Ada', true],
+    ['busy', false, 'Subscribing…', 'Subscribe to Ada', false],
+    ['busy', true, 'Subscribing…', 'Subscribed to Ada', false],
+    ['subscribed', false, 'Subscribed', 'Subscribed to Ada', true],
+  ])(
+    '%s (optimistic: %s): shows "%s", is heard as "%s", acts: %s',
+    (state, optimistic, text, label, acts) => {
+      const onPress = jest.fn();
+      render(
+        <KvSubscribeButton
+          creatorName="Ada"
+          state={state}
+          optimistic={optimistic}
+          onPress={onPress}
+        />
+      );
+      const button = screen.getByRole('button', { name: label });
+      expect(button).toHaveTextContent(text);
+      expect(button.props.accessibilityState).toMatchObject({ busy: state === 'busy' });
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
+    }
+  );
 
   it('without a handler it is shown but disabled', () => {
     render(<KvSubscribeButton creatorName="Ada" />);
