@@ -7,11 +7,11 @@ import type { Album } from '../../services/albums';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { Images } from '../kv/icons/Images';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { Star } from '../kv/icons/Star';
 import { User } from '../kv/icons/User';
 import { KvAvatar } from '../kv/KvAvatar';
+import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { albumTone } from '../shared/albumFormat';
 
@@ -88,14 +88,11 @@ export function AlbumInfo({ album, price }: { album: Album; price: string }) {
           showOnline={album.creatorIsOnline}
         />
         <View style={styles.flex}>
-          <View style={styles.row}>
-            <Text style={styles.creatorName} numberOfLines={1}>
-              {album.creatorName}
-            </Text>
-            {album.creatorIsVerified ? (
-              <SealCheck size={14} color={T.PRIMARY_LIGHT} weight="fill" />
-            ) : null}
-          </View>
+          <KvCreatorName
+            name={album.creatorName}
+            verified={album.creatorIsVerified}
+            style={styles.creatorName}
+          />
           <Text style={styles.muted}>{album.creatorHandle}</Text>
         </View>
         <View style={styles.profilePill}>

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PostAuthor } from '../../services/posts';
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
+import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { DotsThree } from '../kv/icons/DotsThree';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { authorInitials, formatTime } from '../../lib/format';
 import { LONG_PRESS_MS } from './ScalePressable';
 
@@ -36,14 +36,12 @@ export function PostCardHeader({
       >
         <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
         <View style={styles.authorText}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {author.name}
-            </Text>
-            {author.isVerified ? (
-              <SealCheck size={15} color={T.SECONDARY_LIGHT} weight="fill" />
-            ) : null}
-          </View>
+          <KvCreatorName
+            name={author.name}
+            verified={author.isVerified}
+            style={styles.name}
+            sealColor={T.SECONDARY_LIGHT}
+          />
           <Text style={styles.handle} numberOfLines={1}>
             @{author.username} · {formatTime(createdAt)}
           </Text>
@@ -69,7 +67,6 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorText: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
   handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 1 },
   more: {

@@ -13,11 +13,11 @@ import {
 } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
+import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { Heart } from '../kv/icons/Heart';
 import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
-import { SealCheck } from '../kv/icons/SealCheck';
 import { Star } from '../kv/icons/Star';
 import { albumTone } from './albumFormat';
 
@@ -136,12 +136,11 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
                   imageUri={album.creatorAvatarUrl}
                   showOnline={album.creatorIsOnline}
                 />
-                <Text style={styles.creatorName} numberOfLines={1}>
-                  {album.creatorName}
-                </Text>
-                {album.creatorIsVerified ? (
-                  <SealCheck size={14} color={T.PRIMARY_LIGHT} weight="fill" />
-                ) : null}
+                <KvCreatorName
+                  name={album.creatorName}
+                  verified={album.creatorIsVerified}
+                  style={styles.creatorName}
+                />
               </Pressable>
               {locked ? (
                 <View style={styles.pill}>
