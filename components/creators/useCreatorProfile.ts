@@ -1,22 +1,23 @@
-// The creator profile's data: the profile (cached copy first, then the service's), the member's
-// subscription state, and the content lists of the tabs.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The creator profile's data: the profile (stored copy first, then the service's), the member's
+// subscription state, and the content lists of the tabs, held by the query cache.
+import { useCallback, useMemo, useState } from 'react';
 
-import { cacheCreatorProfile, getCachedCreatorProfile } from '../../lib/postsStore';
 import type { Album } from '../../services/albums';
-import {
-  getCreatorById,
-  getCreatorContentAlbums,
-  getCreatorContentPosts,
-  getCreatorContentShorts,
-  getCreatorContentVideos,
-  type CreatorProfile,
-} from '../../services/creators';
+import type { CreatorProfile } from '../../services/creators';
 import type { Post } from '../../services/posts';
 import { useAuth } from '../../state/auth/AuthProvider';
+import {
+  creatorKeys,
+  useCreatorListQuery,
+  useCreatorPageData,
+  useCreatorPostsQuery,
+  useCreatorProfileQuery,
+  type CreatorListTab,
+} from '../../state/queries/creators';
 
 export type CreatorTab = 'posts' | 'videos' | 'shorts' | 'albums' | 'reviews' | 'about';
-type ListTab = 'videos' | 'shorts' | 'albums';
+const NO_POSTS: Post[] = [];
+const NO_ALBUMS: Album[] = [];
 
 export interface ProfileHeader {
   name: string;
@@ -40,166 +41,70 @@ const headerOf = (p: CreatorProfile): ProfileHeader => ({
   isOnline: p.isOnline,
 });
 
-const LOADERS: Record<ListTab, (id: string) => Promise<Post[] | Album[]>> = {
-  videos: getCreatorContentVideos,
-  shorts: getCreatorContentShorts,
-  albums: getCreatorContentAlbums,
-};
+const LIST_TABS: CreatorListTab[] = ['videos', 'shorts', 'albums'];
 
 export function useCreatorProfile(routeId: string) {
   const { user, isLoading: authLoading } = useAuth();
   const userId = user?.id ?? null;
   const owner = userId ?? 'guest';
+  const { patch, reload, resetLists } = useCreatorPageData();
 
-  const [profile, setProfile] = useState<CreatorProfile | null>(null);
-  const [header, setHeader] = useState<ProfileHeader | null>(null);
-  const [loading, setLoading] = useState(!!routeId);
-  const [subscribed, setSubscribed] = useState(false);
-  const [currentTier, setCurrentTier] = useState<string | null>(null);
+  // Keyed by member and creator: another creator or another member shows nothing of the last.
+  const profileQuery = useCreatorProfileQuery(owner, routeId, !authLoading);
+  const profile = profileQuery.data ?? null;
+  const header = useMemo(() => (profile ? headerOf(profile) : null), [profile]);
+  const loading = !!routeId && !profile && (authLoading || profileQuery.isFetching);
+  const subscribed = profile?.subscribedToCreator ?? false;
+  const currentTier = profile?.subscriptionTier ?? null;
+
   const [activeTab, setActiveTab] = useState<CreatorTab>('posts');
   const [refreshing, setRefreshing] = useState(false);
-  const [posts, setPosts] = useState<Post[]>([]);
-  // The creator key whose posts have loaded; any other key is still loading.
-  const [postsLoadedFor, setPostsLoadedFor] = useState<string | null>(null);
-  const [videos, setVideos] = useState<Post[]>([]);
-  const [shorts, setShorts] = useState<Post[]>([]);
-  const [albums, setAlbums] = useState<Album[]>([]);
-  const [listLoading, setListLoading] = useState<Record<ListTab, boolean>>({
-    videos: false,
-    shorts: false,
-    albums: false,
-  });
-  // Raised when the lists are emptied after a subscription, so the open tab reloads at once.
-  const [listsEpoch, setListsEpoch] = useState(0);
-
-  // Raised whenever the route or the member changes: answers of an older load write nothing.
-  const epoch = useRef(0);
-
-  const applyProfile = useCallback((p: CreatorProfile) => {
-    setProfile(p);
-    setSubscribed(p.subscribedToCreator);
-    setCurrentTier(p.subscriptionTier ?? null);
-    setHeader(headerOf(p));
-  }, []);
-
-  // Another creator or another member: nothing of the previous one stays on screen.
-  const loadKey = `${routeId}\n${owner}`;
-  const [heldKey, setHeldKey] = useState(loadKey);
-  if (heldKey !== loadKey) {
-    setHeldKey(loadKey);
-    setProfile(null);
-    setHeader(null);
-    setSubscribed(false);
-    setCurrentTier(null);
-    setPosts([]);
-    setVideos([]);
-    setShorts([]);
-    setAlbums([]);
-    setPostsLoadedFor(null);
-    setLoading(!!routeId);
-  }
-
-  useEffect(() => {
-    epoch.current += 1;
-    const mine = epoch.current;
-    const current = () => mine === epoch.current;
-    // The restored session decides whose cache and whose subscription state to read.
-    if (!routeId || authLoading) return;
-    let freshApplied = false;
-    getCachedCreatorProfile<CreatorProfile>(owner, routeId)
-      .then((cached) => {
-        // The service's answer is newer: a cached copy that lands after it is dropped.
-        if (!cached || !current() || freshApplied) return;
-        applyProfile(cached);
-        setLoading(false);
-      })
-      .catch(() => {});
-    getCreatorById(routeId)
-      .then((p) => {
-        if (!current()) return;
-        freshApplied = true;
-        applyProfile(p);
-        cacheCreatorProfile(owner, routeId, p).catch(() => {});
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-    return () => {
-      epoch.current += 1;
-    };
-  }, [routeId, owner, authLoading, applyProfile]);
 
   const creatorKey = profile?.userId || routeId;
   const isOwnProfile = !!userId && !!profile && userId === profile.userId;
   const profileLocked = !isOwnProfile && !!profile?.contentLocked;
-  const postsLoading = postsLoadedFor !== creatorKey;
+  const contentOpen = !profileLocked && !authLoading;
 
-  /** The service's view of the profile, applied and cached; failures leave what is shown. */
+  const postsQuery = useCreatorPostsQuery(owner, creatorKey, contentOpen);
+  const posts = postsQuery.data ?? NO_POSTS;
+  const postsLoading = postsQuery.isPending;
+
+  // Each list loads the first time its tab is opened.
+  const lists = {
+    videos: useCreatorListQuery(owner, 'videos', creatorKey, contentOpen && activeTab === 'videos'),
+    shorts: useCreatorListQuery(owner, 'shorts', creatorKey, contentOpen && activeTab === 'shorts'),
+    albums: useCreatorListQuery(owner, 'albums', creatorKey, contentOpen && activeTab === 'albums'),
+  };
+  const videos = (lists.videos.data as Post[] | undefined) ?? NO_POSTS;
+  const shorts = (lists.shorts.data as Post[] | undefined) ?? NO_POSTS;
+  const albums = (lists.albums.data as Album[] | undefined) ?? NO_ALBUMS;
+  const listLoading = {
+    videos: lists.videos.isLoading,
+    shorts: lists.shorts.isLoading,
+    albums: lists.albums.isLoading,
+  };
+
+  const patchProfile = useCallback(
+    (change: (p: CreatorProfile) => CreatorProfile) =>
+      patch<CreatorProfile>(creatorKeys.profile(owner, routeId), change),
+    [patch, owner, routeId]
+  );
+
+  /** The service's view of the profile, applied and stored; failures leave what is shown. */
   const reloadProfile = useCallback(async () => {
     if (!routeId) return;
-    const mine = epoch.current;
-    try {
-      const p = await getCreatorById(routeId);
-      if (mine !== epoch.current) return;
-      applyProfile(p);
-      cacheCreatorProfile(owner, routeId, p).catch(() => {});
-    } catch {
-      // The held profile stays.
-    }
-  }, [routeId, owner, applyProfile]);
+    await reload(creatorKeys.profile(owner, routeId)).catch(() => {});
+  }, [reload, owner, routeId]);
 
   const reloadPosts = useCallback(async () => {
     if (!creatorKey) return;
-    const mine = epoch.current;
-    const answer = await getCreatorContentPosts(creatorKey);
-    if (mine === epoch.current) setPosts(answer.posts);
-  }, [creatorKey]);
-
-  useEffect(() => {
-    if (!creatorKey || profileLocked || authLoading) return;
-    const mine = epoch.current;
-    getCreatorContentPosts(creatorKey)
-      .then((answer) => {
-        if (mine === epoch.current) setPosts(answer.posts);
-      })
-      .finally(() => {
-        if (mine === epoch.current) setPostsLoadedFor(creatorKey);
-      });
-  }, [creatorKey, profileLocked, owner, authLoading]);
-
-  const listsRef = useRef({ videos, shorts, albums });
-  const loadingRef = useRef(listLoading);
-  // Runs before the tab loader below: it reads the lists as they were drawn.
-  useEffect(() => {
-    listsRef.current = { videos, shorts, albums };
-    loadingRef.current = listLoading;
-  });
-
-  useEffect(() => {
-    if (!creatorKey || profileLocked || authLoading) return;
-    if (activeTab !== 'videos' && activeTab !== 'shorts' && activeTab !== 'albums') return;
-    const tab: ListTab = activeTab;
-    if (listsRef.current[tab].length > 0 || loadingRef.current[tab]) return;
-    const mine = epoch.current;
-    setListLoading((l) => ({ ...l, [tab]: true }));
-    LOADERS[tab](creatorKey)
-      .then((list) => {
-        if (mine !== epoch.current) return;
-        if (tab === 'videos') setVideos(list as Post[]);
-        else if (tab === 'shorts') setShorts(list as Post[]);
-        else setAlbums(list as Album[]);
-      })
-      .finally(() => setListLoading((l) => ({ ...l, [tab]: false })));
-  }, [activeTab, creatorKey, profileLocked, listsEpoch, owner, authLoading]);
+    await reload(creatorKeys.posts(owner, creatorKey));
+  }, [reload, owner, creatorKey]);
 
   /** Empties the videos, Shorts and albums so that each loads again (the open one at once). */
   const emptyLists = useCallback(() => {
-    setVideos([]);
-    setShorts([]);
-    setAlbums([]);
-    setListsEpoch((n) => n + 1);
-  }, []);
+    void resetLists(owner);
+  }, [resetLists, owner]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -207,24 +112,37 @@ export function useCreatorProfile(routeId: string) {
     setRefreshing(false);
   }, [reloadProfile, reloadPosts]);
 
+  const setSubscribed = useCallback(
+    (value: boolean) => patchProfile((p) => ({ ...p, subscribedToCreator: value })),
+    [patchProfile]
+  );
+  const setCurrentTier = useCallback(
+    (tier: string | null) => patchProfile((p) => ({ ...p, subscriptionTier: tier })),
+    [patchProfile]
+  );
   /** A new subscriber count, in the header and the held profile. */
-  const setSubscriberCount = useCallback((count: number) => {
-    setHeader((h) => (h ? { ...h, subscriberCount: count } : h));
-    setProfile((p) => (p ? { ...p, subscriberCount: count } : p));
-  }, []);
+  const setSubscriberCount = useCallback(
+    (count: number) => patchProfile((p) => ({ ...p, subscriberCount: count })),
+    [patchProfile]
+  );
 
-  const removePost = useCallback((tab: 'posts' | 'videos' | 'shorts', id: string) => {
-    const drop = (list: Post[]) => list.filter((p) => p.id !== id);
-    if (tab === 'posts') setPosts(drop);
-    else if (tab === 'videos') setVideos(drop);
-    else setShorts(drop);
-  }, []);
+  const removePost = useCallback(
+    (tab: 'posts' | 'videos' | 'shorts', id: string) => {
+      const key =
+        tab === 'posts'
+          ? creatorKeys.posts(owner, creatorKey)
+          : creatorKeys.list(owner, tab, creatorKey);
+      patch<Post[]>(key, (list) => list.filter((p) => p.id !== id));
+    },
+    [patch, owner, creatorKey]
+  );
 
   const clearPostLists = useCallback(() => {
-    setPosts([]);
-    setVideos([]);
-    setShorts([]);
-  }, []);
+    patch<Post[]>(creatorKeys.posts(owner, creatorKey), () => []);
+    for (const tab of LIST_TABS) {
+      if (tab !== 'albums') patch<Post[]>(creatorKeys.list(owner, tab, creatorKey), () => []);
+    }
+  }, [patch, owner, creatorKey]);
 
   return {
     user,

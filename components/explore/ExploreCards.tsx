@@ -396,6 +396,7 @@ const styles = StyleSheet.create({
   skButton: { width: 80, height: 31, borderRadius: T.RADIUS.sm, backgroundColor: T.SURFACE },
   skPreviews: { marginTop: 22 },
   skPreview: { flex: 1, height: 210, borderRadius: T.RADIUS.lg, backgroundColor: T.SURFACE },
+  identityName: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
   preview: {
     width: 164,
     backgroundColor: T.SURFACE,

@@ -1,13 +1,132 @@
-// A creator's reviews as the creator profile reads them, and a paid subscription to a creator.
-import { useMutation, useQuery } from '@tanstack/react-query';
+// A creator's page as the creator profile reads it (the profile, its posts and the lists of its
+// tabs), the creator's reviews, and a paid subscription to a creator.
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
-import { getCreatorReviews } from '../../services/creators';
+import { cacheCreatorProfile, getCachedCreatorProfile } from '../../lib/postsStore';
+import type { Album } from '../../services/albums';
+import {
+  getCreatorById,
+  getCreatorContentAlbums,
+  getCreatorContentPosts,
+  getCreatorContentShorts,
+  getCreatorContentVideos,
+  getCreatorReviews,
+  type CreatorProfile,
+} from '../../services/creators';
+import type { Post } from '../../services/posts';
 import { subscribe, type SubscriptionPlanKey } from '../../services/subscriptions';
-import { CREATOR_REVIEWS_RETRIES, CREATOR_REVIEWS_STALE_MS } from './index';
+import {
+  CREATOR_PAGE_GC_MS,
+  CREATOR_PAGE_RETRIES,
+  CREATOR_PAGE_STALE_MS,
+  CREATOR_REVIEWS_RETRIES,
+  CREATOR_REVIEWS_STALE_MS,
+} from './index';
+
+export type CreatorListTab = 'videos' | 'shorts' | 'albums';
+export type CreatorList = Post[] | Album[];
 
 export const creatorKeys = {
   reviews: (id: string) => ['creator-reviews', id] as const,
+  profile: (owner: string, id: string) => ['creator-page', owner, 'profile', id] as const,
+  posts: (owner: string, key: string) => ['creator-page', owner, 'posts', key] as const,
+  lists: (owner: string) => ['creator-page', owner, 'list'] as const,
+  list: (owner: string, tab: CreatorListTab, key: string) =>
+    ['creator-page', owner, 'list', tab, key] as const,
 };
+
+const PAGE = {
+  staleTime: CREATOR_PAGE_STALE_MS,
+  gcTime: CREATOR_PAGE_GC_MS,
+  retry: CREATOR_PAGE_RETRIES,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+} as const;
+
+const LOADERS: Record<CreatorListTab, (id: string) => Promise<CreatorList>> = {
+  videos: getCreatorContentVideos,
+  shorts: getCreatorContentShorts,
+  albums: getCreatorContentAlbums,
+};
+
+/**
+ * The profile of `id` for `owner`: the stored copy shows first unless the service answered
+ * already; the service's answer is stored for the next opening.
+ */
+export function useCreatorProfileQuery(owner: string, id: string, enabled: boolean) {
+  const client = useQueryClient();
+  const query = useQuery({
+    queryKey: creatorKeys.profile(owner, id),
+    queryFn: async () => {
+      const p = await getCreatorById(id);
+      cacheCreatorProfile(owner, id, p).catch(() => {});
+      return p;
+    },
+    enabled: enabled && id !== '',
+    ...PAGE,
+  });
+  useEffect(() => {
+    if (!enabled || !id) return;
+    let live = true;
+    getCachedCreatorProfile<CreatorProfile>(owner, id)
+      .then((cached) => {
+        // The service's answer is newer: a stored copy that lands after it is dropped.
+        if (!cached || !live || client.getQueryData(creatorKeys.profile(owner, id))) return;
+        client.setQueryData(creatorKeys.profile(owner, id), cached);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [client, owner, id, enabled]);
+  return query;
+}
+
+export function useCreatorPostsQuery(owner: string, creatorKey: string, enabled: boolean) {
+  return useQuery({
+    queryKey: creatorKeys.posts(owner, creatorKey),
+    queryFn: async () => (await getCreatorContentPosts(creatorKey)).posts,
+    enabled: enabled && creatorKey !== '',
+    ...PAGE,
+  });
+}
+
+export function useCreatorListQuery(
+  owner: string,
+  tab: CreatorListTab,
+  creatorKey: string,
+  enabled: boolean
+) {
+  return useQuery({
+    queryKey: creatorKeys.list(owner, tab, creatorKey),
+    queryFn: () => LOADERS[tab](creatorKey),
+    enabled: enabled && creatorKey !== '',
+    ...PAGE,
+  });
+}
+
+/** Changes held creator-page data in place and loads parts of it again. */
+export function useCreatorPageData() {
+  const client = useQueryClient();
+  const patch = useCallback(
+    <T>(key: QueryKey, change: (held: T) => T) =>
+      client.setQueryData<T>(key, (held) => (held === undefined ? held : change(held))),
+    [client]
+  );
+  /** Loads again; rejects when the service fails, leaving what is held. */
+  const reload = useCallback(
+    (key: QueryKey) =>
+      client.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true }),
+    [client]
+  );
+  /** Forgets the held lists: the one shown loads at once, the others when opened. */
+  const resetLists = useCallback(
+    (owner: string) => client.resetQueries({ queryKey: creatorKeys.lists(owner) }),
+    [client]
+  );
+  return { patch, reload, resetLists };
+}
 
 export function useCreatorReviews(id: string) {
   return useQuery({

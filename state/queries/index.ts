@@ -19,6 +19,14 @@ export const ALBUM_RETRIES = 2;
 export const CREATOR_REVIEWS_STALE_MS = 60_000;
 export const CREATOR_REVIEWS_RETRIES = 2;
 
+/**
+ * A creator's page (the profile and its content lists) is loaded afresh on every opening, once,
+ * and not kept after the page closes: the stored copy is what shows first.
+ */
+export const CREATOR_PAGE_STALE_MS = 0;
+export const CREATOR_PAGE_GC_MS = 0;
+export const CREATOR_PAGE_RETRIES = 0;
+
 // Videos and Shorts keep the cache's retries.
 export const VIDEO_STALE_MS = 60_000;
 export const SHORTS_STALE_MS = 30_000;
