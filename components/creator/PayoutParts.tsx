@@ -1,7 +1,7 @@
 // Pieces of the payout screen: its whole-naira formatters, the sheet frame its three sheets share,
 // and the withdrawal history row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
@@ -50,6 +50,8 @@ export function PayoutSheet({
 }) {
   const insets = useSafeInsets();
   const keyboardHeight = useKeyboardHeight();
+  // A share of the window, not of the sheet's own frame (which takes the height of its content).
+  const { height } = useWindowDimensions();
   return (
     <KvSheet
       visible={visible}
@@ -63,7 +65,7 @@ export function PayoutSheet({
       style={[
         styles.sheet,
         { paddingBottom: Math.max(insets.bottom, 16) + 8 },
-        maxHeight ? { maxHeight } : null,
+        maxHeight ? { maxHeight: (height * parseFloat(maxHeight)) / 100 } : null,
       ]}
     >
       <View style={styles.handle} />
