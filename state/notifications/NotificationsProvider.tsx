@@ -1,6 +1,7 @@
 // The notifications state every screen reads: the member's unread count, the push permission and
-// this phone's push token. The work behind it (notificationsWork.ts) loads once the first screen
-// has drawn, so the first screen carries none of it.
+// this phone's push token. The work behind it (notificationsWork.ts) is reached through
+// loadWork: in the browser it loads once the first screen has drawn, so that screen carries none
+// of it.
 import {
   createContext,
   useContext,
@@ -14,6 +15,7 @@ import {
 import { useAuth } from '../auth/AuthProvider';
 import { addSignOutHook } from '../auth/signOutHooks';
 import { useWallet } from '../wallet/WalletProvider';
+import { loadNotificationsWork as loadWork } from './loadWork';
 import type { DeviceSession, MemberSession } from './notificationsWork';
 
 export interface NotificationsState {
@@ -36,18 +38,6 @@ const OUTSIDE: NotificationsState = {
 };
 
 const NotificationsContext = createContext<NotificationsState>(OUTSIDE);
-
-type Work = typeof import('./notificationsWork');
-let loading: Promise<Work> | null = null;
-
-/** The provider's work, loaded once; a failed load is tried again by the next call. */
-function loadWork(): Promise<Work> {
-  loading ??= import('./notificationsWork').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
 
 export function NotificationsProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated, user } = useAuth();
