@@ -7,8 +7,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { FlashList } from '../../lib/platform/flashList';
 import type { Notification } from '../../services/notifications';
 import { useAuth } from '../../state/auth/AuthProvider';
-import { resolveNotificationTarget } from '../../state/notifications/notificationTargets';
-import { useNotificationList } from '../../state/notifications/useNotificationList';
+import {
+  notificationTarget,
+  useNotificationList,
+} from '../../state/notifications/useNotificationList';
 import { T } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreen } from '../kv/KvScreen';
@@ -23,23 +25,10 @@ export const DELETE_FAILED_MESSAGE = 'Failed to delete notification';
 
 type Item = { kind: 'group'; title: string } | { kind: 'row'; notification: Notification };
 
-const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-
 function openTarget(n: Notification) {
-  const target = resolveNotificationTarget({
-    type: n.type,
-    contentType: text(n.contentType),
-    contentId: text(n.contentId),
-    postId: text(n.postId),
-    videoId: text(n.videoId),
-    shortId: text(n.shortId),
-    albumId: text(n.albumId),
-    entityId: n.entityId,
-    entityType: n.entityType,
-    actorId: n.actor?.id,
-    data: n.data ?? {},
+  void notificationTarget(n).then((target) => {
+    if (target) router.push(target as Href);
   });
-  if (target) router.push(target as Href);
 }
 
 function LoadingRows() {

@@ -299,6 +299,17 @@ export class MemberSession {
   }
 }
 
+// The notifications screen reaches the service and the target rules through this module, so in
+// the browser they load with it and no other screen's code shares them.
+export {
+  deleteNotification,
+  getNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  normalizeNotification,
+} from '../../services/notifications';
+export { resolveNotificationTarget } from './notificationTargets';
+
 /** Registers the push token for the signed-in member at the service. */
 export function registerTokenForMember(token: string): Promise<boolean> {
   return registerPushTokenToBackend(token, 'android');

@@ -4,16 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSessionEpoch } from '../../lib/session';
-import {
-  deleteNotification,
-  getNotifications,
-  markAllNotificationsRead,
-  markNotificationRead,
-  normalizeNotification,
-  type Notification,
-} from '../../services/notifications';
+import type { Notification } from '../../services/notifications';
 import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
+import { loadNotificationsWork as work } from './loadWork';
 import { useNotifications } from './NotificationsProvider';
 
 export const MAX_ROWS = 100;
@@ -25,6 +19,24 @@ function idOf(v: unknown): string | null {
   if (typeof v === 'string') return v || null;
   if (typeof v === 'number' && Number.isFinite(v) && v !== 0) return String(v);
   return null;
+}
+
+/** Where a row leads (the target rules), or null. */
+export async function notificationTarget(n: Notification) {
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return (await work()).resolveNotificationTarget({
+    type: n.type,
+    contentType: text(n.contentType),
+    contentId: text(n.contentId),
+    postId: text(n.postId),
+    videoId: text(n.videoId),
+    shortId: text(n.shortId),
+    albumId: text(n.albumId),
+    entityId: n.entityId,
+    entityType: n.entityType,
+    actorId: n.actor?.id,
+    data: n.data ?? {},
+  });
 }
 
 export function useNotificationList() {
@@ -58,26 +70,28 @@ export function useNotificationList() {
       setLoading(false);
       setRefreshing(false);
     };
-    return getNotifications(1).then(
-      async (page) => {
-        if (!current()) return;
-        const unread = page.unreadCount > 0;
-        setRows(unread ? page.notifications.map(asRead) : page.notifications);
-        settle();
-        if (unread) {
-          counts.current.clearNotif();
-          // The recount after the read-all, so that it already reflects it.
-          await markAllNotificationsRead();
+    return work()
+      .then((w) => w.getNotifications(1))
+      .then(
+        async (page) => {
           if (!current()) return;
+          const unread = page.unreadCount > 0;
+          setRows(unread ? page.notifications.map(asRead) : page.notifications);
+          settle();
+          if (unread) {
+            counts.current.clearNotif();
+            // The recount after the read-all, so that it already reflects it.
+            await (await work()).markAllNotificationsRead();
+            if (!current()) return;
+          }
+          void counts.current.refresh();
+        },
+        (e: unknown) => {
+          if (!current()) return;
+          setError(e instanceof Error && e.message ? e.message : LOAD_FAILED_MESSAGE);
+          settle();
         }
-        void counts.current.refresh();
-      },
-      (e: unknown) => {
-        if (!current()) return;
-        setError(e instanceof Error && e.message ? e.message : LOAD_FAILED_MESSAGE);
-        settle();
-      }
-    );
+      );
   }, []);
 
   /** A full load (loading rows), or a pull-to-refresh. */
@@ -107,13 +121,16 @@ export function useNotificationList() {
           if (!raw || typeof raw !== 'object') return;
           const id = idOf((raw as Record<string, unknown>).id);
           if (!id) return;
-          setRows((list) => {
-            const next = list.some((n) => n.id === id)
-              ? list
-              : [normalizeNotification(raw), ...list].slice(0, MAX_ROWS);
-            return next.map((n) => (n.id === id ? asRead(n) : n));
+          void work().then((w) => {
+            if (!alive.current) return;
+            setRows((list) => {
+              const next = list.some((n) => n.id === id)
+                ? list
+                : [w.normalizeNotification(raw), ...list].slice(0, MAX_ROWS);
+              return next.map((n) => (n.id === id ? asRead(n) : n));
+            });
+            void w.markNotificationRead(id);
           });
-          void markNotificationRead(id);
           break;
         }
         case 'notification.read': {
@@ -140,7 +157,7 @@ export function useNotificationList() {
   const remove = useCallback(async (id: string): Promise<boolean> => {
     const epoch = getSessionEpoch();
     try {
-      await deleteNotification(id);
+      await (await work()).deleteNotification(id);
     } catch {
       return false;
     }
