@@ -126,3 +126,10 @@ jest.mock('./components/kv/animation', () => ({
   ...jest.requireActual('./components/kv/animation'),
   NATIVE_DRIVER: false,
 }));
+
+// ---- Push notifications: no push service under Jest. The app gets the in-memory system of the
+// browser build (no real device, so no token), and tests that need pushes install their own
+// (test/fakePush.ts) to raise arrivals and taps.
+jest.mock('./lib/platform/pushNotifications', () =>
+  jest.requireActual('./lib/platform/pushNotifications.web')
+);

@@ -12,6 +12,7 @@ import { registerDev } from './resources/dev';
 import { registerExplore } from './resources/explore';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
+import { registerNotifications } from './resources/notifications';
 import { registerPosts } from './resources/posts';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
@@ -46,4 +47,5 @@ export function registerAll(app: DevApp) {
   registerCreatorStudio(app);
   registerCategories(app);
   registerExplore(app);
+  registerNotifications(app);
 }

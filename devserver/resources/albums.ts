@@ -7,6 +7,7 @@ import { hashText } from '../sampleMedia';
 import type { DevState } from '../state';
 import { idempotencyKey, recalled, remember } from './idempotency';
 import { chargeForAccess, paidAccessOf, withScript, type DevAlbum } from './paidAccess';
+import { notify } from './notifications';
 import { mediaBase } from './posts';
 import { mediaUrl } from './uploads';
 
@@ -177,6 +178,13 @@ export function registerAlbums(app: DevApp) {
       const mine = t.purchases.get(member) ?? new Set<string>();
       mine.add(a.id);
       t.purchases.set(member, mine);
+      notify(state, a.creatorId, {
+        type: 'purchase',
+        actorId: member,
+        title: 'Album purchased',
+        body: `bought your album "${a.title}"`,
+        refs: { album_id: a.id, content_id: a.id, content_type: 'album' },
+      });
       return ok({ unlocked: true, already_unlocked: false });
     })
   );

@@ -3,6 +3,7 @@
 import { fail, ok, type DevApp } from '../app';
 import type { DevState } from '../state';
 import type { DevAnswer, DevComment, DevPost, DevRequest } from '../types';
+import { notify } from './notifications';
 
 const PAGE = 20;
 const MAX_BODY = 2000;
@@ -158,6 +159,19 @@ export function registerComments(app: DevApp) {
       deleted: false,
     };
     state.comments.byId.set(c.id, c);
+    const refs = { post_id: post.id, content_id: post.id, content_type: post.contentType };
+    const repliedTo = parentId ? state.comments.byId.get(parentId)?.authorId : undefined;
+    if (repliedTo) {
+      notify(state, repliedTo, { type: 'reply', actorId: c.authorId, title: 'New reply', refs });
+    }
+    if (repliedTo !== post.authorId) {
+      notify(state, post.authorId, {
+        type: 'comment',
+        actorId: c.authorId,
+        title: 'New comment',
+        refs,
+      });
+    }
     return ok({ comment: commentJson(state, c, req.userId) }, 201);
   });
 

@@ -14,6 +14,7 @@ import {
   withScript,
 } from './paidAccess';
 import { mediaBase, postJson, visibleTo } from './posts';
+import { notify } from './notifications';
 import { userJson } from './users';
 
 /** Creators whose content only subscribers see. */
@@ -227,6 +228,11 @@ export function registerCreators(app: DevApp) {
           };
           paidAccessOf(state).subscriptions.push(sub);
         }
+        notify(state, u.id, {
+          type: 'subscribe',
+          actorId: member,
+          title: 'New subscriber',
+        });
         return ok({
           tier: sub.tier,
           subscription_id: sub.id,

@@ -15,6 +15,7 @@ import type {
 } from '../types';
 import { idempotencyKey, recalled, remember } from './idempotency';
 import { activeSubscription } from './paidAccess';
+import { notify } from './notifications';
 import { mediaUrl } from './uploads';
 import { userJson } from './users';
 
@@ -284,8 +285,17 @@ function registerReactions(ctx: PostsContext) {
       if (kind === 'like') {
         const set = posts.likes.get(p.id) ?? new Set<string>();
         posts.likes.set(p.id, set);
+        const fresh = on && !set.has(me);
         if (on) set.add(me);
         else set.delete(me);
+        if (fresh) {
+          notify(ctx.state, p.authorId, {
+            type: 'like',
+            actorId: me,
+            title: 'New like',
+            refs: { post_id: p.id, content_id: p.id, content_type: p.contentType },
+          });
+        }
         const count = posts.likeCount(p);
         return ok({ liked: on, like_count: count, likes_count: count, likeCount: count });
       }

@@ -42,6 +42,7 @@ import {
 } from '../../lib/session';
 import { normalizeUser, type User } from '../../lib/user';
 import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
+import { runSignOutHooks } from './signOutHooks';
 
 export type LoginResult =
   { requiresTwoFactor: true; challengeToken: string } | { requiresTwoFactor: false };
@@ -270,7 +271,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const logout = async () => {
       stopRealtime();
       const token = await getAccessToken().catch(() => null);
-      if (token) await requestLogout(token).catch(() => {});
+      if (token) {
+        await runSignOutHooks(token);
+        await requestLogout(token).catch(() => {});
+      }
       await clearLocalSession();
     };
 
