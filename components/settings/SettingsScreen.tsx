@@ -9,6 +9,7 @@ import { isHapticsEnabled, loadHapticsPreference, setHapticsEnabled } from '../.
 import { pushOnce } from '../../lib/navigation';
 import type { NotificationPrefs, PrivacyPrefs } from '../../lib/settingsPrefs';
 import { soundService } from '../../lib/sound';
+import type { User } from '../../lib/user';
 import { deleteAccount } from '../../services/settings';
 import { getTwoFactorStatus } from '../../services/twoFactor';
 import { updateMe } from '../../services/users';
@@ -85,7 +86,14 @@ function toSignIn() {
 }
 
 export function SettingsScreen() {
-  const { user, isLoading, isAuthenticated, logout, updateUser } = useAuth();
+  const { user, isLoading, isAuthenticated } = useAuth();
+  if (isLoading) return <View style={styles.root} />;
+  if (!isAuthenticated || !user) return <Redirect href="/auth" />;
+  return <SettingsContent user={user} />;
+}
+
+function SettingsContent({ user }: { user: User }) {
+  const { logout, updateUser } = useAuth();
   const insets = useSafeInsets();
   const scrollMotion = useScrollMotion();
   const prefs = usePreferences(user?.id ?? null);
@@ -111,9 +119,6 @@ export function SettingsScreen() {
       alive = false;
     };
   }, []);
-
-  if (isLoading) return <View style={styles.root} />;
-  if (!isAuthenticated || !user) return <Redirect href="/auth" />;
 
   const close = () => setSheet('none');
 
