@@ -3,7 +3,6 @@
 // stored preferences, upload records, downloaded media and the pending registration picture.
 import { clearUserChatCache } from '../../lib/chatCache';
 import { albumDraftKey, postDraftKey } from '../../lib/drafts';
-import { clearVideoCache } from '../../lib/media/videoCache';
 import * as keyValue from '../../lib/platform/keyValue';
 import { clearUserCache } from '../../lib/postsStore';
 import { forgetCacheOwner, forgetLastRealtimeSeq } from '../../lib/session';
@@ -32,7 +31,8 @@ export async function forgetMember(userId: string, options: ForgetOptions = {}):
       forgetPrefs(userId),
       forgetLastRealtimeSeq(userId),
       clearPendingAvatar(options.email),
-      clearVideoCache().catch(() => {}),
+      // Loaded only here: the cache's code stays out of the first screen.
+      import('../../lib/media/videoCache').then((m) => m.clearVideoCache()).catch(() => {}),
     ]);
   }
   await forgetCacheOwner(userId);
