@@ -18,6 +18,7 @@ import {
   type NotificationPrefs,
   type PrivacyPrefs,
 } from '../../lib/settingsPrefs';
+import { getSessionEpoch } from '../../lib/session';
 import {
   getNotificationSettings,
   getPrivacySettings,
@@ -183,6 +184,7 @@ export function usePreferences(userId: string | null): Preferences {
       storeKey: string
     ): Promise<boolean> => {
       const gen = generation.current;
+      const epoch = getSessionEpoch();
       const h = held.ref.current;
       const shownBefore = h.value[key];
       const id = ++nextChange.current;
@@ -203,7 +205,8 @@ export function usePreferences(userId: string | null): Preferences {
         return false;
       }
       held.ref.current.loadedUnder.delete(id);
-      savePref(storeKey, shown);
+      // Signed out (or the account deleted) meanwhile: nothing of the member is written back.
+      if (getSessionEpoch() === epoch) savePref(storeKey, shown);
       return true;
     },
     []
