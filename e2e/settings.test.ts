@@ -85,6 +85,15 @@ e2eTest(env, 'two-factor sign-in turned on in the settings, then used to sign in
   await page.getByRole('button', { name: 'Cancel' }).filter({ visible: true }).click();
   await page.waitForTimeout(500);
 
+  // Sessions: this device, and an honest word on the others.
+  await row(page, /^Active Sessions, /).click();
+  await visible(page, 'This Device').waitFor();
+  await visible(page, /list of your other devices/).waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'settings-sessions');
+  await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
+  await page.waitForTimeout(500);
+
   await logOutFromSettings(page);
   await submitSignIn(page, ADA.email, state.demoPassword);
   await waitForPath(page, '/two-factor');
