@@ -16,6 +16,7 @@ import { registerNotifications } from './resources/notifications';
 import { registerPosts } from './resources/posts';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
+import { registerSettings } from './resources/settings';
 import { registerShare } from './resources/share';
 import { registerUploads } from './resources/uploads';
 import { registerUsers } from './resources/users';
@@ -29,6 +30,8 @@ export function registerAll(app: DevApp) {
   registerMedia(app);
   registerDev(app);
   registerAuth(app);
+  // Before users: its paths sit under "/users/me".
+  registerSettings(app);
   registerUsers(app);
   // Before posts: it answers the report route, comment reports included.
   registerCommentExtras(app);

@@ -79,6 +79,14 @@ export class DevState {
   private eventListeners = new Set<(userId: string, event: DevEvent) => void>();
   private eventCounter = 0;
 
+  // Settings: each member's privacy, notification and device-alert preferences as last changed
+  // (missing fields take the service's defaults), and the codes e-mailed to turn two-factor
+  // sign-in on or off, by user id.
+  privacySettings = new Map<string, Record<string, boolean | string>>();
+  notificationSettings = new Map<string, Record<string, boolean>>();
+  userSettings = new Map<string, Record<string, boolean>>();
+  twoFactorCodes = new Map<string, DevEmailCode>();
+
   // Wallet: each member's transactions, deposits, creator earnings, payout account, withdrawals.
   wallet: DevWalletTables = createWalletTables();
 
@@ -179,6 +187,13 @@ export class DevState {
   issueEmailCode(email: string) {
     const entry = { code: this.newCode(), expiresAt: Date.now() + CODE_TTL_MS, sentAt: Date.now() };
     this.emailCodes.set(email.trim().toLowerCase(), entry);
+    return entry;
+  }
+
+  /** E-mails (records) a new code for turning the member's two-factor sign-in on or off. */
+  issueTwoFactorCode(userId: string) {
+    const entry = { code: this.newCode(), expiresAt: Date.now() + CODE_TTL_MS, sentAt: Date.now() };
+    this.twoFactorCodes.set(userId, entry);
     return entry;
   }
 

@@ -390,3 +390,8 @@ export async function setLastRealtimeSeq(seq: number, userId?: string | null): P
     // The next event stores it again.
   }
 }
+
+/** Forgets the member's realtime position (their account is gone). */
+export async function forgetLastRealtimeSeq(userId: string): Promise<void> {
+  await keyValue.removeItem(seqKey(userId)).catch(() => {});
+}

@@ -26,6 +26,8 @@ export interface User {
   category: string | null;
   isOnline: boolean;
   createdAt: string;
+  /** Whether the service confirmed the e-mail address; absent when the answer did not say. */
+  emailVerified?: boolean;
 }
 
 const ROLES: readonly UserRole[] = ['admin', 'creator', 'user'];
@@ -55,6 +57,7 @@ export function normalizeUser(raw: unknown): User {
   const creatorFlag = pick(r.is_creator, r.isCreator, verifiedCreator);
   const role = r.role;
   const createdAt = toStr(pick(r.created_at, r.createdAt));
+  const emailVerified = pick(r.email_verified, r.emailVerified);
   return {
     id: toStr(pick(r.id, r.user_id, r._id)),
     name: toStr(pick(r.name, r.full_name, r.display_name, r.username)),
@@ -89,5 +92,8 @@ export function normalizeUser(raw: unknown): User {
     category: optionalText(r.category),
     isOnline: flag(pick(r.is_online, r.isOnline)),
     createdAt: createdAt || new Date().toISOString(),
+    ...(emailVerified !== undefined && emailVerified !== null
+      ? { emailVerified: flag(emailVerified) }
+      : {}),
   };
 }

@@ -24,11 +24,7 @@ export interface AlbumDraft {
   updatedAt: string;
 }
 
-export const ALBUM_DRAFT_KEY = 'kv_create_album_draft';
-
-export function albumDraftKey(userId: string | null | undefined): string {
-  return userId ? `${ALBUM_DRAFT_KEY}_${userId}` : ALBUM_DRAFT_KEY;
-}
+export { ALBUM_DRAFT_KEY, albumDraftKey } from '../../lib/drafts';
 
 export async function readAlbumDraft(key: string): Promise<Partial<AlbumDraft> | null> {
   try {

@@ -26,11 +26,7 @@ export interface PostDraft {
   updatedAt: string;
 }
 
-export const POST_DRAFT_KEY = 'kv_create_post_draft';
-
-export function postDraftKey(userId: string | null | undefined): string {
-  return userId ? `${POST_DRAFT_KEY}_${userId}` : POST_DRAFT_KEY;
-}
+export { POST_DRAFT_KEY, postDraftKey } from '../../lib/drafts';
 
 export async function readPostDraft(key: string): Promise<Partial<PostDraft> | null> {
   try {

@@ -210,7 +210,12 @@ export function registerAuth(app: DevApp) {
       const twoFactor = [...state.challenges.entries()]
         .filter(([, c]) => c.userId === u?.id)
         .map(([challengeToken, c]) => ({ challenge_token: challengeToken, code: c.code }));
-      return ok({ email_code: state.emailCodes.get(email)?.code ?? null, two_factor: twoFactor });
+      const switchCode = u ? (state.twoFactorCodes.get(u.id)?.code ?? null) : null;
+      return ok({
+        email_code: state.emailCodes.get(email)?.code ?? null,
+        two_factor: twoFactor,
+        two_factor_switch: switchCode,
+      });
     },
     'none'
   );

@@ -94,7 +94,12 @@ function applyPatch(state: DevState, u: DevUser, b: Patch) {
     if (!EMAIL.test(e)) return fail(400, 'Enter a valid email address.', 'INVALID_EMAIL');
     if (emailTaken(state, e, u.id))
       return fail(409, 'An account with this email already exists.', 'EMAIL_TAKEN');
-    next.email = e;
+    // A new address is unverified until the code sent to it comes back.
+    if (e !== u.email.toLowerCase()) {
+      next.email = e;
+      next.emailVerified = false;
+      state.issueEmailCode(e);
+    }
   }
   if (b.phone !== undefined) {
     const p = text(b.phone)?.trim() ?? '';

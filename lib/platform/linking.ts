@@ -1,4 +1,5 @@
-// Incoming links: the address that launched the app, and each link received while it runs.
+// Incoming links: the address that launched the app, and each link received while it runs; and
+// the one outgoing kind, a "mailto:" link handed to the phone's mail app.
 import * as Linking from 'expo-linking';
 
 export function getInitialURL(): Promise<string | null> {
@@ -9,4 +10,31 @@ export function getInitialURL(): Promise<string | null> {
 export function addUrlListener(listener: (url: string) => void): () => void {
   const sub = Linking.addEventListener('url', (e) => listener(e.url));
   return () => sub.remove();
+}
+
+export interface MailDraft {
+  to: string;
+  subject?: string;
+  body?: string;
+}
+
+/** The "mailto:" address of a draft, its fields encoded. */
+export function mailtoUrl({ to, subject, body }: MailDraft): string {
+  const query = [
+    subject ? `subject=${encodeURIComponent(subject)}` : '',
+    body ? `body=${encodeURIComponent(body)}` : '',
+  ].filter(Boolean);
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query.length ? `?${query.join('&')}` : ''}`;
+}
+
+/** Opens the mail app's compose screen with the draft; false when nothing on the phone can. */
+export async function openMailDraft(draft: MailDraft): Promise<boolean> {
+  const url = mailtoUrl(draft);
+  try {
+    if (!(await Linking.canOpenURL(url))) return false;
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }

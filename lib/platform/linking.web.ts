@@ -7,3 +7,34 @@ export function getInitialURL(): Promise<string | null> {
 export function addUrlListener(_listener: (url: string) => void): () => void {
   return () => {};
 }
+
+export interface MailDraft {
+  to: string;
+  subject?: string;
+  body?: string;
+}
+
+export function mailtoUrl({ to, subject, body }: MailDraft): string {
+  const query = [
+    subject ? `subject=${encodeURIComponent(subject)}` : '',
+    body ? `body=${encodeURIComponent(body)}` : '',
+  ].filter(Boolean);
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query.length ? `?${query.join('&')}` : ''}`;
+}
+
+/**
+ * Hands the draft to the browser's mail handler through a link click, which leaves the page as
+ * it is; false when the page cannot follow links (no document).
+ */
+export async function openMailDraft(draft: MailDraft): Promise<boolean> {
+  if (typeof document === 'undefined') return false;
+  try {
+    const a = document.createElement('a');
+    a.href = mailtoUrl(draft);
+    a.rel = 'noopener';
+    a.click();
+    return true;
+  } catch {
+    return false;
+  }
+}

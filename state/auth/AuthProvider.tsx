@@ -28,11 +28,9 @@ import { uploadMedia } from '../../services/uploads';
 import { getMe, updateMe } from '../../services/users';
 import { clearUserChatCache } from '../../lib/chatCache';
 import { clearUserCache } from '../../lib/postsStore';
-import { clearStoredBankDetails } from '../../services/wallet';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
-  forgetCacheOwner,
   getAccessToken,
   getCacheOwner,
   getSessionEpoch,
@@ -41,8 +39,17 @@ import {
   saveSessionUser,
 } from '../../lib/session';
 import { normalizeUser, type User } from '../../lib/user';
+import { forgetMember } from './forgetMember';
 import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
 import { runSignOutHooks } from './signOutHooks';
+
+export interface LogoutOptions {
+  /**
+   * The service deleted the account (and with it every session): nothing is sent, and nothing
+   * of the member stays on the phone.
+   */
+  accountDeleted?: boolean;
+}
 
 export type LoginResult =
   { requiresTwoFactor: true; challengeToken: string } | { requiresTwoFactor: false };
@@ -55,7 +62,7 @@ export interface AuthState {
   login(credentials: LoginCredentials): Promise<LoginResult>;
   completeTwoFactorLogin(challengeToken: string, code: string): Promise<void>;
   register(payload: Record<string, unknown>): Promise<RegisterResult>;
-  logout(): Promise<void>;
+  logout(options?: LogoutOptions): Promise<void>;
   refreshUser(): Promise<void>;
   updateUser(partial: Partial<User>): void;
 }
@@ -137,19 +144,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSignedIn(user, newToken);
     };
 
-    const clearMemberCaches = async (id: string) => {
-      await clearUserCache(id).catch(() => {});
-      await clearUserChatCache(id).catch(() => {});
-      await clearStoredBankDetails(id);
-      await forgetCacheOwner(id);
-    };
+    const clearMemberCaches = (id: string, options: LogoutOptions = {}, email?: string | null) =>
+      forgetMember(id, { ...options, email: email ?? null });
 
-    const clearLocalSession = async (fallbackUserId?: string) => {
+    const clearLocalSession = async (fallbackUserId?: string, options: LogoutOptions = {}) => {
       stopRealtime();
-      const id = heldRef.current.user?.id || fallbackUserId;
+      const user = heldRef.current.user;
+      const id = user?.id || fallbackUserId;
       liveRef.current = false;
       await clearSessionStorage();
-      if (id) await clearMemberCaches(id);
+      if (id) await clearMemberCaches(id, options, user?.email);
       setSignedOut();
     };
 
@@ -268,14 +272,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     const register = (payload: Record<string, unknown>) => requestRegister(payload);
 
-    const logout = async () => {
+    const logout = async (options: LogoutOptions = {}) => {
       stopRealtime();
-      const token = await getAccessToken().catch(() => null);
-      if (token) {
-        await runSignOutHooks(token);
-        await requestLogout(token).catch(() => {});
+      // A deleted account has no session left to end, and no push token to take off.
+      if (!options.accountDeleted) {
+        const token = await getAccessToken().catch(() => null);
+        if (token) {
+          await runSignOutHooks(token);
+          await requestLogout(token).catch(() => {});
+        }
       }
-      await clearLocalSession();
+      await clearLocalSession(undefined, options);
     };
 
     const refreshUser = async () => {

@@ -1,11 +1,11 @@
-// The navigation guard on the app's route table (blank screens but settings), on fake time.
+// The navigation guard on the app's route table of blank screens, on fake time.
 import { withLocalService } from '../service';
 import { cleanupApp, fresh, routeTable, type Testing, warmUp } from './appHarness';
 
 jest.mock('../../lib/platform/linking', () => require('./appHarness').platformLinking);
 
 const service = withLocalService();
-warmUp(['settings']);
+warmUp([]);
 
 afterEach(async () => {
   await cleanupApp();
@@ -13,12 +13,12 @@ afterEach(async () => {
 
 async function openAt(url: string) {
   const t = await fresh(service.current.origin);
-  const app = t.renderRouter(routeTable(['settings']), { initialUrl: url });
+  const app = t.renderRouter(routeTable([]), { initialUrl: url });
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
   await t.act(async () => {
     jest.advanceTimersByTime(0);
   });
-  expect(await t.screen.findByText('Settings')).toBeTruthy();
+  expect(await t.screen.findByText('blank:settings')).toBeTruthy();
   const advance = (ms: number) =>
     t.act(async () => {
       jest.advanceTimersByTime(ms);
@@ -87,8 +87,8 @@ it('navigation queued before the stack exists runs one tick after it mounts', as
   const nav = require('../../lib/navigation') as typeof import('../../lib/navigation');
   const queued = jest.fn(() => nav.pushOnce('/legal'));
   nav.whenNavigatorReady(queued);
-  const app = t.renderRouter(routeTable(['settings']), { initialUrl: '/settings' });
-  expect(await t.screen.findByText('Settings')).toBeTruthy();
+  const app = t.renderRouter(routeTable([]), { initialUrl: '/settings' });
+  expect(await t.screen.findByText('blank:settings')).toBeTruthy();
   expect(queued).not.toHaveBeenCalled();
   await t.act(async () => {
     jest.advanceTimersByTime(0);

@@ -1,0 +1,386 @@
+// The pieces the settings screen and its sheets are drawn with: the sheet frame over the kit's
+// one sheet, the field box, rows and switch rows, section titles and the footer buttons.
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { GradientTopFade } from '../../theme/gradients';
+import { LinearGradient } from 'expo-linear-gradient';
+import { alpha, T, TYPE } from '../../theme/tokens';
+import { CaretRight } from '../kv/icons/CaretRight';
+import { X } from '../kv/icons/X';
+import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSwitch } from '../kv/KvSwitch';
+import { useSafeInsets } from '../kv/useSafeInsets';
+
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeInsets();
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <KvSheet
+      visible={visible}
+      onClose={onClose}
+      drag={null}
+      transition="slide"
+      backdropColor="rgba(0,0,0,0.72)"
+      backdropProps={{ accessibilityLabel: 'Close sheet', importantForAccessibility: 'no' }}
+      keyboardHeight={keyboardHeight}
+      {...(testID ? { testID } : {})}
+      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 8, 24) }]}
+    >
+      <GradientTopFade height={56} radius={24} />
+      <View style={styles.handle} />
+      {title ? (
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={10}
+            style={styles.close}
+          >
+            <X size={16} color={T.TEXT_2} weight="bold" />
+          </Pressable>
+        </View>
+      ) : null}
+      {children}
+    </KvSheet>
+  );
+}
+
+export type KvInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  autoFocus?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  multiline?: boolean;
+  numberOfLines?: number;
+  maxLength?: number;
+  style?: StyleProp<TextStyle>;
+  editable?: boolean;
+  rightElement?: ReactNode;
+  accessibilityLabel?: string;
+};
+
+export function KvInput({
+  autoCapitalize = 'sentences',
+  editable = true,
+  multiline,
+  rightElement,
+  style,
+  accessibilityLabel,
+  placeholder,
+  ...rest
+}: KvInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.field,
+        multiline && styles.fieldMultiline,
+        focused && styles.fieldFocused,
+        !editable && styles.fieldDisabled,
+      ]}
+    >
+      <TextInput
+        {...rest}
+        {...(placeholder !== undefined ? { placeholder } : {})}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        autoCapitalize={autoCapitalize}
+        editable={editable}
+        multiline={!!multiline}
+        returnKeyType="done"
+        placeholderTextColor={T.TEXT_3}
+        selectionColor={T.CARET}
+        cursorColor={T.CARET}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, multiline && styles.inputMultiline, style]}
+      />
+      {rightElement ? <View style={styles.right}>{rightElement}</View> : null}
+    </View>
+  );
+}
+
+export function RowAccent() {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={['rgba(255,20,147,0)', 'rgba(255,20,147,0.10)', 'rgba(255,140,0,0.26)']}
+      locations={[0, 0.55, 1]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.accent}
+    />
+  );
+}
+
+export function Row({
+  label,
+  sub,
+  onPress,
+  danger,
+}: {
+  label: string;
+  sub?: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sub ? `${label}, ${sub}` : label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <RowAccent />
+      <View style={styles.rowText}>
+        <Text style={[styles.rowLabel, danger && { color: T.ERROR }]}>{label}</Text>
+        {sub ? (
+          <Text style={styles.rowSub} numberOfLines={1}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      <CaretRight size={16} color={T.TEXT_3} />
+    </Pressable>
+  );
+}
+
+export function ToggleRow({
+  label,
+  sub,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  sub?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <RowAccent />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
+      </View>
+      <KvSwitch value={value} onValueChange={onValueChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** "Cancel" on the left and the sheet's main button on the right. */
+export function SheetButtons({
+  onCancel,
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  danger = false,
+  cancelDisabled = false,
+}: {
+  onCancel: () => void;
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  danger?: boolean;
+  cancelDisabled?: boolean;
+}) {
+  const inactive = busy || disabled;
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: cancelDisabled }}
+        disabled={cancelDisabled}
+        onPress={onCancel}
+        style={[styles.button, styles.cancel, cancelDisabled && styles.faded]}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        disabled={inactive}
+        onPress={onPress}
+        style={[
+          styles.button,
+          danger ? styles.dangerButton : styles.main,
+          inactive && styles.faded,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={danger ? T.ERROR : T.ACCENT_FG} />
+        ) : (
+          <Text style={[styles.mainText, danger && { color: T.ERROR }]}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export function SheetText({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Text style={[styles.sheetText, style]}>{children}</Text>;
+}
+
+export function StatusLine({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.status}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.statusText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export const settingsStyles = StyleSheet.create({
+  body: { paddingHorizontal: 20, gap: 10 },
+  error: { ...TYPE.body, color: T.ERROR },
+});
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: T.SURFACE,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: T.BORDER_2,
+    marginBottom: 10,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 14,
+  },
+  title: { ...TYPE.heading, color: T.TEXT, flex: 1, marginRight: 12 },
+  close: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.SURFACE_2,
+  },
+  field: {
+    minHeight: 48,
+    borderRadius: T.RADIUS.md,
+    backgroundColor: T.SURFACE_2,
+    borderWidth: 1,
+    borderColor: T.BORDER,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  fieldMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
+  fieldFocused: { backgroundColor: T.SURFACE_3, borderColor: alpha(T.PRIMARY, 0.6) },
+  fieldDisabled: { opacity: 0.5 },
+  input: {
+    flex: 1,
+    fontFamily: T.FONT.regular,
+    fontSize: 15,
+    color: T.TEXT,
+    paddingVertical: 0,
+  },
+  inputMultiline: { textAlignVertical: 'top', minHeight: 60 },
+  right: { marginLeft: 8 },
+  accent: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 72 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  pressed: { opacity: 0.75 },
+  rowText: { flex: 1 },
+  rowLabel: { ...TYPE.label, color: T.TEXT },
+  rowSub: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
+  section: {
+    fontFamily: T.FONT.bold,
+    fontSize: 11,
+    letterSpacing: 1.4,
+    color: T.TEXT_3,
+    marginTop: 22,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  divider: { height: 1, backgroundColor: T.BORDER, marginLeft: 16 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: T.RADIUS.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: T.SURFACE_2, borderWidth: 1, borderColor: T.BORDER },
+  cancelText: { ...TYPE.button, color: T.TEXT_2 },
+  main: { backgroundColor: T.ACCENT },
+  mainText: { ...TYPE.button, color: T.ACCENT_FG },
+  dangerButton: { backgroundColor: alpha(T.ERROR, 0.12) },
+  faded: { opacity: 0.5 },
+  label: { ...TYPE.caption, fontFamily: T.FONT.semibold, color: T.TEXT_2, marginTop: 4 },
+  sheetText: { ...TYPE.body, color: T.TEXT_2 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  statusText: { ...TYPE.caption, fontFamily: T.FONT.semibold },
+});
