@@ -19,6 +19,20 @@ export type LoginAnswer =
   | { requiresTwoFactor: true; challengeToken: string }
   | ({ requiresTwoFactor: false } & SessionAnswer);
 
+/** The JSON body of a registration, as the registration form builds it; absent fields are left out. */
+export type RegistrationPayload = {
+  full_name: string;
+  username: string;
+  email: string;
+  password: string;
+  confirm_password: string;
+  phone: string;
+  bio?: string;
+  date_of_birth: string;
+  dob: string;
+  referral_code?: string;
+};
+
 export interface RegisterResult {
   userId: string;
 }
