@@ -21,6 +21,7 @@ import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewComp
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
+import { StepBar } from '../shared/StepBar';
 import {
   buildRegistrationPayload,
   EMAIL_TAKEN_MESSAGE,
@@ -33,12 +34,13 @@ import {
   type Step2Data,
   type Step3Data,
 } from './fieldRules';
-import { StepBar } from './StepBar';
 import { Step1 } from './Step1';
 import { Step2 } from './Step2';
 import { Step3 } from './Step3';
 
 type StepNo = 1 | 2 | 3;
+
+export const STEP_LABELS = ['About You', 'Password', 'Profile'] as const;
 
 const FADE_OUT_MS = 140;
 const FADE_IN_MS = 220;
@@ -212,7 +214,7 @@ export function RegisterScreen() {
           <KvScreenHeader title="Create Account" gradient onBack={onBack} />
         </View>
         <Text style={styles.counter}>Step {step} of 3</Text>
-        <StepBar step={step} />
+        <StepBar labels={STEP_LABELS} step={step} />
         <Animated.View style={{ opacity }}>
           {step === 1 ? (
             <Step1

@@ -1,16 +1,22 @@
-// The three stations of the registration form; the ones reached are lit, the passed ones ticked.
+// The stations of a form in steps (registration, password reset): the ones reached are lit,
+// the passed ones ticked.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 
-export const STEP_LABELS = ['About You', 'Password', 'Profile'] as const;
-
-export const StepBar = memo(function StepBar({ step }: { step: number }) {
+export const StepBar = memo(function StepBar({
+  labels,
+  step,
+}: {
+  labels: readonly string[];
+  /** The current station, counting from 1. */
+  step: number;
+}) {
   return (
     <View style={styles.bar}>
-      {STEP_LABELS.map((label, i) => {
+      {labels.map((label, i) => {
         const n = i + 1;
         const active = n <= step;
         return (
@@ -29,7 +35,7 @@ export const StepBar = memo(function StepBar({ step }: { step: number }) {
               <View
                 style={[
                   styles.line,
-                  i === STEP_LABELS.length - 1 && styles.hidden,
+                  i === labels.length - 1 && styles.hidden,
                   n < step && styles.lineOn,
                 ]}
               />
