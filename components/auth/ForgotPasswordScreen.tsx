@@ -54,20 +54,30 @@ export function ForgotPasswordScreen() {
         switchTimer.current = null;
         apply?.();
         setStep(next);
-        offset.setValue(14);
-        const inn = {
-          duration: IN_MS,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver: NATIVE_DRIVER,
-        };
-        Animated.parallel([
-          Animated.timing(opacity, { ...inn, toValue: 1 }),
-          Animated.timing(offset, { ...inn, toValue: 0 }),
-        ]).start();
       }, SWITCH_MS);
     },
     [opacity, offset]
   );
+
+  // The new step comes in once it is drawn: the step's views are new, and a value loses its
+  // running animation when the views it drove go away.
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    offset.setValue(14);
+    const inn = {
+      duration: IN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    };
+    const anim = Animated.parallel([
+      Animated.timing(opacity, { ...inn, toValue: 1 }),
+      Animated.timing(offset, { ...inn, toValue: 0 }),
+    ]);
+    anim.start();
+    return () => anim.stop();
+  }, [step, opacity, offset]);
 
   const onEmailSent = useCallback(
     (address: string) => changeStep('code', () => setEmail(address)),

@@ -209,7 +209,7 @@ export function OnboardingScreen() {
             ]}
           >
             <BlurView intensity={18} tint="dark" style={StyleSheet.absoluteFill} />
-            <View style={[styles.glow, { backgroundColor: alpha(page.tone, 0.55) }]} />
+            <View style={[styles.glow, { backgroundColor: page.accent }]} />
             <FloatingIllustration>
               <Illustration />
             </FloatingIllustration>
@@ -274,6 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 80,
     right: -40,
     bottom: -40,
+    opacity: 0.55,
   },
   textCard: {
     borderRadius: 24,
