@@ -10,6 +10,7 @@ import type {
   DevEmailCode,
   DevEvent,
   DevMedia,
+  DevResetCode,
   DevShare,
   DevUploadSession,
   DevUploadSwitches,
@@ -54,6 +55,8 @@ export class DevState {
   // Tests read the current codes here (or through "/__dev/codes").
   challenges = new Map<string, DevChallenge>();
   emailCodes = new Map<string, DevEmailCode>();
+  /** Password reset codes by address; a code goes once used or after too many wrong tries. */
+  resetCodes = new Map<string, DevResetCode>();
   /** Every code sent to the same address is this one when set (demos and browser tests). */
   fixedCode: string | null = process.env.DEVSERVER_DEV_CODE ?? null;
 
@@ -194,6 +197,18 @@ export class DevState {
   issueTwoFactorCode(userId: string) {
     const entry = { code: this.newCode(), expiresAt: Date.now() + CODE_TTL_MS, sentAt: Date.now() };
     this.twoFactorCodes.set(userId, entry);
+    return entry;
+  }
+
+  /** Sends (records) a new password reset code for an address, replacing an earlier one. */
+  issueResetCode(email: string) {
+    const entry = {
+      code: this.newCode(),
+      expiresAt: Date.now() + CODE_TTL_MS,
+      sentAt: Date.now(),
+      attempts: 0,
+    };
+    this.resetCodes.set(email.trim().toLowerCase(), entry);
     return entry;
   }
 

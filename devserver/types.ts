@@ -102,6 +102,10 @@ export interface DevEmailCode {
   sentAt: number;
 }
 
+export interface DevResetCode extends DevEmailCode {
+  attempts: number;
+}
+
 export interface DevShare {
   type: string;
   targetId: string;

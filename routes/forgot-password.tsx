@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
-
-export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen title="Reset password" />;
-}
+export { ForgotPasswordScreen as default } from '../components/auth/ForgotPasswordScreen';

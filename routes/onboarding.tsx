@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
-
-export default function OnboardingRoute() {
-  return <PlaceholderScreen title="Intro" />;
-}
+export { OnboardingScreen as default } from '../components/onboarding/OnboardingScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
-
-export default function RegisterRoute() {
-  return <PlaceholderScreen title="Create account" />;
-}
+export { RegisterScreen as default } from '../components/register/RegisterScreen';

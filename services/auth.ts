@@ -1,5 +1,5 @@
 // The auth resource: the plain requests behind sign-in, the two-factor step, registration,
-// e-mail verification and sign-out. The auth provider stores what they return.
+// e-mail verification, password reset and sign-out. The auth provider stores what they return.
 import { asRecord, toBool, toStr } from '../lib/normalize';
 import { normalizeUser, type User } from '../lib/user';
 import { request } from './api';
@@ -18,6 +18,20 @@ export interface SessionAnswer {
 export type LoginAnswer =
   | { requiresTwoFactor: true; challengeToken: string }
   | ({ requiresTwoFactor: false } & SessionAnswer);
+
+/** The JSON body of a registration, as the registration form builds it; absent fields are left out. */
+export type RegistrationPayload = {
+  full_name: string;
+  username: string;
+  email: string;
+  password: string;
+  confirm_password: string;
+  phone: string;
+  bio?: string;
+  date_of_birth: string;
+  dob: string;
+  referral_code?: string;
+};
 
 export interface RegisterResult {
   userId: string;
@@ -71,4 +85,14 @@ export async function verifyEmail(email: string, code: string): Promise<void> {
 
 export async function resendVerification(email: string): Promise<void> {
   await post('/auth/resend-verification', { email });
+}
+
+/** Asks the service to e-mail a password reset code to the address. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await post('/auth/forgot-password', { email });
+}
+
+/** Sets a new password with the e-mailed code; the service checks the code only here. */
+export async function resetPassword(email: string, code: string, password: string): Promise<void> {
+  await post('/auth/reset-password', { email, code, password });
 }

@@ -57,6 +57,16 @@ describe('ReferralDeepLinkScreen', () => {
     expect(await getPendingReferralCode()).toBe(c.stored);
   });
 
+  it('opened twice with different codes, keeps the later one and passes it on', async () => {
+    const first = openLink('/r/first111');
+    await waitFor(() => expect(first.getPathname()).toBe('/register'));
+    first.unmount();
+    const second = openLink('/r/Second22');
+    await waitFor(() => expect(second.getPathname()).toBe('/register'));
+    expect(second.getSearchParams()).toEqual({ referral: 'SECOND22' });
+    expect(await getPendingReferralCode()).toBe('SECOND22');
+  });
+
   it('keeps the code for a member who is signed in, without sending them to registration', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     // The restored session starts the realtime channel, which this test environment can't open.

@@ -1,11 +1,12 @@
 // Sign-in, the two-factor step, token refresh with rotating refresh tokens, registration,
-// e-mail verification and sign-out. Codes are "e-mailed" into state (tests read them there or
+// e-mail verification, password reset and sign-out. Codes are "e-mailed" into state (tests read them there or
 // from "/__dev/codes").
 import { fail, ok, type DevApp } from '../app';
 import { EMAIL, USERNAME, emailTaken, userJson, usernameTaken } from './users';
 
 const MAX_CODE_ATTEMPTS = 5;
 const RESEND_INTERVAL_MS = 60 * 1000;
+const MIN_RESET_PASSWORD = 8;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -195,6 +196,60 @@ export function registerAuth(app: DevApp) {
     'none'
   );
 
+  app.on(
+    'POST',
+    '/auth/forgot-password',
+    (req) => {
+      const email = text(body(req.body).email).trim().toLowerCase();
+      if (!EMAIL.test(email)) return fail(400, 'Enter a valid email address.', 'INVALID_EMAIL');
+      const u = state.userByEmail(email);
+      // The same answer for unknown addresses: it tells nobody who has an account.
+      if (!u) return ok({ sent: true });
+      const last = state.resetCodes.get(email);
+      if (last && Date.now() - last.sentAt < RESEND_INTERVAL_MS)
+        return fail(
+          429,
+          'Please wait a minute before asking for another code.',
+          'TOO_MANY_REQUESTS'
+        );
+      state.issueResetCode(email);
+      return ok({ sent: true });
+    },
+    'none'
+  );
+
+  app.on(
+    'POST',
+    '/auth/reset-password',
+    (req) => {
+      const b = body(req.body);
+      const email = text(b.email).trim().toLowerCase();
+      const code = text(b.code).trim();
+      const password = text(b.password);
+      if (!EMAIL.test(email)) return fail(400, 'Enter a valid email address.', 'INVALID_EMAIL');
+      if (!/^\d{6}$/.test(code)) return fail(400, 'Invalid or expired reset code.', 'INVALID_CODE');
+      if (password.length < MIN_RESET_PASSWORD)
+        return fail(400, 'Password must be at least 8 characters.', 'WEAK_PASSWORD');
+      const u = state.userByEmail(email);
+      const entry = state.resetCodes.get(email);
+      if (!u || !entry || entry.expiresAt <= Date.now()) {
+        state.resetCodes.delete(email);
+        return fail(400, 'Invalid or expired reset code.', 'INVALID_CODE');
+      }
+      if (code !== entry.code) {
+        entry.attempts += 1;
+        if (entry.attempts >= MAX_CODE_ATTEMPTS) state.resetCodes.delete(email);
+        return fail(400, 'Invalid or expired reset code.', 'INVALID_CODE');
+      }
+      state.resetCodes.delete(email);
+      u.password = password;
+      // Whoever knew the old password is signed out everywhere.
+      state.revokeUserTokens(u.id);
+      return ok({ reset: true });
+    },
+    'none'
+  );
+
   app.on('POST', '/auth/logout', (req) => {
     if (req.token) state.revokeSession(req.token);
     return ok({ logged_out: true });
@@ -213,6 +268,7 @@ export function registerAuth(app: DevApp) {
       const switchCode = u ? (state.twoFactorCodes.get(u.id)?.code ?? null) : null;
       return ok({
         email_code: state.emailCodes.get(email)?.code ?? null,
+        reset_code: state.resetCodes.get(email)?.code ?? null,
         two_factor: twoFactor,
         two_factor_switch: switchCode,
       });

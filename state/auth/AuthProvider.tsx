@@ -22,6 +22,7 @@ import {
   verifyTwoFactor,
   type LoginCredentials,
   type RegisterResult,
+  type RegistrationPayload,
   type SessionAnswer,
 } from '../../services/auth';
 import { uploadMedia } from '../../services/uploads';
@@ -61,7 +62,7 @@ export interface AuthState {
   isAuthenticated: boolean;
   login(credentials: LoginCredentials): Promise<LoginResult>;
   completeTwoFactorLogin(challengeToken: string, code: string): Promise<void>;
-  register(payload: Record<string, unknown>): Promise<RegisterResult>;
+  register(payload: RegistrationPayload): Promise<RegisterResult>;
   logout(options?: LogoutOptions): Promise<void>;
   refreshUser(): Promise<void>;
   updateUser(partial: Partial<User>): void;
@@ -270,7 +271,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await startSession(await verifyTwoFactor(challengeToken, code));
     };
 
-    const register = (payload: Record<string, unknown>) => requestRegister(payload);
+    const register = (payload: RegistrationPayload) => requestRegister(payload);
 
     const logout = async (options: LogoutOptions = {}) => {
       stopRealtime();

@@ -1,0 +1,420 @@
+// The four steps of the password reset: the address, the e-mailed code, the new password and
+// the end. Each step keeps its own fields; only the address and the code travel forward.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { requestPasswordReset, resetPassword } from '../../services/auth';
+import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { T, TYPE } from '../../theme/tokens';
+import { Envelope } from '../kv/icons/Envelope';
+import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
+import { NO_FOCUS_RING } from '../kv/webStyles';
+import {
+  FIELD_ICON,
+  FieldErr,
+  FieldLabel,
+  fieldInput,
+  InputRow,
+  PasswordField,
+  StrengthMeter,
+} from '../shared/FormFields';
+import { GradientButton } from '../shared/GradientButton';
+import { newPasswordError } from '../shared/passwordStrength';
+import { errorMessage } from './errorMessage';
+
+export const RESET_CODE_LENGTH = 6;
+export const RESET_RESEND_SECONDS = 60;
+const NOTICE_MS = 3000;
+
+/** Whether an answer may still change the step: not once the screen has gone. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function StepTitle({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.titleBlock}>
+      <GradientText text={title} style={styles.title} />
+      <Text style={styles.lead}>{children}</Text>
+    </View>
+  );
+}
+
+export function StepEmail({ onNext }: { onNext: (email: string) => void }) {
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+
+  const handleSend = useCallback(async () => {
+    if (inFlight.current) return;
+    if (!email.includes('@') || !email.includes('.')) {
+      setMessage('Enter a valid email address');
+      return;
+    }
+    const address = email.trim().toLowerCase();
+    inFlight.current = true;
+    setMessage('');
+    setBusy(true);
+    try {
+      await requestPasswordReset(address);
+      if (mounted.current) onNext(address);
+    } catch (e) {
+      if (mounted.current) setMessage(errorMessage(e, 'Failed to send reset code'));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [email, onNext, mounted]);
+
+  const onChange = useCallback((text: string) => {
+    setEmail(text);
+    setMessage('');
+  }, []);
+
+  return (
+    <View>
+      <StepTitle title="Forgot Password?">
+        Enter the email address on your account and we&apos;ll send you a reset code.
+      </StepTitle>
+      <FieldLabel>Email Address</FieldLabel>
+      <InputRow isError={!!message} icon={<Envelope size={18} color={FIELD_ICON} />}>
+        <TextInput
+          accessibilityLabel="Email Address"
+          value={email}
+          onChangeText={onChange}
+          placeholder="you@example.com"
+          placeholderTextColor={T.TEXT_3}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="done"
+          onSubmitEditing={() => void handleSend()}
+          selectionColor={T.CARET}
+          style={[fieldInput, NO_FOCUS_RING]}
+        />
+      </InputRow>
+      <FieldErr msg={message} />
+      <View style={styles.button}>
+        <GradientButton
+          label="Send Reset Code"
+          onPress={() => void handleSend()}
+          disabled={busy}
+          busy={busy}
+          disabledOpacity={0.7}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function resetResendLabel(canResend: boolean, secondsLeft: number): string {
+  return canResend ? 'Resend code' : `Resend in 0:${String(secondsLeft).padStart(2, '0')}`;
+}
+
+export function StepCode({ email, onNext }: { email: string; onNext: (code: string) => void }) {
+  const [code, setCode] = useState('');
+  const [complete, setComplete] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(RESET_RESEND_SECONDS);
+  const [canResend, setCanResend] = useState(false);
+  const [notice, setNotice] = useState('');
+  const otpRef = useRef<OTPInputHandle>(null);
+  const mounted = useMounted();
+  // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
+  const seconds = useRef(RESET_RESEND_SECONDS);
+  const resendOpen = useRef(false);
+  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopCountdown = useCallback(() => {
+    if (countdown.current) clearInterval(countdown.current);
+    countdown.current = null;
+  }, []);
+
+  const runCountdown = useCallback(() => {
+    stopCountdown();
+    seconds.current = RESET_RESEND_SECONDS;
+    resendOpen.current = false;
+    countdown.current = setInterval(() => {
+      if (seconds.current <= 1) {
+        stopCountdown();
+        seconds.current = 0;
+        resendOpen.current = true;
+        setCanResend(true);
+        setSecondsLeft(0);
+      } else {
+        seconds.current -= 1;
+        setSecondsLeft(seconds.current);
+      }
+    }, 1000);
+  }, [stopCountdown]);
+
+  useEffect(() => {
+    runCountdown();
+    return () => {
+      stopCountdown();
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+  }, [runCountdown, stopCountdown]);
+
+  const onChange = useCallback((next: string) => {
+    setCode(next);
+    setComplete(false);
+  }, []);
+  const onComplete = useCallback((full: string) => {
+    setCode(full);
+    setComplete(true);
+  }, []);
+
+  const verify = () => {
+    if (!complete || busy) return;
+    setBusy(true);
+    onNext(code);
+  };
+
+  const resend = async () => {
+    if (!resendOpen.current) return;
+    setCode('');
+    setComplete(false);
+    setNotice('');
+    otpRef.current?.clear();
+    setSecondsLeft(RESET_RESEND_SECONDS);
+    setCanResend(false);
+    runCountdown();
+    try {
+      await requestPasswordReset(email);
+    } catch {
+      // Nothing to say: the countdown runs again and the member can ask after it.
+      return;
+    }
+    if (!mounted.current) return;
+    setNotice('New code sent!');
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      setNotice('');
+    }, NOTICE_MS);
+  };
+
+  const verifyDisabled = !complete || busy;
+
+  return (
+    <View>
+      <StepTitle title="Check Your Email">
+        {'We sent a 6-digit code to\n'}
+        <Text style={styles.email}>{email}</Text>
+      </StepTitle>
+      <View style={styles.code}>
+        <OTPInput
+          ref={otpRef}
+          length={RESET_CODE_LENGTH}
+          value={code}
+          onChange={onChange}
+          onComplete={onComplete}
+          autoFocus
+        />
+      </View>
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Verify Code"
+        accessibilityState={{ disabled: verifyDisabled, busy }}
+        disabled={verifyDisabled}
+        onPress={verify}
+        style={[styles.verify, verifyDisabled && styles.verifyDimmed]}
+      >
+        <BrandGradientFill />
+        {busy ? (
+          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+        ) : (
+          <Text style={styles.verifyLabel}>Verify Code</Text>
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canResend }}
+        disabled={!canResend}
+        hitSlop={10}
+        onPress={() => void resend()}
+        style={styles.resend}
+      >
+        <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>
+          {resetResendLabel(canResend, secondsLeft)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type PasswordErrors = { password?: string; confirm?: string };
+
+/** Both rules of a new password at once; an empty result lets it be sent. */
+export function checkNewPassword(password: string, confirm: string): PasswordErrors {
+  const errors: PasswordErrors = {};
+  const p = newPasswordError(password);
+  if (p) errors.password = p;
+  if (confirm !== password) errors.confirm = 'Passwords do not match';
+  return errors;
+}
+
+export function StepNewPassword({
+  email,
+  code,
+  onNext,
+}: {
+  email: string;
+  code: string;
+  onNext: () => void;
+}) {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const confirmRef = useRef<TextInput>(null);
+  const mounted = useMounted();
+
+  const handleReset = useCallback(async () => {
+    if (inFlight.current) return;
+    const found = checkNewPassword(password, confirm);
+    setErrors(found);
+    if (found.password || found.confirm) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await resetPassword(email, code, password);
+      if (mounted.current) onNext();
+    } catch (e) {
+      if (mounted.current) setErrors({ password: errorMessage(e, 'Failed to reset password') });
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [password, confirm, email, code, onNext, mounted]);
+
+  const onPassword = useCallback((text: string) => {
+    setPassword(text);
+    setErrors((e) => (e.password ? { ...e, password: undefined } : e));
+  }, []);
+  const onConfirm = useCallback((text: string) => {
+    setConfirm(text);
+    setErrors((e) => (e.confirm ? { ...e, confirm: undefined } : e));
+  }, []);
+
+  return (
+    <View>
+      <StepTitle title="New Password">Choose a strong password of at least 8 characters.</StepTitle>
+      <FieldLabel>New Password</FieldLabel>
+      <PasswordField
+        label="New Password"
+        value={password}
+        onChangeText={onPassword}
+        isError={!!errors.password}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <StrengthMeter password={password} />
+      <FieldErr msg={errors.password} />
+      <View style={styles.gap} />
+      <FieldLabel>Confirm Password</FieldLabel>
+      <PasswordField
+        label="Confirm Password"
+        value={confirm}
+        onChangeText={onConfirm}
+        isError={!!errors.confirm}
+        returnKeyType="done"
+        onSubmitEditing={() => void handleReset()}
+        inputRef={confirmRef}
+      />
+      <FieldErr msg={errors.confirm} />
+      <View style={styles.button}>
+        <GradientButton
+          label="Reset Password"
+          onPress={() => void handleReset()}
+          disabled={busy}
+          busy={busy}
+          disabledOpacity={0.7}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function StepDone() {
+  return (
+    <View style={styles.done}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeMark}>✓</Text>
+      </View>
+      <GradientText text="Password Reset!" style={styles.title} />
+      <Text style={[styles.lead, styles.centred]}>
+        Your password has been reset successfully. Log in with your new password.
+      </Text>
+      <View style={[styles.button, styles.wide]}>
+        <GradientButton
+          label="Back to Log In"
+          onPress={() => router.replace('/auth')}
+          disabled={false}
+          busy={false}
+          disabledOpacity={0.7}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { marginBottom: 22 },
+  title: { ...TYPE.display },
+  lead: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center', marginTop: 8 },
+  centred: { textAlign: 'center' },
+  email: { color: T.TEXT, fontFamily: T.FONT.semibold },
+  button: { marginTop: 26 },
+  wide: { alignSelf: 'stretch' },
+  gap: { height: 16 },
+  code: { marginTop: 4 },
+  notice: {
+    ...TYPE.body,
+    fontFamily: T.FONT.medium,
+    color: T.SUCCESS,
+    textAlign: 'center',
+    marginTop: 14,
+  },
+  verify: {
+    height: 56,
+    marginTop: 26,
+    borderRadius: T.RADIUS.pill,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  verifyDimmed: { opacity: 0.35 },
+  verifyLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
+  resend: { alignSelf: 'center', marginTop: 22 },
+  resendLabel: { ...TYPE.button, color: T.PRIMARY_LIGHT },
+  resendDimmed: { opacity: 0.45 },
+  done: { alignItems: 'center', paddingTop: 24 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 2,
+    borderColor: T.SUCCESS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  badgeMark: { color: T.SUCCESS, fontFamily: T.FONT.bold, fontSize: 36 },
+});

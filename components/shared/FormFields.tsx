@@ -1,0 +1,189 @@
+// The field pieces of the sign-up and password reset forms: a pill-shaped input row, the label
+// above a field, the one-line messages under it, and the strength meter of a new password.
+import { memo, useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { alpha, T, TYPE } from '../../theme/tokens';
+import { Eye } from '../kv/icons/Eye';
+import { EyeSlash } from '../kv/icons/EyeSlash';
+import { LockSimple } from '../kv/icons/LockSimple';
+import { NO_FOCUS_RING } from '../kv/webStyles';
+import { passwordStrength, STRENGTH_COLORS } from './passwordStrength';
+
+export const FIELD_ICON = 'rgba(255,255,255,0.55)';
+
+export const InputRow = memo(function InputRow({
+  icon,
+  isError = false,
+  trailing,
+  children,
+}: {
+  icon?: ReactNode;
+  isError?: boolean;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.row, isError && styles.rowError]}>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      {children}
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
+  );
+});
+
+export function FieldLabel({ children, hint }: { children: string; hint?: string }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{children}</Text>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+function FieldLine({ msg, color }: { msg?: string; color: string }) {
+  if (!msg) return null;
+  return <Text style={[styles.line, { color }]}>{msg}</Text>;
+}
+
+export const FieldErr = ({ msg }: { msg?: string }) => <FieldLine msg={msg} color={T.ERROR} />;
+export const FieldStatusOk = ({ msg }: { msg?: string }) => (
+  <FieldLine msg={msg} color={T.SUCCESS} />
+);
+export const FieldStatusInfo = ({ msg }: { msg?: string }) => (
+  <FieldLine msg={msg} color={T.TEXT_3} />
+);
+
+/** Four segments and the level's name; nothing for an empty password. */
+export const StrengthMeter = memo(function StrengthMeter({ password }: { password: string }) {
+  if (!password) return null;
+  const { level, score, label } = passwordStrength(password);
+  const color = STRENGTH_COLORS[level];
+  return (
+    <View style={styles.meter} accessibilityLabel={`Password strength: ${label}`}>
+      <View style={styles.segments}>
+        {[0, 1, 2, 3].map((k) => (
+          <View
+            key={k}
+            testID={k < score ? 'strength-segment-on' : 'strength-segment-off'}
+            style={[styles.segment, { backgroundColor: k < score ? color : SEGMENT_OFF }]}
+          />
+        ))}
+      </View>
+      <Text style={[styles.meterLabel, { color }]}>{label}</Text>
+    </View>
+  );
+});
+
+/** A hidden text field with a lock icon and its own show / hide button; nothing is trimmed. */
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  isError = false,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
+  autoComplete = 'new-password',
+}: {
+  /** Also the input's accessible name. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  isError?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
+  autoComplete?: 'new-password' | 'current-password';
+}) {
+  const [shown, setShown] = useState(false);
+  const EyeIcon = shown ? EyeSlash : Eye;
+  return (
+    <InputRow
+      isError={isError}
+      icon={<LockSimple size={18} color={FIELD_ICON} />}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+          hitSlop={10}
+          onPress={() => setShown((v) => !v)}
+          style={styles.eye}
+        >
+          <EyeIcon size={20} color={FIELD_ICON} />
+        </Pressable>
+      }
+    >
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="••••••••"
+        placeholderTextColor={T.TEXT_3}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+        returnKeyType={returnKeyType}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+        onSubmitEditing={onSubmitEditing}
+        selectionColor={T.CARET}
+        style={[fieldInput, NO_FOCUS_RING]}
+      />
+    </InputRow>
+  );
+}
+
+const SEGMENT_OFF = 'rgba(255,255,255,0.10)';
+
+/** The shared input style of the rows' text inputs. */
+export const fieldInput = {
+  flex: 1,
+  // Browsers give inputs a minimum width; without this the trailing slot is pushed out.
+  minWidth: 0,
+  height: '100%',
+  color: T.TEXT,
+  fontFamily: T.FONT.regular,
+  fontSize: 15,
+  paddingVertical: 0,
+} as const;
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 54,
+    borderRadius: T.RADIUS.pill,
+    backgroundColor: 'rgba(255,255,255,0.07)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 10,
+    gap: 10,
+  },
+  rowError: { backgroundColor: alpha(T.ERROR, 0.09) },
+  icon: { width: 22, alignItems: 'center', justifyContent: 'center' },
+  trailing: { minWidth: 24, alignItems: 'center', justifyContent: 'center' },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: 8,
+    marginBottom: 8,
+    marginLeft: 6,
+  },
+  label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  hint: { ...TYPE.caption, color: T.TEXT_3 },
+  line: { ...TYPE.caption, marginTop: 6, marginLeft: 6 },
+  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10, marginLeft: 6 },
+  segments: { flex: 1, flexDirection: 'row', gap: 6 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  meterLabel: { ...TYPE.caption, fontFamily: T.FONT.semibold, minWidth: 48, textAlign: 'right' },
+});
