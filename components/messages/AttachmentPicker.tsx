@@ -30,10 +30,6 @@ export interface AttachmentPick {
   duration?: number;
 }
 
-/** The attachment media type of a pick: a document travels as "file". */
-export const attachmentMediaType = (type: AttachmentPickType): 'image' | 'video' | 'file' =>
-  type === 'document' ? 'file' : type;
-
 const QUALITY = 0.85;
 /** The sheet is gone before the system's document picker opens. */
 export const DOCUMENT_PICKER_DELAY_MS = 300;

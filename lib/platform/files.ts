@@ -2,6 +2,7 @@
 // which answers a download with the HTTP status and headers). The web twin keeps files in memory
 // (lib/platform/memoryFiles.ts); tests hand in that same form through `setFileSystem`.
 import type * as Legacy from 'expo-file-system/legacy';
+import * as Linking from 'expo-linking';
 
 export interface FileInfo {
   exists: boolean;
@@ -43,6 +44,8 @@ export interface FileSystem {
   remove(uri: string): Promise<void>;
   /** The address from which pictures and players load a stored file. */
   displayUri(uri: string): string;
+  /** Hands a stored file to whatever on the device opens its kind (a document viewer). */
+  open(uri: string, mimeType?: string): Promise<void>;
 }
 
 let override: FileSystem | null = null;
@@ -113,6 +116,11 @@ function loadPlatform(): FileSystem | null {
     move: (from, to) => fs.moveAsync({ from, to }),
     remove: (uri) => fs.deleteAsync(uri, { idempotent: true }),
     displayUri: (uri) => uri,
+    async open(uri) {
+      // Other apps read the app's files through a content address it grants them.
+      const address = uri.startsWith('file://') ? await fs.getContentUriAsync(uri) : uri;
+      await Linking.openURL(address);
+    },
   };
 }
 

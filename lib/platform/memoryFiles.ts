@@ -53,6 +53,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly failRemove = new Set<string>();
   private clock = 1_000;
   private readonly asBlobs: boolean;
+  /** Files handed to another app, for tests. */
+  readonly opened: { uri: string; mimeType?: string }[] = [];
 
   constructor(
     options: { cacheDirectory?: string | null; transfer?: Transfer; showAsBlobs?: boolean } = {}
@@ -186,6 +188,17 @@ export class MemoryFileSystem implements FileSystem {
       }
     }
     return f.shown;
+  }
+
+  async open(uri: string, mimeType?: string) {
+    this.opened.push({ uri, mimeType });
+    // The address may be the stored file's or the one it is drawn from.
+    const path = this.files.has(uri) ? uri : [...this.files].find(([, f]) => f.shown === uri)?.[0];
+    if (!path) throw new Error('no such file');
+    if (this.asBlobs && typeof window !== 'undefined') {
+      // The browser shows the file in a tab of its own (a PDF in its viewer).
+      window.open(this.displayUri(path), '_blank', 'noopener');
+    }
   }
 
   private drop(uri: string) {
