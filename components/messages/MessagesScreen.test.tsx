@@ -6,6 +6,7 @@ import * as ExpoHaptics from 'expo-haptics';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import { privateMessagesOf } from '../../devserver/resources/privateMessages';
+import { clearUserChatCache } from '../../lib/chatCache';
 import { prepareStart } from '../../test/renderApp';
 import { advance, PathMarker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
@@ -30,7 +31,9 @@ const { open, requests } = screenHarness({
   hosts: () => <KvAlertHost />,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts without the lists an earlier one kept.
+  for (const id of ['u_demo', 'u_creator_zainab']) await clearUserChatCache(id);
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
   jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
 });
@@ -131,6 +134,8 @@ describe('boxes', () => {
     await advance(5100);
     expect(await screen.findByText('No correspondence yet')).toBeTruthy();
     expect(screen.queryByText(KELECHI_TEXT)).toBeNull();
+    // The session's own later requests are answered too.
+    await advance(6000);
   });
 
   it('a failed load shows its message with Retry, which loads again', async () => {
