@@ -118,7 +118,7 @@ e2eTest(env, 'write to a creator free and paid, and the creator answers', async 
     body: JSON.stringify({ body: 'Thanks for writing!', idempotency_key: `${Date.now()}-e2e` }),
   });
   assert.equal(reply.message.body, 'Thanks for writing!');
-  await page.goto(`${env.service.origin}/messages?tab=outbox`);
+  // The member's Outbox, still open, follows the reply live.
   const row = page.getByRole('button', { name: 'Open message from Amara Lens' }).filter({
     hasText: 'Hello Amara, paid note',
   });
