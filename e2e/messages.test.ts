@@ -125,4 +125,24 @@ e2eTest(env, 'write to a creator free and paid, and the creator answers', async 
   await row.getByText('1 reply').waitFor({ timeout: 20000 });
   await shot(page, 'messages-outbox-replied');
   assert.equal(balance(), start - 500);
+
+  // A long press offers the row's actions in the app's own alert box (the browser has none).
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await visible(page, 'Message actions').waitFor({ timeout: 20000 });
+  await visible(page, 'Delete for both').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500); // past the fade-in
+  await shot(page, 'messages-row-actions');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await visible(page, 'Message actions').waitFor({ state: 'hidden', timeout: 20000 });
+
+  // The new-message picker: Ada subscribes to nobody yet.
+  await page.getByRole('button', { name: 'New private message' }).click();
+  await visible(page, 'No subscriptions yet').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800); // the sheet slides up
+  await shot(page, 'messages-picker');
 });

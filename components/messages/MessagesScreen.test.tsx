@@ -94,6 +94,8 @@ describe('boxes', () => {
     await row('Amara Lens');
     expect(screen.getByText('1 reply')).toBeTruthy();
     expect(screen.queryByTestId('unread-dot')).toBeNull();
+    fireEvent.press(await row('Amara Lens'));
+    expect(await screen.findByText(/At \/inbox\/pm_seed_1/)).toBeTruthy();
   });
 
   it('an answer for a box no longer shown never lands under the shown one', async () => {

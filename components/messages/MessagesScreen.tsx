@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FlashList } from '../../lib/platform/flashList';
 import { pushOnce, replaceOnce } from '../../lib/navigation';
 import { getSessionEpoch } from '../../lib/session';
 import type { PrivateMessage, PrivateMessageBox } from '../../services/privateMessages';
@@ -43,6 +44,9 @@ const EMPTY: Record<PrivateMessageBox, { title: string; message: string }> = {
     message: 'Messages from senders you muted land here until you approve them.',
   },
 };
+
+const keyOf = (m: PrivateMessage) => m.id;
+const RowGap = () => <View style={styles.rowGap} />;
 
 function RowsSkeleton() {
   return (
@@ -107,6 +111,15 @@ export function MessagesScreen() {
   }, [loadPicker]);
   const closePicker = useCallback(() => setPickerOpen(false), []);
 
+  const refreshControl = (
+    <RefreshControl
+      refreshing={lists.refreshing}
+      onRefresh={lists.refresh}
+      tintColor={T.PRIMARY}
+      colors={[T.PRIMARY]}
+    />
+  );
+
   let content;
   if (lists.loading) {
     content = <RowsSkeleton />;
@@ -125,24 +138,7 @@ export function MessagesScreen() {
       </View>
     );
   } else if (rows.length > 0) {
-    content = (
-      <View style={styles.rows}>
-        {lists.error ? (
-          // The kept rows stay readable; the failure says so above them.
-          <View style={styles.errorStrip}>
-            <Text style={styles.errorStripText} numberOfLines={2}>
-              {lists.error}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={lists.retry}>
-              <Text style={styles.retryLabel}>Retry</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {rows.map((m) => (
-          <MessagesRow key={m.id} message={m} box={box} onOpen={onOpen} onActions={onActions} />
-        ))}
-      </View>
-    );
+    content = null;
   } else {
     content = (
       <View style={styles.center}>
@@ -162,20 +158,46 @@ export function MessagesScreen() {
       }
     >
       <MessagesTabs box={box} waitingCount={waiting.length} onChange={lists.showBox} />
-      <ScrollView
-        {...scrollMotion}
-        contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={lists.refreshing}
-            onRefresh={lists.refresh}
-            tintColor={T.PRIMARY}
-            colors={[T.PRIMARY]}
-          />
-        }
-      >
-        {content}
-      </ScrollView>
+      {content === null ? (
+        <FlashList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <MessagesRow message={item} box={box} onOpen={onOpen} onActions={onActions} />
+          )}
+          extraData={box}
+          ItemSeparatorComponent={RowGap}
+          ListHeaderComponent={
+            lists.error ? (
+              // The kept rows stay readable; the failure says so above them.
+              <View style={styles.errorStrip}>
+                <Text style={styles.errorStripText} numberOfLines={2}>
+                  {lists.error}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Retry"
+                  onPress={lists.retry}
+                >
+                  <Text style={styles.retryLabel}>Retry</Text>
+                </Pressable>
+              </View>
+            ) : null
+          }
+          refreshControl={refreshControl}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 24 }}
+          showsVerticalScrollIndicator={false}
+          {...scrollMotion}
+        />
+      ) : (
+        <ScrollView
+          {...scrollMotion}
+          contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}
+          refreshControl={refreshControl}
+        >
+          {content}
+        </ScrollView>
+      )}
       <MessagesPickerSheet
         visible={pickerOpen}
         onClose={closePicker}
@@ -204,6 +226,7 @@ export function MessagesScreen() {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: 16 },
   rows: { gap: 10 },
+  rowGap: { height: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   skeletonRow: {
     flexDirection: 'row',
