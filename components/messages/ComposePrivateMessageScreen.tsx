@@ -16,7 +16,7 @@ import {
 } from '../../services/privateMessages';
 import { NOT_ACCEPTING_NOTICE, useMessagingRules } from '../../state/messages/messagingSettings';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
-import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { LockSimple } from '../kv/icons/LockSimple';
@@ -263,7 +263,9 @@ export function ComposePrivateMessageScreen() {
               <ActivityIndicator color={T.ACCENT_FG} testID="send-spinner" />
             ) : (
               <>
-                <PaperPlaneRight size={16} color={T.ACCENT_FG} weight="fill" />
+                <OverGradient>
+                  <PaperPlaneRight size={16} color={T.ACCENT_FG} weight="fill" />
+                </OverGradient>
                 <Text style={styles.sendLabel}>Confirm and Send</Text>
               </>
             )}

@@ -6,6 +6,8 @@ import * as ExpoHaptics from 'expo-haptics';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import { privateMessagesOf } from '../../devserver/resources/privateMessages';
+import { clearUserChatCache } from '../../lib/chatCache';
+import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { prepareStart } from '../../test/renderApp';
 import { advance, PathMarker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
@@ -30,7 +32,9 @@ const { open, requests } = screenHarness({
   hosts: () => <KvAlertHost />,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts without the lists an earlier one kept.
+  for (const id of ['u_demo', 'u_creator_zainab']) await clearUserChatCache(id);
   jest.spyOn(ExpoHaptics, 'impactAsync').mockResolvedValue();
   jest.spyOn(ExpoHaptics, 'notificationAsync').mockResolvedValue();
 });
@@ -131,6 +135,8 @@ describe('boxes', () => {
     await advance(5100);
     expect(await screen.findByText('No correspondence yet')).toBeTruthy();
     expect(screen.queryByText(KELECHI_TEXT)).toBeNull();
+    // The session's own later requests are answered too.
+    await advance(6000);
   });
 
   it('a failed load shows its message with Retry, which loads again', async () => {
@@ -255,6 +261,25 @@ describe('new-message picker', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Message Kelechi Beats' }));
     expect(await screen.findByText(/compose-private-message/)).toBeTruthy();
     expect(screen.getByText(/"creatorId":"u_creator_kelechi"/)).toBeTruthy();
+  });
+
+  it('a creator whose subscriptions fail sees the error on both parts, and writes to a subscriber', async () => {
+    // Past the repeated-navigation guard of the case before.
+    await advance(GUARD_WINDOW_MS);
+    await prepareStart({ member: 'amara@kavlora.test' });
+    service.current.app.faults.failRules.push({ path: '/subscriptions', status: 500, times: 1 });
+    open('/messages');
+    await advance(200);
+    press('New private message');
+    expect(await screen.findByText('Injected failure (500).')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Your subscribers' }));
+    expect(screen.getByText('Message a subscriber')).toBeTruthy();
+    expect(screen.getByText('Injected failure (500).')).toBeTruthy();
+    press('Retry');
+    fireEvent.press(await screen.findByRole('button', { name: 'Message Ada Obi' }));
+    const marker = await screen.findByText(/compose-private-message/);
+    expect(marker.props.children.join('')).toContain('"recipientId":"u_demo"');
+    expect(marker.props.children.join('')).toContain('"mode":"creator"');
   });
 
   it('without subscriptions offers Discover creators', async () => {

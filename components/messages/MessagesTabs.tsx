@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PrivateMessageBox } from '../../services/privateMessages';
-import { BrandGradientFill } from '../../theme/gradients';
+import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { EnvelopeOpen } from '../kv/icons/EnvelopeOpen';
@@ -57,7 +57,9 @@ export const MessagesTabs = memo(function MessagesTabs({
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >
             {selected ? <BrandGradientFill /> : null}
-            <TabIcon box={tab.box} selected={selected} />
+            <OverGradient>
+              <TabIcon box={tab.box} selected={selected} />
+            </OverGradient>
             <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
             {tab.box === 'waiting' && badge ? (
               <View style={styles.badge} testID="waiting-badge">
