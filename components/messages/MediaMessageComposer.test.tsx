@@ -4,6 +4,7 @@ import { act, fireEvent } from 'expo-router/testing-library';
 
 import { privateMessagesOf, setMessagingSettings } from '../../devserver/resources/privateMessages';
 import { getCachedChatMedia } from '../../lib/chatMedia';
+import { clearSessionStorage } from '../../lib/session';
 import { setFileSystem } from '../../lib/platform/files';
 import { MemoryFileSystem } from '../../lib/platform/memoryFiles';
 import {
@@ -12,7 +13,7 @@ import {
 } from '../../services/privateMessages';
 import { flushPromises } from '../../test/clock';
 import { installFakeMedia, TINY_JPEG, uninstallFakeMedia } from '../../test/fakeMedia';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { advance, marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { MediaComposer, parsePrice, PRICE_FORMAT_ERROR } from './MediaMessageComposer';
@@ -123,6 +124,28 @@ describe('MediaComposer', () => {
     expect(requests('/uploads', 'POST')).toHaveLength(1);
     expect(sentBy(ME)).toHaveLength(1);
     expect(state().users.get(ME)!.walletBalance).toBe(10_000 - 300);
+  });
+
+  it('keeps nothing for a member who signed out while the send was on its way', async () => {
+    await composer({ mode: 'new', targetId: CREATOR, canPrice: '0' });
+    service.current.app.faults.delayMs = 2_000;
+    const from = service.current.app.requestLog.length;
+    const log = () => service.current.app.requestLog.slice(from);
+    fireEvent.press(sendButton());
+    // The upload is done and the send is on its way when the session ends.
+    await until(() => expect(log().some((r) => r.path.endsWith('/complete'))).toBe(true), 30_000);
+    await act(flushPromises);
+    await act(flushPromises);
+    await act(() => clearSessionStorage());
+    await advance(5_000);
+    expect(requests('/private-messages', 'POST')).toHaveLength(1);
+    const [message] = sentBy(ME);
+    expect(message).toBeTruthy();
+    const attachmentId = message!.attachmentIds[0]!;
+    expect(await getCachedChatMedia(attachmentId, 'image', null, ME)).toBeNull();
+    expect(fs.files.size).toBe(1);
+    expect(screen.queryByText('Messages list')).toBeNull();
+    expect(screen.queryByText('Private message sent')).toBeNull();
   });
 
   it('asks a paid attachment for a valid price and sends it with the attachment', async () => {

@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { registerLocalChatMedia } from '../../lib/chatMedia';
 import { goBack } from '../../lib/navigation';
+import { getSessionEpoch } from '../../lib/session';
 import {
   newIdempotencyKey,
   notifyThreadReplyConfirmed,
@@ -110,6 +111,8 @@ export function MediaComposer() {
         ? attempt.current
         : { memberId, mediaId: null, key: null };
     attempt.current = held;
+    // A sign-out or another sign-in while this runs: its answer is no longer this member's.
+    const epoch = getSessionEpoch();
     try {
       if (!held.mediaId) held.mediaId = (await uploadMedia(uri, mimeType, fileName)).id;
       held.key ??= newIdempotencyKey();
@@ -132,6 +135,7 @@ export function MediaComposer() {
             });
       // Sent: the next message starts with fresh media and a fresh key.
       attempt.current = null;
+      if (getSessionEpoch() !== epoch) return;
       const message = answer.message;
       if (mode === 'reply' && threadId && message)
         notifyThreadReplyConfirmed({ threadId, message });
@@ -145,7 +149,7 @@ export function MediaComposer() {
         router.replace('/messages');
       }
     } catch (error) {
-      if (mounted.current) {
+      if (mounted.current && getSessionEpoch() === epoch) {
         toast.error(error instanceof Error ? error.message : 'Could not send the media');
       }
     } finally {
