@@ -14,6 +14,7 @@ import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
 import { registerNotifications } from './resources/notifications';
 import { registerPosts } from './resources/posts';
+import { registerPrivateMessages } from './resources/privateMessages';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
 import { registerSettings } from './resources/settings';
@@ -51,4 +52,5 @@ export function registerAll(app: DevApp) {
   registerCategories(app);
   registerExplore(app);
   registerNotifications(app);
+  registerPrivateMessages(app);
 }

@@ -1,0 +1,147 @@
+// A picture as a private message in the browser: the member opens the media composer with a
+// picked picture (as the compose screen hands it on), writes a caption and sends; the creator's
+// inbox then holds the message with the picture, which the creator's address serves.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
+
+const env = setupE2E();
+const ADA = 'ada@kavlora.test';
+const KELECHI = 'kelechi@kavlora.test';
+const KELECHI_ID = 'u_creator_kelechi';
+
+/** A PNG of coloured noise (so that it is larger than a cache's smallest valid file). */
+function noisePng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Array.from({ length: height }, () =>
+    Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Json = Record<string, any>;
+
+async function signIn(email: string): Promise<Json> {
+  const res = await fetch(`${env.service.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
+    body: JSON.stringify({ email, password: env.service.app.state.demoPassword }),
+  });
+  return ((await res.json()) as { data: Json }).data;
+}
+
+async function inboxOf(email: string): Promise<Json[]> {
+  const token = (await signIn(email)).access_token as string;
+  const res = await fetch(`${env.service.origin}/api/private-messages?box=inbox`, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Client-App-Id': 'kavlora-mobile' },
+  });
+  return ((await res.json()) as { data: { messages: Json[] } }).data.messages;
+}
+
+/** Another member on the same service: a fresh browser profile with that member's session. */
+async function secondMember(email: string, path: string): Promise<Page> {
+  await env.context.close();
+  env.context = await env.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  const page = await env.context.newPage();
+  env.page = page;
+  await page.goto(`${env.service.origin}/api/health`);
+  const data = await signIn(email);
+  await page.evaluate((data) => {
+    localStorage.setItem('@kv_access_token', data.access_token);
+    localStorage.setItem('@kv_refresh_token', data.refresh_token);
+    localStorage.setItem('@kv_user', JSON.stringify(data.user));
+  }, data);
+  await page.goto(env.service.origin + path);
+  return page;
+}
+
+e2eTest(
+  env,
+  "send a picture from the media composer and find it in the creator's inbox",
+  async () => {
+    const picture = noisePng(48, 36);
+    const page = await startSignedIn(env, ADA, `/compose-private-message?creatorId=${KELECHI_ID}`);
+    // The compose screen's attach button opens the sheet; its Photo tile opens the file input.
+    const attach = page.getByRole('button', { name: 'Attach' }).filter({ visible: true });
+    await attach.waitFor({ timeout: 20000 });
+    await attach.click();
+    await page.getByRole('button', { name: 'Document' }).filter({ visible: true }).waitFor();
+    // The panel has slid up.
+    await page.waitForTimeout(600);
+    await shot(page, 'chat-media-attachment-sheet');
+    const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+    await page.getByRole('button', { name: 'Photo' }).filter({ visible: true }).click();
+    await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: picture });
+
+    await page.waitForURL((u) => u.pathname === '/media-composer', { timeout: 20000 });
+    await page.getByText('Media message').filter({ visible: true }).first().waitFor();
+    await page
+      .getByPlaceholder('Add text to accompany this media…')
+      .filter({ visible: true })
+      .fill('A picture for you');
+    // The picture drawn in the preview.
+    await page.waitForTimeout(500);
+    await shot(page, 'chat-media-composer');
+    const before = env.service.app.state.users.get('u_demo')!.walletBalance;
+    await page
+      .getByRole('button', { name: 'Send media message' })
+      .filter({ visible: true })
+      .click();
+    await page.getByText('Private message sent').first().waitFor({ timeout: 20000 });
+    await page.waitForURL((u) => u.pathname === '/messages', { timeout: 20000 });
+    await page.waitForTimeout(500);
+    await shot(page, 'chat-media-sent');
+
+    // Kelechi is free to write to: nothing was charged.
+    assert.equal(env.service.app.state.users.get('u_demo')!.walletBalance, before);
+    const inbox = await inboxOf(KELECHI);
+    const mine = inbox.filter((m) => m.body === 'A picture for you');
+    assert.equal(mine.length, 1);
+    const [attachment] = mine[0]!.attachments as Json[];
+    assert.equal(attachment!.media_type, 'image');
+    assert.equal(attachment!.is_locked, false);
+    // The creator's address serves the very picture that was sent.
+    const served = Buffer.from(await (await fetch(attachment!.media_url)).arrayBuffer());
+    assert.ok(served.equals(picture));
+
+    // The creator finds it in the inbox.
+    const creator = await secondMember(KELECHI, '/messages');
+    await visible(creator, 'A picture for you').waitFor({ timeout: 20000 });
+    await visible(creator, 'Ada Obi').waitFor({ timeout: 10000 });
+    await creator.waitForTimeout(500);
+    await shot(creator, 'chat-media-creator-inbox');
+  }
+);
