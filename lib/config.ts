@@ -36,3 +36,6 @@ export const refreshTimeoutMs = () => refreshTimeoutOverride ?? REFRESH_TIMEOUT_
 export function setRefreshTimeoutMs(ms: number | null) {
   refreshTimeoutOverride = ms;
 }
+
+/** Where members write for help: the legal documents and the support sheets show it. */
+export const SUPPORT_EMAIL = 'support@kavlora.com';
