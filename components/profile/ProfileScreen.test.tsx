@@ -308,7 +308,11 @@ describe('actions', () => {
       await until(() => screen.getByText(/permanently deleted/));
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     };
-    expect(screen.queryByText('Your Post')).toBeNull();
+    fireEvent(tile(), 'longPress');
+    // The caption is quoted up to its 48th character.
+    await until(() => screen.getByText('"A clip with a caption that runs well past forty-…"'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await until(() => expect(screen.queryByText('Your Post')).toBeNull());
     service.current.app.faults.failRules.push({
       path: '/posts/p_ada_clip',
       method: 'DELETE',
