@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.BG },
   band: {
     overflow: 'hidden',
+    paddingBottom: 14,
     borderBottomLeftRadius: T.RADIUS.xl,
     borderBottomRightRadius: T.RADIUS.xl,
   },
