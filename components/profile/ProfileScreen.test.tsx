@@ -240,6 +240,9 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
     await until(() => screen.getByText('Profile photo updated'));
     expect(media.picker.calls).toEqual([{ kind: 'image', cropAspect: [1, 1], quality: 0.85 }]);
+    // Without a file name of its own the picture goes up as "avatar-<time>.jpg".
+    const names = [...state().media.values()].map((m) => m.fileName);
+    expect(names[names.length - 1]).toMatch(/^avatar-\d+\.jpg$/);
     const url = state().users.get(ADA)!.avatarUrl;
     expect(url).toMatch(/^https?:\/\//);
     // A tap now opens the photo itself; a long press the sheet with its removal.
@@ -254,6 +257,21 @@ describe('actions', () => {
     await until(() => screen.getByText('Profile photo removed'));
     expect(state().users.get(ADA)!.avatarUrl).toBeNull();
     await settle();
+  });
+
+  it('removing the banner sends no address and brings back the empty banner', async () => {
+    state().users.get(ADA)!.bannerUrl = `${service.current.origin}/media/banner.jpg`;
+    await openProfile();
+    await until(() => screen.getByLabelText('Profile banner'));
+    expect(screen.queryByTestId('banner-empty')).toBeNull();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Banner' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Banner' }));
+    await until(() => screen.getByText('Your banner photo will be removed.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await until(() => screen.getByText('Banner removed'));
+    expect(state().users.get(ADA)!.bannerUrl).toBeNull();
+    expect(screen.getByTestId('banner-empty')).toBeTruthy();
   });
 
   it('refused library access says so and uploads nothing', async () => {
@@ -304,15 +322,12 @@ describe('actions', () => {
     const openDelete = async () => {
       fireEvent(tile(), 'longPress');
       await until(() => screen.getByText('Your Post'));
+      // The caption is quoted up to its 48th character.
+      expect(screen.getByText('"A clip with a caption that runs well past forty-…"')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Delete Post' }));
       await until(() => screen.getByText(/permanently deleted/));
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     };
-    fireEvent(tile(), 'longPress');
-    // The caption is quoted up to its 48th character.
-    await until(() => screen.getByText('"A clip with a caption that runs well past forty-…"'));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await until(() => expect(screen.queryByText('Your Post')).toBeNull());
     service.current.app.faults.failRules.push({
       path: '/posts/p_ada_clip',
       method: 'DELETE',
