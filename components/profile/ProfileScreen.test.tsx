@@ -343,7 +343,7 @@ describe('actions', () => {
     await settle();
   });
 
-  it('shares the profile link, and the fallback address when no link comes', async () => {
+  it('shares the profile link, and the fallback address when no link comes or the sheet fails', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     try {
       await openProfile();
@@ -356,10 +356,16 @@ describe('actions', () => {
       service.current.app.faults.failRules.push({ path: '/share/create', status: 500, times: 1 });
       fireEvent.press(screen.getByRole('button', { name: 'Share profile' }));
       await until(() => expect(share).toHaveBeenCalledTimes(2));
-      expect(share.mock.calls[1]![0]).toEqual({
+      const fallback = {
         title: 'Ada Obi',
         message: `Check out @ada on Kavlora!\n${service.current.origin}/@ada`,
-      });
+      };
+      expect(share.mock.calls[1]![0]).toEqual(fallback);
+      // A share sheet that cannot open is tried once more with the fallback address.
+      share.mockRejectedValueOnce(new Error('No share sheet'));
+      fireEvent.press(screen.getByRole('button', { name: 'Share profile' }));
+      await until(() => expect(share).toHaveBeenCalledTimes(4));
+      expect(share.mock.calls[3]![0]).toEqual(fallback);
     } finally {
       share.mockRestore();
     }

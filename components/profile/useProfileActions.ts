@@ -112,14 +112,23 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
     const title = user?.name || 'Kavlora Profile';
     const message = (address: string) =>
       `Check out @${user ? username : 'me'} on Kavlora!\n${address}`;
+    let url: string | null = null;
     try {
-      if (!user) throw new Error('Not signed in');
-      const { url } = await createShareLink('creator', user.id);
-      await shareContent({ title, message: message(url), url });
+      if (user) url = (await createShareLink('creator', user.id)).url;
     } catch {
-      const fallback = `${serviceOrigin()}/@${username}`;
-      await shareContent({ title, message: message(fallback) }).catch(() => {});
+      // Shared with the fallback address below.
     }
+    if (url) {
+      try {
+        await shareContent({ title, message: message(url), url });
+        return;
+      } catch (e) {
+        // A browser's share sheet closed by the member is no failure.
+        if (e instanceof Error && e.name === 'AbortError') return;
+      }
+    }
+    const fallback = `${serviceOrigin()}/@${username}`;
+    await shareContent({ title, message: message(fallback) }).catch(() => {});
   }, [user]);
 
   const deleteOwnPost = useCallback(
