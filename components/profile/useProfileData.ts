@@ -1,61 +1,50 @@
-// The profile tab's lists: the member's own posts (the cached copy first, then the service's),
-// albums, saved posts and purchased albums, with the loads that keep them current. Everything
-// belongs to the member who is signed in: another member starts again from nothing, and an answer
-// that lands after the member changed or the screen closed writes nothing.
+// The profile tab's lists, held by the query cache under the signed-in member, and the loads that
+// keep them current: each opening, a published post, pull-to-refresh, and each selection of the
+// Saved and Purchased tabs.
+import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
-import { cachePosts, getCachedPosts } from '../../lib/postsStore';
-import { getAlbums, getPurchasedAlbums, type AlbumCard } from '../../services/albums';
-import {
-  getBookmarkedPosts,
-  getPostsByCreator,
-  normalizePost,
-  type Post,
-} from '../../services/posts';
+import type { AlbumCard } from '../../services/albums';
+import type { Post } from '../../services/posts';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { usePostActionsSelector } from '../../state/posts/postOverrides';
+import {
+  profileKeys,
+  useOwnAlbumsQuery,
+  useOwnPostsQuery,
+  usePurchasedAlbumsQuery,
+  useSavedPostsQuery,
+} from '../../state/queries/profile';
 import type { ProfileTab } from './profileFormat';
 
-export const PROFILE_FEED = 'profile';
-const CACHED_READ_LIMIT = 30;
-const ALBUMS_LIMIT = 50;
+const NO_POSTS: Post[] = [];
+const NO_ALBUMS: AlbumCard[] = [];
 
 export function useProfileData() {
+  const client = useQueryClient();
   const { user, refreshUser } = useAuth();
   const userId = user?.id ?? null;
   const contentCreatedAt = usePostActionsSelector((s) => s.contentCreatedAt);
   const markDeleted = usePostActionsSelector((s) => s.markDeleted);
 
   const [activeTab, setActiveTab] = useState<ProfileTab>('Posts');
-  const [posts, setPosts] = useState<Post[]>([]);
-  const [saved, setSaved] = useState<Post[]>([]);
-  const [albums, setAlbums] = useState<AlbumCard[]>([]);
-  const [purchased, setPurchased] = useState<AlbumCard[]>([]);
-  const [postsLoading, setPostsLoading] = useState(true);
-  const [albumsLoading, setAlbumsLoading] = useState(true);
-  const [savedLoading, setSavedLoading] = useState(false);
-  const [purchasedLoading, setPurchasedLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-
-  // Another member: nothing of the previous one stays on screen.
+  // Another member starts on the first tab, as a new opening would.
   const [heldMember, setHeldMember] = useState(userId);
   if (heldMember !== userId) {
     setHeldMember(userId);
     setActiveTab('Posts');
-    setPosts([]);
-    setSaved([]);
-    setAlbums([]);
-    setPurchased([]);
-    setPostsLoading(true);
-    setAlbumsLoading(true);
-    setSavedLoading(false);
-    setPurchasedLoading(false);
     setRefreshing(false);
   }
 
-  // Raised when the member changes and when the screen closes: older answers write nothing.
+  const postsQuery = useOwnPostsQuery(userId);
+  const albumsQuery = useOwnAlbumsQuery(userId);
+  const savedQuery = useSavedPostsQuery(userId, activeTab === 'Saved');
+  const purchasedQuery = usePurchasedAlbumsQuery(userId, activeTab === 'Purchased');
+
+  // Raised when the member changes and when the screen closes: what the actions started for an
+  // earlier member or screen is not applied.
   const epoch = useRef(0);
   const memberRef = useRef(userId);
   useEffect(() => {
@@ -73,96 +62,13 @@ export function useProfileData() {
     return () => mine === epoch.current && member === memberRef.current;
   }, []);
 
-  const loadPosts = useCallback(async () => {
-    if (!userId) return;
-    const live = liveCheck();
-    try {
-      const stored = await getCachedPosts<unknown>(PROFILE_FEED, userId, CACHED_READ_LIMIT);
-      // A damaged entry (no id) is left out.
-      const cached = stored.map((raw) => normalizePost(raw)).filter((p): p is Post => !!p?.id);
-      if (live() && cached.length > 0) {
-        setPosts(cached);
-        setPostsLoading(false);
-      }
-    } catch {
-      // No cached copy: the service's answer fills the list.
-    }
-    try {
-      const fresh = await getPostsByCreator(userId);
-      if (!live()) return;
-      setPosts(fresh);
-      reportNetworkSuccess();
-      cachePosts(fresh, PROFILE_FEED, userId).catch(() => {});
-    } catch {
-      if (live()) reportNetworkError();
-    } finally {
-      if (live()) {
-        setPostsLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [userId, liveCheck]);
-
-  const loadAlbums = useCallback(async () => {
-    if (!userId) return;
-    const live = liveCheck();
-    setAlbumsLoading(true);
-    try {
-      const page = await getAlbums({ creatorId: userId, limit: ALBUMS_LIMIT });
-      if (!live()) return;
-      setAlbums(page.albums);
-      reportNetworkSuccess();
-    } catch {
-      if (live()) reportNetworkError();
-    } finally {
-      if (live()) setAlbumsLoading(false);
-    }
-  }, [userId, liveCheck]);
-
-  const loadSaved = useCallback(async () => {
-    const live = liveCheck();
-    setSavedLoading(true);
-    try {
-      const list = await getBookmarkedPosts();
-      if (live()) setSaved(list);
-    } catch {
-      // The list keeps what it held.
-    } finally {
-      if (live()) setSavedLoading(false);
-    }
-  }, [liveCheck]);
-
-  const loadPurchased = useCallback(async () => {
-    const live = liveCheck();
-    setPurchasedLoading(true);
-    try {
-      const list = await getPurchasedAlbums();
-      if (live()) setPurchased(list);
-    } catch {
-      // The list keeps what it held.
-    } finally {
-      if (live()) setPurchasedLoading(false);
-    }
-  }, [liveCheck]);
-
-  // The effects below start loads through the latest loaders; the loaders' own answers set state.
-  const loaders = useRef({ loadPosts, loadAlbums, loadSaved, loadPurchased });
-  useLayoutEffect(() => {
-    loaders.current = { loadPosts, loadAlbums, loadSaved, loadPurchased };
-  });
-
-  useEffect(() => {
-    if (!userId) return;
-    void loaders.current.loadPosts();
-    void loaders.current.loadAlbums();
-  }, [userId]);
-
-  // Selecting one of these tabs always loads it again.
-  useEffect(() => {
-    if (!userId) return;
-    if (activeTab === 'Saved') void loaders.current.loadSaved();
-    else if (activeTab === 'Purchased') void loaders.current.loadPurchased();
-  }, [activeTab, userId]);
+  const reloadLists = useCallback(() => {
+    if (!userId) return Promise.resolve();
+    const reload = (queryKey: readonly unknown[]) =>
+      client.refetchQueries({ queryKey, exact: true }).catch(() => {});
+    void reload(profileKeys.albums(userId));
+    return reload(profileKeys.posts(userId));
+  }, [client, userId]);
 
   // Something was published since the lists were loaded: the next focus reloads them once.
   const isFocused = useIsFocused();
@@ -170,25 +76,29 @@ export function useProfileData() {
   useEffect(() => {
     if (!isFocused || seenContent.current === contentCreatedAt) return;
     seenContent.current = contentCreatedAt;
-    void loaders.current.loadPosts();
-    void loaders.current.loadAlbums();
-  }, [isFocused, contentCreatedAt]);
+    void reloadLists();
+  }, [isFocused, contentCreatedAt, reloadLists]);
 
   const refresh = useCallback(() => {
+    const live = liveCheck();
     setRefreshing(true);
     refreshUser().catch(() => {});
-    void loadPosts();
-    void loadAlbums();
-  }, [refreshUser, loadPosts, loadAlbums]);
+    // The indicator follows the posts, whatever became of the member's reload.
+    void reloadLists().finally(() => {
+      if (live()) setRefreshing(false);
+    });
+  }, [refreshUser, reloadLists, liveCheck]);
 
   /** A post gone from the member's view (deleted, hidden, its creator hidden). */
   const dropPost = useCallback(
     (postId: string) => {
       markDeleted(postId);
-      setPosts((list) => list.filter((p) => p.id !== postId));
-      setSaved((list) => list.filter((p) => p.id !== postId));
+      if (!userId) return;
+      const drop = (list: Post[] | undefined) => list?.filter((p) => p.id !== postId);
+      client.setQueryData<Post[]>(profileKeys.posts(userId), drop);
+      client.setQueryData<Post[]>(profileKeys.saved(userId), drop);
     },
-    [markDeleted]
+    [client, markDeleted, userId]
   );
 
   return {
@@ -196,14 +106,15 @@ export function useProfileData() {
     userId,
     activeTab,
     setActiveTab,
-    posts,
-    saved,
-    albums,
-    purchased,
-    postsLoading,
-    albumsLoading,
-    savedLoading,
-    purchasedLoading,
+    posts: postsQuery.data ?? NO_POSTS,
+    saved: savedQuery.data ?? NO_POSTS,
+    albums: albumsQuery.data ?? NO_ALBUMS,
+    purchased: purchasedQuery.data ?? NO_ALBUMS,
+    // Off once the stored copy shows or the first load has ended, however it ended.
+    postsLoading: postsQuery.data === undefined && postsQuery.fetchStatus === 'fetching',
+    albumsLoading: albumsQuery.isFetching,
+    savedLoading: savedQuery.isFetching,
+    purchasedLoading: purchasedQuery.isFetching,
     refreshing,
     refresh,
     dropPost,
