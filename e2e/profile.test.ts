@@ -112,3 +112,17 @@ e2eTest(env, 'the help centre and a legal document', async () => {
   assert.equal(await visible(page, '9. Contact Us').count(), 0);
   await shot(page, 'legal-privacy');
 });
+
+e2eTest(env, 'a creator’s own content tabs', async () => {
+  const page = await startSignedIn(env, 'amara@kavlora.test', '/profile');
+  await button(page, 'Edit Profile').waitFor({ timeout: 20000 });
+  assert.equal(await visible(page, 'Become a Creator').count(), 0);
+  await page.getByRole('tab', { name: 'Videos' }).filter({ visible: true }).click();
+  await button(page, /^Video: /).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'profile-creator-videos');
+  await page.getByRole('tab', { name: 'Shorts' }).filter({ visible: true }).click();
+  await button(page, /^Short: /).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'profile-creator-shorts');
+});
