@@ -81,7 +81,7 @@ async function opens(browser: Browser, origin: string): Promise<{ first: number;
       const started = await page.evaluate(() => performance.now());
       await link.click();
       await page.waitForURL(/\/legal/);
-      await page.getByText('Legal', { exact: true }).first().waitFor();
+      await page.getByText('Terms of Service', { exact: true }).first().waitFor();
       return (
         ((await page.evaluate(
           () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))

@@ -77,7 +77,7 @@ e2eTest(
     });
     await page.getByRole('link', { name: 'Terms' }).click();
     await page.waitForURL((u) => u.pathname === '/legal', { timeout: 10000 });
-    await page.getByText('Legal', { exact: true }).first().waitFor({ timeout: 10000 });
+    await page.getByText('Terms of Service', { exact: true }).first().waitFor({ timeout: 10000 });
     await shot(page, 'chunks-legal-opened');
     assert.deepEqual(events, ['chunk', 'address']);
   }

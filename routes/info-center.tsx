@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { InfoCenterScreen } from '../components/help/InfoCenterScreen';
 
 export default function InfoCenterRoute() {
-  return <PlaceholderScreen title="Help Center" />;
+  return <InfoCenterScreen />;
 }

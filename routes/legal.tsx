@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { LegalScreen } from '../components/help/LegalScreen';
 
 export default function LegalRoute() {
-  return <PlaceholderScreen title="Legal" />;
+  return <LegalScreen />;
 }

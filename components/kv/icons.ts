@@ -68,6 +68,7 @@ export { Phone } from './icons/Phone';
 export { PiggyBank } from './icons/PiggyBank';
 export { Play } from './icons/Play';
 export { Plus } from './icons/Plus';
+export { Question } from './icons/Question';
 export { Rocket } from './icons/Rocket';
 export { SealCheck } from './icons/SealCheck';
 export { ShareNetwork } from './icons/ShareNetwork';

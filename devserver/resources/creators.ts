@@ -9,6 +9,7 @@ import {
   activeSubscription,
   chargeForAccess,
   paidAccessOf,
+  subscriberCount,
   type DevPlan,
   type DevSubscription,
   withScript,
@@ -20,14 +21,9 @@ import { userJson } from './users';
 /** Creators whose content only subscribers see. */
 export const LOCKED_CREATORS = new Set(['u_creator_zainab']);
 
-const PLANS: DevPlan[] = ['subscriber', 'subscriber_plus'];
+export { subscriberCount };
 
-/** Subscribers from outside the users table, so counts look lived-in. */
-const BASE_SUBSCRIBERS: Record<string, number> = {
-  u_creator_amara: 1240,
-  u_creator_kelechi: 18_400,
-  u_creator_zainab: 999,
-};
+const PLANS: DevPlan[] = ['subscriber', 'subscriber_plus'];
 
 const REVIEWERS = [
   ['chioma_o', 'Chioma O.'],
@@ -53,13 +49,6 @@ function reviewsOf(creatorId: string) {
     ...(REVIEW_BODIES[i] ? { body: REVIEW_BODIES[i] } : {}),
     created_at: new Date(Date.now() - (i + 1) * 3 * 86_400_000).toISOString(),
   }));
-}
-
-export function subscriberCount(state: DevState, creatorId: string) {
-  const live = paidAccessOf(state).subscriptions.filter(
-    (s) => s.creatorId === creatorId && s.status === 'active'
-  ).length;
-  return (BASE_SUBSCRIBERS[creatorId] ?? 0) + live;
 }
 
 function isLockedFor(state: DevState, creator: DevUser, viewerId: string | null) {

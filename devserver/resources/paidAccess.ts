@@ -53,6 +53,21 @@ export function paidAccessOf(state: DevState): DevPaidAccessTables {
   return t;
 }
 
+/** Subscribers from outside the users table, so counts look lived-in. */
+const BASE_SUBSCRIBERS: Record<string, number> = {
+  u_creator_amara: 1240,
+  u_creator_kelechi: 18_400,
+  u_creator_zainab: 999,
+};
+
+/** A creator's subscribers: those from outside the users table and the members' active ones. */
+export function subscriberCount(state: DevState, creatorId: string) {
+  const live = paidAccessOf(state).subscriptions.filter(
+    (s) => s.creatorId === creatorId && s.status === 'active'
+  ).length;
+  return (BASE_SUBSCRIBERS[creatorId] ?? 0) + live;
+}
+
 export function activeSubscription(
   state: DevState,
   memberId: string | null,

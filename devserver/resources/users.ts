@@ -3,6 +3,7 @@
 import { fail, ok, type DevApp } from '../app';
 import type { DevState } from '../state';
 import type { DevRequest, DevUser } from '../types';
+import { paidAccessOf, subscriberCount } from './paidAccess';
 
 /**
  * A user as the service sends it. Contact details (e-mail, phone) only go to the member
@@ -35,6 +36,23 @@ export function userJson(u: DevUser, opts: { self?: boolean } = {}) {
   return opts.self
     ? { ...base, email: u.email, phone: u.phone || null, email_verified: u.emailVerified }
     : base;
+}
+
+/**
+ * The member's own record with the figures of their profile: subscribers, the creators they
+ * subscribe to, and their posts.
+ */
+function selfJson(state: DevState, u: DevUser) {
+  const subscribed = paidAccessOf(state).subscriptions.filter(
+    (s) => s.memberId === u.id && s.status === 'active'
+  ).length;
+  const posts = [...state.posts.byId.values()].filter((p) => p.authorId === u.id).length;
+  return {
+    ...userJson(u, { self: true }),
+    subscriber_count: subscriberCount(state, u.id),
+    subscription_count: subscribed,
+    post_count: posts,
+  };
 }
 
 const USERNAME = /^[a-z0-9_.]{3,30}$/;
@@ -116,7 +134,7 @@ function applyPatch(state: DevState, u: DevUser, b: Patch) {
     return fail(400, 'The picture address is not valid.', 'INVALID_URL');
   }
   state.users.set(u.id, next);
-  return ok({ user: userJson(next, { self: true }) });
+  return ok({ user: selfJson(state, next) });
 }
 
 export function registerUsers(app: DevApp) {
@@ -125,9 +143,7 @@ export function registerUsers(app: DevApp) {
   // Fixed paths first: the router takes the first pattern that fits.
   app.on('GET', '/users/me', (req) => {
     const u = me(req, state);
-    return u
-      ? ok({ user: userJson(u, { self: true }) })
-      : fail(404, 'User not found.', 'NOT_FOUND');
+    return u ? ok({ user: selfJson(state, u) }) : fail(404, 'User not found.', 'NOT_FOUND');
   });
 
   app.on('PATCH', '/users/me', (req) => {

@@ -27,6 +27,14 @@ export const CREATOR_PAGE_STALE_MS = 0;
 export const CREATOR_PAGE_GC_MS = 0;
 export const CREATOR_PAGE_RETRIES = 0;
 
+/**
+ * The member's own profile lists: loaded on each opening of the tab (and of its Saved and
+ * Purchased tabs), once, and not kept after the tab closes; the posts' stored copy shows first.
+ */
+export const OWN_PROFILE_STALE_MS = 0;
+export const OWN_PROFILE_GC_MS = 0;
+export const OWN_PROFILE_RETRIES = 0;
+
 // Videos and Shorts keep the cache's retries.
 export const VIDEO_STALE_MS = 60_000;
 export const SHORTS_STALE_MS = 30_000;
