@@ -120,6 +120,9 @@ jest.mock('./lib/platform/webSocket', () => {
   return { ...actual, createWebSocket };
 });
 
+// The alert box is drawn by the app in jest, as on the web: tests read and press it on screen.
+jest.mock('./lib/platform/alertBox', () => jest.requireActual('./lib/platform/alertBox.web'));
+
 // ---- Animations: the native-animation stub ends every animation at once, so under Jest they run
 // on the JS driver, frame by frame on the fake clock, and their timing can be tested.
 jest.mock('./components/kv/animation', () => ({

@@ -13,6 +13,7 @@ import { registerExplore } from './resources/explore';
 import { registerHealth } from './resources/health';
 import { registerMedia } from './resources/media';
 import { registerPosts } from './resources/posts';
+import { registerPrivateMessages } from './resources/privateMessages';
 import { registerRealtime } from './resources/realtime';
 import { registerReferrals } from './resources/referrals';
 import { registerShare } from './resources/share';
@@ -46,4 +47,5 @@ export function registerAll(app: DevApp) {
   registerCreatorStudio(app);
   registerCategories(app);
   registerExplore(app);
+  registerPrivateMessages(app);
 }

@@ -3,3 +3,4 @@
 // loads each of them on its first request.
 export { KvGlobalDialogsHost as DialogsHost } from './KvGlobalDialogsHost';
 export { KvHapticsPrompt as HapticsPrompt } from '../kv/KvHapticsPrompt';
+export { KvAlertHost as AlertHost } from '../kv/KvAlertHost';

@@ -12,6 +12,7 @@ import {
 
 import { onLinkOutcome } from '../../state/links';
 import { dialogs } from '../kv/dialogs';
+import { setAlertBoxPresenter, type AlertBoxRequest } from '../../lib/platform/alertBoxDrawn';
 import { showAlreadyMember } from '../shared/alreadyMember';
 
 type HapticsPromptProps = { visible: boolean; onClose: () => void };
@@ -83,6 +84,30 @@ export function DialogsHost() {
     <Suspense fallback={null}>
       <LazyDialogsHost />
       <AfterSiblings onMounted={handOver} />
+    </Suspense>
+  );
+}
+
+const LazyAlertHost = lazyHost<{ initial?: readonly AlertBoxRequest[] }>(() =>
+  import('../kv/KvAlertHost').then((m) => m.KvAlertHost)
+);
+
+/** Stands in for the alert box host until the first box, which it then hands over. */
+export function AlertHost() {
+  const [initial, setInitial] = useState<AlertBoxRequest[] | null>(null);
+  useEffect(() => {
+    const early: AlertBoxRequest[] = [];
+    setAlertBoxPresenter((r) => {
+      early.push(r);
+      setInitial([...early]);
+    });
+    // The loaded host takes over the presenter; until then this one keeps the requests.
+    return () => setAlertBoxPresenter(null);
+  }, []);
+  if (!initial) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAlertHost initial={initial} />
     </Suspense>
   );
 }

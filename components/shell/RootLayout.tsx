@@ -18,7 +18,7 @@ import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
-import { DialogsHost, HapticsPrompt } from './RootHosts';
+import { AlertHost, DialogsHost, HapticsPrompt } from './RootHosts';
 import { RootLayoutNav } from './RootStack';
 
 // Before anything is drawn.
@@ -69,6 +69,7 @@ export function RootLayout() {
                 <RootLayoutNav />
                 <KvToastHost />
                 <DialogsHost />
+                <AlertHost />
                 <KvUploadStatusPill />
                 <HapticsGate />
               </AppProviders>

@@ -1,4 +1,4 @@
-// Creators' public profiles, their content lists and reviews, messaging settings, and the
+// Creators' public profiles, their content lists and reviews, and the
 // member's subscriptions in two paid tiers charged to the wallet (see paidAccess.ts).
 import { fail, ok, type DevApp } from '../app';
 import type { DevState } from '../state';
@@ -164,20 +164,6 @@ export function registerCreators(app: DevApp) {
     }),
     'none'
   );
-
-  app.on('GET', '/creators/:id/messaging-settings', (req) => {
-    const u = creatorOf(req);
-    if (!u) return fail(404, 'Creator not found.', 'NOT_FOUND');
-    const subscribed = !!activeSubscription(state, req.userId, u.id);
-    const blocked = state.isBlocked(u.id, req.userId!) || state.isBlocked(req.userId!, u.id);
-    const needsSub = LOCKED_CREATORS.has(u.id);
-    return ok({
-      price: needsSub ? 0 : 500,
-      can_message: !blocked && (!needsSub || subscribed),
-      blocked,
-      subscribed,
-    });
-  });
 
   app.on(
     'POST',
