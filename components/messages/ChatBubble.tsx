@@ -2,7 +2,15 @@
 // and links, and under it the waiting chip, the time and the read ticks.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { openWebLink } from '../../lib/platform/webLink';
 import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
@@ -13,12 +21,16 @@ import { Check } from '../kv/icons/Check';
 import { Checks } from '../kv/icons/Checks';
 import { Clock } from '../kv/icons/Clock';
 import { Hourglass } from '../kv/icons/Hourglass';
-import { ChatAttachmentTile } from './ChatAttachmentTile';
+import { ChatAttachment } from './ChatAttachment';
 import { clockTime, entranceDelay, parseLinks } from './ChatMessageListFormat';
 
 export const BUBBLE_LONG_PRESS_MS = 350;
 
-const MINE_TINT = ['rgba(255,140,0,0.13)', 'rgba(255,20,147,0.15)', 'rgba(128,0,128,0.17)'] as const;
+const MINE_TINT = [
+  'rgba(255,140,0,0.13)',
+  'rgba(255,20,147,0.15)',
+  'rgba(128,0,128,0.17)',
+] as const;
 
 const openLink = (url: string) => {
   openWebLink(url).catch(() => {});
@@ -49,12 +61,18 @@ export const LinkedText = memo(function LinkedText({ text }: { text: string }) {
 /** Read ticks of our own messages: two when read, one while delivered, a clock while sending. */
 function StatusIcon({ msg, mine }: { msg: ThreadRow; mine: boolean }) {
   if (!mine || msg.status === 'waiting') return null;
-  if (msg.pending) return <Clock size={12} color={T.TEXT_3} accessibilityLabel="Sending" />;
-  const read = !!msg.read_at || msg.status === 'read' || msg.status === 'replied';
-  return read ? (
-    <Checks size={14} color={T.PRIMARY_LIGHT} weight="bold" accessibilityLabel="Read" />
-  ) : (
-    <Check size={13} color={T.TEXT_3} weight="bold" accessibilityLabel="Delivered" />
+  const read = !msg.pending && (!!msg.read_at || msg.status === 'read' || msg.status === 'replied');
+  const label = msg.pending ? 'Sending' : read ? 'Read' : 'Delivered';
+  return (
+    <View accessible accessibilityLabel={label}>
+      {msg.pending ? (
+        <Clock size={12} color={T.TEXT_3} />
+      ) : read ? (
+        <Checks size={14} color={T.PRIMARY_LIGHT} weight="bold" />
+      ) : (
+        <Check size={13} color={T.TEXT_3} weight="bold" />
+      )}
+    </View>
   );
 }
 
@@ -136,7 +154,7 @@ export const ChatBubble = memo(function ChatBubble({
               style={[styles.tile, busy && styles.busy]}
               accessibilityState={{ busy, disabled: busy }}
             >
-              <ChatAttachmentTile
+              <ChatAttachment
                 attachment={a}
                 messageId={msg.id}
                 userId={userId}
@@ -193,7 +211,11 @@ const styles = StyleSheet.create({
   tile: { minWidth: 200 },
   busy: { opacity: 0.6, pointerEvents: 'none' },
   busyMark: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -251,7 +251,11 @@ export const ChatMessageList = memo(function ChatMessageList(props: ChatMessageL
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
-      contentContainerStyle={{ paddingHorizontal: 14, paddingTop: 8, paddingBottom: listBottomPadding }}
+      contentContainerStyle={{
+        paddingHorizontal: 14,
+        paddingTop: 8,
+        paddingBottom: listBottomPadding,
+      }}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={motion.scrollEventThrottle}
@@ -315,6 +319,10 @@ const styles = StyleSheet.create({
   },
   buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   plain: { backgroundColor: T.SURFACE_2, borderWidth: 1, borderColor: T.BORDER_2 },
-  danger: { backgroundColor: alpha(T.SECONDARY, 0.14), borderWidth: 1, borderColor: alpha(T.SECONDARY, 0.4) },
+  danger: {
+    backgroundColor: alpha(T.SECONDARY, 0.14),
+    borderWidth: 1,
+    borderColor: alpha(T.SECONDARY, 0.4),
+  },
   buttonText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
 });

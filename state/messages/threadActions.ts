@@ -1,7 +1,7 @@
 // What a member does to an open correspondence beyond answering it: approve a waiting message,
 // allow its sender, set the sender to waiting, block them, delete the correspondence and unlock
 // a paid attachment, each with its question and its result in the platform alert box.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { naira } from '../../lib/format';
 import { alertBox } from '../../lib/platform/alertBox';
@@ -34,13 +34,11 @@ export function allowedMessage(approved: unknown): string {
 
 export function useThreadActions(
   session: ThreadSession,
-  threadId: string,
   openMedia: (uri: string, isVideo: boolean) => void
 ) {
   const { record, userId, loadThread, leave, isOpen, unlockAttachment } = session;
+  // A block belongs to the visit (the screen mounts anew for another thread or member).
   const [blockedOther, setBlockedOther] = useState(false);
-  // A block belongs to the visit: another thread or member starts unblocked.
-  useEffect(() => setBlockedOther(false), [threadId, userId]);
 
   const say = useCallback(
     (title: string, message: string) => {
@@ -51,7 +49,9 @@ export function useThreadActions(
   const failed = useCallback((title: string, e: unknown) => say(title, errorText(e)), [say]);
   // Handlers read the record when they run, so the rows they are handed to keep their identity.
   const held = useRef(record);
-  held.current = record;
+  useLayoutEffect(() => {
+    held.current = record;
+  });
 
   const approve = useCallback(async () => {
     const record = held.current;
@@ -88,7 +88,8 @@ export function useThreadActions(
           text: 'Set to waiting',
           onPress: () => {
             restrictPrivateSender(record.sender_id).then(
-              () => say('Muted', `Future messages from ${nameOf(record)} will wait for your approval.`),
+              () =>
+                say('Muted', `Future messages from ${nameOf(record)} will wait for your approval.`),
               (e) => failed('Could not mute', e)
             );
           },
@@ -113,7 +114,10 @@ export function useThreadActions(
               () => {
                 if (!isOpen()) return;
                 setBlockedOther(true);
-                say('Blocked', `You can no longer receive private messages from ${nameOf(record)}.`);
+                say(
+                  'Blocked',
+                  `You can no longer receive private messages from ${nameOf(record)}.`
+                );
               },
               (e) => failed('Could not block', e)
             );

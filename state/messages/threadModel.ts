@@ -1,7 +1,12 @@
 // One open correspondence as the thread screen holds it: the record (cached, then the service's),
 // the replies that reached this visit live (realtime, the reply bus, our own sends) and the text
 // replies still on their way. Pure functions and a reducer; the screen's hook runs the effects.
-import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
+import {
+  correspondenceRows,
+  withReply as withCorrespondenceReply,
+  type PrivateMessage,
+  type PrivateMessageAttachment,
+} from '../../services/privateMessages';
 import type { RealtimeEvent } from '../../services/realtime';
 
 /** A text reply shown at once, before the service answered. */
@@ -40,9 +45,7 @@ const idOf = (m: { id?: unknown } | null | undefined) =>
 
 /** The correspondence in display order: the root's thread, else the root and its one reply. */
 export function threadRows(record: PrivateMessage | null): PrivateMessage[] {
-  if (!record) return [];
-  if (Array.isArray(record.thread) && record.thread.length > 0) return record.thread;
-  return record.reply ? [record, record.reply] : [record];
+  return record ? correspondenceRows(record) : [];
 }
 
 /** The record with one more reply at the end; the same record when the reply is already in it. */
@@ -51,18 +54,8 @@ export function appendReply(
   reply: PrivateMessage | null | undefined,
   userId: string | null | undefined
 ): PrivateMessage | null {
-  if (!record || !reply) return record;
-  const id = idOf(reply);
-  const rows = threadRows(record);
-  if (!id || idOf(record) === id || rows.some((r) => idOf(r) === id)) return record;
-  const amRecipient = !!userId && record.recipient_id === userId;
-  return {
-    ...record,
-    status: amRecipient ? 'replied' : record.status,
-    replied_at: reply.created_at,
-    reply_count: (Number(record.reply_count) || 0) + 1,
-    thread: [...rows, reply],
-  };
+  if (!record || !reply || !idOf(reply)) return record;
+  return withCorrespondenceReply(record, reply, userId);
 }
 
 const relay = (record: PrivateMessage, live: PrivateMessage[], userId: string | null) =>

@@ -3,7 +3,15 @@
 // pending row, and paid attachments unlocked one purchase at a time.
 // Everything that lands is checked against the visit that asked: an answer that arrives after
 // the screen closed, the thread changed or another member signed in writes nothing.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 import { cacheThread, getCachedThread } from '../../lib/chatCache';
 import { goBack } from '../../lib/navigation';
@@ -33,7 +41,8 @@ type Held = { key: string; thread: ThreadState };
 type HeldAction = { type: 'open'; key: string } | { key: string; action: ThreadAction };
 
 /** The outcome of a send: the real message, or the error that kept the text. */
-export type SendOutcome = { ok: true; message: PrivateMessage | null } | { ok: false; error: unknown };
+export type SendOutcome =
+  { ok: true; message: PrivateMessage | null } | { ok: false; error: unknown };
 
 export type UnlockOutcome =
   | { ok: true; attachment: PrivateMessageAttachment | null }
@@ -67,8 +76,11 @@ export function useThreadSession(threadId: string) {
     [live]
   );
 
+  // What the handlers read when they run, so that they keep their identity across changes.
   const latest = useRef(state);
-  latest.current = state;
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
 
   const loadThread = useCallback(async () => {
     const k = key;

@@ -1,0 +1,286 @@
+// The thread screen against the stand-in on the suite's fake clock, with the realtime channel
+// bridged in-process: the cached copy, live replies, text replies with their kept key, the paid
+// unlock, and leaving once.
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import {
+  privateMessagesOf,
+  type DevPrivateMessage,
+} from '../../devserver/resources/privateMessages';
+import { cacheThread } from '../../lib/chatCache';
+import * as navigation from '../../lib/navigation';
+import { clearSessionStorage } from '../../lib/session';
+import { request } from '../../services/api';
+import { login } from '../../services/auth';
+import { pause, PathMarker, screenHarness, until } from '../../test/screenHarness';
+import { withLocalService } from '../../test/service';
+import { KvAlertHost } from '../kv/KvAlertHost';
+import { ThreadScreen } from './ThreadScreen';
+
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
+jest.mock('../../lib/platform/webSocket', () => ({
+  ...jest.requireActual('../../lib/platform/webSocket'),
+  createWebSocket: (url: string) => require('../../test/realtimeBridge').bridgedSocket(url),
+}));
+
+const service = withLocalService();
+const state = () => service.current.app.state;
+const pm = () => privateMessagesOf(state());
+const harness = screenHarness({
+  service,
+  routes: {
+    'inbox/[id]': ThreadScreen,
+    'post-media': PathMarker,
+    messages: PathMarker,
+    '(tabs)/index': PathMarker,
+  },
+  hosts: () => <KvAlertHost />,
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await clearSessionStorage();
+});
+
+let seq = 0;
+const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
+
+/** A fresh correspondence from Amara (a creator) to Ada, and its replies. */
+function thread(body = 'Hello from Amara', over: Partial<DevPrivateMessage> = {}) {
+  const id = `pm_t${(seq += 1)}`;
+  const m: DevPrivateMessage = {
+    id,
+    rootId: id,
+    parentId: null,
+    senderId: 'u_creator_amara',
+    recipientId: 'u_demo',
+    threadCreatorId: 'u_creator_amara',
+    body,
+    status: 'sent',
+    readAt: null,
+    repliedAt: null,
+    createdAt: ago(30),
+    attachmentIds: [],
+    hiddenFor: new Set(),
+    charged: 0,
+    ...over,
+  };
+  pm().messages.set(id, m);
+  return m;
+}
+
+/** A paid photo on a message, as the creator sent it. */
+function paidPhoto(m: DevPrivateMessage, price: number) {
+  const mediaId = `media_${m.id}`;
+  state().media.set(mediaId, {
+    id: mediaId,
+    userId: m.senderId,
+    mimeType: 'image/jpeg',
+    fileName: 'photo.jpg',
+    mediaType: 'image',
+    bytes: Buffer.alloc(2048, 1),
+    width: 800,
+    height: 600,
+    durationSeconds: null,
+    thumbnailUrl: null,
+    createdAt: ago(5),
+  });
+  const id = `pma_${m.id}`;
+  pm().attachments.set(id, {
+    id,
+    messageId: m.id,
+    ownerId: m.senderId,
+    mediaId,
+    mediaType: 'image',
+    price,
+    token: 'secret',
+  });
+  m.attachmentIds.push(id);
+  return id;
+}
+
+async function asAmara() {
+  const a = await login({ email: 'amara@kavlora.test', password: state().demoPassword });
+  if (a.requiresTwoFactor) throw new Error('two-factor');
+  return a.accessToken;
+}
+
+const replyAs = (token: string, id: string, body: string) =>
+  request(`/private-messages/${id}`, {
+    method: 'POST',
+    body: { body, idempotency_key: `k-${Math.random()}` },
+    token,
+  });
+
+const bubbles = (text: string) => screen.queryAllByText(text).length;
+
+describe('ThreadScreen', () => {
+  it('shows the cached copy at once and then the service copy, marked read', async () => {
+    const m = thread('The service copy');
+    await cacheThread(m.id, 'u_demo', {
+      id: m.id,
+      sender_id: m.senderId,
+      sender_name: 'Amara Lens',
+      recipient_id: 'u_demo',
+      status: 'sent',
+      body: 'The cached copy',
+      created_at: m.createdAt,
+      attachments: [],
+    });
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: `/private-messages/${m.id}`,
+      stall: true,
+      times: 1,
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('The cached copy')).toBeTruthy());
+    expect(screen.queryByText('Loading conversation…')).toBeNull();
+    service.current.app.resetFaults();
+  });
+
+  it("never draws another member's cached thread", async () => {
+    const m = thread('Only for Ada');
+    await cacheThread(m.id, 'u_2fa', {
+      id: m.id,
+      sender_id: 'u_2fa',
+      recipient_id: 'u_creator_amara',
+      status: 'sent',
+      body: "Tunde's secret",
+      created_at: m.createdAt,
+      attachments: [],
+    });
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: `/private-messages/${m.id}`,
+      status: 500,
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Message not found.')).toBeTruthy());
+    expect(screen.queryByText("Tunde's secret")).toBeNull();
+  });
+
+  it('opens from the service, marks it read and takes the other side live', async () => {
+    const m = thread('Hi Ada, new set is up');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Hi Ada, new set is up')).toBeTruthy());
+    expect(screen.getByText('Amara Lens')).toBeTruthy();
+    await until(() =>
+      expect(harness.requests(`/private-messages/${m.id}/read`, 'POST')).toHaveLength(1)
+    );
+    await replyAs(await asAmara(), m.id, 'Did you see it?');
+    await until(() => expect(bubbles('Did you see it?')).toBe(1));
+  });
+
+  it('sends at once with a pending bubble that becomes the one real message', async () => {
+    const m = thread('Ask me anything');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Ask me anything')).toBeTruthy());
+    service.current.app.faults.delayMs = 400;
+    fireEvent.changeText(screen.getByLabelText('Write a reply…'), '  Thanks, Amara!  ');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(screen.getByText('Thanks, Amara!')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    expect(screen.getByLabelText('Write a reply…').props.value).toBe('');
+    await until(() => expect(screen.queryByLabelText('Sending')).toBeNull(), 5000);
+    service.current.app.faults.delayMs = 0;
+    // The send's answer, the realtime event and the reload all carry it: it shows once.
+    await pause(500);
+    expect(bubbles('Thanks, Amara!')).toBe(1);
+    const replies = [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId);
+    expect(replies.map((x) => x.body)).toEqual(['Thanks, Amara!']);
+  });
+
+  it('keeps the text, the target and the key when a reply fails, and sends it once', async () => {
+    const m = thread('Still there?');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Still there?')).toBeTruthy());
+    // The service takes the reply but the answer is lost on the way.
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: `/private-messages/${m.id}`,
+      loseAnswer: true,
+      times: 1,
+    });
+    fireEvent.changeText(screen.getByLabelText('Write a reply…'), 'Yes!');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() => expect(screen.getByText('Could not reply')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await until(() => expect(screen.getByLabelText('Write a reply…').props.value).toBe('Yes!'));
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() => expect(screen.getByLabelText('Write a reply…').props.value).toBe(''));
+    await pause(300);
+    const replies = [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId);
+    expect(replies).toHaveLength(1);
+    expect(bubbles('Yes!')).toBe(1);
+    // After a success the next reply is a new message under a new key.
+    fireEvent.changeText(screen.getByLabelText('Write a reply…'), 'Yes!');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() =>
+      expect(
+        [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId)
+      ).toHaveLength(2)
+    );
+  });
+
+  it('unlocks a paid photo once on a double tap, asks first and reloads the wallet', async () => {
+    const ada = state().users.get('u_demo')!;
+    ada.walletBalance = 10_000;
+    const m = thread('A little something');
+    const attachmentId = paidPhoto(m, 1500);
+    harness.open(`/inbox/${m.id}`);
+    const card = await until(() => screen.getByLabelText(/^Unlock paid media for ₦/));
+    act(() => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    await until(() =>
+      expect(screen.getByText(`Unlock for ₦${(1500).toLocaleString()}?`)).toBeTruthy()
+    );
+    const wallets = harness.requests('/wallet', 'GET').length;
+    const unlock = screen.getByRole('button', { name: 'Unlock' });
+    act(() => {
+      fireEvent.press(unlock);
+      fireEvent.press(unlock);
+    });
+    await until(() => expect(screen.getByText(/^At \/post-media/)).toBeTruthy());
+    expect(
+      harness.requests(`/private-message-attachments/${attachmentId}/purchase`, 'POST')
+    ).toHaveLength(1);
+    expect(ada.walletBalance).toBe(10_000 - 1500);
+    await until(() => expect(harness.requests('/wallet', 'GET').length).toBeGreaterThan(wallets));
+    // One prompt for the double tap: none is left standing.
+    expect(screen.queryByText(`Unlock for ₦${(1500).toLocaleString()}?`)).toBeNull();
+  });
+
+  it('reloads the wallet after a failed unlock and leaves the attachment locked', async () => {
+    state().users.get('u_demo')!.walletBalance = 0;
+    const m = thread('Pay to see');
+    paidPhoto(m, 2500);
+    harness.open(`/inbox/${m.id}`);
+    fireEvent.press(await until(() => screen.getByLabelText(/^Unlock paid media for ₦/)));
+    fireEvent.press(await until(() => screen.getByRole('button', { name: 'Unlock' })));
+    const wallets = harness.requests('/wallet', 'GET').length;
+    await until(() => expect(screen.getByText('Could not unlock')).toBeTruthy());
+    await until(() => expect(harness.requests('/wallet', 'GET').length).toBeGreaterThan(wallets));
+    expect(screen.getByLabelText(/^Unlock paid media for ₦/)).toBeTruthy();
+  });
+
+  it('leaves once when its own delete and the service deletion both ask', async () => {
+    const leave = jest.spyOn(navigation, 'goBack');
+    const m = thread('Delete me', {
+      senderId: 'u_demo',
+      recipientId: 'u_creator_amara',
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Delete me')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Conversation actions'));
+    fireEvent.press(await until(() => screen.getByRole('button', { name: 'Delete for both' })));
+    await until(() => expect(screen.getByText('Delete this correspondence?')).toBeTruthy());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete for both' }).at(-1)!);
+    await until(() => expect(leave).toHaveBeenCalled());
+    await pause(300);
+    expect(pm().messages.has(m.id)).toBe(false);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+});
