@@ -23,6 +23,32 @@ jest.mock('../../lib/platform/webSocket', () => ({
   createWebSocket: (url: string) => require('../../test/realtimeBridge').bridgedSocket(url),
 }));
 
+jest.mock(
+  './ChatAttachment',
+  () => {
+    const { Pressable, Text } = require('react-native');
+    return {
+      ChatAttachment: ({ attachment, onUnlock, onOpen }: any) =>
+        attachment.is_locked ? (
+          <Pressable
+            accessibilityLabel={`Unlock paid media for ₦${attachment.price.toLocaleString()}`}
+            onPress={onUnlock}
+          >
+            <Text>Paid media</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityLabel="Image message. Tap to view."
+            onPress={() => onOpen(attachment.media_url, false)}
+          >
+            <Text>photo</Text>
+          </Pressable>
+        ),
+    };
+  },
+  { virtual: true }
+);
+
 const service = withLocalService();
 const state = () => service.current.app.state;
 const pm = () => privateMessagesOf(state());
@@ -115,7 +141,7 @@ const replyAs = (token: string, id: string, body: string) =>
 const bubbles = (text: string) => screen.queryAllByText(text).length;
 
 describe('ThreadScreen', () => {
-  it('shows the cached copy at once and then the service copy, marked read', async () => {
+  it('shows the cached copy at once while the service has not answered', async () => {
     const m = thread('The service copy');
     await cacheThread(m.id, 'u_demo', {
       id: m.id,
@@ -131,12 +157,11 @@ describe('ThreadScreen', () => {
       method: 'GET',
       path: `/private-messages/${m.id}`,
       stall: true,
-      times: 1,
     });
     harness.open(`/inbox/${m.id}`);
     await until(() => expect(screen.getByText('The cached copy')).toBeTruthy());
     expect(screen.queryByText('Loading conversation…')).toBeNull();
-    service.current.app.resetFaults();
+    expect(harness.requests(`/private-messages/${m.id}`, 'GET')).toHaveLength(1);
   });
 
   it("never draws another member's cached thread", async () => {
@@ -176,7 +201,7 @@ describe('ThreadScreen', () => {
     const m = thread('Ask me anything');
     harness.open(`/inbox/${m.id}`);
     await until(() => expect(screen.getByText('Ask me anything')).toBeTruthy());
-    service.current.app.faults.delayMs = 400;
+    service.current.app.faults.delayMs = 100;
     fireEvent.changeText(screen.getByLabelText('Write a reply…'), '  Thanks, Amara!  ');
     fireEvent.press(screen.getByLabelText('Send message'));
     expect(screen.getByText('Thanks, Amara!')).toBeTruthy();

@@ -50,7 +50,7 @@ export type UnlockOutcome =
   | { ok: false; skipped: true };
 
 export function useThreadSession(threadId: string) {
-  const { user } = useAuth();
+  const { user, isLoading: authLoading } = useAuth();
   const userId = user?.id ?? null;
   const { refreshWallet } = useWalletBalance();
   const key = `${userId ?? ''}\u0000${threadId}`;
@@ -99,6 +99,8 @@ export function useThreadSession(threadId: string) {
 
   // Opening: the member's cached copy and the service's, side by side.
   useEffect(() => {
+    // Until the stored session is read there is no member to read or load for.
+    if (authLoading) return;
     const k = key;
     visit.current = { key: k, open: true };
     send({ type: 'open', key: k });
@@ -114,7 +116,7 @@ export function useThreadSession(threadId: string) {
     return () => {
       if (visit.current.key === k) visit.current = { key: k, open: false };
     };
-  }, [key, threadId, userId, loadThread, dispatch]);
+  }, [authLoading, key, threadId, userId, loadThread, dispatch]);
 
   // The copy on the phone follows every change of the record, for this member only.
   useEffect(() => {
