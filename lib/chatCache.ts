@@ -8,6 +8,7 @@ import {
   type IndexKeyValue,
   type OwnerIndex,
 } from './kvOwnerIndex';
+import { clearMemberChatMedia } from './chatMediaFolder';
 import type * as KeyValue from './platform/keyValue';
 import { lazyDatabase, openDatabase, type SqlDb } from './platform/database';
 
@@ -363,5 +364,7 @@ export const deleteChatMediaMeta: ChatCache['deleteChatMediaMeta'] = (...a) =>
   cache().deleteChatMediaMeta(...a);
 export const listChatMediaMeta: ChatCache['listChatMediaMeta'] = (...a) =>
   cache().listChatMediaMeta(...a);
-export const clearUserChatCache: ChatCache['clearUserChatCache'] = (...a) =>
-  cache().clearUserChatCache(...a);
+/** The user's threads and media records, and the attachment files fetched for them. */
+export const clearUserChatCache: ChatCache['clearUserChatCache'] = async (userId) => {
+  await Promise.all([cache().clearUserChatCache(userId), clearMemberChatMedia(userId)]);
+};

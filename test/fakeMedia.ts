@@ -3,7 +3,9 @@
 import { bytesFileSource, setFileSourceResolver } from '../lib/platform/fileSource';
 import {
   setMediaPicker,
+  type CameraOptions,
   type MediaPicker,
+  type PickedDocument,
   type PickedMedia,
   type PickOptions,
 } from '../lib/platform/mediaPicker';
@@ -36,17 +38,46 @@ export const fixtureVideo = (name = 'clip.mp4', durationMs = 12_400): PickedMedi
   duration: durationMs,
 });
 
+export const fixtureDocument = (
+  name = 'brief.pdf',
+  mimeType: string | undefined = 'application/pdf'
+): PickedDocument => ({
+  uri: `file:///fixtures/${name}`,
+  mimeType,
+  fileName: name,
+  fileSize: 20_480,
+});
+
 export class FakeMediaPicker implements MediaPicker {
   granted = true;
+  cameraGranted = true;
   /** Answers for the next picks, in order; an empty list is a cancelled pick. */
   readonly queue: PickedMedia[][] = [];
   readonly calls: PickOptions[] = [];
+  /** Answers for the next camera shots and document picks; null is a cancel. */
+  readonly photos: (PickedMedia | null)[] = [];
+  readonly documents: (PickedDocument | null | Error)[] = [];
+  readonly cameraCalls: CameraOptions[] = [];
+  documentPicks = 0;
   async requestLibraryPermission() {
     return this.granted;
   }
   async pick(options: PickOptions) {
     this.calls.push(options);
     return this.queue.shift() ?? [];
+  }
+  async requestCameraPermission() {
+    return this.cameraGranted;
+  }
+  async takePhoto(options: CameraOptions) {
+    this.cameraCalls.push(options);
+    return this.photos.shift() ?? null;
+  }
+  async pickDocument() {
+    this.documentPicks += 1;
+    const next = this.documents.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
 

@@ -1,4 +1,6 @@
-// Picking photos and videos from the phone's library. Phone: expo-image-picker.
+// Picking photos and videos from the phone's library, taking a photo, and picking any document.
+// Phone: expo-image-picker and expo-document-picker.
+import type * as DocumentPicker from 'expo-document-picker';
 import type * as ImagePicker from 'expo-image-picker';
 
 export interface PickedMedia {
@@ -9,6 +11,19 @@ export interface PickedMedia {
   height?: number;
   /** A video's length in milliseconds. */
   duration?: number;
+  /** Size in bytes, as the picker reports it. */
+  fileSize?: number;
+}
+
+export interface PickedDocument {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  fileSize?: number;
+}
+
+export interface CameraOptions {
+  quality?: number;
 }
 
 export interface PickOptions {
@@ -27,6 +42,11 @@ export interface MediaPicker {
   requestLibraryPermission(): Promise<boolean>;
   /** The picked items; empty when the member cancelled. */
   pick(options: PickOptions): Promise<PickedMedia[]>;
+  requestCameraPermission(): Promise<boolean>;
+  /** A photo taken now; null when the member cancelled. */
+  takePhoto(options: CameraOptions): Promise<PickedMedia | null>;
+  /** Any one file, copied into the app's cache folder; null when the member cancelled. */
+  pickDocument(): Promise<PickedDocument | null>;
 }
 
 let override: MediaPicker | null = null;
@@ -41,7 +61,22 @@ function load(): typeof ImagePicker {
   return require('expo-image-picker') as typeof ImagePicker;
 }
 
+function loadDocuments(): typeof DocumentPicker {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-document-picker') as typeof DocumentPicker;
+}
+
 const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+const picked = (a: ImagePicker.ImagePickerAsset): PickedMedia => ({
+  uri: a.uri,
+  mimeType: a.mimeType ?? undefined,
+  fileName: a.fileName ?? undefined,
+  width: finite(a.width),
+  height: finite(a.height),
+  duration: finite(a.duration),
+  fileSize: finite(a.fileSize),
+});
 
 const platform: MediaPicker = {
   async requestLibraryPermission() {
@@ -60,14 +95,36 @@ const platform: MediaPicker = {
     if (o.maxDurationSecs !== undefined) options.videoMaxDuration = o.maxDurationSecs;
     const result = await load().launchImageLibraryAsync(options);
     if (result.canceled) return [];
-    return (result.assets ?? []).map((a) => ({
-      uri: a.uri,
-      mimeType: a.mimeType ?? undefined,
-      fileName: a.fileName ?? undefined,
-      width: finite(a.width),
-      height: finite(a.height),
-      duration: finite(a.duration),
-    }));
+    return (result.assets ?? []).map(picked);
+  },
+  async requestCameraPermission() {
+    const answer = await load().requestCameraPermissionsAsync();
+    return answer.status === 'granted';
+  },
+  async takePhoto({ quality }) {
+    const options: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsEditing: false,
+    };
+    if (quality !== undefined) options.quality = quality;
+    const result = await load().launchCameraAsync(options);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    return asset ? picked(asset) : null;
+  },
+  async pickDocument() {
+    const result = await loadDocuments().getDocumentAsync({
+      type: '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      mimeType: asset.mimeType || undefined,
+      fileName: asset.name || undefined,
+      fileSize: finite(asset.size),
+    };
   },
 };
 

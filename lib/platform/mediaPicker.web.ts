@@ -1,5 +1,6 @@
 // The web twin: a hidden file input. Each chosen file becomes a blob: address that the upload
-// reads back; pictures and videos are measured in the page before they are handed on.
+// reads back; pictures and videos are measured in the page before they are handed on. The
+// camera is the input's capture hint (phones' browsers open their camera, desktops a file).
 export interface PickedMedia {
   uri: string;
   mimeType?: string;
@@ -7,6 +8,18 @@ export interface PickedMedia {
   width?: number;
   height?: number;
   duration?: number;
+  fileSize?: number;
+}
+
+export interface PickedDocument {
+  uri: string;
+  mimeType?: string;
+  fileName?: string;
+  fileSize?: number;
+}
+
+export interface CameraOptions {
+  quality?: number;
 }
 
 export interface PickOptions {
@@ -21,6 +34,9 @@ export interface PickOptions {
 export interface MediaPicker {
   requestLibraryPermission(): Promise<boolean>;
   pick(options: PickOptions): Promise<PickedMedia[]>;
+  requestCameraPermission(): Promise<boolean>;
+  takePhoto(options: CameraOptions): Promise<PickedMedia | null>;
+  pickDocument(): Promise<PickedDocument | null>;
 }
 
 let override: MediaPicker | null = null;
@@ -30,7 +46,12 @@ export function setMediaPicker(picker: MediaPicker | null) {
 }
 
 function measure(file: File, uri: string): Promise<PickedMedia> {
-  const base: PickedMedia = { uri, mimeType: file.type || undefined, fileName: file.name };
+  const base: PickedMedia = {
+    uri,
+    mimeType: file.type || undefined,
+    fileName: file.name,
+    fileSize: file.size,
+  };
   return new Promise((resolve) => {
     if (file.type.startsWith('video/')) {
       const video = document.createElement('video');
@@ -53,33 +74,55 @@ function measure(file: File, uri: string): Promise<PickedMedia> {
   });
 }
 
+/** The files chosen in a hidden file input; empty when cancelled. */
+function chooseFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'media-file-input');
+    let settled = false;
+    const done = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 const browser: MediaPicker = {
   async requestLibraryPermission() {
     return true;
   },
-  pick(o) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = o.kind === 'image' ? 'image/*' : 'video/*';
-      input.multiple = !!o.multiple;
-      input.style.display = 'none';
-      input.setAttribute('data-testid', 'media-file-input');
-      let settled = false;
-      const done = (items: PickedMedia[]) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(items);
-      };
-      input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, o.multiple ? o.limit : 1);
-        void Promise.all(files.map((f) => measure(f, URL.createObjectURL(f)))).then(done);
-      });
-      input.addEventListener('cancel', () => done([]));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pick(o) {
+    const accept = o.kind === 'image' ? 'image/*' : 'video/*';
+    const files = (await chooseFiles(accept, !!o.multiple)).slice(0, o.multiple ? o.limit : 1);
+    return Promise.all(files.map((f) => measure(f, URL.createObjectURL(f))));
+  },
+  async requestCameraPermission() {
+    return true;
+  },
+  async takePhoto() {
+    const [file] = await chooseFiles('image/*', false, 'environment');
+    return file ? measure(file, URL.createObjectURL(file)) : null;
+  },
+  async pickDocument() {
+    const [file] = await chooseFiles('*/*', false);
+    if (!file) return null;
+    return {
+      uri: URL.createObjectURL(file),
+      mimeType: file.type || undefined,
+      fileName: file.name,
+      fileSize: file.size,
+    };
   },
 };
 

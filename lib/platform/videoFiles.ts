@@ -1,12 +1,8 @@
-// The file system as the video cache needs it. Phone: expo-file-system (its path-based API,
-// which answers a download with the HTTP status). The web twin has no writable files.
-import type * as Legacy from 'expo-file-system/legacy';
+// The file system as the video cache needs it: the phone's files (lib/platform/files.ts). The web
+// twin has none for videos: they are too large to hold in memory and play from their address.
+import { fileSystem, type FileInfo } from './files';
 
-export interface VideoFileInfo {
-  exists: boolean;
-  size?: number;
-  modificationTime?: number;
-}
+export type VideoFileInfo = FileInfo;
 
 export interface VideoFileSystem {
   /** The app's cache folder, when the platform gives one. */
@@ -23,24 +19,9 @@ export interface VideoFileSystem {
 
 /** Loads the facility; throws when the platform has none (the cache then stays off). */
 export function loadVideoFileSystem(): VideoFileSystem {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fs = require('expo-file-system/legacy') as typeof Legacy;
-  return {
-    get cacheDirectory() {
-      return fs.cacheDirectory;
-    },
-    info: async (uri) => {
-      const i = await fs.getInfoAsync(uri);
-      return i.exists
-        ? { exists: true, size: i.size, modificationTime: i.modificationTime }
-        : { exists: false };
-    },
-    makeDirectory: (uri) => fs.makeDirectoryAsync(uri, { intermediates: true }),
-    list: (uri) => fs.readDirectoryAsync(uri),
-    download: async (url, to) => ({ status: (await fs.downloadAsync(url, to)).status }),
-    move: (from, to) => fs.moveAsync({ from, to }),
-    remove: (uri) => fs.deleteAsync(uri, { idempotent: true }),
-  };
+  const files = fileSystem();
+  if (!files) throw new Error('no file system');
+  return files;
 }
 
 /** Whether this platform can have a file cache at all (the web build cannot). */
