@@ -1,6 +1,6 @@
 // The realtime channel in jest without a socket: the client's socket factory hands out sockets
 // that take the stand-in's events in-process, for the member whose token opened them, after
-// "subscribe" and "sync" as the real channel does. Frames arrive on promise turns.
+// "subscribe" and "sync" as the real channel does. Frames arrive on the fake clock.
 //   jest.mock('../../lib/platform/webSocket', () => ({
 //     ...jest.requireActual('../../lib/platform/webSocket'),
 //     createWebSocket: (url: string) => require('../../test/realtimeBridge').bridgedSocket(url),
@@ -18,10 +18,11 @@ export function bridgedSocket(url: string): SocketLike {
   let subscribed = false;
   let synced = false;
 
+  // On the fake clock, as from the network: a test's waits (inside act) deliver them.
   const frame = (data: unknown) =>
-    queueMicrotask(() => {
+    setTimeout(() => {
       if (socket.readyState === OPEN) socket.onmessage?.({ data: JSON.stringify(data) });
-    });
+    }, 0);
 
   const off = state.onEvent((uid, event) => {
     if (uid === userId && subscribed && synced) frame({ type: 'event', event });

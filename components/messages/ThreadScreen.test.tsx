@@ -2,6 +2,7 @@
 // bridged in-process: the cached copy, live replies, text replies with their kept key, the paid
 // unlock, and leaving once.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Image } from 'react-native';
 
 import {
   privateMessagesOf,
@@ -13,6 +14,7 @@ import { clearSessionStorage } from '../../lib/session';
 import { request } from '../../services/api';
 import { login } from '../../services/auth';
 import { pause, PathMarker, screenHarness, until } from '../../test/screenHarness';
+import { fixtureVideo, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';
 import { withLocalService } from '../../test/service';
 import { KvAlertHost } from '../kv/KvAlertHost';
 import { ThreadScreen } from './ThreadScreen';
@@ -23,32 +25,6 @@ jest.mock('../../lib/platform/webSocket', () => ({
   createWebSocket: (url: string) => require('../../test/realtimeBridge').bridgedSocket(url),
 }));
 
-jest.mock(
-  './ChatAttachment',
-  () => {
-    const { Pressable, Text } = require('react-native');
-    return {
-      ChatAttachment: ({ attachment, onUnlock, onOpen }: any) =>
-        attachment.is_locked ? (
-          <Pressable
-            accessibilityLabel={`Unlock paid media for ₦${attachment.price.toLocaleString()}`}
-            onPress={onUnlock}
-          >
-            <Text>Paid media</Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            accessibilityLabel="Image message. Tap to view."
-            onPress={() => onOpen(attachment.media_url, false)}
-          >
-            <Text>photo</Text>
-          </Pressable>
-        ),
-    };
-  },
-  { virtual: true }
-);
-
 const service = withLocalService();
 const state = () => service.current.app.state;
 const pm = () => privateMessagesOf(state());
@@ -57,12 +33,17 @@ const harness = screenHarness({
   routes: {
     'inbox/[id]': ThreadScreen,
     'post-media': PathMarker,
+    'media-composer': PathMarker,
     messages: PathMarker,
     '(tabs)/index': PathMarker,
   },
   hosts: () => <KvAlertHost />,
 });
 
+beforeEach(() => {
+  // The preset's native image loader answers the old callback form; pictures are measured here.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(800, 600));
+});
 afterEach(async () => {
   jest.restoreAllMocks();
   await clearSessionStorage();
@@ -263,7 +244,8 @@ describe('ThreadScreen', () => {
       expect(screen.getByText(`Unlock for ₦${(1500).toLocaleString()}?`)).toBeTruthy()
     );
     const wallets = harness.requests('/wallet', 'GET').length;
-    const unlock = screen.getByRole('button', { name: 'Unlock' });
+    // The prompt's button (the tile's pill bears the same word).
+    const unlock = screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!;
     act(() => {
       fireEvent.press(unlock);
       fireEvent.press(unlock);
@@ -284,7 +266,7 @@ describe('ThreadScreen', () => {
     paidPhoto(m, 2500);
     harness.open(`/inbox/${m.id}`);
     fireEvent.press(await until(() => screen.getByLabelText(/^Unlock paid media for ₦/)));
-    fireEvent.press(await until(() => screen.getByRole('button', { name: 'Unlock' })));
+    fireEvent.press(await until(() => screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!));
     const wallets = harness.requests('/wallet', 'GET').length;
     await until(() => expect(screen.getByText('Could not unlock')).toBeTruthy());
     await until(() => expect(harness.requests('/wallet', 'GET').length).toBeGreaterThan(wallets));
@@ -307,5 +289,37 @@ describe('ThreadScreen', () => {
     await pause(300);
     expect(pm().messages.has(m.id)).toBe(false);
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a picked video to the media composer as a reply to the chosen message', async () => {
+    const media = installFakeMedia();
+    try {
+      const m = thread('Hello');
+      const reply = thread('Send me the clip', {
+        rootId: m.id,
+        parentId: m.id,
+        createdAt: ago(10),
+      });
+      harness.open(`/inbox/${m.id}`);
+      fireEvent(await until(() => screen.getByText('Send me the clip')), 'longPress');
+      fireEvent.press(await until(() => screen.getByRole('button', { name: 'Reply' })));
+      await until(() => expect(screen.getByText('Replying to Amara Lens')).toBeTruthy());
+      media.picker.queue.push([fixtureVideo('clip.mp4', 12_600)]);
+      fireEvent.press(screen.getByLabelText('Attach media'));
+      fireEvent.press(await until(() => screen.getByLabelText('Video')));
+      const at = await until(() => screen.getByText(/^At \/media-composer/));
+      const params = JSON.parse(String(at.props.children.at(-1)));
+      expect(params).toMatchObject({
+        mode: 'reply',
+        targetId: reply.id,
+        threadId: m.id,
+        canPrice: '0',
+        mediaType: 'video',
+        uri: 'file:///fixtures/clip.mp4',
+        fileName: 'clip.mp4',
+      });
+    } finally {
+      uninstallFakeMedia();
+    }
   });
 });

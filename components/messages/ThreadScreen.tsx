@@ -16,13 +16,19 @@ import { pushOnce, replaceOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { alertBox } from '../../lib/platform/alertBox';
 import { pathSegment } from '../../services/api';
-import { recipientName, senderName, type PrivateMessage } from '../../services/privateMessages';
+import {
+  recipientName,
+  senderName,
+  toInboxMediaType,
+  type PrivateMessage,
+} from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { useThreadActions } from '../../state/messages/threadActions';
 import { useThreadSession } from '../../state/messages/threadSession';
 import { useKeyboardHeight } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
+import { KvAttachmentSheet, type AttachmentPick } from './AttachmentPicker';
 import { ChatBackground } from './ChatBackground';
 import { ChatComposerBar } from './ChatComposerBar';
 import { ChatHeader } from './ChatHeader';
@@ -75,6 +81,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [actionMessage, setActionMessage] = useState<PrivateMessage | null>(null);
   const [viewer, setViewer] = useState<ViewerMedia | null>(null);
+  const [attachOpen, setAttachOpen] = useState(false);
   const [composerHeight, setComposerHeight] = useState(0);
 
   const openMedia = useCallback((uri: string, isVideo: boolean) => {
@@ -176,7 +183,29 @@ function ThreadVisit({ threadId }: { threadId: string }) {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const closeActions = useCallback(() => setActionMessage(null), []);
   const closeViewer = useCallback(() => setViewer(null), []);
-  const onAttach = useCallback(() => {}, []);
+  const onAttach = useCallback(() => setAttachOpen(true), []);
+  const closeAttach = useCallback(() => setAttachOpen(false), []);
+  // A picked file goes to the media composer as a reply; it comes back over the reply bus.
+  const openMediaComposer = useCallback(
+    (pick: AttachmentPick) => {
+      const mediaType = toInboxMediaType(pick.type);
+      if (!mediaType) return;
+      pushOnce({
+        pathname: '/media-composer',
+        params: {
+          mode: 'reply',
+          targetId: replyTo?.id ?? record?.id ?? '',
+          threadId: record?.id ?? '',
+          canPrice: isThreadCreator ? '1' : '0',
+          uri: pick.uri,
+          mimeType: pick.mimeType,
+          fileName: pick.fileName,
+          mediaType,
+        },
+      });
+    },
+    [replyTo, record, isThreadCreator]
+  );
   const viewWaiting = useCallback(
     () => replaceOnce({ pathname: '/messages', params: { tab: 'waiting' } }),
     []
@@ -262,6 +291,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
         onReply={replyToMessage}
         onCopy={copyMessage}
       />
+      <KvAttachmentSheet visible={attachOpen} onClose={closeAttach} onResult={openMediaComposer} />
       <ChatMediaViewer media={viewer} threadId={record?.id ?? threadId} onClose={closeViewer} />
     </View>
   );
