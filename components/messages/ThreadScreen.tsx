@@ -136,6 +136,9 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     } else if (n > rowsSeen.current) {
       rowsSeen.current = n;
       if (nearBottom.current) toEnd(true);
+    } else if (nearBottom.current) {
+      // A bubble grew (a tile loaded its picture, a photo was unlocked): the end stays in view.
+      toEnd(false);
     }
   }, [toEnd]);
 
