@@ -12,6 +12,7 @@ import { cacheThread } from '../../lib/chatCache';
 import * as navigation from '../../lib/navigation';
 import { clearSessionStorage } from '../../lib/session';
 import { request } from '../../services/api';
+import { notifyThreadReplyConfirmed, type PrivateMessage } from '../../services/privateMessages';
 import { login } from '../../services/auth';
 import { pause, PathMarker, screenHarness, until } from '../../test/screenHarness';
 import { fixtureVideo, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';
@@ -321,5 +322,45 @@ describe('ThreadScreen', () => {
     } finally {
       uninstallFakeMedia();
     }
+  });
+
+  it('takes a media reply from the reply bus once, before and beside its realtime event', async () => {
+    const m = thread('Show me');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Show me')).toBeTruthy());
+    const token = await asAmara();
+    const answer = (await replyAs(token, m.id, 'Here it is')) as { message: PrivateMessage };
+    // As the media composer does right after its reply, and for another thread.
+    act(() => {
+      notifyThreadReplyConfirmed({
+        threadId: 'pm_other',
+        message: { ...answer.message, id: 'x1', body: 'Not here' },
+      });
+      notifyThreadReplyConfirmed({ threadId: m.id, message: answer.message });
+    });
+    expect(screen.getByText('Here it is')).toBeTruthy();
+    await pause(300);
+    expect(bubbles('Here it is')).toBe(1);
+    expect(screen.queryByText('Not here')).toBeNull();
+  });
+
+  it('approves a waiting message without marking it read first, then takes replies', async () => {
+    const m = thread('Please let me in', {
+      senderId: 'u_2fa',
+      recipientId: 'u_demo',
+      threadCreatorId: 'u_demo',
+      status: 'waiting',
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('This message is waiting')).toBeTruthy());
+    expect(screen.getByText('Waiting for your approval')).toBeTruthy();
+    expect(screen.queryByLabelText('Write a reply…')).toBeNull();
+    expect(harness.requests(`/private-messages/${m.id}/read`, 'POST')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Approve'));
+    await until(() => expect(screen.getByLabelText('Write a reply…')).toBeTruthy());
+    expect(screen.queryByText('This message is waiting')).toBeNull();
+    await until(() =>
+      expect(harness.requests(`/private-messages/${m.id}/read`, 'POST')).toHaveLength(1)
+    );
   });
 });
