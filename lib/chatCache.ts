@@ -366,5 +366,8 @@ export const listChatMediaMeta: ChatCache['listChatMediaMeta'] = (...a) =>
   cache().listChatMediaMeta(...a);
 /** The user's threads and media records, and the attachment files fetched for them. */
 export const clearUserChatCache: ChatCache['clearUserChatCache'] = async (userId) => {
-  await Promise.all([cache().clearUserChatCache(userId), clearMemberChatMedia(userId)]);
+  await Promise.all([
+    cache().clearUserChatCache(userId),
+    clearMemberChatMedia(userId).catch(() => undefined),
+  ]);
 };

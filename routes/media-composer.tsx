@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { MediaComposer } from '../components/messages/MediaMessageComposer';
 
 export default function MediaComposerRoute() {
-  return <PlaceholderScreen title="Send Media" />;
+  return <MediaComposer />;
 }

@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { downloadChatMedia, getCachedChatMedia } from '../../lib/chatMedia';
+import { canOpenExternal, openExternal } from '../../lib/platform/externalBrowser';
 import { fileSystem } from '../../lib/platform/files';
 import type { PrivateMessageAttachment } from '../../services/privateMessages';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
@@ -143,6 +144,7 @@ export const ChatAttachment = memo(function ChatAttachment({
         name={documentName(attachment)}
         status={status}
         localCopy={isLocal ? localCopy : null}
+        remoteUrl={mediaUrl ?? null}
         mimeType={typeof attachment.mime_type === 'string' ? attachment.mime_type : undefined}
         unlocked={amount > 0}
         canDownload={!!mediaUrl}
@@ -256,6 +258,7 @@ function DocumentRow({
   name,
   status,
   localCopy,
+  remoteUrl,
   mimeType,
   unlocked,
   canDownload,
@@ -264,6 +267,7 @@ function DocumentRow({
   name: string;
   status: ChatAttachmentStatus;
   localCopy: string | null;
+  remoteUrl: string | null;
   mimeType?: string;
   unlocked: boolean;
   canDownload: boolean;
@@ -275,7 +279,10 @@ function DocumentRow({
     try {
       await files.open(localCopy, mimeType);
     } catch {
-      toast.error('No app on this device opens this document.');
+      // No viewer took the phone's copy: the browser may still show the file at its address.
+      if (remoteUrl && (await canOpenExternal(remoteUrl))) {
+        await openExternal(remoteUrl).catch(() => undefined);
+      } else toast.error('No app on this device opens this document.');
     }
   };
   const busy = status === 'checking' || status === 'downloading';
