@@ -85,9 +85,9 @@ describe('ChatMessageList', () => {
     fireEvent.press(screen.getByText('Approve'));
     fireEvent.press(screen.getByText('Allow sender'));
     fireEvent.press(screen.getByText('Block'));
-    expect([p.onApprove, p.onAllowSender, p.onBlockSender].map((f) => f.mock.calls.length)).toEqual(
-      [1, 1, 1]
-    );
+    for (const f of [p.onApprove, p.onAllowSender, p.onBlockSender]) {
+      expect(f).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('the sender of a waiting message sees the chip but no banner, buttons or ticks', () => {
