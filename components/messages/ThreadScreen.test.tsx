@@ -261,6 +261,26 @@ describe('ThreadScreen', () => {
     expect(screen.queryByText(`Unlock for ₦${(1500).toLocaleString()}?`)).toBeNull();
   });
 
+  it('holds the tile while its purchase runs: a tap then asks nothing and buys nothing', async () => {
+    state().users.get('u_demo')!.walletBalance = 10_000;
+    const m = thread('One more');
+    const attachmentId = paidPhoto(m, 700);
+    harness.open(`/inbox/${m.id}`);
+    const card = await until(() => screen.getByLabelText(/^Unlock paid media for ₦/));
+    fireEvent.press(card);
+    service.current.app.faults.delayMs = 1000;
+    fireEvent.press(await until(() => screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!));
+    await pause(300);
+    fireEvent.press(screen.getByLabelText(/^Unlock paid media for ₦/));
+    await pause(100);
+    expect(screen.queryByText('Unlock for ₦700?')).toBeNull();
+    service.current.app.faults.delayMs = 0;
+    await until(() => expect(screen.getByText(/^At \/post-media/)).toBeTruthy(), 5000);
+    expect(
+      harness.requests(`/private-message-attachments/${attachmentId}/purchase`, 'POST')
+    ).toHaveLength(1);
+  });
+
   it('reloads the wallet after a failed unlock and leaves the attachment locked', async () => {
     state().users.get('u_demo')!.walletBalance = 0;
     const m = thread('Pay to see');

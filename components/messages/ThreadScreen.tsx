@@ -257,7 +257,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
       {showComposer ? (
         <KeyboardAvoidingView
           style={styles.composerLayer}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         >
           <ChatComposerBar
             body={body}
