@@ -9,6 +9,8 @@ import {
   type DevPrivateMessage,
 } from '../../devserver/resources/privateMessages';
 import { cacheThread } from '../../lib/chatCache';
+import { setFileSystem } from '../../lib/platform/files';
+import { MemoryFileSystem } from '../../lib/platform/memoryFiles';
 import * as navigation from '../../lib/navigation';
 import { clearSessionStorage } from '../../lib/session';
 import { request } from '../../services/api';
@@ -16,6 +18,7 @@ import { notifyThreadReplyConfirmed, type PrivateMessage } from '../../services/
 import { login } from '../../services/auth';
 import { pause, PathMarker, screenHarness, until } from '../../test/screenHarness';
 import { fixtureVideo, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';
+import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
 import { KvAlertHost } from '../kv/KvAlertHost';
 import { ThreadScreen } from './ThreadScreen';
@@ -77,15 +80,15 @@ function thread(body = 'Hello from Amara', over: Partial<DevPrivateMessage> = {}
   return m;
 }
 
-/** A paid photo on a message, as the creator sent it. */
-function paidPhoto(m: DevPrivateMessage, price: number) {
+/** A photo (or a video) on a message at its price, as the creator sent it. */
+function attach(m: DevPrivateMessage, price: number, mediaType: 'image' | 'video' = 'image') {
   const mediaId = `media_${m.id}`;
   state().media.set(mediaId, {
     id: mediaId,
     userId: m.senderId,
-    mimeType: 'image/jpeg',
-    fileName: 'photo.jpg',
-    mediaType: 'image',
+    mimeType: mediaType === 'video' ? 'video/mp4' : 'image/jpeg',
+    fileName: mediaType === 'video' ? 'clip.mp4' : 'photo.jpg',
+    mediaType,
     bytes: Buffer.alloc(2048, 1),
     width: 800,
     height: 600,
@@ -99,7 +102,7 @@ function paidPhoto(m: DevPrivateMessage, price: number) {
     messageId: m.id,
     ownerId: m.senderId,
     mediaId,
-    mediaType: 'image',
+    mediaType,
     price,
     token: 'secret',
   });
@@ -234,7 +237,7 @@ describe('ThreadScreen', () => {
     const ada = state().users.get('u_demo')!;
     ada.walletBalance = 10_000;
     const m = thread('A little something');
-    const attachmentId = paidPhoto(m, 1500);
+    const attachmentId = attach(m, 1500);
     harness.open(`/inbox/${m.id}`);
     const card = await until(() => screen.getByLabelText(/^Unlock paid media for ₦/));
     act(() => {
@@ -264,7 +267,7 @@ describe('ThreadScreen', () => {
   it('holds the tile while its purchase runs: a tap then asks nothing and buys nothing', async () => {
     state().users.get('u_demo')!.walletBalance = 10_000;
     const m = thread('One more');
-    const attachmentId = paidPhoto(m, 700);
+    const attachmentId = attach(m, 700);
     harness.open(`/inbox/${m.id}`);
     const card = await until(() => screen.getByLabelText(/^Unlock paid media for ₦/));
     fireEvent.press(card);
@@ -284,7 +287,7 @@ describe('ThreadScreen', () => {
   it('reloads the wallet after a failed unlock and leaves the attachment locked', async () => {
     state().users.get('u_demo')!.walletBalance = 0;
     const m = thread('Pay to see');
-    paidPhoto(m, 2500);
+    attach(m, 2500);
     harness.open(`/inbox/${m.id}`);
     fireEvent.press(await until(() => screen.getByLabelText(/^Unlock paid media for ₦/)));
     fireEvent.press(await until(() => screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!));
@@ -382,5 +385,25 @@ describe('ThreadScreen', () => {
     await until(() =>
       expect(harness.requests(`/private-messages/${m.id}/read`, 'POST')).toHaveLength(1)
     );
+  });
+
+  it("plays a downloaded video in the app's player over the thread, and closes it", async () => {
+    resetFakeVideo();
+    setFileSystem(
+      new MemoryFileSystem({ transfer: async () => ({ status: 200, bytes: new Uint8Array(4096) }) })
+    );
+    try {
+      const m = thread('A clip for you');
+      attach(m, 0, 'video');
+      harness.open(`/inbox/${m.id}`);
+      fireEvent.press(await until(() => screen.getByLabelText('Download video')));
+      fireEvent.press(await until(() => screen.getByLabelText('Video message. Tap to play.')));
+      await until(() => expect(screen.getByLabelText('Close')).toBeTruthy());
+      expect(sourceUri(livePlayer())).toMatch(/pm_pma_pm_t\d+\.mp4$/);
+      fireEvent.press(screen.getByLabelText('Close'));
+      await until(() => expect(screen.queryByLabelText('Close')).toBeNull());
+    } finally {
+      setFileSystem(null);
+    }
   });
 });
