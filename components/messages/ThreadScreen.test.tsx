@@ -49,6 +49,9 @@ beforeEach(() => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(800, 600));
 });
 afterEach(async () => {
+  // Blocks and restrictions made by a test end with it.
+  state().blocks.delete('u_demo');
+  pm().restrictions.clear();
   jest.restoreAllMocks();
   await clearSessionStorage();
 });
@@ -405,5 +408,38 @@ describe('ThreadScreen', () => {
     } finally {
       setFileSystem(null);
     }
+  });
+
+  it('sets the sender to waiting and blocks them from the menu, asking first each time', async () => {
+    const m = thread('Buy my course');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Buy my course')).toBeTruthy());
+    const menu = async (entry: string) => {
+      fireEvent.press(screen.getByLabelText('Conversation actions'));
+      fireEvent.press(await until(() => screen.getByRole('button', { name: entry })));
+    };
+    const press = async (name: string) =>
+      fireEvent.press(await until(() => screen.getAllByRole('button', { name }).at(-1)!));
+
+    await menu('Set to waiting');
+    await until(() => expect(screen.getByText('Set Amara Lens to waiting?')).toBeTruthy());
+    await press('Set to waiting');
+    await until(() =>
+      expect(
+        screen.getByText('Future messages from Amara Lens will wait for your approval.')
+      ).toBeTruthy()
+    );
+    expect(pm().restrictions.get('u_demo')?.has('u_creator_amara')).toBe(true);
+    await press('OK');
+
+    await menu('Block sender');
+    await until(() => expect(screen.getByText('Block Amara Lens?')).toBeTruthy());
+    await press('Block');
+    await until(() => expect(screen.getByText('You blocked this sender')).toBeTruthy());
+    expect(
+      screen.getByText('You can no longer receive private messages from Amara Lens.')
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Write a reply…')).toBeNull();
+    expect(state().isBlocked('u_demo', 'u_creator_amara')).toBe(true);
   });
 });
