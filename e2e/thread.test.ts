@@ -140,3 +140,66 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
   await shot(adaPage, 'thread-ada-unlocked');
   await amaraPage.context().close();
 });
+
+e2eTest(env, 'a waiting message is approved, then answered with a reply to it', async () => {
+  await open(env, '/api/health');
+  const { state } = env.service.app;
+  const id = 'pm_e2e_waiting';
+  privateMessagesOf(state).messages.set(id, {
+    id,
+    rootId: id,
+    parentId: null,
+    senderId: 'u_creator_kelechi',
+    recipientId: 'u_demo',
+    threadCreatorId: 'u_creator_kelechi',
+    body: 'New beats this week: want an early listen? www.kavlora.test/beats',
+    status: 'waiting',
+    readAt: null,
+    repliedAt: null,
+    createdAt: new Date().toISOString(),
+    attachmentIds: [],
+    hiddenFor: new Set(),
+    charged: 0,
+  });
+  const page = await signedInPage(
+    env.browser,
+    env.service.origin,
+    'ada@kavlora.test',
+    `/inbox/${id}`
+  );
+  env.page = page;
+  await visible(page, 'This message is waiting').waitFor({ timeout: 20000 });
+  await pauseReal(800);
+  await shot(page, 'thread-waiting');
+  assert.equal(await page.getByPlaceholder('Write a reply…').count(), 0);
+
+  await page.getByRole('button', { name: 'Approve' }).filter({ visible: true }).click();
+  const field = page.getByPlaceholder('Write a reply…').filter({ visible: true });
+  await field.waitFor({ timeout: 10000 });
+  assert.equal(
+    await page.getByText('This message is waiting').filter({ visible: true }).count(),
+    0
+  );
+
+  // A long press on the bubble offers a reply to it.
+  const bubble = page.getByLabel('Message from the other person. Long press for actions.');
+  await bubble.hover();
+  await page.mouse.down();
+  await pauseReal(600);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  await visible(page, 'Replying to Kelechi Beats').waitFor({ timeout: 10000 });
+  await field.fill('Yes please!');
+  await pauseReal(400);
+  await shot(page, 'thread-replying');
+  await page.getByRole('button', { name: 'Send message' }).filter({ visible: true }).click();
+  await visible(page, 'Yes please!').waitFor({ timeout: 10000 });
+  await untilReal(
+    'the reply stored under the approved message',
+    () => [...privateMessagesOf(state).messages.values()].some((m) => m.parentId === id),
+    5000
+  );
+  await pauseReal(600);
+  await shot(page, 'thread-replied');
+  await page.context().close();
+});

@@ -14,7 +14,7 @@ export const ChatBackground = memo(function ChatBackground() {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Image source={WALLPAPER} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={WALLPAPER} style={styles.picture} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.scrim]} />
       <LinearGradient
         colors={['rgba(0,0,0,0.45)', 'transparent']}
@@ -30,6 +30,8 @@ export const ChatBackground = memo(function ChatBackground() {
 
 const styles = StyleSheet.create({
   root: { pointerEvents: 'none' },
+  // A size of its own: the browser would otherwise take the picture's and outgrow the screen.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.6)' },
   fade: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0, height: 160 },

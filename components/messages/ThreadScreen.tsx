@@ -142,12 +142,18 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     }
   }, [toEnd]);
 
+  const lastComposerHeight = useRef(0);
   const onComposerLayout = useCallback(
     (height: number) => {
       setComposerHeight(height);
+      const grew = height > lastComposerHeight.current;
+      lastComposerHeight.current = height;
       if (!composerMeasured.current) {
         composerMeasured.current = true;
         if (nearBottom.current) toEnd(false);
+      } else if (grew && nearBottom.current) {
+        // A reply banner or a longer text: the last message stays above the bar.
+        toEnd(false);
       }
     },
     [toEnd]
