@@ -20,6 +20,7 @@ import { pause, PathMarker, screenHarness, until } from '../../test/screenHarnes
 import { fixtureVideo, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';
 import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
+import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { KvAlertHost } from '../kv/KvAlertHost';
 import { ThreadScreen } from './ThreadScreen';
 
@@ -41,8 +42,22 @@ const harness = screenHarness({
     messages: PathMarker,
     '(tabs)/index': PathMarker,
   },
-  hosts: () => <KvAlertHost />,
+  hosts: () => (
+    <>
+      <KvAlertHost />
+      <AuthProbe />
+    </>
+  ),
 });
+
+let auth: AuthState | null = null;
+const keepAuth = (a: AuthState) => {
+  auth = a;
+};
+function AuthProbe() {
+  keepAuth(useAuth());
+  return null;
+}
 
 beforeEach(() => {
   // The preset's native image loader answers the old callback form; pictures are measured here.
@@ -441,5 +456,29 @@ describe('ThreadScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('Write a reply…')).toBeNull();
     expect(state().isBlocked('u_demo', 'u_creator_amara')).toBe(true);
+  });
+
+  it('shows nothing of the last member to the next one who signs in on the open thread', async () => {
+    const m = thread('Between Ada and Amara');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Between Ada and Amara')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Write a reply…'), "Ada's draft");
+    // Amara's copy is slow to come: whatever shows meanwhile is what the screen held.
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: `/private-messages/${m.id}`,
+      stall: true,
+    });
+    await act(async () => {
+      await auth!.logout();
+    });
+    await act(async () => {
+      await auth!.login({ email: 'amara@kavlora.test', password: state().demoPassword });
+    });
+    await until(() => expect(auth!.user?.id).toBe('u_creator_amara'));
+    await until(() => expect(screen.getByText('Loading conversation…')).toBeTruthy());
+    expect(screen.queryByText('Between Ada and Amara')).toBeNull();
+    expect(screen.queryByText('Amara Lens')).toBeNull();
+    expect(screen.queryByDisplayValue("Ada's draft")).toBeNull();
   });
 });
