@@ -12,6 +12,7 @@ import { cacheThread } from '../../lib/chatCache';
 import { setFileSystem } from '../../lib/platform/files';
 import { MemoryFileSystem } from '../../lib/platform/memoryFiles';
 import * as navigation from '../../lib/navigation';
+import * as clipboard from '../../lib/platform/clipboard';
 import { clearSessionStorage } from '../../lib/session';
 import { request } from '../../services/api';
 import { notifyThreadReplyConfirmed, type PrivateMessage } from '../../services/privateMessages';
@@ -480,5 +481,22 @@ describe('ThreadScreen', () => {
     expect(screen.queryByText('Between Ada and Amara')).toBeNull();
     expect(screen.queryByText('Amara Lens')).toBeNull();
     expect(screen.queryByDisplayValue("Ada's draft")).toBeNull();
+  });
+
+  it("copies a message's text from its actions, and offers no reply while it waits", async () => {
+    const copied = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
+    const m = thread('Copy me please');
+    harness.open(`/inbox/${m.id}`);
+    fireEvent(await until(() => screen.getByText('Copy me please')), 'longPress');
+    await until(() => expect(screen.getByText('Message actions')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Copy text' }));
+    expect(copied).toHaveBeenCalledWith('Copy me please');
+    await until(() => expect(screen.queryByText('Message actions')).toBeNull());
+
+    const w = thread('Waiting one', { status: 'waiting' });
+    harness.open(`/inbox/${w.id}`);
+    fireEvent(await until(() => screen.getByText('Waiting one')), 'longPress');
+    await until(() => expect(screen.getByRole('button', { name: 'Copy text' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
   });
 });
