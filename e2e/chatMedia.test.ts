@@ -5,7 +5,9 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-import { e2eTest, setupE2E, shot, startSignedIn } from './harness';
+import type { Page } from 'playwright-core';
+
+import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
 
 const env = setupE2E();
 const ADA = 'ada@kavlora.test';
@@ -47,23 +49,43 @@ function noisePng(width: number, height: number): Buffer {
   ]);
 }
 
-async function signIn(email: string): Promise<string> {
+type Json = Record<string, any>;
+
+async function signIn(email: string): Promise<Json> {
   const res = await fetch(`${env.service.origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
     body: JSON.stringify({ email, password: env.service.app.state.demoPassword }),
   });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
+  return ((await res.json()) as { data: Json }).data;
 }
 
-type Json = Record<string, any>;
-
 async function inboxOf(email: string): Promise<Json[]> {
-  const token = await signIn(email);
+  const token = (await signIn(email)).access_token as string;
   const res = await fetch(`${env.service.origin}/api/private-messages?box=inbox`, {
     headers: { Authorization: `Bearer ${token}`, 'X-Client-App-Id': 'kavlora-mobile' },
   });
   return ((await res.json()) as { data: { messages: Json[] } }).data.messages;
+}
+
+/** Another member on the same service: a fresh browser profile with that member's session. */
+async function secondMember(email: string, path: string): Promise<Page> {
+  await env.context.close();
+  env.context = await env.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  const page = await env.context.newPage();
+  env.page = page;
+  await page.goto(`${env.service.origin}/api/health`);
+  const data = await signIn(email);
+  await page.evaluate((data) => {
+    localStorage.setItem('@kv_access_token', data.access_token);
+    localStorage.setItem('@kv_refresh_token', data.refresh_token);
+    localStorage.setItem('@kv_user', JSON.stringify(data.user));
+  }, data);
+  await page.goto(env.service.origin + path);
+  return page;
 }
 
 e2eTest(
@@ -71,26 +93,36 @@ e2eTest(
   "send a picture from the media composer and find it in the creator's inbox",
   async () => {
     const picture = noisePng(48, 36);
-    // The pick the attachment sheet hands on: a local address the upload reads back.
-    const params = new URLSearchParams({
-      mode: 'new',
-      targetId: KELECHI_ID,
-      canPrice: '0',
-      mediaType: 'image',
-      uri: `data:image/png;base64,${picture.toString('base64')}`,
-      mimeType: 'image/png',
-      fileName: 'noise.png',
-    });
-    const page = await startSignedIn(env, ADA, `/media-composer?${params.toString()}`);
-    await page.getByText('Media message').first().waitFor({ timeout: 20000 });
-    await page.getByPlaceholder('Add text to accompany this media…').fill('A picture for you');
+    const page = await startSignedIn(env, ADA, `/compose-private-message?creatorId=${KELECHI_ID}`);
+    // The compose screen's attach button opens the sheet; its Photo tile opens the file input.
+    const attach = page.getByRole('button', { name: 'Attach' }).filter({ visible: true });
+    await attach.waitFor({ timeout: 20000 });
+    await attach.click();
+    await page.getByRole('button', { name: 'Document' }).filter({ visible: true }).waitFor();
+    // The panel has slid up.
+    await page.waitForTimeout(600);
+    await shot(page, 'chat-media-attachment-sheet');
+    const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+    await page.getByRole('button', { name: 'Photo' }).filter({ visible: true }).click();
+    await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: picture });
+
+    await page.waitForURL((u) => u.pathname === '/media-composer', { timeout: 20000 });
+    await page.getByText('Media message').filter({ visible: true }).first().waitFor();
+    await page
+      .getByPlaceholder('Add text to accompany this media…')
+      .filter({ visible: true })
+      .fill('A picture for you');
     // The picture drawn in the preview.
     await page.waitForTimeout(500);
     await shot(page, 'chat-media-composer');
     const before = env.service.app.state.users.get('u_demo')!.walletBalance;
-    await page.getByRole('button', { name: 'Send media message' }).click();
+    await page
+      .getByRole('button', { name: 'Send media message' })
+      .filter({ visible: true })
+      .click();
     await page.getByText('Private message sent').first().waitFor({ timeout: 20000 });
     await page.waitForURL((u) => u.pathname === '/messages', { timeout: 20000 });
+    await page.waitForTimeout(500);
     await shot(page, 'chat-media-sent');
 
     // Kelechi is free to write to: nothing was charged.
@@ -101,13 +133,15 @@ e2eTest(
     const [attachment] = mine[0]!.attachments as Json[];
     assert.equal(attachment!.media_type, 'image');
     assert.equal(attachment!.is_locked, false);
-    assert.ok(typeof attachment!.media_url === 'string');
-
     // The creator's address serves the very picture that was sent.
     const served = Buffer.from(await (await fetch(attachment!.media_url)).arrayBuffer());
     assert.ok(served.equals(picture));
-    const viewer = await env.context.newPage();
-    await viewer.goto(attachment!.media_url);
-    await shot(viewer, 'chat-media-served-to-creator');
+
+    // The creator finds it in the inbox.
+    const creator = await secondMember(KELECHI, '/messages');
+    await visible(creator, 'A picture for you').waitFor({ timeout: 20000 });
+    await visible(creator, 'Ada Obi').waitFor({ timeout: 10000 });
+    await creator.waitForTimeout(500);
+    await shot(creator, 'chat-media-creator-inbox');
   }
 );

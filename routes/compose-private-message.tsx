@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { ComposePrivateMessageScreen } from '../components/messages/ComposePrivateMessageScreen';
 
 export default function ComposePrivateMessageRoute() {
-  return <PlaceholderScreen title="New Message" />;
+  return <ComposePrivateMessageScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholder/PlaceholderScreen';
+import { MessagesScreen } from '../components/messages/MessagesScreen';
 
 export default function MessagesRoute() {
-  return <PlaceholderScreen title="Messages" />;
+  return <MessagesScreen />;
 }
