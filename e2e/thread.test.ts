@@ -93,8 +93,15 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
   });
 
   const origin = env.service.origin;
-  const adaPage = await signedInPage(env.browser, origin, 'ada@kavlora.test', `/inbox/${id}`);
+  // Ada comes from her inbox, as a member does.
+  const adaPage = await signedInPage(env.browser, origin, 'ada@kavlora.test', '/messages');
   env.page = adaPage;
+  await adaPage
+    .getByLabel('Open message from Amara Lens')
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 20000 });
+  await adaPage.waitForURL((u) => u.pathname === `/inbox/${id}`, { timeout: 10000 });
   const amaraPage = await signedInPage(env.browser, origin, 'amara@kavlora.test', `/inbox/${id}`);
 
   await visible(adaPage, 'The full golden hour set, just for you.').waitFor({ timeout: 20000 });
