@@ -2,7 +2,7 @@
 // bridged in-process: the cached copy, live replies, text replies with their kept key, the paid
 // unlock, and leaving once.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Image } from 'react-native';
+import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 
 import {
   privateMessagesOf,
@@ -498,5 +498,20 @@ describe('ThreadScreen', () => {
     fireEvent(await until(() => screen.getByText('Waiting one')), 'longPress');
     await until(() => expect(screen.getByRole('button', { name: 'Copy text' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+  });
+
+  it('keeps the last message above the composer and the keyboard', async () => {
+    const m = thread('Keep me in view');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Keep me in view')).toBeTruthy());
+    const bottom = () => {
+      const list = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+      return StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom as number;
+    };
+    const before = bottom();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(bottom()).toBe(before + 300);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(bottom()).toBe(before);
   });
 });
