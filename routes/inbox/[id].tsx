@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholder/PlaceholderScreen';
+import { ThreadScreen } from '../../components/messages/ThreadScreen';
 
 export default function InboxIdRoute() {
-  return <PlaceholderScreen title="Conversation" />;
+  return <ThreadScreen />;
 }

@@ -1,0 +1,4 @@
+import type { Icon } from 'phosphor-react-native';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const Checks: Icon = require('phosphor-react-native/src/icons/Checks').ChecksIcon;
