@@ -34,7 +34,7 @@ export function AlbumPurchaseCard({
           accessibilityRole="button"
           accessibilityLabel="Purchase"
           disabled={purchasing}
-          accessibilityState={{ disabled: purchasing }}
+          aria-disabled={purchasing}
           onPress={onPurchase}
           style={[styles.gradientButton, purchasing && styles.dimmed]}
         >

@@ -188,7 +188,7 @@ export function VerifyEmailScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Verify Email"
-        accessibilityState={{ disabled: verifyDisabled, busy: verifying }}
+        aria-disabled={verifyDisabled} aria-busy={verifying}
         disabled={verifyDisabled}
         onPress={onPressVerify}
         style={({ pressed }) => [
@@ -209,7 +209,7 @@ export function VerifyEmailScreen() {
         <Text style={styles.resendQuestion}>{"Didn't receive the code?"}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canResend }}
+          aria-disabled={!canResend}
           disabled={!canResend}
           hitSlop={10}
           onPress={onPressResend}

@@ -258,7 +258,7 @@ export const CommentsModal = memo(function CommentsModal({
               disabled={!canSend}
               accessibilityRole="button"
               accessibilityLabel="Send"
-              accessibilityState={{ disabled: !canSend, busy: sending }}
+              aria-disabled={!canSend} aria-busy={sending}
               style={[styles.send, !canSend && styles.sendOff]}
             >
               <BrandGradientFill />

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import {
@@ -228,7 +229,8 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Save Details"
-        accessibilityState={{ busy: saving, disabled: saving }}
+        aria-busy={saving}
+        aria-disabled={saving}
         onPress={handleSave}
         style={[styles.save, saving && styles.dimmed]}
       >
@@ -261,19 +263,21 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
               Could not load banks — check your connection and try again.
             </Text>
           ) : (
-            banks.map((b) => (
-              <Pressable
-                key={`${b.code}-${b.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.name}
-                accessibilityState={{ selected: b.name === bankName }}
-                onPress={() => chooseBank(b)}
-                style={styles.bankRow}
-              >
-                <Text style={styles.bankName}>{b.name}</Text>
-                {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
-              </Pressable>
-            ))
+            <View accessibilityRole="radiogroup" accessibilityLabel="Banks">
+              {banks.map((b) => (
+                <Pressable
+                  key={`${b.code}-${b.name}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={b.name}
+                  aria-checked={b.name === bankName}
+                  onPress={() => chooseBank(b)}
+                  style={styles.bankRow}
+                >
+                  <Text style={styles.bankName}>{b.name}</Text>
+                  {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
+                </Pressable>
+              ))}
+            </View>
           )}
         </ScrollView>
       </KvSheet>

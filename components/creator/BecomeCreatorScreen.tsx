@@ -209,7 +209,7 @@ export function BecomeCreatorScreen() {
             accessibilityLabel={
               verifying ? 'Verify Payment & Activate' : 'Pay ₦1,000 & Become a Creator'
             }
-            accessibilityState={{ busy, disabled: busy }}
+            aria-busy={busy} aria-disabled={busy}
             onPress={verifying ? handleVerifyPayment : handleBecomeCreator}
             style={[styles.primary, busy && styles.dimmed]}
           >

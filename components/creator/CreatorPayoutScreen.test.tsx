@@ -104,8 +104,8 @@ const name = () => screen.getByLabelText('Account Name');
 
 async function chooseBank(bank: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Bank Name,/ }));
-  await until(() => expect(screen.getByRole('button', { name: bank })).toBeTruthy());
-  fireEvent.press(screen.getByRole('button', { name: bank }));
+  await until(() => expect(screen.getByRole('radio', { name: bank })).toBeTruthy());
+  fireEvent.press(screen.getByRole('radio', { name: bank }));
 }
 
 it('the header balances its back button with an empty box that draws nothing, so the title sits centred', async () => {

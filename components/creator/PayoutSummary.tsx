@@ -62,7 +62,7 @@ export function PayoutSummary({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Withdraw"
-          accessibilityState={{ busy: withdrawing }}
+          aria-busy={withdrawing}
           onPress={onWithdraw}
           style={styles.withdraw}
         >

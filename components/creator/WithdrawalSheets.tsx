@@ -88,7 +88,7 @@ export function WithdrawAmountSheet({
           accessible
           accessibilityRole="button"
           accessibilityLabel="Enter valid amount"
-          accessibilityState={{ disabled: true }}
+          aria-disabled={true}
           style={[styles.button, styles.plain]}
         >
           <Text style={styles.plainLabel}>Enter valid amount</Text>
@@ -132,7 +132,7 @@ export function ConfirmTransferSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Confirm & Send"
-        accessibilityState={{ disabled: !responds, busy: finalizing }}
+        aria-disabled={!responds} aria-busy={finalizing}
         disabled={!responds}
         onPress={onSubmit}
         style={[styles.button, !responds && styles.plain]}

@@ -191,12 +191,13 @@ export function CreatorTabs({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabs}
+        role="tablist"
       >
         {tabs.map((t) => (
           <Pressable
             key={t.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: t.key === tab }}
+            aria-selected={t.key === tab}
             onPress={() => data.setActiveTab(t.key)}
             style={[styles.tab, t.key === tab && styles.tabActive]}
           >

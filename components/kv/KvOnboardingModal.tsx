@@ -174,7 +174,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Skip"
-                  accessibilityState={{ disabled: loading }}
+                  aria-disabled={loading}
                   disabled={loading}
                   onPress={skip}
                   style={({ pressed }) => [styles.skip, pressed && { opacity: 0.7 }]}
@@ -185,7 +185,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ disabled: loading, busy: loading }}
+                aria-disabled={loading} aria-busy={loading}
                 disabled={loading}
                 onPress={primary}
                 style={({ pressed }) => [styles.primary, pressed && { opacity: 0.85 }]}

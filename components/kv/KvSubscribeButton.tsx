@@ -53,7 +53,7 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
           ? `Subscribed to ${creatorName}`
           : `Subscribe to ${creatorName}`
       }
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled} aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

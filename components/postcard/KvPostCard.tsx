@@ -249,7 +249,7 @@ const PostCardBody = memo(function PostCardBody({
         <ActionButton
           onPress={like.toggle}
           accessibilityLabel="Like"
-          accessibilityState={{ selected: like.on }}
+          on={like.on}
           style={styles.action}
         >
           <AnimatedHeart liked={like.on} postId={shownPost.id} />
@@ -267,7 +267,7 @@ const PostCardBody = memo(function PostCardBody({
         <ActionButton
           onPress={bookmark.toggle}
           accessibilityLabel="Bookmark"
-          accessibilityState={{ selected: bookmark.on }}
+          on={bookmark.on}
           style={styles.action}
         >
           <BookmarkSimple

@@ -152,7 +152,7 @@ export function EditPostScreen() {
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel="Save"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving} aria-busy={saving}
           style={[styles.savePill, saving && styles.half]}
         >
           <BrandGradientFill />
@@ -241,7 +241,7 @@ export function EditPostScreen() {
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Save Changes"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving} aria-busy={saving}
           style={[styles.saveButton, saving && styles.dim]}
         >
           <BrandGradientFill />
@@ -271,7 +271,7 @@ const VisibilityRow = memo(function VisibilityRow({
     <Pressable
       onPress={() => onSelect(value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[styles.card, styles.row, selected && styles.selected]}
     >

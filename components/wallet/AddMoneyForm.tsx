@@ -106,7 +106,7 @@ export function AddMoneyForm({
         onPress={add}
         disabled={!canAdd}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canAdd, busy: starting }}
+        aria-disabled={!canAdd} aria-busy={starting}
         accessibilityLabel={starting ? 'Starting payment' : label}
         style={({ pressed }) => [
           styles.addButton,

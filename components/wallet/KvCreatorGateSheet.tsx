@@ -133,7 +133,7 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Become a Creator"
-        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy} aria-disabled={busy}
         onPress={become}
         style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
       >

@@ -155,7 +155,7 @@ export function PaymentPendingView({
           disabled={opening}
           accessibilityRole="button"
           accessibilityLabel={opening ? 'Opening Paystack…' : 'Continue to payment'}
-          accessibilityState={{ disabled: opening, busy: opening }}
+          aria-disabled={opening} aria-busy={opening}
           style={({ pressed }) => [
             styles.primary,
             opening && styles.opening,
@@ -185,7 +185,7 @@ export function PaymentPendingView({
         disabled={checking}
         accessibilityRole="button"
         accessibilityLabel="I have paid"
-        accessibilityState={{ disabled: checking, busy: checking }}
+        aria-disabled={checking} aria-busy={checking}
         style={({ pressed }) => [
           styles.secondary,
           checking && styles.checking,
