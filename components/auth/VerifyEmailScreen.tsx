@@ -188,7 +188,8 @@ export function VerifyEmailScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Verify Email"
-        aria-disabled={verifyDisabled} aria-busy={verifying}
+        aria-disabled={verifyDisabled}
+        aria-busy={verifying}
         disabled={verifyDisabled}
         onPress={onPressVerify}
         style={({ pressed }) => [

@@ -176,6 +176,7 @@ export const CommentsModal = memo(function CommentsModal({
   return (
     <KvSheet
       visible={visible}
+      accessibilityLabel="Comments"
       onClose={onClose}
       drag={COMMENTS_DRAG}
       dragFrom="grip"
@@ -258,7 +259,8 @@ export const CommentsModal = memo(function CommentsModal({
               disabled={!canSend}
               accessibilityRole="button"
               accessibilityLabel="Send"
-              aria-disabled={!canSend} aria-busy={sending}
+              aria-disabled={!canSend}
+              aria-busy={sending}
               style={[styles.send, !canSend && styles.sendOff]}
             >
               <BrandGradientFill />

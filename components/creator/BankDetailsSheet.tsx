@@ -246,6 +246,7 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
 
       <KvSheet
         visible={pickerOpen}
+        accessibilityLabel="Select Bank"
         onClose={() => setPickerOpen(false)}
         drag={null}
         transition="fade"

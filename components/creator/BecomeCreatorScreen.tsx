@@ -209,7 +209,8 @@ export function BecomeCreatorScreen() {
             accessibilityLabel={
               verifying ? 'Verify Payment & Activate' : 'Pay ₦1,000 & Become a Creator'
             }
-            aria-busy={busy} aria-disabled={busy}
+            aria-busy={busy}
+            aria-disabled={busy}
             onPress={verifying ? handleVerifyPayment : handleBecomeCreator}
             style={[styles.primary, busy && styles.dimmed]}
           >

@@ -132,7 +132,8 @@ export function ConfirmTransferSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Confirm & Send"
-        aria-disabled={!responds} aria-busy={finalizing}
+        aria-disabled={!responds}
+        aria-busy={finalizing}
         disabled={!responds}
         onPress={onSubmit}
         style={[styles.button, !responds && styles.plain]}

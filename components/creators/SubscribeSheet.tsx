@@ -135,7 +135,11 @@ export const SubscribeSheet = memo(function SubscribeSheet({
   const short = control.kind === 'topup';
 
   return (
-    <KvModal visible={visible} onClose={onClose}>
+    <KvModal
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={`${isSubscribed ? 'Manage subscription for' : 'Subscribe to'} ${creator.name}`}
+    >
       <View style={styles.header}>
         <Text style={styles.kicker}>
           {isSubscribed ? 'Manage Subscription for' : 'Subscribe to'}

@@ -185,7 +185,8 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                aria-disabled={loading} aria-busy={loading}
+                aria-disabled={loading}
+                aria-busy={loading}
                 disabled={loading}
                 onPress={primary}
                 style={({ pressed }) => [styles.primary, pressed && { opacity: 0.85 }]}

@@ -78,6 +78,8 @@ export type KvSheetProps = {
   transition?: 'slide' | 'fade' | 'none';
   placement?: 'bottom' | 'center';
   backdropColor: string;
+  /** The sheet's name, heard as the dialog's when it opens. */
+  accessibilityLabel?: string;
   /** False: a tap on the backdrop does nothing (the sheet closes by its own controls and back). */
   backdropCloses?: boolean;
   backdropProps?: Pick<
@@ -91,6 +93,9 @@ export type KvSheetProps = {
   testID?: string;
   children?: ReactNode;
 };
+
+/** The modal layer is the dialog in the browser: its name goes there (phones ignore it). */
+const dialogName = (label: string | undefined) => (label ? { 'aria-label': label } : {}) as object;
 
 const GripContext = createContext<PanGesture | null>(null);
 
@@ -325,6 +330,7 @@ function KvSheetImpl(
     transition = 'slide',
     placement = 'bottom',
     backdropColor,
+    accessibilityLabel,
     backdropCloses = true,
     backdropProps,
     dimTestID,
@@ -396,6 +402,7 @@ function KvSheetImpl(
       animationType={selfClosing ? 'none' : transition}
       statusBarTranslucent
       onRequestClose={() => motion.requestClose()}
+      {...dialogName(accessibilityLabel)}
     >
       <GestureHandlerRootView
         style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}
@@ -407,7 +414,10 @@ function KvSheetImpl(
           <Pressable
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
-            accessible={backdropCloses}
+            // A named backdrop is a close button; an unnamed one is only the dimmed page.
+            accessible={backdropCloses && !!backdropProps?.accessibilityLabel}
+            accessibilityRole={backdropProps?.accessibilityLabel ? 'button' : undefined}
+            focusable={!!backdropProps?.accessibilityLabel}
             {...backdropProps}
           />
         </Animated.View>

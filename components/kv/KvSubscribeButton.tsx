@@ -53,7 +53,8 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
           ? `Subscribed to ${creatorName}`
           : `Subscribe to ${creatorName}`
       }
-      aria-disabled={disabled} aria-busy={busy}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

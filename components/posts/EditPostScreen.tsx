@@ -152,7 +152,8 @@ export function EditPostScreen() {
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel="Save"
-          aria-disabled={saving} aria-busy={saving}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.savePill, saving && styles.half]}
         >
           <BrandGradientFill />
@@ -241,7 +242,8 @@ export function EditPostScreen() {
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Save Changes"
-          aria-disabled={saving} aria-busy={saving}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.saveButton, saving && styles.dim]}
         >
           <BrandGradientFill />

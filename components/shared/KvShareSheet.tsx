@@ -37,6 +37,7 @@ export const KvShareSheet = memo(function KvShareSheet({
     // The handle is a decoration: this sheet closes by its button, backdrop and back only.
     <KvSheet
       visible={visible}
+      accessibilityLabel={title}
       onClose={onClose}
       drag={null}
       backdropColor="rgba(0,0,0,0.62)"

@@ -106,7 +106,8 @@ export function AddMoneyForm({
         onPress={add}
         disabled={!canAdd}
         accessibilityRole="button"
-        aria-disabled={!canAdd} aria-busy={starting}
+        aria-disabled={!canAdd}
+        aria-busy={starting}
         accessibilityLabel={starting ? 'Starting payment' : label}
         style={({ pressed }) => [
           styles.addButton,

@@ -106,6 +106,7 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
   return (
     <KvSheet
       visible={visible}
+      accessibilityLabel="Creator access required"
       onClose={onClose}
       drag={null}
       transition="slide"
@@ -133,7 +134,8 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Become a Creator"
-        aria-busy={busy} aria-disabled={busy}
+        aria-busy={busy}
+        aria-disabled={busy}
         onPress={become}
         style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
       >

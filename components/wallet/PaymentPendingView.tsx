@@ -155,7 +155,8 @@ export function PaymentPendingView({
           disabled={opening}
           accessibilityRole="button"
           accessibilityLabel={opening ? 'Opening Paystack…' : 'Continue to payment'}
-          aria-disabled={opening} aria-busy={opening}
+          aria-disabled={opening}
+          aria-busy={opening}
           style={({ pressed }) => [
             styles.primary,
             opening && styles.opening,
@@ -185,7 +186,8 @@ export function PaymentPendingView({
         disabled={checking}
         accessibilityRole="button"
         accessibilityLabel="I have paid"
-        aria-disabled={checking} aria-busy={checking}
+        aria-disabled={checking}
+        aria-busy={checking}
         style={({ pressed }) => [
           styles.secondary,
           checking && styles.checking,
