@@ -32,6 +32,7 @@ import { Trophy } from './icons/Trophy';
 import { VideoCamera } from './icons/VideoCamera';
 import { Wallet } from './icons/Wallet';
 import { useSafeInsets } from './useSafeInsets';
+import { dialogName } from './dialogName';
 
 export type OnboardingStep = {
   title: string;
@@ -134,6 +135,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
       onRequestClose={() => {
         if (canSkip) skip();
       }}
+      {...dialogName(step?.title)}
     >
       <View
         style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

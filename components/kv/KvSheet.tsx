@@ -33,6 +33,7 @@ import {
   type PanGesture,
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
+import { dialogName } from './dialogName';
 import { KvToastLayer } from './KvToastHost';
 import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 import Animated, {
@@ -93,9 +94,6 @@ export type KvSheetProps = {
   testID?: string;
   children?: ReactNode;
 };
-
-/** The modal layer is the dialog in the browser: its name goes there (phones ignore it). */
-const dialogName = (label: string | undefined) => (label ? { 'aria-label': label } : {}) as object;
 
 const GripContext = createContext<PanGesture | null>(null);
 
