@@ -41,7 +41,7 @@ export function AlbumPurchaseCard({
           <BrandGradientFill />
           <OverGradient style={styles.row}>
             {purchasing ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
             ) : (
               <>
                 <Star size={14} color={T.ACCENT_FG} weight="fill" />
@@ -97,7 +97,7 @@ export function AlbumPurchaseConfirm({
             <BrandGradientFill />
             <OverGradient style={styles.row}>
               {purchasing ? (
-                <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
               ) : (
                 <Star size={14} color={T.ACCENT_FG} weight="fill" />
               )}

@@ -34,7 +34,7 @@ export const GradientButton = memo(function GradientButton({
     >
       <BrandGradientFill />
       {busy ? (
-        <ActivityIndicator size="small" color={T.ACCENT_FG} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

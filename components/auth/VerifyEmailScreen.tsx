@@ -198,7 +198,7 @@ export function VerifyEmailScreen() {
         ]}
       >
         {verifying ? (
-          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
         ) : (
           <Text style={[styles.verifyLabel, verifyDisabled && styles.verifyLabelDisabled]}>
             Verify Email

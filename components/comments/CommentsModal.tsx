@@ -265,7 +265,7 @@ export const CommentsModal = memo(function CommentsModal({
             >
               <BrandGradientFill />
               {sending ? (
-                <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
               ) : (
                 <PaperPlaneRight size={16} weight="fill" color={T.ACCENT_FG} />
               )}

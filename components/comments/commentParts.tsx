@@ -73,7 +73,7 @@ export const CommentActionLine = memo(function CommentActionLine({
         onPress={() => (liked ? onUnlike(comment.id) : onLike(comment.id))}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
+        accessibilityLabel={`${liked ? 'Unlike comment' : 'Like comment'}${comment.likeCount > 0 ? `, ${comment.likeCount}` : ''}`}
         {...toggleState(liked)}
         style={styles.action}
       >

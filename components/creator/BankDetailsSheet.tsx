@@ -237,7 +237,7 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
         <BrandGradientFill />
         <OverGradient>
           {saving ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <Text style={styles.saveLabel}>Save Details</Text>
           )}
@@ -258,7 +258,11 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
         <Text style={styles.pickerTitle}>Select Bank</Text>
         <ScrollView style={{ maxHeight: height * 0.7 }}>
           {banksLoading ? (
-            <ActivityIndicator color={T.TEXT} style={styles.pickerSpinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              color={T.TEXT}
+              style={styles.pickerSpinner}
+            />
           ) : banks.length === 0 ? (
             <Text style={styles.pickerEmpty}>
               Could not load banks — check your connection and try again.

@@ -217,7 +217,7 @@ export function BecomeCreatorScreen() {
             <BrandGradientFill />
             <OverGradient>
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <Text style={styles.primaryLabel}>
                   {verifying ? 'Verify Payment & Activate' : 'Pay ₦1,000 & Become a Creator'}

@@ -141,7 +141,7 @@ export function ConfirmTransferSheet({
         {responds ? <BrandGradientFill /> : null}
         <OverGradient>
           {finalizing ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <Text style={[styles.buttonLabel, otp.length === 0 && styles.muted]}>
               Confirm & Send

@@ -126,7 +126,11 @@ export function CreatorTabs({
       );
   } else if (tab === 'reviews') {
     content = reviewsLoading ? (
-      <ActivityIndicator style={styles.smallSpinner} color={T.PRIMARY} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.smallSpinner}
+        color={T.PRIMARY}
+      />
     ) : reviews.length ? (
       <>
         {average !== null ? (

@@ -226,7 +226,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         <View style={[styles.primary, styles.dimmed]} aria-disabled={true}>
           <BrandGradientFill />
           <OverGradient style={styles.row}>
-            <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
             <Text style={styles.primaryText}>{control.label}</Text>
           </OverGradient>
         </View>

@@ -69,7 +69,7 @@ export const ExploreTopBar = memo(function ExploreTopBar({
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={T.TEXT_2} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
           ) : (
             <ArrowClockwise size={16} color={T.TEXT_2} weight="bold" />
           )}

@@ -195,7 +195,11 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
               >
                 <BrandGradientFill />
                 {loading ? (
-                  <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                  <ActivityIndicator
+                    accessibilityLabel="Loading"
+                    size="small"
+                    color={T.ACCENT_FG}
+                  />
                 ) : (
                   <View style={styles.primaryContent}>
                     <Text style={styles.primaryLabel}>{label}</Text>

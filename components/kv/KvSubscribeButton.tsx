@@ -67,7 +67,13 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
     >
       {brand ? <BrandGradientFill /> : null}
       <OverGradient style={styles.inner}>
-        {busy ? <ActivityIndicator size="small" color={brand ? T.ACCENT_FG : T.BG} /> : null}
+        {busy ? (
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={brand ? T.ACCENT_FG : T.BG}
+          />
+        ) : null}
         <Text
           style={[
             styles.label,

@@ -158,7 +158,7 @@ export function EditPostScreen() {
         >
           <BrandGradientFill />
           {saving ? (
-            <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
           ) : (
             <Text style={styles.saveText}>Save</Text>
           )}
@@ -248,7 +248,7 @@ export function EditPostScreen() {
         >
           <BrandGradientFill />
           {saving ? (
-            <ActivityIndicator color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" color={T.ACCENT_FG} />
           ) : (
             <>
               <Check size={18} color={T.ACCENT_FG} />

@@ -145,7 +145,14 @@ function ShareActions({
 
   return (
     <>
-      {busy && <ActivityIndicator size="small" color={T.PRIMARY_LIGHT} style={styles.busy} />}
+      {busy && (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="small"
+          color={T.PRIMARY_LIGHT}
+          style={styles.busy}
+        />
+      )}
       <ShareAction
         Icon={LinkSimple}
         label="Copy link"

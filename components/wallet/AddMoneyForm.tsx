@@ -118,7 +118,7 @@ export function AddMoneyForm({
         <BrandGradientFill />
         <OverGradient style={styles.addInner}>
           {starting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
           ) : (
             <Text style={styles.addLabel}>{label}</Text>
           )}

@@ -141,7 +141,7 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
       >
         <BrandGradientFill />
         {busy ? (
-          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
         ) : (
           <Text style={styles.primaryLabel}>Become a Creator</Text>
         )}

@@ -165,7 +165,9 @@ export function PaymentPendingView({
         >
           <BrandGradientFill />
           <OverGradient style={styles.primaryInner}>
-            {opening ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
+            {opening ? (
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+            ) : null}
             <Text style={styles.primaryLabel}>
               {opening ? 'Opening Paystack…' : 'Continue to payment'}
             </Text>
@@ -195,7 +197,7 @@ export function PaymentPendingView({
         ]}
       >
         {checking ? (
-          <ActivityIndicator size="small" color={T.TEXT} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT} />
         ) : (
           <Text style={styles.secondaryLabel}>I have paid</Text>
         )}
