@@ -22,9 +22,9 @@ const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Whether the first card's button of that name is on: its icon is drawn filled. */
-const isOn = (page: Page, name: string) =>
+const isOn = (page: Page, name: string | RegExp) =>
   page
-    .getByRole('button', { name, exact: true })
+    .getByRole('button', { name, exact: typeof name === 'string' })
     .first()
     .evaluate((e) => /-fill__/.test(e.querySelector('svg')?.getAttribute('class') ?? ''));
 
@@ -39,7 +39,10 @@ e2eTest(
 
     // Ada likes and saves the first post of her feed.
     const first = state.posts.newestFirst().find((p) => state.users.has(p.authorId))!;
-    await page.getByRole('button', { name: 'Like', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Like(, |$)/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Bookmark', exact: true }).first().click();
     await untilReal(
       'the like and the bookmark did not reach the service',
@@ -48,7 +51,7 @@ e2eTest(
         !!state.posts.bookmarks.get(first.id)?.has(ADA.id)
     );
     await page.waitForTimeout(600);
-    assert.equal(await isOn(page, 'Like'), true);
+    assert.equal(await isOn(page, /^Like(, |$)/), true);
     assert.equal(await isOn(page, 'Bookmark'), true);
     await shot(page, 'accounts-ada-liked-and-saved');
 
@@ -70,7 +73,7 @@ e2eTest(
     assert.deepEqual(seen, [], "Ada's balance showed for Amara");
     assert.equal(state.posts.newestFirst().find((p) => state.users.has(p.authorId))?.id, first.id);
     await visibleText(page, first.caption).first().waitFor({ timeout: 10000 });
-    assert.equal(await isOn(page, 'Like'), false, "Ada's like showed for Amara");
+    assert.equal(await isOn(page, /^Like(, |$)/), false, "Ada's like showed for Amara");
     assert.equal(await isOn(page, 'Bookmark'), false, "Ada's bookmark showed for Amara");
     await page.waitForTimeout(800); // pictures fade in
     await shot(page, 'accounts-amara-feed');

@@ -187,7 +187,7 @@ e2eTest(
     await page.waitForTimeout(1000);
     await go(page, '/explore');
     await page
-      .getByRole('button', { name: 'Albums', exact: true })
+      .getByRole('tab', { name: 'Albums', exact: true })
       .filter({ visible: true })
       .first()
       .click();

@@ -20,7 +20,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
 
   // The card's controls sit inside the card's own (disabled) press area: Playwright takes them
   // for disabled too, so the click skips its checks.
-  await page.getByRole('button', { name: 'Comments', exact: true }).click({ force: true });
+  await page.getByRole('button', { name: /^Comments(, |$)/ }).click({ force: true });
   await visible(page, 'Comments').waitFor();
   await page.getByLabel('9 comments').waitFor({ timeout: 10000 });
   await page.waitForTimeout(600); // the slide-in
@@ -42,7 +42,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   // Closed, the sheet leaves the card counting the new comment; opened again, it is as it was.
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByLabel('10 comments').waitFor({ state: 'hidden' });
-  const cardCount = page.getByRole('button', { name: 'Comments', exact: true });
+  const cardCount = page.getByRole('button', { name: /^Comments(, |$)/ });
   assert.equal((await cardCount.innerText()).trim(), '10');
   await cardCount.click({ force: true });
   await visible(page, 'Hello from the browser').waitFor();
@@ -86,7 +86,7 @@ e2eTest(env, 'a comment and a reply on a post’s page, its thread, then the del
   await page.mouse.up();
   await page.getByLabel('9 comments').waitFor({ state: 'hidden' });
   assert.equal(
-    (await page.getByRole('button', { name: 'Comments', exact: true }).innerText()).trim(),
+    (await page.getByRole('button', { name: /^Comments(, |$)/ }).innerText()).trim(),
     '9'
   );
 });

@@ -67,7 +67,7 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
   await button(page, 'Withdraw').click();
   await visible(page, 'Bank Details').waitFor();
   await button(page, /^Bank Name,/).click();
-  await button(page, 'Zenith Bank').click();
+  await page.getByRole('radio', { name: 'Zenith Bank' }).filter({ visible: true }).first().click();
   await page.getByLabel('Account Number').filter({ visible: true }).fill('0123456789');
   await visible(page, 'Account name verified').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500); // the bank picker fades out

@@ -70,7 +70,7 @@ e2eTest(env, 'welcome, subscribe, Explore: scroll, search a creator, open an alb
   await page.waitForURL((u) => u.pathname === '/explore', { timeout: 10000 });
 
   // Creators: search by a few letters, then open the creator.
-  await page.getByRole('button', { name: 'Creators' }).click();
+  await page.getByRole('tab', { name: 'Creators' }).click();
   await page.getByText('All creators').waitFor({ timeout: 20000 });
   await page.waitForTimeout(800);
   await shot(page, 'explore-creators');

@@ -31,6 +31,8 @@ async function typeCode(page: Page, code: string) {
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+const radio = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -52,10 +54,10 @@ e2eTest(
     await field(page, 'Phone Number').fill('08031234567');
     // The date from the picker sheet: February of 1991 offers no 29th.
     await button(page, 'Pick date of birth').click();
-    await button(page, 'Month February').click();
-    await button(page, 'Year 1991').click();
-    assert.equal(await button(page, 'Day 29').count(), 0);
-    await button(page, 'Day 14').click();
+    await radio(page, 'Month February').click();
+    await radio(page, 'Year 1991').click();
+    assert.equal(await radio(page, 'Day 29').count(), 0);
+    await radio(page, 'Day 14').click();
     await shot(page, 'register-date-sheet');
     await button(page, 'Set Date').click();
     assert.equal(await field(page, 'Date of Birth').inputValue(), '02/14/1991');

@@ -20,6 +20,7 @@ export function AlbumPreview({
   return (
     <KvSheet
       visible={!!preview}
+      accessibilityLabel={preview?.type === 'video' ? 'Video' : 'Photo'}
       onClose={onClose}
       drag={null}
       transition="fade"

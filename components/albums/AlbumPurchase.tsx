@@ -34,14 +34,14 @@ export function AlbumPurchaseCard({
           accessibilityRole="button"
           accessibilityLabel="Purchase"
           disabled={purchasing}
-          accessibilityState={{ disabled: purchasing }}
+          aria-disabled={purchasing}
           onPress={onPurchase}
           style={[styles.gradientButton, purchasing && styles.dimmed]}
         >
           <BrandGradientFill />
           <OverGradient style={styles.row}>
             {purchasing ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
             ) : (
               <>
                 <Star size={14} color={T.ACCENT_FG} weight="fill" />
@@ -97,7 +97,7 @@ export function AlbumPurchaseConfirm({
             <BrandGradientFill />
             <OverGradient style={styles.row}>
               {purchasing ? (
-                <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
               ) : (
                 <Star size={14} color={T.ACCENT_FG} weight="fill" />
               )}

@@ -20,7 +20,7 @@ export function PurchasedAlbumsScreen() {
   if (query.isPending && query.fetchStatus !== 'idle') {
     content = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={T.PRIMARY} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.PRIMARY} />
       </View>
     );
   } else if (albums.length > 0) {

@@ -17,7 +17,7 @@ export const AuthCheckbox = memo(function AuthCheckbox({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       hitSlop={8}
       onPress={onToggle}

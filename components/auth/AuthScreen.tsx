@@ -18,7 +18,7 @@ import { NO_FOCUS_RING } from '../kv/webStyles';
 import { AppLogo } from '../shared/AppLogo';
 import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
-import { GradientButton } from './GradientButton';
+import { GradientButton } from '../shared/GradientButton';
 import { ICON_FOCUSED, ICON_IDLE, InputRow } from './InputRow';
 import { leaveAfterSignIn } from './leaveAfterSignIn';
 

@@ -230,21 +230,22 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Verify Code"
-        accessibilityState={{ disabled: verifyDisabled, busy }}
+        aria-disabled={verifyDisabled}
+        aria-busy={busy}
         disabled={verifyDisabled}
         onPress={verify}
         style={[styles.verify, verifyDisabled && styles.verifyDimmed]}
       >
         <BrandGradientFill />
         {busy ? (
-          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
         ) : (
           <Text style={styles.verifyLabel}>Verify Code</Text>
         )}
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canResend }}
+        aria-disabled={!canResend}
         disabled={!canResend}
         hitSlop={10}
         onPress={() => void resend()}

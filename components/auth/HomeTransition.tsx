@@ -58,7 +58,12 @@ export function HomeTransition() {
         <AppLogo size={56} />
         <GradientText text="Kavlora" style={styles.name} />
         <Text style={styles.text}>Preparing your feed…</Text>
-        <ActivityIndicator size="small" color={T.ACCENT_FG} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="small"
+          color={T.ACCENT_FG}
+          style={styles.spinner}
+        />
       </Animated.View>
     </View>
   );

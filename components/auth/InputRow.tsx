@@ -19,7 +19,15 @@ export const InputRow = memo(function InputRow({
   children: ReactNode;
 }) {
   return (
-    <View style={[styles.row, isError && styles.error, isFocused && styles.focused]}>
+    <View
+      style={[
+        styles.row,
+        isError && styles.error,
+        isFocused && styles.focused,
+        // The focus ring stands in for the browser's own; an error keeps its colour.
+        isFocused && !isError && styles.ring,
+      ]}
+    >
       <View style={styles.icon}>{icon}</View>
       {children}
     </View>
@@ -36,8 +44,11 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 8,
     gap: 10,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
   },
   error: { backgroundColor: alpha(T.ERROR, 0.08) },
   focused: { backgroundColor: alpha(T.PRIMARY, 0.14) },
+  ring: { borderColor: T.PRIMARY_LIGHT },
   icon: { width: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import type { OTPInputHandle } from '../kv/OTPInput';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CodeEntry, useCodeEntry } from './CodeEntry';
 import { errorMessage } from './errorMessage';
-import { GradientButton } from './GradientButton';
+import { GradientButton } from '../shared/GradientButton';
 import { leaveAfterSignIn } from './leaveAfterSignIn';
 
 export { CODE_LENGTH } from './CodeEntry';

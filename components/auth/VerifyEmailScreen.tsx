@@ -188,7 +188,8 @@ export function VerifyEmailScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Verify Email"
-        accessibilityState={{ disabled: verifyDisabled, busy: verifying }}
+        aria-disabled={verifyDisabled}
+        aria-busy={verifying}
         disabled={verifyDisabled}
         onPress={onPressVerify}
         style={({ pressed }) => [
@@ -197,7 +198,7 @@ export function VerifyEmailScreen() {
         ]}
       >
         {verifying ? (
-          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
         ) : (
           <Text style={[styles.verifyLabel, verifyDisabled && styles.verifyLabelDisabled]}>
             Verify Email
@@ -209,7 +210,7 @@ export function VerifyEmailScreen() {
         <Text style={styles.resendQuestion}>{"Didn't receive the code?"}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canResend }}
+          aria-disabled={!canResend}
           disabled={!canResend}
           hitSlop={10}
           onPress={onPressResend}

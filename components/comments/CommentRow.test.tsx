@@ -163,7 +163,7 @@ describe('CommentRow', () => {
   it('a like tap sends like or unlike by the liked state', () => {
     const { onLike, onUnlike } = renderRow({ comment: comment({ likedByMe: true, likeCount: 4 }) });
     expect(screen.getByText('4')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Unlike comment' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unlike comment(, |$)/ }));
     expect(onUnlike).toHaveBeenCalledWith('c1');
     expect(onLike).not.toHaveBeenCalled();
   });

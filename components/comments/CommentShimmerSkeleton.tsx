@@ -15,7 +15,7 @@ const ROWS: readonly [`${number}%`, `${number}%`][] = [
 /** The placeholder of a comment list while its first page loads. */
 export const CommentShimmerSkeleton = memo(function CommentShimmerSkeleton() {
   return (
-    <View style={styles.root} accessibilityLabel="Loading comments">
+    <View style={styles.root} role="progressbar" accessibilityLabel="Loading comments">
       {ROWS.map(([first, second], i) => (
         <View key={i} style={styles.row}>
           <KvShimmer width={34} height={34} borderRadius={17} />

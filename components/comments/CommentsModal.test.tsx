@@ -340,13 +340,13 @@ describe('CommentsModal', () => {
   it('likes a comment at once and takes the service’s count', async () => {
     openSheet('p_008');
     await screen.findByLabelText('2 comments');
-    const like = screen.getAllByRole('button', { name: 'Like comment' })[0]!;
+    const like = screen.getAllByRole('button', { name: /^Like comment(, |$)/ })[0]!;
     fireEvent.press(like);
-    expect(screen.getAllByRole('button', { name: 'Unlike comment' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Unlike comment(, |$)/ })).toHaveLength(1);
     const [first] = shownOrder('cr_p_008');
     await waitFor(() => expect(state().comments.likes.get(first!.id)?.has('u_demo')).toBe(true));
     const count = state().comments.likeCount(first!);
-    const row = screen.getAllByRole('button', { name: 'Unlike comment' })[0]!;
+    const row = screen.getAllByRole('button', { name: /^Unlike comment(, |$)/ })[0]!;
     expect(within(row).getByText(String(count))).toBeTruthy();
   });
 

@@ -176,6 +176,7 @@ export const CommentsModal = memo(function CommentsModal({
   return (
     <KvSheet
       visible={visible}
+      accessibilityLabel="Comments"
       onClose={onClose}
       drag={COMMENTS_DRAG}
       dragFrom="grip"
@@ -258,12 +259,13 @@ export const CommentsModal = memo(function CommentsModal({
               disabled={!canSend}
               accessibilityRole="button"
               accessibilityLabel="Send"
-              accessibilityState={{ disabled: !canSend, busy: sending }}
+              aria-disabled={!canSend}
+              aria-busy={sending}
               style={[styles.send, !canSend && styles.sendOff]}
             >
               <BrandGradientFill />
               {sending ? (
-                <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
               ) : (
                 <PaperPlaneRight size={16} weight="fill" color={T.ACCENT_FG} />
               )}

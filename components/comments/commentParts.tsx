@@ -10,6 +10,7 @@ import { DotsThree } from '../kv/icons/DotsThree';
 import { Heart } from '../kv/icons/Heart';
 import { PencilSimple } from '../kv/icons/PencilSimple';
 import { Trash } from '../kv/icons/Trash';
+import { toggleState } from '../kv/ariaStates';
 
 export const CommentHeader = memo(function CommentHeader({
   comment,
@@ -72,8 +73,8 @@ export const CommentActionLine = memo(function CommentActionLine({
         onPress={() => (liked ? onUnlike(comment.id) : onLike(comment.id))}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={liked ? 'Unlike comment' : 'Like comment'}
-        accessibilityState={{ selected: liked }}
+        accessibilityLabel={`${liked ? 'Unlike comment' : 'Like comment'}${comment.likeCount > 0 ? `, ${comment.likeCount}` : ''}`}
+        {...toggleState(liked)}
         style={styles.action}
       >
         <Heart size={15} weight={liked ? 'fill' : 'bold'} color={liked ? T.SECONDARY : T.TEXT_3} />

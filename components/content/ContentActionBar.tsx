@@ -36,7 +36,7 @@ export function ContentActionBar({
         <Heart size={22} weight={liked ? 'fill' : 'regular'} color={liked ? T.SECONDARY : T.TEXT} />
         <Text style={styles.actionText}>{formatCount(likeCount)}</Text>
       </Pressable>
-      <View style={styles.action} accessibilityLabel="Comments">
+      <View style={styles.action} role="group" accessibilityLabel="Comments">
         <ChatCircle size={22} color={T.TEXT} />
         <Text style={styles.actionText}>{formatCount(commentCount)}</Text>
       </View>

@@ -209,7 +209,7 @@ export function ContentDetailScreen() {
   if (loading) {
     return (
       <View style={[styles.centre, { paddingTop: insets.top }]}>
-        <ActivityIndicator size="large" color={T.TEXT} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.TEXT} />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import {
@@ -228,14 +229,15 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Save Details"
-        accessibilityState={{ busy: saving, disabled: saving }}
+        aria-busy={saving}
+        aria-disabled={saving}
         onPress={handleSave}
         style={[styles.save, saving && styles.dimmed]}
       >
         <BrandGradientFill />
         <OverGradient>
           {saving ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <Text style={styles.saveLabel}>Save Details</Text>
           )}
@@ -244,6 +246,7 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
 
       <KvSheet
         visible={pickerOpen}
+        accessibilityLabel="Select Bank"
         onClose={() => setPickerOpen(false)}
         drag={null}
         transition="fade"
@@ -255,25 +258,31 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
         <Text style={styles.pickerTitle}>Select Bank</Text>
         <ScrollView style={{ maxHeight: height * 0.7 }}>
           {banksLoading ? (
-            <ActivityIndicator color={T.TEXT} style={styles.pickerSpinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              color={T.TEXT}
+              style={styles.pickerSpinner}
+            />
           ) : banks.length === 0 ? (
             <Text style={styles.pickerEmpty}>
               Could not load banks — check your connection and try again.
             </Text>
           ) : (
-            banks.map((b) => (
-              <Pressable
-                key={`${b.code}-${b.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.name}
-                accessibilityState={{ selected: b.name === bankName }}
-                onPress={() => chooseBank(b)}
-                style={styles.bankRow}
-              >
-                <Text style={styles.bankName}>{b.name}</Text>
-                {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
-              </Pressable>
-            ))
+            <View accessibilityRole="radiogroup" accessibilityLabel="Banks">
+              {banks.map((b) => (
+                <Pressable
+                  key={`${b.code}-${b.name}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={b.name}
+                  aria-checked={b.name === bankName}
+                  onPress={() => chooseBank(b)}
+                  style={styles.bankRow}
+                >
+                  <Text style={styles.bankName}>{b.name}</Text>
+                  {b.name === bankName ? <Check size={16} color={T.SUCCESS} /> : null}
+                </Pressable>
+              ))}
+            </View>
           )}
         </ScrollView>
       </KvSheet>

@@ -209,14 +209,15 @@ export function BecomeCreatorScreen() {
             accessibilityLabel={
               verifying ? 'Verify Payment & Activate' : 'Pay ₦1,000 & Become a Creator'
             }
-            accessibilityState={{ busy, disabled: busy }}
+            aria-busy={busy}
+            aria-disabled={busy}
             onPress={verifying ? handleVerifyPayment : handleBecomeCreator}
             style={[styles.primary, busy && styles.dimmed]}
           >
             <BrandGradientFill />
             <OverGradient>
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               ) : (
                 <Text style={styles.primaryLabel}>
                   {verifying ? 'Verify Payment & Activate' : 'Pay ₦1,000 & Become a Creator'}

@@ -104,8 +104,8 @@ const name = () => screen.getByLabelText('Account Name');
 
 async function chooseBank(bank: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Bank Name,/ }));
-  await until(() => expect(screen.getByRole('button', { name: bank })).toBeTruthy());
-  fireEvent.press(screen.getByRole('button', { name: bank }));
+  await until(() => expect(screen.getByRole('radio', { name: bank })).toBeTruthy());
+  fireEvent.press(screen.getByRole('radio', { name: bank }));
 }
 
 it('the header balances its back button with an empty box that draws nothing, so the title sits centred', async () => {
@@ -121,7 +121,7 @@ it('the header balances its back button with an empty box that draws nothing, so
 describe('bank details', () => {
   it('a tap beside the sheet keeps it open; a tap beside the bank list closes only the list', async () => {
     await openLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Bank Account' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Add Bank Account/ }));
     fireEvent.press(screen.getByTestId('payout-sheet-backdrop'));
     expect(screen.getByText('Bank Details')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Bank Name,/ }));
@@ -171,7 +171,7 @@ describe('bank details', () => {
 
   it('choosing another bank starts a new lookup and clears the verified mark at once', async () => {
     await openLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Bank Account' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Add Bank Account/ }));
     await chooseBank('Zenith Bank');
     fireEvent.changeText(number(), '0123456789');
     await until(() => expect(screen.getByText('Account name verified')).toBeTruthy());
@@ -190,7 +190,7 @@ describe('bank details', () => {
 
   it('a failed lookup empties the name and says so; saving checks every field', async () => {
     await openLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Bank Account' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Add Bank Account/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Save Details' }));
     expect(screen.getByText('Please fill all bank details')).toBeTruthy();
     await chooseBank('Zenith Bank');

@@ -64,7 +64,14 @@ export function EarningsHero({ d, engagement }: { d: CreatorDashboard; engagemen
           </View>
         ))}
       </View>
-      <View style={styles.track} accessibilityLabel={`Progress ${Math.round(progress)}%`}>
+      <View
+        style={styles.track}
+        role="progressbar"
+        accessibilityLabel={`Progress ${Math.round(progress)}%`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress)}
+      >
         <View style={[styles.fill, { width: `${progress}%` }]} testID="withdraw-progress">
           <BrandGradientFill />
         </View>

@@ -55,6 +55,7 @@ export function PayoutSheet({
   return (
     <KvSheet
       visible={visible}
+      accessibilityLabel={title}
       onClose={onClose}
       drag={null}
       transition="slide"

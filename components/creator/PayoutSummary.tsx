@@ -62,7 +62,7 @@ export function PayoutSummary({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Withdraw"
-          accessibilityState={{ busy: withdrawing }}
+          aria-busy={withdrawing}
           onPress={onWithdraw}
           style={styles.withdraw}
         >
@@ -101,14 +101,7 @@ export function PayoutSummary({
         </View>
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          bankDetails ? `Bank account ${bankDetails.bankName}` : 'Add Bank Account'
-        }
-        onPress={onBank}
-        style={styles.bankCard}
-      >
+      <Pressable accessibilityRole="button" onPress={onBank} style={styles.bankCard}>
         <View style={styles.bankIcon}>
           <Bank size={20} color={T.PRIMARY_LIGHT} weight="fill" />
         </View>

@@ -31,7 +31,7 @@ export function ReferralCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Copy Link"
-          accessibilityState={{ disabled: !url || copying }}
+          aria-disabled={!url || copying}
           disabled={!url || copying}
           onPress={copyLink}
           style={[styles.linkButton, styles.copyButton, (!url || copying) && styles.disabled]}
@@ -41,7 +41,7 @@ export function ReferralCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Share"
-          accessibilityState={{ disabled: !url || copying }}
+          aria-disabled={!url || copying}
           disabled={!url || copying}
           onPress={shareLink}
           style={[styles.linkButton, (!url || copying) && styles.disabled]}

@@ -88,7 +88,7 @@ export function WithdrawAmountSheet({
           accessible
           accessibilityRole="button"
           accessibilityLabel="Enter valid amount"
-          accessibilityState={{ disabled: true }}
+          aria-disabled={true}
           style={[styles.button, styles.plain]}
         >
           <Text style={styles.plainLabel}>Enter valid amount</Text>
@@ -132,7 +132,8 @@ export function ConfirmTransferSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Confirm & Send"
-        accessibilityState={{ disabled: !responds, busy: finalizing }}
+        aria-disabled={!responds}
+        aria-busy={finalizing}
         disabled={!responds}
         onPress={onSubmit}
         style={[styles.button, !responds && styles.plain]}
@@ -140,7 +141,7 @@ export function ConfirmTransferSheet({
         {responds ? <BrandGradientFill /> : null}
         <OverGradient>
           {finalizing ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <Text style={[styles.buttonLabel, otp.length === 0 && styles.muted]}>
               Confirm & Send

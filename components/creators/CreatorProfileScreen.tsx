@@ -235,7 +235,7 @@ export function CreatorProfileScreen() {
       <KvAmbientBackground style={{ paddingTop: insets.top }}>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={T.PRIMARY} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.PRIMARY} />
           </View>
         ) : (
           <>

@@ -126,7 +126,11 @@ export function CreatorTabs({
       );
   } else if (tab === 'reviews') {
     content = reviewsLoading ? (
-      <ActivityIndicator style={styles.smallSpinner} color={T.PRIMARY} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.smallSpinner}
+        color={T.PRIMARY}
+      />
     ) : reviews.length ? (
       <>
         {average !== null ? (
@@ -191,12 +195,13 @@ export function CreatorTabs({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabs}
+        role="tablist"
       >
         {tabs.map((t) => (
           <Pressable
             key={t.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: t.key === tab }}
+            aria-selected={t.key === tab}
             onPress={() => data.setActiveTab(t.key)}
             style={[styles.tab, t.key === tab && styles.tabActive]}
           >

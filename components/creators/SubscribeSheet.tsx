@@ -135,7 +135,11 @@ export const SubscribeSheet = memo(function SubscribeSheet({
   const short = control.kind === 'topup';
 
   return (
-    <KvModal visible={visible} onClose={onClose}>
+    <KvModal
+      visible={visible}
+      onClose={onClose}
+      accessibilityLabel={`${isSubscribed ? 'Manage subscription for' : 'Subscribe to'} ${creator.name}`}
+    >
       <View style={styles.header}>
         <Text style={styles.kicker}>
           {isSubscribed ? 'Manage Subscription for' : 'Subscribe to'}
@@ -150,59 +154,61 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         </Text>
       </View>
 
-      {SUBSCRIPTION_PLANS.map((plan) => {
-        const isSelected = plan.key === selected;
-        const cardPrice = planPrice(creatorProfile, plan.key);
-        const Icon = plan.key === 'subscriber' ? Users : UserPlus;
-        const priceText = cardPrice > 0 ? naira(cardPrice) : 'Free';
-        return (
-          <Pressable
-            key={plan.key}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: isSelected }}
-            accessibilityLabel={`${plan.label} plan`}
-            onPress={() => setSelected(plan.key)}
-            style={[styles.card, isSelected && styles.cardSelected]}
-          >
-            {isSelected ? <BrandGradientFill style={styles.ring} /> : null}
-            <View style={styles.cardInner}>
-              <View style={styles.cardTop}>
-                <View style={[styles.iconBadge, !isSelected && styles.iconBadgeMuted]}>
-                  {isSelected ? <BrandGradientFill /> : null}
-                  <OverGradient>
-                    <Icon size={18} color={isSelected ? T.ACCENT_FG : T.TEXT_2} />
-                  </OverGradient>
-                </View>
-                <View style={styles.cardTitles}>
-                  <View style={styles.row}>
-                    <Text style={styles.planLabel}>{plan.label}</Text>
-                    {held === plan.key ? (
-                      <Text style={styles.currentBadge}>CURRENT PLAN</Text>
-                    ) : null}
+      <View accessibilityRole="radiogroup">
+        {SUBSCRIPTION_PLANS.map((plan) => {
+          const isSelected = plan.key === selected;
+          const cardPrice = planPrice(creatorProfile, plan.key);
+          const Icon = plan.key === 'subscriber' ? Users : UserPlus;
+          const priceText = cardPrice > 0 ? naira(cardPrice) : 'Free';
+          return (
+            <Pressable
+              key={plan.key}
+              accessibilityRole="radio"
+              aria-checked={isSelected}
+              accessibilityLabel={`${plan.label} plan`}
+              onPress={() => setSelected(plan.key)}
+              style={[styles.card, isSelected && styles.cardSelected]}
+            >
+              {isSelected ? <BrandGradientFill style={styles.ring} /> : null}
+              <View style={styles.cardInner}>
+                <View style={styles.cardTop}>
+                  <View style={[styles.iconBadge, !isSelected && styles.iconBadgeMuted]}>
+                    {isSelected ? <BrandGradientFill /> : null}
+                    <OverGradient>
+                      <Icon size={18} color={isSelected ? T.ACCENT_FG : T.TEXT_2} />
+                    </OverGradient>
                   </View>
-                  <Text style={styles.tagline}>{plan.tagline}</Text>
+                  <View style={styles.cardTitles}>
+                    <View style={styles.row}>
+                      <Text style={styles.planLabel}>{plan.label}</Text>
+                      {held === plan.key ? (
+                        <Text style={styles.currentBadge}>CURRENT PLAN</Text>
+                      ) : null}
+                    </View>
+                    <Text style={styles.tagline}>{plan.tagline}</Text>
+                  </View>
+                  <View style={styles.priceBox}>
+                    {plan.premium ? (
+                      <GradientText text={priceText} style={styles.price} />
+                    ) : (
+                      <Text style={[styles.price, isSelected && { color: T.SUBSCRIPTION }]}>
+                        {priceText}
+                      </Text>
+                    )}
+                    {cardPrice > 0 ? <Text style={styles.perMonth}>/month</Text> : null}
+                  </View>
                 </View>
-                <View style={styles.priceBox}>
-                  {plan.premium ? (
-                    <GradientText text={priceText} style={styles.price} />
-                  ) : (
-                    <Text style={[styles.price, isSelected && { color: T.SUBSCRIPTION }]}>
-                      {priceText}
-                    </Text>
-                  )}
-                  {cardPrice > 0 ? <Text style={styles.perMonth}>/month</Text> : null}
-                </View>
+                {plan.perks.map((perk) => (
+                  <View key={perk} style={styles.perk}>
+                    <View style={[styles.dot, isSelected && styles.dotSelected]} />
+                    <Text style={[styles.perkText, isSelected && styles.perkSelected]}>{perk}</Text>
+                  </View>
+                ))}
               </View>
-              {plan.perks.map((perk) => (
-                <View key={perk} style={styles.perk}>
-                  <View style={[styles.dot, isSelected && styles.dotSelected]} />
-                  <Text style={[styles.perkText, isSelected && styles.perkSelected]}>{perk}</Text>
-                </View>
-              ))}
-            </View>
-          </Pressable>
-        );
-      })}
+            </Pressable>
+          );
+        })}
+      </View>
 
       <View style={styles.wallet}>
         <View>
@@ -217,10 +223,10 @@ export const SubscribeSheet = memo(function SubscribeSheet({
           <Text style={styles.inertText}>{control.label}</Text>
         </View>
       ) : control.kind === 'busy' ? (
-        <View style={[styles.primary, styles.dimmed]} accessibilityState={{ disabled: true }}>
+        <View style={[styles.primary, styles.dimmed]} aria-disabled={true}>
           <BrandGradientFill />
           <OverGradient style={styles.row}>
-            <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
             <Text style={styles.primaryText}>{control.label}</Text>
           </OverGradient>
         </View>
@@ -249,7 +255,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         <Pressable
           accessibilityRole="button"
           disabled={subscribing || unsubscribing}
-          accessibilityState={{ disabled: subscribing || unsubscribing }}
+          aria-disabled={subscribing || unsubscribing}
           onPress={onUnsubscribe}
           style={styles.secondary}
         >

@@ -18,7 +18,7 @@ export const StarRow = memo(function StarRow({
 }) {
   const filled = Math.round(rating);
   return (
-    <View style={styles.stars} accessibilityLabel={`${filled} of 5 stars`}>
+    <View style={styles.stars} role="img" accessibilityLabel={`${filled} of 5 stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
         <Star
           key={i}

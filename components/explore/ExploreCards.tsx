@@ -233,7 +233,7 @@ export const KvCollectionCard = memo(function KvCollectionCard({
 /** A still placeholder of the catalog while it loads. */
 export const KvCatalogSkeleton = memo(function KvCatalogSkeleton() {
   return (
-    <View style={styles.skeleton} accessibilityLabel="Loading creators">
+    <View style={styles.skeleton} role="progressbar" accessibilityLabel="Loading creators">
       <View style={styles.skRow}>
         <View style={styles.skFeatured} />
         <View style={styles.skFeatured} />

@@ -130,7 +130,7 @@ export const ExploreCreatorsMode = memo(function ExploreCreatorsMode(p: Creators
     let results: ReactElement;
     if (s.loading && !s.results?.length) {
       results = (
-        <View style={styles.grid} accessibilityLabel="Searching creators">
+        <View style={styles.grid} role="progressbar" accessibilityLabel="Searching creators">
           <View style={styles.resultPlaceholder} />
           <View style={styles.resultPlaceholder} />
         </View>

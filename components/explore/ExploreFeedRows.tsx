@@ -28,7 +28,7 @@ export function openItem(post: Post, videoLike: boolean) {
 
 export const Skeletons = memo(function Skeletons({ count }: { count: number }) {
   return (
-    <View accessibilityLabel="Loading posts">
+    <View role="progressbar" accessibilityLabel="Loading posts">
       {Array.from({ length: count }, (_, i) => (
         <KvPostSkeleton key={i} />
       ))}

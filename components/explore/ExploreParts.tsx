@@ -61,14 +61,15 @@ export const ExploreTopBar = memo(function ExploreTopBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh explore"
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          aria-disabled={refreshing}
+          aria-busy={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           hitSlop={8}
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={T.TEXT_2} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
           ) : (
             <ArrowClockwise size={16} color={T.TEXT_2} weight="bold" />
           )}
@@ -129,14 +130,15 @@ export const ModeToggle = memo(function ModeToggle({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.pills}
       keyboardShouldPersistTaps="handled"
+      role="tablist"
     >
       {PILLS.map(({ id, label, Icon }) => {
         const selected = id === mode;
         return (
           <Pressable
             key={id}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="tab"
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onChange(id)}
             style={[styles.pill, selected && styles.pillSelected]}

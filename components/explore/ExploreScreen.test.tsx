@@ -57,7 +57,7 @@ async function toCreators() {
     expect(feedItems().length > 0 || screen.queryByText('No posts yet') !== null).toBe(true)
   );
   await act(flushPromises);
-  fireEvent.press(screen.getByRole('button', { name: 'Creators' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Creators' }));
   await until(() => expect(screen.getByText('All creators')).toBeTruthy());
 }
 
@@ -93,8 +93,8 @@ it('opens on the feed with an album row after every fifth post and pages on to t
   }
   // The cached feed opens again at once, without a new request, on a second visit.
   const before = requests('/explore').length;
-  fireEvent.press(screen.getByRole('button', { name: 'Albums' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Albums' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
   expect(feedItems().filter((i) => i.type === 'post')).toHaveLength(60);
   expect(requests('/explore').length).toBe(before);
 });

@@ -55,7 +55,7 @@ export function EntryCard({ entry }: { entry: InfoEntry }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={entry.q}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.entryHeader}
       >
@@ -124,7 +124,7 @@ export function InfoCenterScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={category.title}
-                  accessibilityState={{ expanded: open }}
+                  aria-expanded={open}
                   onPress={() =>
                     setOpenIds((ids) => ({ ...ids, [category.id]: !ids[category.id] }))
                   }

@@ -61,6 +61,7 @@ export const KvActionSheet = memo(function KvActionSheet({
     <KvSheet
       ref={sheet}
       visible={visible}
+      accessibilityLabel={title || 'Options'}
       closedBy="sheet"
       onClose={onClose}
       drag={ACTION_SHEET_DRAG}

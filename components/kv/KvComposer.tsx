@@ -112,7 +112,7 @@ export const KvComposer = memo(function KvComposer({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Send"
-              accessibilityState={{ disabled: !canSend }}
+              aria-disabled={!canSend}
               disabled={!canSend}
               onPress={onSend}
               style={[styles.circle, styles.active]}

@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { tapHeavy, tapLight } from '../../lib/haptics';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
+import { dialogName } from './dialogName';
 
 export const CONFIRM_DELAY_MS = 80;
 
@@ -88,6 +89,7 @@ export const KvConfirmDialog = memo(function KvConfirmDialog({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onCancel}
+      {...dialogName(title)}
     >
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable

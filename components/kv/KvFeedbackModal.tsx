@@ -8,6 +8,7 @@ import { CheckCircle } from './icons/CheckCircle';
 import { Info } from './icons/Info';
 import { XCircle } from './icons/XCircle';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
+import { dialogName } from './dialogName';
 
 export type FeedbackVariant = 'info' | 'success' | 'error';
 
@@ -70,7 +71,14 @@ export const KvFeedbackModal = memo(function KvFeedbackModal({
   if (!visible) return null;
   const { Icon } = look;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName(title)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

@@ -5,6 +5,7 @@ import { resolveHapticsPrompt } from '../../lib/haptics';
 import { T, TYPE } from '../../theme/tokens';
 import { Vibrate } from './icons/Vibrate';
 import { useSafeInsets } from './useSafeInsets';
+import { dialogName } from './dialogName';
 
 type Props = { visible: boolean; onClose: () => void };
 
@@ -28,6 +29,7 @@ export const KvHapticsPrompt = memo(function KvHapticsPrompt({ visible, onClose 
       animationType="fade"
       statusBarTranslucent
       onRequestClose={enable}
+      {...dialogName('Vibrations')}
     >
       <Pressable
         style={styles.backdrop}

@@ -100,12 +100,14 @@ export const KvMediaLoader = memo(function KvMediaLoader({
     onRetry?.();
   };
 
+  // An empty label: the picture only decorates what names it (a labelled button around it).
+  const named = accessibleLabel !== '' && status !== 'error';
   return (
     <View
       style={[styles.box, style]}
-      accessible={status !== 'error'}
-      accessibilityLabel={accessibleLabel}
-      accessibilityRole={status === 'error' ? undefined : 'image'}
+      accessible={named}
+      accessibilityLabel={named ? accessibleLabel : undefined}
+      accessibilityRole={named ? 'image' : undefined}
     >
       {address ? (
         <Animated.Image
@@ -125,7 +127,7 @@ export const KvMediaLoader = memo(function KvMediaLoader({
           accessibilityLabel="Loading media"
           accessibilityRole="progressbar"
         >
-          <ActivityIndicator size="small" color={T.TEXT_2} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
         </View>
       ) : null}
       {status === 'error' ? (

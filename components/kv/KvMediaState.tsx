@@ -26,7 +26,11 @@ export const KvMediaState = memo(function KvMediaState({
         accessibilityLabel="Loading video"
         accessibilityRole="progressbar"
       >
-        <ActivityIndicator size="large" color="rgba(255,255,255,0.7)" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color="rgba(255,255,255,0.7)"
+        />
       </View>
     );
   }

@@ -12,6 +12,8 @@ export type KvModalProps = {
   /** Every request to close: close button, backdrop, back button, a drag past the threshold. */
   onClose: () => void;
   title?: string;
+  /** The dialog's name when it has no title (or another than the title). */
+  accessibilityLabel?: string;
   subtitle?: string;
   children?: ReactNode;
   footer?: ReactNode;
@@ -26,6 +28,7 @@ export const KvModal = memo(function KvModal({
   onClose,
   title,
   subtitle,
+  accessibilityLabel,
   children,
   footer,
   presentation = 'sheet',
@@ -43,6 +46,7 @@ export const KvModal = memo(function KvModal({
       transition={sheet ? 'slide' : 'fade'}
       placement={sheet ? 'bottom' : 'center'}
       backdropColor={alpha(MEDIA_BG, 0.72)}
+      accessibilityLabel={accessibilityLabel ?? title}
       backdropProps={{ testID: 'modal-backdrop', accessible: false }}
       dimTestID="modal-dim"
       testID="modal-surface"

@@ -32,6 +32,7 @@ import { Trophy } from './icons/Trophy';
 import { VideoCamera } from './icons/VideoCamera';
 import { Wallet } from './icons/Wallet';
 import { useSafeInsets } from './useSafeInsets';
+import { dialogName } from './dialogName';
 
 export type OnboardingStep = {
   title: string;
@@ -134,6 +135,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
       onRequestClose={() => {
         if (canSkip) skip();
       }}
+      {...dialogName(step?.title)}
     >
       <View
         style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
@@ -174,7 +176,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Skip"
-                  accessibilityState={{ disabled: loading }}
+                  aria-disabled={loading}
                   disabled={loading}
                   onPress={skip}
                   style={({ pressed }) => [styles.skip, pressed && { opacity: 0.7 }]}
@@ -185,14 +187,19 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ disabled: loading, busy: loading }}
+                aria-disabled={loading}
+                aria-busy={loading}
                 disabled={loading}
                 onPress={primary}
                 style={({ pressed }) => [styles.primary, pressed && { opacity: 0.85 }]}
               >
                 <BrandGradientFill />
                 {loading ? (
-                  <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                  <ActivityIndicator
+                    accessibilityLabel="Loading"
+                    size="small"
+                    color={T.ACCENT_FG}
+                  />
                 ) : (
                   <View style={styles.primaryContent}>
                     <Text style={styles.primaryLabel}>{label}</Text>

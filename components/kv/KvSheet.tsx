@@ -33,6 +33,7 @@ import {
   type PanGesture,
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
+import { dialogName } from './dialogName';
 import { KvToastLayer } from './KvToastHost';
 import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 import Animated, {
@@ -78,6 +79,8 @@ export type KvSheetProps = {
   transition?: 'slide' | 'fade' | 'none';
   placement?: 'bottom' | 'center';
   backdropColor: string;
+  /** The sheet's name, heard as the dialog's when it opens. */
+  accessibilityLabel?: string;
   /** False: a tap on the backdrop does nothing (the sheet closes by its own controls and back). */
   backdropCloses?: boolean;
   backdropProps?: Pick<
@@ -325,6 +328,7 @@ function KvSheetImpl(
     transition = 'slide',
     placement = 'bottom',
     backdropColor,
+    accessibilityLabel,
     backdropCloses = true,
     backdropProps,
     dimTestID,
@@ -396,6 +400,7 @@ function KvSheetImpl(
       animationType={selfClosing ? 'none' : transition}
       statusBarTranslucent
       onRequestClose={() => motion.requestClose()}
+      {...dialogName(accessibilityLabel)}
     >
       <GestureHandlerRootView
         style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}
@@ -407,7 +412,10 @@ function KvSheetImpl(
           <Pressable
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
-            accessible={backdropCloses}
+            // A named backdrop is a close button; an unnamed one is only the dimmed page.
+            accessible={backdropCloses && !!backdropProps?.accessibilityLabel}
+            accessibilityRole={backdropProps?.accessibilityLabel ? 'button' : undefined}
+            focusable={!!backdropProps?.accessibilityLabel}
             {...backdropProps}
           />
         </Animated.View>

@@ -53,7 +53,8 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
           ? `Subscribed to ${creatorName}`
           : `Subscribe to ${creatorName}`
       }
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
@@ -66,7 +67,13 @@ export const KvSubscribeButton = memo(function KvSubscribeButton({
     >
       {brand ? <BrandGradientFill /> : null}
       <OverGradient style={styles.inner}>
-        {busy ? <ActivityIndicator size="small" color={brand ? T.ACCENT_FG : T.BG} /> : null}
+        {busy ? (
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={brand ? T.ACCENT_FG : T.BG}
+          />
+        ) : null}
         <Text
           style={[
             styles.label,

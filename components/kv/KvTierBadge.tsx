@@ -28,6 +28,7 @@ export const KvTierBadge = memo(function KvTierBadge({ tier, size = 'sm' }: KvTi
   const { Icon } = badge;
   return (
     <View
+      role="img"
       accessibilityLabel={badge.label}
       style={[
         styles.pill,

@@ -178,7 +178,7 @@ export const ChatAttachment = memo(function ChatAttachment({
         <View style={styles.controlWrap} pointerEvents="box-none">
           {status === 'checking' || status === 'downloading' ? (
             <View style={styles.pill}>
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
               <Text style={styles.pillText}>
                 {status === 'checking' ? 'Checking…' : 'Downloading…'}
               </Text>
@@ -307,7 +307,7 @@ function DocumentRow({
                 : 'Document'}
         </Text>
       </View>
-      {busy && <ActivityIndicator size="small" color={T.TEXT_2} />}
+      {busy && <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />}
       {!localCopy && !busy && canDownload && (
         <Pressable
           accessibilityRole="button"

@@ -152,7 +152,8 @@ export const ChatBubble = memo(function ChatBubble({
             <View
               key={`${msg.id}-${a.id}`}
               style={[styles.tile, busy && styles.busy]}
-              accessibilityState={{ busy, disabled: busy }}
+              aria-busy={busy}
+              aria-disabled={busy}
             >
               <ChatAttachment
                 attachment={a}
@@ -163,7 +164,11 @@ export const ChatBubble = memo(function ChatBubble({
               />
               {busy ? (
                 <View style={styles.busyMark}>
-                  <ActivityIndicator size="small" color={T.ACCENT_FG} />
+                  <ActivityIndicator
+                    accessibilityLabel="Loading"
+                    size="small"
+                    color={T.ACCENT_FG}
+                  />
                 </View>
               ) : null}
             </View>

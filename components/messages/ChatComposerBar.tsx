@@ -104,7 +104,8 @@ export const ChatComposerBar = memo(function ChatComposerBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send message"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
+          aria-disabled={!canSend}
+          aria-busy={sending}
           disabled={!canSend}
           onPress={onSend}
           style={[styles.send, !canSend && styles.dimmed]}
@@ -112,7 +113,7 @@ export const ChatComposerBar = memo(function ChatComposerBar({
           <BrandGradientFill />
           <OverGradient>
             {sending ? (
-              <ActivityIndicator size="small" color={T.ACCENT_FG} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
             ) : (
               <PaperPlaneRight size={20} weight="fill" color={T.ACCENT_FG} />
             )}

@@ -235,7 +235,9 @@ export const ChatMessageList = memo(function ChatMessageList(props: ChatMessageL
   if (!message) {
     return (
       <View style={styles.center}>
-        {loading ? <ActivityIndicator size="small" color={T.TEXT_2} /> : null}
+        {loading ? (
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
+        ) : null}
         <Text style={styles.note}>{loading ? 'Loading conversation…' : 'Message not found.'}</Text>
       </View>
     );

@@ -203,7 +203,7 @@ export function ComposePrivateMessageScreen() {
   if (rules.loading) {
     bodyView = (
       <View style={styles.center}>
-        <ActivityIndicator color={T.PRIMARY} size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" color={T.PRIMARY} size="large" />
       </View>
     );
   } else if (!target) {
@@ -249,7 +249,8 @@ export function ComposePrivateMessageScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirm and Send"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-disabled={!canSend}
+            aria-busy={sending}
             disabled={!canSend}
             onPress={() => void send()}
             style={({ pressed }) => [
@@ -260,7 +261,11 @@ export function ComposePrivateMessageScreen() {
           >
             <BrandGradientFill />
             {sending ? (
-              <ActivityIndicator color={T.ACCENT_FG} testID="send-spinner" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                color={T.ACCENT_FG}
+                testID="send-spinner"
+              />
             ) : (
               <>
                 <OverGradient>

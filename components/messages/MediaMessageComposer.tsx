@@ -178,20 +178,20 @@ export function MediaComposer() {
         {canPrice && (
           <View style={styles.card}>
             <Text style={styles.label}>Media access</Text>
-            <View style={styles.switch}>
+            <View style={styles.switch} accessibilityRole="radiogroup">
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel="Free media"
-                accessibilityState={{ selected: !paid }}
+                aria-checked={!paid}
                 onPress={() => setPaid(false)}
                 style={[styles.part, !paid && styles.partOn]}
               >
                 <Text style={[styles.partText, !paid && styles.partTextOn]}>Free</Text>
               </Pressable>
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel="Paid media"
-                accessibilityState={{ selected: paid }}
+                aria-checked={paid}
                 onPress={() => setPaid(true)}
                 style={[styles.part, paid && styles.partOn]}
               >
@@ -224,7 +224,8 @@ export function MediaComposer() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send media message"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
+          aria-disabled={!canSend}
+          aria-busy={sending}
           disabled={!canSend}
           onPress={() => void send()}
           style={[styles.send, !canSend && styles.sendOff]}
@@ -232,7 +233,7 @@ export function MediaComposer() {
           <BrandGradientFill />
           <OverGradient style={styles.sendRow}>
             {sending ? (
-              <ActivityIndicator color={T.ACCENT_FG} />
+              <ActivityIndicator accessibilityLabel="Loading" color={T.ACCENT_FG} />
             ) : (
               <>
                 <PaperPlaneRight size={18} color={T.ACCENT_FG} weight="fill" />

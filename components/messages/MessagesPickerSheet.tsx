@@ -118,7 +118,7 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
   if (picker.loading) {
     content = (
       <View style={styles.notice}>
-        <ActivityIndicator color={T.PRIMARY} />
+        <ActivityIndicator accessibilityLabel="Loading" color={T.PRIMARY} />
       </View>
     );
   } else if (picker.error) {
@@ -187,7 +187,7 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
                 key={key}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(key)}
                 style={styles.switchPart}
               >

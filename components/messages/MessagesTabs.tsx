@@ -52,7 +52,7 @@ export const MessagesTabs = memo(function MessagesTabs({
             key={tab.box}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(tab.box)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >

@@ -27,6 +27,7 @@ import { PLAYER, type QualityOption, type TimeState, type ValueStore } from './p
 import { CenterButton, QualityMenu } from './PlayerParts';
 import { SeekBar } from './SeekBar';
 import { VideoSurface, type VideoSurfaceHandle } from './VideoSurface';
+import { dialogName } from '../kv/dialogName';
 
 export type FullscreenModalProps = {
   visible: boolean;
@@ -73,6 +74,7 @@ export const FullscreenModal = memo(function FullscreenModal(props: FullscreenMo
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
       onRequestClose={onClose}
+      {...dialogName('Video')}
     >
       {visible ? <FullscreenContent {...props} /> : null}
     </Modal>

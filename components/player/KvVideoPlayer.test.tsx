@@ -389,7 +389,7 @@ describe('seeking', () => {
     expect(
       screen.getByText('This video may have a seeking problem. Please select another video.')
     ).toBeTruthy();
-    expect(bar().props.accessibilityState).toEqual({ disabled: true });
+    expect(bar()).toBeDisabled();
   });
 
   it('marks a video without a finite duration unreliable at load', async () => {

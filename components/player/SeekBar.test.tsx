@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fmtTime, ValueStore, type TimeState } from './playerModel';
 import { SeekBar, VideoTracer } from './SeekBar';
+import { seekKeyProps } from './seekKeys.web';
 
 // One finger on the line: touch-down at `x` inside it, moves by page offsets from there.
 function touch(x: number, moved: number, t: number, before = moved) {
@@ -103,12 +104,65 @@ describe('SeekBar', () => {
     const time = new ValueStore<TimeState>({ positionMs: 0, durationMs: 0 });
     render(<SeekBar time={time} onFullscreen={() => {}} showFullscreen />);
     expect(screen.getAllByText('0:00')).toHaveLength(2);
-    expect(screen.getByLabelText('Video seek bar').props.accessibilityState).toEqual({
-      disabled: true,
-    });
+    expect(screen.getByLabelText('Video seek bar')).toBeDisabled();
     expect(screen.getByLabelText('Enter fullscreen')).toBeTruthy();
     act(() => time.set({ positionMs: 83_000, durationMs: 300_000 }));
     expect(screen.getByText('1:23')).toBeTruthy();
     expect(screen.getByText('5:00')).toBeTruthy();
+  });
+});
+
+describe('the seek bar without a finger', () => {
+  const bar = () => screen.getByRole('adjustable', { name: 'Video seek bar' });
+
+  it('says where it is as "position of length"', () => {
+    render(<VideoTracer positionMs={83_000} durationMs={300_000} />);
+    expect(bar().props['aria-valuetext']).toBe('1:23 of 5:00');
+    expect(bar().props['aria-valuenow']).toBe(83);
+    expect(bar().props['aria-valuemax']).toBe(300);
+  });
+
+  it.each([
+    ['increment', 83_000, 88_000],
+    ['decrement', 83_000, 78_000],
+    ['increment', 298_000, 300_000],
+    ['decrement', 2_000, 0],
+  ])("the screen reader's %s from %p seeks to %p", (actionName, at, to) => {
+    const onSeek = jest.fn();
+    render(<VideoTracer positionMs={at} durationMs={300_000} onSeek={onSeek} />);
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onSeek).toHaveBeenCalledWith(to);
+  });
+
+  it('does not step while disabled', () => {
+    const onSeek = jest.fn();
+    render(<VideoTracer positionMs={0} durationMs={300_000} onSeek={onSeek} disabled />);
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onSeek).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ArrowRight', 5000],
+    ['ArrowUp', 5000],
+    ['ArrowLeft', -5000],
+    ['ArrowDown', -5000],
+    ['Home', 'start'],
+    ['End', 'end'],
+  ])('in the browser %s steps by %p and keeps the page from scrolling', (key, move) => {
+    const step = jest.fn();
+    const preventDefault = jest.fn();
+    const { onKeyDown } = seekKeyProps(step) as { onKeyDown: (e: object) => void };
+    onKeyDown({ key, preventDefault });
+    expect(step).toHaveBeenCalledWith(move);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('in the browser other keys go on to the page', () => {
+    const step = jest.fn();
+    const preventDefault = jest.fn();
+    const { onKeyDown } = seekKeyProps(step) as { onKeyDown: (e: object) => void };
+    onKeyDown({ key: 'Tab', preventDefault });
+    expect(step).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,10 @@ import { CaretDown } from '../kv/icons/CaretDown';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { clamp, fmtTime, type QualityOption, type TimeState, type ValueStore } from './playerModel';
+import { seekKeyProps } from './seekKeys';
+
+const ADJUST_STEP_MS = 5000;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 const THUMB = 15;
 const THUMB_DRAG = 19;
@@ -45,9 +49,9 @@ export const VideoTracer = memo(function VideoTracer({
   const [width, setWidth] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   // The gesture reads the latest values, not the ones of the render that made it.
-  const latest = useRef({ durationMs, onSeek, onDragStart, width, disabled });
+  const latest = useRef({ positionMs, durationMs, onSeek, onDragStart, width, disabled });
   useLayoutEffect(() => {
-    latest.current = { durationMs, onSeek, onDragStart, width, disabled };
+    latest.current = { positionMs, durationMs, onSeek, onDragStart, width, disabled };
   });
   const start = useRef<number | null>(null);
   const dragRef = useRef<number | null>(null);
@@ -92,6 +96,16 @@ export const VideoTracer = memo(function VideoTracer({
     []
   );
 
+  // A step from the keyboard or the screen reader's adjust actions.
+  const step = useMemo(
+    () => (delta: number | 'start' | 'end') => {
+      const { positionMs: at, durationMs: d, disabled: off, onSeek: seek } = latest.current;
+      if (off || d <= 0 || !seek) return;
+      seek(delta === 'start' ? 0 : delta === 'end' ? d : clamp(at + delta, 0, d));
+    },
+    []
+  );
+
   const fraction = clamp(drag ?? (durationMs > 0 ? positionMs / durationMs : 0), 0, 1);
   const size = drag !== null ? THUMB_DRAG : THUMB;
   const thumbLeft = clamp(fraction * width - size / 2, 0, Math.max(0, width - size));
@@ -105,10 +119,20 @@ export const VideoTracer = memo(function VideoTracer({
     <View
       style={[styles.tracer, style]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Video seek bar"
-      accessibilityValue={{ min: 0, max: Math.max(0, durationMs), now: positionMs }}
-      accessibilityState={{ disabled }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, Math.round(durationMs / 1000))}
+      aria-valuenow={Math.round(clamp(positionMs, 0, Math.max(0, durationMs)) / 1000)}
+      aria-valuetext={`${fmtTime(positionMs)} of ${fmtTime(durationMs)}`}
+      aria-disabled={disabled}
+      focusable={!disabled}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={(e) =>
+        step(e.nativeEvent.actionName === 'increment' ? ADJUST_STEP_MS : -ADJUST_STEP_MS)
+      }
+      {...seekKeyProps(step)}
       {...responder.panHandlers}
     >
       <View

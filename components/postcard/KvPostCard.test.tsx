@@ -80,7 +80,7 @@ async function mountCard(props: Partial<KvPostCardProps> & { post: Post }) {
   return view;
 }
 
-const like = () => screen.getByLabelText('Like');
+const like = () => screen.getByLabelText(/^Like(, |$)/);
 const bookmark = () => screen.getByLabelText('Bookmark');
 const isOn = (el: ReturnType<typeof like>) => !!el.props.accessibilityState?.selected;
 const requests = (method: string, path: string) =>
@@ -320,7 +320,7 @@ describe('a locked post', () => {
     const onPress = jest.fn();
     await mountCard({ post, locked: true, onMediaPress, onPress });
     expect(screen.queryByLabelText('Post image')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Subscriber locked content'));
+    fireEvent.press(screen.getByLabelText(/^Subscribers only, /));
     expect(push).toHaveBeenCalledWith({
       pathname: '/creator/[id]',
       params: { id: post.author.id },
@@ -335,7 +335,7 @@ describe('a locked post', () => {
     const onSubscribe = jest.fn();
     const onMediaPress = jest.fn();
     await mountCard({ post: { ...post, tier: 'subscriber_plus' }, locked: true, onSubscribe });
-    fireEvent.press(screen.getByLabelText('Subscriber+ locked content'));
+    fireEvent.press(screen.getByLabelText(/^Subscriber\+ only, /));
     expect(onSubscribe).toHaveBeenCalledWith(expect.objectContaining({ id: post.id }));
     expect(onMediaPress).not.toHaveBeenCalled();
   });

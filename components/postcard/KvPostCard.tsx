@@ -248,8 +248,8 @@ const PostCardBody = memo(function PostCardBody({
       <View style={styles.actions}>
         <ActionButton
           onPress={like.toggle}
-          accessibilityLabel="Like"
-          accessibilityState={{ selected: like.on }}
+          accessibilityLabel={like.count > 0 ? `Like, ${formatCount(like.count)}` : 'Like'}
+          on={like.on}
           style={styles.action}
         >
           <AnimatedHeart liked={like.on} postId={shownPost.id} />
@@ -259,7 +259,13 @@ const PostCardBody = memo(function PostCardBody({
             </Text>
           ) : null}
         </ActionButton>
-        <ActionButton onPress={openComments} accessibilityLabel="Comments" style={styles.action}>
+        <ActionButton
+          onPress={openComments}
+          accessibilityLabel={
+            commentCount > 0 ? `Comments, ${formatCount(commentCount)}` : 'Comments'
+          }
+          style={styles.action}
+        >
           <ChatCircle size={18} color={T.TEXT_2} weight="bold" />
           {commentCount > 0 ? <Text style={styles.count}>{formatCount(commentCount)}</Text> : null}
         </ActionButton>
@@ -267,7 +273,7 @@ const PostCardBody = memo(function PostCardBody({
         <ActionButton
           onPress={bookmark.toggle}
           accessibilityLabel="Bookmark"
-          accessibilityState={{ selected: bookmark.on }}
+          on={bookmark.on}
           style={styles.action}
         >
           <BookmarkSimple

@@ -32,7 +32,6 @@ export function PostCardHeader({
         delayLongPress={LONG_PRESS_MS}
         style={styles.author}
         accessibilityRole="button"
-        accessibilityLabel={`${author.name}, open profile`}
       >
         <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
         <View style={styles.authorText}>

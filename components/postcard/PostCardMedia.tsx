@@ -49,7 +49,7 @@ export function LockedBlock({ plusOnly, onOpen, onLongPress }: Taps & { plusOnly
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
       accessibilityRole="button"
-      accessibilityLabel={plusOnly ? 'Subscriber+ locked content' : 'Subscriber locked content'}
+      accessibilityLabel={`${plusOnly ? 'Subscriber+ only' : 'Subscribers only'}, Subscribe to unlock this content`}
       style={styles.locked}
     >
       <View style={styles.lockBadge}>

@@ -6,6 +6,7 @@ import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-nativ
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Heart } from '../kv/icons/Heart';
+import { toggleState } from '../kv/ariaStates';
 import { LIKE_BUMP, playLikeBump } from './likeBump';
 
 /** Taps closer together than this count as one double tap. */
@@ -92,7 +93,8 @@ export interface ActionButtonProps {
   children: ReactNode;
   onPress?: () => void;
   accessibilityLabel: string;
-  accessibilityState?: { selected?: boolean };
+  /** A toggle's state (liked, saved); none for a plain button. */
+  on?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -101,7 +103,7 @@ export const ActionButton = memo(function ActionButton({
   children,
   onPress,
   accessibilityLabel,
-  accessibilityState,
+  on,
   style,
 }: ActionButtonProps) {
   const scale = useAnimatedValue(1);
@@ -112,7 +114,7 @@ export const ActionButton = memo(function ActionButton({
       onPressOut={() => springTo(scale, 1, RELEASE_SPRING)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      {...(on === undefined ? null : toggleState(on))}
       hitSlop={6}
     >
       <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>

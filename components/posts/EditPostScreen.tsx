@@ -152,12 +152,13 @@ export function EditPostScreen() {
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel="Save"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.savePill, saving && styles.half]}
         >
           <BrandGradientFill />
           {saving ? (
-            <ActivityIndicator size="small" color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
           ) : (
             <Text style={styles.saveText}>Save</Text>
           )}
@@ -241,12 +242,13 @@ export function EditPostScreen() {
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Save Changes"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.saveButton, saving && styles.dim]}
         >
           <BrandGradientFill />
           {saving ? (
-            <ActivityIndicator color={T.ACCENT_FG} />
+            <ActivityIndicator accessibilityLabel="Loading" color={T.ACCENT_FG} />
           ) : (
             <>
               <Check size={18} color={T.ACCENT_FG} />
@@ -271,7 +273,7 @@ const VisibilityRow = memo(function VisibilityRow({
     <Pressable
       onPress={() => onSelect(value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[styles.card, styles.row, selected && styles.selected]}
     >

@@ -69,7 +69,7 @@ const feedRequests = () =>
   service.current.app.requestLog
     .slice(logStart)
     .filter((r) => r.path.startsWith('/api/posts/feed'));
-const cards = () => screen.queryAllByLabelText('Like');
+const cards = () => screen.queryAllByLabelText(/^Like(, |$)/);
 /** The posts the screen hands its list, in order. */
 const listed = (): Post[] => screen.UNSAFE_queryByType(FlashList)?.props.data ?? [];
 const refreshRequests = () => feedRequests().filter((r) => !r.path.includes('cursor='));

@@ -76,7 +76,7 @@ export function HomeScreen() {
 
 const Placeholders = memo(function Placeholders({ count }: { count: number }) {
   return (
-    <View accessibilityLabel="Loading posts">
+    <View role="progressbar" accessibilityLabel="Loading posts">
       {Array.from({ length: count }, (_, i) => (
         <KvPostSkeleton key={i} />
       ))}

@@ -229,6 +229,7 @@ function ProfileBody() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabs}
+          role="tablist"
         >
           {PROFILE_TABS.map((t) => {
             const active = t === data.activeTab;
@@ -236,7 +237,7 @@ function ProfileBody() {
               <Pressable
                 key={t}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => data.setActiveTab(t)}
                 style={[styles.tab, active && styles.tabActive]}
               >

@@ -164,7 +164,8 @@ export function EditProfileModal({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
-          accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           disabled={saving}
           onPress={save}
           style={({ pressed }) => [
@@ -176,7 +177,7 @@ export function EditProfileModal({
           <BrandGradientFill />
           <OverGradient>
             {saving ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
             ) : (
               <Text style={styles.saveText}>Save</Text>
             )}
@@ -257,7 +258,7 @@ export function AnalyticsSheet({
       </View>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={T.PRIMARY} />
+          <ActivityIndicator accessibilityLabel="Loading" color={T.PRIMARY} />
           <Text style={styles.muted}>Loading stats…</Text>
         </View>
       ) : (

@@ -100,8 +100,8 @@ export function AlbumDetailsStep({
                 return (
                   <Pressable
                     key={String(c.id)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    accessibilityRole="checkbox"
+                    aria-checked={on}
                     onPress={() =>
                       setSelectedCategories((l) =>
                         on ? l.filter((x) => x !== c.id) : [...l, c.id]

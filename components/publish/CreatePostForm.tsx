@@ -159,13 +159,13 @@ export function Form({ c }: { c: CreatePostState }) {
         {creator && c.type !== 'shorts' && (
           <>
             <Text style={styles.heading}>Visibility</Text>
-            <View style={styles.row}>
+            <View style={styles.row} accessibilityRole="radiogroup">
               {TIER_ORDER.map((t) => (
                 <Pressable
                   key={t}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={TIERS[t].label}
-                  accessibilityState={{ selected: c.tier === t }}
+                  aria-checked={c.tier === t}
                   onPress={() => c.setTier(t)}
                   style={[
                     styles.tierChip,

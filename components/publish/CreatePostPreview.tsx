@@ -41,7 +41,7 @@ export function Preview({ c }: { c: CreatePostState }) {
             <Text style={styles.heading}>Thumbnail</Text>
             {c.retrievingThumbnail ? (
               <View style={styles.tile}>
-                <ActivityIndicator color={T.ACCENT} />
+                <ActivityIndicator accessibilityLabel="Loading" color={T.ACCENT} />
                 <Text style={styles.tileText}>Retrieving thumbnail…</Text>
               </View>
             ) : (

@@ -119,7 +119,7 @@ afterEach(() => {
 async function composePhotoPost(caption: string) {
   await until(() => expect(screen.getByText('Visibility')).toBeTruthy());
   fireEvent.changeText(screen.getByPlaceholderText("What's on your mind?"), caption);
-  fireEvent.press(screen.getByRole('button', { name: 'Subscriber' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Subscriber' }));
   media.picker.queue.push([fixturePhoto('sunset.jpg')]);
   fireEvent.press(screen.getByText('Add a photo'));
   await advance(300);

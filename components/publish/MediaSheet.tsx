@@ -34,6 +34,7 @@ export function MediaSheet({
     // The handle is a decoration: the sheet closes by its options, Cancel, the backdrop and back.
     <KvSheet
       visible={visible}
+      accessibilityLabel="Select Media"
       onClose={onClose}
       drag={null}
       transition="slide"

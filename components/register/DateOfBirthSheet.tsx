@@ -138,15 +138,21 @@ function Column({
   return (
     <View style={[styles.column, narrow && styles.narrow]}>
       <Text style={styles.columnLabel}>{label}</Text>
-      <ScrollView style={styles.list} showsVerticalScrollIndicator={false} nestedScrollEnabled>
+      <ScrollView
+        style={styles.list}
+        showsVerticalScrollIndicator={false}
+        nestedScrollEnabled
+        role="radiogroup"
+        accessibilityLabel={label}
+      >
         {items.map((it) => {
           const on = it.key === selected;
           return (
             <Pressable
               key={it.key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${label} ${it.text}`}
-              accessibilityState={{ selected: on }}
+              aria-checked={on}
               onPress={() => onSelect(it.key)}
               style={[styles.option, on && styles.optionOn]}
             >

@@ -174,11 +174,11 @@ describe('RegisterScreen', () => {
   it('picks the date of birth in the sheet, offering only days of the month', async () => {
     await open();
     fireEvent.press(button('Pick date of birth'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Month February' }));
-    fireEvent.press(button('Year 1991'));
-    expect(screen.getByRole('button', { name: 'Day 28' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Day 29' })).toBeNull();
-    fireEvent.press(button('Day 28'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Month February' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Year 1991' }));
+    expect(screen.getByRole('radio', { name: 'Day 28' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Day 29' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Day 28' }));
     fireEvent.press(button('Set Date'));
     await waitFor(() =>
       expect(screen.getByLabelText('Date of Birth').props.value).toBe('02/28/1991')

@@ -49,6 +49,7 @@ async function openSettings() {
 
 const row = (name: RegExp | string) => fireEvent.press(screen.getByRole('button', { name }));
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const choose = (name: string) => fireEvent.press(screen.getAllByRole('radio', { name }).at(-1)!);
 const shown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
 const emailedCode = () => state().twoFactorCodes.get(ME)!.code;
 
@@ -135,12 +136,12 @@ describe('Profile Visibility', () => {
   it('saves a pick, the one already chosen too', async () => {
     await openSettings();
     row('Profile Visibility, Everyone');
-    press('Everyone');
+    choose('Everyone');
     await shown('Privacy setting updated');
     expect(requests('/users/me/privacy', 'PATCH')).toHaveLength(1);
     await advance(400);
     row('Profile Visibility, Everyone');
-    press('Subscribers only');
+    choose('Subscribers only');
     await until(() => expect(requests('/users/me/privacy', 'PATCH')).toHaveLength(2));
     await shown('Privacy setting updated');
     expect(

@@ -151,7 +151,7 @@ describe('changes', () => {
     });
     const pick = async (label: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Profile Visibility, / }));
-      fireEvent.press(await screen.findByRole('button', { name: label }));
+      fireEvent.press(await screen.findByRole('radio', { name: label }));
       await advance(400);
     };
     await pick('Subscribers only');

@@ -82,13 +82,14 @@ export function ActiveSessionsModal({ visible, onClose }: SheetProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Sign Out All Other Devices"
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={() => setAsking(true)}
               style={[styles.dangerButton, busy && styles.faded]}
             >
               {busy ? (
-                <ActivityIndicator size="small" color={T.ERROR} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ERROR} />
               ) : (
                 <Text style={styles.dangerText}>Sign Out All Other Devices</Text>
               )}
@@ -126,14 +127,14 @@ export function ChoiceModal({
 }) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup">
         {options.map((o, i) => (
           <View key={o.value}>
             {i > 0 ? <Divider /> : null}
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={o.label}
-              accessibilityState={{ selected: o.value === value }}
+              aria-checked={o.value === value}
               onPress={() => {
                 onChange(o.value);
                 onClose();

@@ -172,7 +172,7 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
             {codeSent ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => void sendCode()}
               >
@@ -192,7 +192,7 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
             {!codeSent ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => void sendCode()}
                 style={styles.sendButton}

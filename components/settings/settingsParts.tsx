@@ -232,7 +232,7 @@ export function SheetButtons({
     <View style={styles.buttons}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: cancelDisabled }}
+        aria-disabled={cancelDisabled}
         disabled={cancelDisabled}
         onPress={onCancel}
         style={[styles.button, styles.cancel, cancelDisabled && styles.faded]}
@@ -242,7 +242,8 @@ export function SheetButtons({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
+        aria-disabled={inactive}
+        aria-busy={busy}
         disabled={inactive}
         onPress={onPress}
         style={[
@@ -252,7 +253,11 @@ export function SheetButtons({
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={danger ? T.ERROR : T.ACCENT_FG} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={danger ? T.ERROR : T.ACCENT_FG}
+          />
         ) : (
           <Text style={[styles.mainText, danger && { color: T.ERROR }]}>{label}</Text>
         )}

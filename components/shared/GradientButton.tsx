@@ -23,7 +23,8 @@ export const GradientButton = memo(function GradientButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -33,7 +34,7 @@ export const GradientButton = memo(function GradientButton({
     >
       <BrandGradientFill />
       {busy ? (
-        <ActivityIndicator size="small" color={T.ACCENT_FG} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -37,6 +37,7 @@ export const KvShareSheet = memo(function KvShareSheet({
     // The handle is a decoration: this sheet closes by its button, backdrop and back only.
     <KvSheet
       visible={visible}
+      accessibilityLabel={title}
       onClose={onClose}
       drag={null}
       backdropColor="rgba(0,0,0,0.62)"
@@ -144,7 +145,14 @@ function ShareActions({
 
   return (
     <>
-      {busy && <ActivityIndicator size="small" color={T.PRIMARY_LIGHT} style={styles.busy} />}
+      {busy && (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="small"
+          color={T.PRIMARY_LIGHT}
+          style={styles.busy}
+        />
+      )}
       <ShareAction
         Icon={LinkSimple}
         label="Copy link"
@@ -181,7 +189,7 @@ function ShareAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.pressed]}

@@ -90,6 +90,7 @@ export const CreateActionSheet = memo(function CreateActionSheet({
     // The handle is a decoration: this sheet closes by its backdrop, Cancel and back only.
     <KvSheet
       visible={visible}
+      accessibilityLabel="Create"
       onClose={onClose}
       drag={null}
       backdropColor="rgba(0,0,0,0.55)"

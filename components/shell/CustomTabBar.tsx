@@ -14,6 +14,7 @@ import { MagnifyingGlass } from '../kv/icons/MagnifyingGlass';
 import { User } from '../kv/icons/User';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { useSafeInsets } from '../kv/useSafeInsets';
+import { currentState } from '../kv/ariaStates';
 
 const LOGO = require('../../assets/icon.png');
 
@@ -70,7 +71,7 @@ export function CustomTabBar({
   );
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
+    <View role="navigation" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}>
       {TABS.map((tab) => (
         <TabBtn
           key={tab.key}
@@ -138,7 +139,7 @@ export const TabBtn = memo(function TabBtn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: isActive }}
+      {...currentState(isActive)}
       onPress={press}
       style={styles.button}
     >

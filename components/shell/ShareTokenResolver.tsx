@@ -62,7 +62,7 @@ export function ShareTokenResolver() {
   }
   return (
     <View style={styles.root}>
-      <ActivityIndicator size="large" color={T.PRIMARY_LIGHT} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.PRIMARY_LIGHT} />
       <Text style={styles.waiting}>Opening content…</Text>
     </View>
   );

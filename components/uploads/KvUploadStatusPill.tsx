@@ -93,7 +93,7 @@ export const UploadStatusPillView = memo(function UploadStatusPillView({
         ]}
       >
         {state.kind === 'uploading' ? (
-          <ActivityIndicator size="small" color={T.ACCENT} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT} />
         ) : state.kind === 'failed' ? (
           <WarningCircle size={18} color={RED} weight="fill" />
         ) : (

@@ -277,7 +277,7 @@ export function ShortsScreen() {
     if (loading) {
       return (
         <View style={[styles.centre, { paddingTop: insets.top }]}>
-          <ActivityIndicator size="large" color={T.TEXT} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.TEXT} />
           <Text style={styles.loading}>Loading Shorts</Text>
         </View>
       );

@@ -106,7 +106,8 @@ export function AddMoneyForm({
         onPress={add}
         disabled={!canAdd}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canAdd, busy: starting }}
+        aria-disabled={!canAdd}
+        aria-busy={starting}
         accessibilityLabel={starting ? 'Starting payment' : label}
         style={({ pressed }) => [
           styles.addButton,
@@ -117,7 +118,7 @@ export function AddMoneyForm({
         <BrandGradientFill />
         <OverGradient style={styles.addInner}>
           {starting ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
           ) : (
             <Text style={styles.addLabel}>{label}</Text>
           )}

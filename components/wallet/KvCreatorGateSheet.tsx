@@ -106,6 +106,7 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
   return (
     <KvSheet
       visible={visible}
+      accessibilityLabel="Creator access required"
       onClose={onClose}
       drag={null}
       transition="slide"
@@ -133,13 +134,14 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Become a Creator"
-        accessibilityState={{ busy, disabled: busy }}
+        aria-busy={busy}
+        aria-disabled={busy}
         onPress={become}
         style={({ pressed }) => [styles.primary, pressed && !busy && { opacity: 0.85 }]}
       >
         <BrandGradientFill />
         {busy ? (
-          <ActivityIndicator size="small" color={T.ACCENT_FG} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
         ) : (
           <Text style={styles.primaryLabel}>Become a Creator</Text>
         )}

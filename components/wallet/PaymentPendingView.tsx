@@ -155,7 +155,8 @@ export function PaymentPendingView({
           disabled={opening}
           accessibilityRole="button"
           accessibilityLabel={opening ? 'Opening Paystack…' : 'Continue to payment'}
-          accessibilityState={{ disabled: opening, busy: opening }}
+          aria-disabled={opening}
+          aria-busy={opening}
           style={({ pressed }) => [
             styles.primary,
             opening && styles.opening,
@@ -164,7 +165,9 @@ export function PaymentPendingView({
         >
           <BrandGradientFill />
           <OverGradient style={styles.primaryInner}>
-            {opening ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
+            {opening ? (
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color="#FFFFFF" />
+            ) : null}
             <Text style={styles.primaryLabel}>
               {opening ? 'Opening Paystack…' : 'Continue to payment'}
             </Text>
@@ -185,7 +188,8 @@ export function PaymentPendingView({
         disabled={checking}
         accessibilityRole="button"
         accessibilityLabel="I have paid"
-        accessibilityState={{ disabled: checking, busy: checking }}
+        aria-disabled={checking}
+        aria-busy={checking}
         style={({ pressed }) => [
           styles.secondary,
           checking && styles.checking,
@@ -193,7 +197,7 @@ export function PaymentPendingView({
         ]}
       >
         {checking ? (
-          <ActivityIndicator size="small" color={T.TEXT} />
+          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT} />
         ) : (
           <Text style={styles.secondaryLabel}>I have paid</Text>
         )}

@@ -152,7 +152,7 @@ export function NewUserWelcomeScreen() {
   if (loading || (refreshing && creators.length === 0)) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={T.PRIMARY_LIGHT} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={T.PRIMARY_LIGHT} />
         <Text style={styles.muted}>Loading top creators…</Text>
       </View>
     );

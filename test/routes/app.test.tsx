@@ -23,7 +23,7 @@ describe('the whole app', () => {
       expect(t.screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
       // The real home feed under the tabs.
       await untilServed(t, () =>
-        expect(t.screen.getAllByLabelText('Like').length).toBeGreaterThan(0)
+        expect(t.screen.getAllByLabelText(/^Like(, |$)/).length).toBeGreaterThan(0)
       );
     } else {
       await untilServed(t, () => expect(app.getPathname()).toBe('/welcome'));

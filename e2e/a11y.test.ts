@@ -1,0 +1,173 @@
+// What a screen reader and a keyboard get on the main screens: axe-core run on each, failing on
+// any critical or serious finding. Two rules are left out: "region" and "nested-interactive"
+// report the structure react-native-web draws (content outside landmarks, a pressable card
+// around its buttons), not faults of the app.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { untilReal } from '../test/realClock';
+
+import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, visible } from './harness';
+
+const env = setupE2E();
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const STRUCTURAL = new Set(['region', 'nested-interactive']);
+// Controls whose short names are the app's design (the count or title beside them is read on
+// its own): "Label in Name" is not asked of them.
+const DESIGNED_NAMES =
+  /^(Like|Unlike|Comment|Comments|Save|Saved|Share|Open .+|View .+'s profile|Album: .+ by .+, \d+ items?|View comments|Video quality)$/;
+
+type Finding = { id: string; impact: string; help: string; nodes: { label: string; at: string }[] };
+
+async function audit(page: Page, where: string) {
+  await page.evaluate(AXE);
+  const findings: Finding[] = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<any> } })
+      .axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n: any) => ({
+        label: document.querySelector(String(n.target[0]))?.getAttribute('aria-label') ?? '',
+        at: `${n.target} ${String(n.html).slice(0, 160)} ${n.any?.[0]?.message ?? ''}`,
+      })),
+    }));
+  });
+  await shot(page, `a11y-${where}`);
+  const faults = findings
+    .filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !STRUCTURAL.has(f.id))
+    .map((f) => ({
+      ...f,
+      nodes: f.nodes.filter(
+        (n) => f.id !== 'label-content-name-mismatch' || !DESIGNED_NAMES.test(n.label)
+      ),
+    }))
+    .filter((f) => f.nodes.length > 0);
+  assert.deepEqual(
+    faults.map(
+      (f) =>
+        `${f.impact} ${f.id}: ${f.help} @ ${f.nodes
+          .slice(0, 4)
+          .map((n) => n.at)
+          .join(' | ')}`
+    ),
+    [],
+    `axe findings on ${where}`
+  );
+}
+
+/** Steps through a first-visit tour that stands over the screen, if one is shown. */
+async function endTour(page: Page) {
+  for (let i = 0; i < 6; i++) {
+    const button = page
+      .getByRole('button', { name: /^(Next|Get Started|Got it|Done|Subscribe Now)$/ })
+      .filter({ visible: true })
+      // The card fading out may still stand beside the new one.
+      .last();
+    if (!(await button.isVisible({ timeout: 1500 }).catch(() => false))) return;
+    // Forced: the card is still fading in when it is found.
+    await button.click({ force: true });
+    await page.waitForTimeout(400); // the next card fades in
+  }
+}
+
+e2eTest(env, 'signed out: the welcome page and the sign-in form', async () => {
+  const page = await open(env, '/welcome');
+  await visible(page, /Log In|Sign In|Get Started/).waitFor({ timeout: 20000 });
+  await audit(page, 'welcome');
+  await page.goto(env.service.origin + '/auth');
+  await page.getByLabel('Email Address').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await audit(page, 'sign-in');
+  // A checkbox says whether it is ticked.
+  const remember = page.getByRole('checkbox', { name: 'Remember me' }).filter({ visible: true });
+  const was = await remember.isChecked();
+  await remember.click();
+  assert.equal(await remember.isChecked(), !was);
+});
+
+e2eTest(
+  env,
+  'a member: feed, comments, explore, a creator and the subscribe sheet, wallet, a video',
+  async () => {
+    const page = await startSignedIn(env, ADA, '/');
+    await visible(page, 'Home Feed').waitFor({ timeout: 20000 });
+    await audit(page, 'home');
+    // A toggle says whether it is on, and the tab bar which place is shown.
+    const like = page.getByRole('button', { name: /^Like(, |$)/ }).first();
+    assert.equal(await like.getAttribute('aria-pressed'), 'false');
+    await like.click({ force: true });
+    await untilReal(
+      'the like to show',
+      async () => (await like.getAttribute('aria-pressed')) === 'true'
+    );
+    assert.equal(
+      await page.getByRole('button', { name: 'Home' }).first().getAttribute('aria-current'),
+      'page'
+    );
+
+    await page.goto(env.service.origin + '/post/p_013');
+    await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
+    await audit(page, 'post');
+    // The card's controls sit inside its own (disabled) press area: the click skips its checks.
+    await page.getByRole('button', { name: /^Comments(, |$)/ }).click({ force: true });
+    await page.getByRole('dialog', { name: 'Comments' }).waitFor({ timeout: 10000 });
+    await page.getByLabel('9 comments').waitFor({ timeout: 10000 });
+    await audit(page, 'comments');
+
+    await page.goto(env.service.origin + '/explore');
+    await page.getByRole('tab', { name: 'Creators' }).click({ timeout: 20000 });
+    await page.getByRole('tab', { name: 'Creators', selected: true }).waitFor({ timeout: 5000 });
+    await visible(page, 'Featured creators').waitFor({ timeout: 20000 });
+    await audit(page, 'explore-creators');
+
+    await page.goto(env.service.origin + '/creator/u_creator_amara');
+    await page.getByRole('tab', { name: /^Posts/ }).waitFor({ timeout: 20000 });
+    await audit(page, 'creator-profile');
+    // The tour's last step opens the subscribe sheet itself.
+    await endTour(page);
+    const sheet = page.getByRole('dialog', { name: /Subscribe to|Manage subscription/ });
+    if (!(await sheet.isVisible({ timeout: 1500 }).catch(() => false))) {
+      await page
+        .getByRole('button', { name: /^Subscribe/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+    }
+    await sheet.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the slide-in
+    await audit(page, 'subscribe-sheet');
+
+    await page.goto(env.service.origin + '/wallet');
+    await visible(page, 'Add Money').waitFor({ timeout: 20000 });
+    await audit(page, 'wallet');
+    // The amount chips are one choice among several.
+    const custom = page.getByRole('radio', { name: 'Custom' }).filter({ visible: true });
+    await custom.click();
+    await page.getByRole('radio', { name: 'Custom', checked: true }).waitFor({ timeout: 5000 });
+
+    await page.goto(env.service.origin + '/');
+    await page
+      .getByRole('button', { name: /^Play video/ })
+      .first()
+      .click({ timeout: 20000 });
+    await page.getByRole('slider', { name: 'Video seek bar' }).first().waitFor({ timeout: 20000 });
+    await audit(page, 'video');
+  }
+);
+
+e2eTest(env, 'a creator: the dashboard and payouts', async () => {
+  const page = await startSignedIn(env, 'amara@kavlora.test', '/creator-dashboard');
+  await visible(page, 'TOTAL EARNINGS').waitFor({ timeout: 20000 });
+  // The first visit shows the creator tour over the dashboard.
+  await page.getByText('Welcome, Creator!').waitFor({ timeout: 10000 });
+  await endTour(page);
+  await page.getByText('Welcome, Creator!').waitFor({ state: 'detached', timeout: 10000 });
+  await audit(page, 'dashboard');
+  await page.goto(env.service.origin + '/creator-payout');
+  await visible(page, 'Payouts').waitFor({ timeout: 20000 });
+  await audit(page, 'payouts');
+});
