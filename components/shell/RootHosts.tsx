@@ -2,4 +2,6 @@
 // one bundle, so they are mounted as they are; the web build has its own form of this file that
 // loads each of them on its first request.
 export { KvGlobalDialogsHost as DialogsHost } from './KvGlobalDialogsHost';
+export { KvToastHost as ToastHost } from '../kv/KvToastHost';
 export { KvHapticsPrompt as HapticsPrompt } from '../kv/KvHapticsPrompt';
+export { KvUploadStatusPill as UploadStatusPill } from '../uploads/KvUploadStatusPill';

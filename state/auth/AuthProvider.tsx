@@ -24,12 +24,15 @@ import {
   type RegisterResult,
   type SessionAnswer,
 } from '../../services/auth';
-import { uploadMedia } from '../../services/uploads';
-import { getMe, updateMe } from '../../services/users';
-import { clearUserChatCache } from '../../lib/chatCache';
-import { clearUserCache } from '../../lib/postsStore';
-import { clearStoredBankDetails } from '../../services/wallet';
-import { realtime } from '../../services/realtime';
+import {
+  clearStoredBankDetails,
+  clearUserCache,
+  clearUserChatCache,
+  getMe,
+  realtime,
+  updateMe,
+  uploadMedia,
+} from '../signedInWork';
 import {
   clearSessionStorage,
   forgetCacheOwner,
