@@ -33,9 +33,7 @@ it('pages through with Continue and completes with Get Started, then starts over
 });
 
 it('a tour its caller hides on completion opens again at the first step', () => {
-  const { rerender } = render(
-    <KvOnboardingModal visible screens={STEPS} onComplete={() => {}} />
-  );
+  const { rerender } = render(<KvOnboardingModal visible screens={STEPS} onComplete={() => {}} />);
   const hideOnComplete = jest.fn(() =>
     rerender(<KvOnboardingModal visible={false} screens={STEPS} onComplete={hideOnComplete} />)
   );
