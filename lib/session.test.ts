@@ -129,12 +129,12 @@ describe('session storage', () => {
 
   it('preparing the store opens the table ahead only when a session is stored', async () => {
     const opens = mockDb.opens;
-    await restart().prepareSessionStore();
+    await expect(restart().prepareSessionStore()).resolves.toBe(false);
     expect(mockDb.opens).toBe(opens);
 
     await session.saveSessionTokens('at_1', 'rt_1', user);
     const fresh = restart();
-    await fresh.prepareSessionStore();
+    await expect(fresh.prepareSessionStore()).resolves.toBe(true);
     const opened = mockDb.opens;
     expect(opened).toBeGreaterThan(opens);
     // The restore finds the table open.

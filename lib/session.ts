@@ -301,10 +301,13 @@ async function nothingStored(): Promise<boolean> {
 
 /**
  * Starts opening the session table when a session is stored, so that the restore does not wait
- * for the open; with nothing stored it opens nothing. Never fails.
+ * for the open; with nothing stored it opens nothing. Resolves to whether a session is stored
+ * (the table goes on opening behind it); never fails.
  */
-export async function prepareSessionStore(): Promise<void> {
-  if (!(await nothingStored())) await getAuthDb();
+export async function prepareSessionStore(): Promise<boolean> {
+  if (await nothingStored()) return false;
+  void getAuthDb();
+  return true;
 }
 
 export async function loadSession(): Promise<StoredSession> {

@@ -9,6 +9,7 @@
 import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { addScreenNeed } from '../lib/platform/routeCode';
+import { prepareSessionStore } from '../lib/session';
 import { AuthProvider } from './auth/AuthProvider';
 import { NotificationsProvider } from './notifications/NotificationsProvider';
 import { PostActionsProvider } from './posts/PostActionsProvider';
@@ -29,6 +30,12 @@ const VISITOR_ROUTES = new Set([
   'onboarding',
   'r/[code]',
 ]);
+
+// With a stored session the restore needs the session table and then the layer: both start
+// now, side by side while the page draws, instead of one after the other.
+void prepareSessionStore().then((stored) => {
+  if (stored) loadSignedInLayer().catch(() => {}); // the restore asks again
+});
 
 // Navigation loads the layer with a screen's code, so the screen opens drawn instead of behind a
 // loading fallback (React holds one for at least 300 ms).

@@ -7,7 +7,6 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
-import { prepareSessionStore } from '../../lib/session';
 import { soundService } from '../../lib/sound';
 import { AppProviders } from '../../state/AppProviders';
 import { getInitialShareToken } from '../../state/links';
@@ -26,9 +25,6 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // Read the launch link now: in the browser the page address is the launch link only until the
 // first navigation, and the listener for links that arrive later must exist from the start.
 getInitialShareToken().catch(() => {});
-// The browser's database takes a moment to start its worker: with a stored session, its table
-// opens now, while the page draws, instead of when the session is restored.
-if (Platform.OS === 'web') prepareSessionStore().catch(() => {});
 
 const ICONS = { weight: 'bold' } as const;
 
