@@ -1,4 +1,7 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withLaterCodeApart } = require('./scripts/laterCode.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -25,4 +28,5 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   middleware(req, res, next);
 };
 
-module.exports = config;
+// Code that only later screens share loads with them, not with the first screen (scripts/laterCode.cjs).
+module.exports = withLaterCodeApart(config, path.join(__dirname, 'routes'));

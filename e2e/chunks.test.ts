@@ -1,6 +1,7 @@
-// Routes load when they are opened: the welcome screen brings no later screen's code, a later
-// screen's chunk arrives when the member goes there (before its address, when the app navigates),
-// and the SQLite worker still caches posts.
+// Routes load when they are opened: the first screen's routes come with the page's scripts, the
+// welcome screen brings no later screen's code, a later screen's chunk arrives when the member
+// goes there (before its address, when the app navigates), and the SQLite worker still caches
+// posts.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
@@ -49,7 +50,10 @@ e2eTest(env, 'the welcome screen loads no chunk of a later screen', async () => 
     later.map(([route]) => route),
     []
   );
-  assert.ok(fetched.includes(chunkOf(routes, './welcome.tsx')));
+  // The welcome page runs without the signed-in layer (the query cache, the signed-in services).
+  assert.ok(!fetched.some((p) => /\/signedInLayer-[0-9a-f]+\.js$/.test(p)));
+  // The launch route, the welcome screen and the layouts come with the page's own scripts.
+  assert.deepEqual([...routes.keys()].filter(isFirstScreenRoute), []);
 
   // The sign-in screen's code arrives when the member goes there.
   const auth = chunkOf(routes, './auth.tsx');

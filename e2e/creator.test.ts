@@ -22,6 +22,8 @@ e2eTest(env, 'gate, dashboard, a price, bank details and a withdrawal with a cod
 
   await signInToFeed(env, page);
   await button(page, 'Create').click();
+  // The sheet's code loads when it first opens.
+  await visible(page, 'What would you like to share?').waitFor({ timeout: 10000 });
   await visible(page, 'Album').click();
   await visible(page, 'Creator access required').waitFor({ timeout: 10000 });
   await page.waitForTimeout(400);

@@ -53,7 +53,10 @@ async function composePhoto(page: Page, caption: string, tier: 'Free' | 'Subscri
   // The first-use tour has been seen on this browser.
   await page.evaluate(() => localStorage.setItem('@kv_onboarded_post_creation_onboarded', 'true'));
   await visible(page, 'Create').first().click();
-  await visible(page, 'Post').first().click();
+  // The sheet's code loads when it first opens.
+  await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
+  // Exactly: the feed's "Post options" buttons stand behind the sheet.
+  await page.getByRole('button', { name: 'Post', exact: true }).filter({ visible: true }).click();
   await page.getByPlaceholder("What's on your mind?").waitFor({ timeout: 20000 });
   await page.getByPlaceholder("What's on your mind?").fill(caption);
   await page.getByRole('button', { name: tier, exact: true }).filter({ visible: true }).click();
@@ -164,7 +167,8 @@ e2eTest(env, 'build a two-item album in the wizard and publish it', async () => 
   const page = await open(env, '/auth');
   await signInPastWelcome(env, page, 'amara@kavlora.test');
   await visible(page, 'Create').first().click();
-  await visible(page, 'Album').first().click();
+  await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Album', exact: true }).filter({ visible: true }).click();
   await page.getByPlaceholder('e.g. Golden Hour, Studio Sessions…').fill('Lagos Nights');
   await page.getByLabel('Price (Naira ₦)').fill('1500');
   await visible(page, 'Continue').click();

@@ -117,6 +117,24 @@ e2eTest(env, 'the post options, share and Create sheets', async () => {
   await visible(page, 'What would you like to share?').waitFor({ state: 'hidden' });
 });
 
+e2eTest(env, "the home feed loads the sheets' animation code only when a sheet opens", async () => {
+  const page = await startSignedIn(env, ADA, '/');
+  const animationCode = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => /\/motionViews-[0-9a-f]+\.js$/.test(new URL(e.name).pathname))
+    );
+  await page.getByRole('button', { name: 'Post options' }).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(1500); // what loads after the first paint counts too
+  assert.equal(await animationCode(), false, 'loaded with the home screen');
+
+  await page.getByRole('button', { name: 'Post options' }).first().click({ force: true });
+  await visible(page, 'Share Post').waitFor({ timeout: 10000 });
+  assert.equal(await animationCode(), true);
+  await shot(page, 'sheets-first-sheet-on-home');
+});
+
 e2eTest(env, 'the chosen visibility on Edit Post keeps its icon in view', async () => {
   const page = await startSignedIn(env, AMARA, '/edit-post/p_001');
   await visible(page, 'Everyone can see this post').waitFor({ timeout: 20000 });

@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { type E2E, e2eTest, open, setupE2E, shot, signInToFeed } from './harness';
+import {
+  ADA,
+  type E2E,
+  e2eTest,
+  open,
+  setupE2E,
+  shot,
+  signInToFeed,
+  startSignedIn,
+} from './harness';
 import { pauseReal, untilReal } from '../test/realClock';
 
 const env = setupE2E();
@@ -108,6 +117,40 @@ e2eTest(env, 'Shorts: intro once, three swipes, double-tap like, comments', asyn
   assert.equal(await page.getByText('Welcome to Shorts').count(), 0);
   assert.deepEqual(errors, []);
 });
+
+e2eTest(
+  env,
+  'Shorts opened before any tap: the refused start is handled, a tap plays',
+  async () => {
+    const page = await startSignedIn(env, ADA, '/api/health');
+    const errors = playErrors(page);
+    // The first Short's file is asked for as its player mounts and tries to start, behind the
+    // intro. Nothing of the test may touch the page until then: a script or a locator run from
+    // here counts as a tap, and the browser would allow the start.
+    const firstFile = page.waitForRequest((r) => r.url().includes('-tall.mp4'), { timeout: 20000 });
+    await go(env, page, '/shorts');
+    await firstFile;
+    await pauseReal(1500);
+    assert.equal((await videos(page)).filter((v) => !v.paused).length, 0);
+    assert.deepEqual(errors, []);
+    await page.getByText('Welcome to Shorts').waitFor({ timeout: 20000 });
+    await passIntro(page);
+    await page
+      .getByText('Double Tap to Like')
+      .filter({ visible: true })
+      .waitFor({ state: 'hidden' });
+    // The Short in view offers Play (not a Pause that plays nothing), and a tap on it plays.
+    const glyph = page.getByRole('button', { name: 'Play', exact: true }).first();
+    const box = (await glyph.boundingBox())!;
+    assert.ok(box.y > 0 && box.y < 915, 'the Play glyph of the Short in view');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await untilReal('the tapped Short to play', async () =>
+      (await videos(page)).some((v) => !v.paused)
+    );
+    await shot(page, 'shorts-played-after-a-tap');
+    assert.deepEqual(errors, []);
+  }
+);
 
 e2eTest(env, 'videos feed opens a watch page and a related video', async () => {
   const page = await open(env, '/auth');

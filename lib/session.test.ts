@@ -127,6 +127,25 @@ describe('session storage', () => {
     expect(mockDb.opens).toBeGreaterThan(opens);
   });
 
+  it('preparing the store opens the table ahead only when a session is stored', async () => {
+    const opens = mockDb.opens;
+    await expect(restart().prepareSessionStore()).resolves.toBe(false);
+    expect(mockDb.opens).toBe(opens);
+
+    await session.saveSessionTokens('at_1', 'rt_1', user);
+    const fresh = restart();
+    await expect(fresh.prepareSessionStore()).resolves.toBe(true);
+    const opened = mockDb.opens;
+    expect(opened).toBeGreaterThan(opens);
+    // The restore finds the table open.
+    await expect(fresh.loadSession()).resolves.toEqual({
+      accessToken: 'at_1',
+      refreshToken: 'rt_1',
+      user,
+    });
+    expect(mockDb.opens).toBe(opened);
+  });
+
   it('works without its database and tries to open it again on each use', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     mockDb.fail = true;
@@ -173,6 +192,33 @@ describe('session epoch', () => {
       refreshToken: 'rt-b',
       user: { id: 'u_b' },
     });
+  });
+
+  it('a token read waits for the token writes asked for before it, not for a save of the user', async () => {
+    await session.saveSessionTokens('at-a', 'rt-a', user);
+    const db = await mockDb.file!;
+    const realRun = db.run.bind(db);
+    let landUser: () => void = () => {};
+    const userWrite = new Promise<void>((resolve) => (landUser = resolve));
+    const run = jest.spyOn(db, 'run').mockImplementation(async (sql, params) => {
+      if (params?.[0] === '@kv_user') await userWrite; // a slow disk under the user's row
+      return realRun(sql, params);
+    });
+    try {
+      const save = session.saveSessionUser({ ...user, name: 'Ada L.' });
+      expect(await session.getAccessToken()).toBe('at-a');
+      // A renewal asked for behind the held save is still waited for, in its order.
+      const renewal = session.storeRenewedTokens('at-b', null, session.getSessionEpoch());
+      let token: string | null = null;
+      const read = session.getAccessToken().then((t) => (token = t));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(token).toBeNull();
+      landUser();
+      await Promise.all([save, renewal, read]);
+      expect(token).toBe('at-b');
+    } finally {
+      run.mockRestore();
+    }
   });
 
   it('a clear asked for after a write always wins, whatever each one waits for', async () => {

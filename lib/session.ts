@@ -34,17 +34,33 @@ let epoch = 0;
 // Access tokens the current session has held: the one it began with and every renewal since.
 const sessionTokens = new Set<string>();
 let writeChain: Promise<unknown> = Promise.resolve();
+// The chain as it stood after the last write that can change the tokens (or the session).
+let tokenChain: Promise<unknown> = Promise.resolve();
 
-/** Runs session writes one after another, in the order they were asked for. */
-function serialized<T>(job: () => Promise<T>): Promise<T> {
+/**
+ * Runs session writes one after another, in the order they were asked for. A write that leaves
+ * the tokens alone (`tokens` false) is not waited for by token reads.
+ */
+function serialized<T>(job: () => Promise<T>, tokens = true): Promise<T> {
   const run = writeChain.then(job, job);
   writeChain = run.catch(() => undefined);
+  if (tokens) tokenChain = writeChain;
   return run;
 }
 
 /** Resolves once every write asked for so far has landed. */
 const settled = () =>
   writeChain.then(
+    () => undefined,
+    () => undefined
+  );
+
+/**
+ * Resolves once every write asked for so far that can change the tokens has landed (and with
+ * it every write before it): a request's token does not wait for a save of the user.
+ */
+const tokensSettled = () =>
+  tokenChain.then(
     () => undefined,
     () => undefined
   );
@@ -125,7 +141,7 @@ async function readToken(key: TokenKey, tableToo = true): Promise<string | null>
 }
 
 export async function getAccessToken(): Promise<string | null> {
-  await settled();
+  await tokensSettled();
   const at = epoch;
   const token = await readToken(ACCESS_KEY);
   if (at !== epoch) return getAccessToken();
@@ -135,7 +151,7 @@ export async function getAccessToken(): Promise<string | null> {
 }
 
 export async function getRefreshToken(): Promise<string | null> {
-  await settled();
+  await tokensSettled();
   return readToken(REFRESH_KEY);
 }
 
@@ -218,7 +234,7 @@ export function saveSessionUser(user: unknown, expectedEpoch?: number): Promise<
     }
     await writeRow(USER_KEY, json, 'SQLite save user error:');
     return true;
-  });
+  }, false);
 }
 
 async function updateToken(key: TokenKey, token: string) {
@@ -271,17 +287,32 @@ export function storeRenewedTokens(
   });
 }
 
-export async function loadSession(): Promise<StoredSession> {
-  await settled();
-  // Every save writes the user to the key-value store too: with neither a token nor a user
-  // there, no session was stored and the table is left closed (opening it holds the first
-  // screen, ~150 ms in the browser). A user without tokens is still read, so it is cleared.
+// Every save writes the user to the key-value store too: with neither a token nor a user there,
+// no session was stored and the table can stay closed (opening it holds the first screen, ~150 ms
+// in the browser). A user without tokens still counts, so that it is read and cleared.
+async function nothingStored(): Promise<boolean> {
   const held = await Promise.all([
     readToken(ACCESS_KEY, false),
     readToken(REFRESH_KEY, false),
     kvGet(USER_KEY),
   ]);
-  if (held.every((v) => !v)) return { accessToken: null, refreshToken: null, user: null };
+  return held.every((v) => !v);
+}
+
+/**
+ * Starts opening the session table when a session is stored, so that the restore does not wait
+ * for the open; with nothing stored it opens nothing. Resolves to whether a session is stored
+ * (the table goes on opening behind it); never fails.
+ */
+export async function prepareSessionStore(): Promise<boolean> {
+  if (await nothingStored()) return false;
+  void getAuthDb();
+  return true;
+}
+
+export async function loadSession(): Promise<StoredSession> {
+  await settled();
+  if (await nothingStored()) return { accessToken: null, refreshToken: null, user: null };
   const accessToken = await getAccessToken();
   const refreshToken = await getRefreshToken();
   let text: string | null = null;

@@ -4,6 +4,7 @@ export function run(cmd: string, args: string[], cwd: string): Promise<string>;
 export function exportApp(
   cwd: string,
   platform: 'web' | 'android',
-  outDir: string
+  outDir: string,
+  extraArgs?: string[]
 ): Promise<string>;
 export function createBlankApp(workDir: string): Promise<string>;

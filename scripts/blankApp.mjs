@@ -29,8 +29,12 @@ export function run(cmd, args, cwd) {
 }
 
 /** `expo export` of the app in `cwd` for one platform into `outDir`. */
-export function exportApp(cwd, platform, outDir) {
-  return run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], cwd);
+export function exportApp(cwd, platform, outDir, extraArgs = []) {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    cwd
+  );
 }
 
 /** Creates the blank app in `workDir`/blank and returns its folder. */

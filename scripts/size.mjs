@@ -2,22 +2,34 @@
 // beside it, and prints their weights side by side. Fails when a limit is passed.
 //   web: the JS the first screen needs (the page's scripts plus the chunks of the launch route,
 //        the welcome screen and the layouts, which the router loads at start), gzip; then every
-//        later route's own chunk.
+//        later route's own chunk. Then the first screen's modules that the welcome page never
+//        runs (opened in Chromium): any of the app's own fails the run, so code of later screens
+//        cannot drift back into the first screen unseen.
 //   android: the Hermes bytecode bundle.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { createBlankApp, exportApp, PROJECT_ROOT, SDK } from './blankApp.mjs';
-import { allScripts, isFirstScreenRoute, pageScripts, routeChunks } from './webChunks.mjs';
+import {
+  allScripts,
+  isFirstScreenRoute,
+  missingModules,
+  pageScripts,
+  routeChunks,
+} from './webChunks.mjs';
+import { isPackageModule, neverRunOnWelcome } from './welcomeRun.mjs';
 
-const LIMITS = { webFirstScreenGzip: 465_000, androidBundle: 7_200_000 };
+const LIMITS = { webFirstScreenGzip: 350_000, androidBundle: 7_200_000 };
+const WELCOME_TEXT = 'Get Started';
 
 const work = mkdtempSync(join(tmpdir(), 'kavlora-size-'));
 
 async function buildProject() {
-  await exportApp(PROJECT_ROOT, 'web', join(work, 'web'));
+  // With source maps, to name the modules; they are weighed without the lines that point at them.
+  await exportApp(PROJECT_ROOT, 'web', join(work, 'web'), ['--source-maps']);
   await exportApp(PROJECT_ROOT, 'android', join(work, 'android'));
 }
 
@@ -28,7 +40,12 @@ async function buildBlank() {
 }
 
 function weigh(dist, script) {
-  const code = readFileSync(join(dist, script));
+  const code = Buffer.from(
+    readFileSync(join(dist, script), 'utf8').replace(
+      /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g,
+      ''
+    )
+  );
   return { raw: code.length, gzip: gzipSync(code).length };
 }
 
@@ -49,6 +66,7 @@ function webFigures(dist) {
     .map((chunk) => ({ chunk, ...weigh(dist, chunk) }));
   return {
     routes: routes.size,
+    firstScripts: first,
     first: sum(first.map((s) => weigh(dist, s))),
     all: sum(allScripts(dist).map((s) => weigh(dist, s))),
     later,
@@ -124,11 +142,33 @@ async function main() {
   for (const c of [...app.other].sort((x, y) => y.gzip - x.gzip)) {
     console.log(`  ${pad(c.chunk.split('/').pop(), 52)}${padl(kb(c.gzip), 10)} gzip`);
   }
+
+  const idle = await neverRunOnWelcome(join(work, 'web'), app.firstScripts, WELCOME_TEXT);
+  const own = idle.filter((m) => !isPackageModule(m.source));
+  const idleBytes = idle.reduce((n, m) => n + m.bytes, 0);
+  console.log(
+    `\nfirst screen modules the welcome page never runs: ${idle.length} (${kb(idleBytes)} minified)`
+  );
+  for (const m of [...idle].sort((x, y) => y.bytes - x.bytes)) {
+    const where = isPackageModule(m.source) ? '' : "   <- the app's own";
+    console.log(`  ${pad(m.source.replace(/^\//, ''), 70)}${padl(kb(m.bytes), 9)}${where}`);
+  }
+  if (own.length)
+    failures.push(`${own.length} of the app's modules load with the first screen unrun`);
+
+  // Every chunk must bring the modules it requires (the page's own scripts aside).
+  const missing = missingModules(join(work, 'web'));
+  for (const m of missing.slice(0, 10)) {
+    console.error(
+      `  ${m.script.split('/').pop()}: module ${m.id} requires ${m.dep}, not loaded with it`
+    );
+  }
+  if (missing.length) failures.push(`${missing.length} modules required by chunks that lack them`);
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
   if (app.routes === 0) failures.push('no route chunks: async routes are off');
   if (failures.length) {
-    console.error(`\nsize limit passed: ${failures.join('; ')}`);
+    console.error(`\nsize check failed: ${failures.join('; ')}`);
     process.exitCode = 1;
   }
 }

@@ -51,11 +51,53 @@ export function routeChunks(dist) {
   return routes;
 }
 
+// A module in a script: `__d(function(…){…},<id>,<dependencies>);`, where the dependencies are
+// ids, or ids and the paths of the chunks that hold the async ones.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{[^\n]*?\})\);?(?:\n|$)/g;
+
+/** Module id → the ids it requires at once, for one script. */
+function modulesIn(dist, script) {
+  const modules = new Map();
+  for (const m of readFileSync(join(dist, script), 'utf8').matchAll(MODULE_END)) {
+    const deps = JSON.parse(m[2]);
+    if (Array.isArray(deps)) {
+      modules.set(Number(m[1]), deps);
+    } else {
+      const later = new Set(Object.keys(deps.paths ?? {}));
+      const ids = Object.entries(deps).filter(([k, v]) => k !== 'paths' && !later.has(String(v)));
+      modules.set(
+        Number(m[1]),
+        ids.map(([, v]) => v)
+      );
+    }
+  }
+  return modules;
+}
+
+/**
+ * Modules that a script requires but that neither it nor the page's scripts define (a worker's
+ * script must define everything itself): each would fail at run time. Empty for a sound build.
+ */
+export function missingModules(dist) {
+  const page = new Set(pageScripts(dist));
+  const defined = new Set();
+  for (const script of page) for (const id of modulesIn(dist, script).keys()) defined.add(id);
+  const missing = [];
+  for (const script of allScripts(dist)) {
+    const modules = modulesIn(dist, script);
+    const worker = /\/worker-[^/]*\.js$/.test(script);
+    for (const [id, deps] of modules) {
+      for (const dep of deps) {
+        if (dep === null || modules.has(dep) || (!worker && defined.has(dep))) continue;
+        missing.push({ script, id, dep });
+      }
+    }
+  }
+  return missing;
+}
+
 /**
  * The routes whose chunks the first screen ("/", which leads a signed-out visitor to "/welcome")
- * loads: the launch route, the welcome screen, and every layout, because the router loads all
- * layouts while it builds its route tree (it reads their settings).
+ * loads: the launch route, the welcome screen, and every layout (see firstScreen.cjs).
  */
-export function isFirstScreenRoute(route) {
-  return route === './index.tsx' || route === './welcome.tsx' || /(^|\/)_layout\.tsx$/.test(route);
-}
+export { isFirstScreenRoute } from './firstScreen.cjs';

@@ -1,19 +1,17 @@
-// The app's providers in their required order: server data, the session, and what hangs on the
-// member (wallet, post actions, notifications). The root layout mounts it; screen tests render
-// the same tree.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+// The app's one provider tree, in its required order: the query cache, the session, the reset of
+// the cache when the member changes, and around every screen the state a member's screens share
+// (wallet, post actions, notifications). The root layout mounts it around the screen stack and
+// the overlays; on the phone everything is in from the start (the browser's form is
+// AppProviders.web.tsx). Screen tests render the same tree with a query cache of their own.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ComponentType, ReactNode } from 'react';
 
 import { AuthProvider } from './auth/AuthProvider';
 import { MemberQueryReset } from './auth/MemberQueryReset';
 import { NotificationsProvider } from './notifications/NotificationsProvider';
 import { PostActionsProvider } from './posts/PostActionsProvider';
-import { DEFAULT_RETRIES, DEFAULT_STALE_MS } from './queries';
+import { queryClient } from './queryClient';
 import { WalletProvider } from './wallet/WalletProvider';
-
-export const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: DEFAULT_RETRIES, staleTime: DEFAULT_STALE_MS } },
-});
 
 export function AppProviders({
   children,
@@ -36,3 +34,8 @@ export function AppProviders({
     </QueryClientProvider>
   );
 }
+
+export type ScreenProvidersProps = { route: string; children: ReactNode };
+
+/** What each screen of the root stack stands in, beyond the tree above: nothing on the phone. */
+export const ScreenProviders: ComponentType<ScreenProvidersProps> | null = null;

@@ -2,7 +2,8 @@
 // engine instead of jest-expo's native stub (which rejects every open). A file name opens the same
 // database again within one module registry, as a file does on the phone; a fresh registry
 // (jest.resetModules) starts with no files. `require('expo-sqlite').__mock.failOpens` makes opens
-// fail, for the stores' fallbacks.
+// fail, for the stores' fallbacks; `__mock.holdReads` (file name → promise) holds the reads of one
+// file until the promise settles, for a slow disk.
 import type { Database, SqlJsStatic } from 'sql.js';
 
 type Params = readonly (string | number | null)[];
@@ -31,7 +32,12 @@ function rows<T>(db: Database, sql: string, params: Params = []): T[] {
 
 export function expoSqliteMock() {
   const files = new Map<string, Database>();
-  const mock = { files, failOpens: false, opens: 0 };
+  const mock = {
+    files,
+    failOpens: false,
+    opens: 0,
+    holdReads: new Map<string, Promise<unknown>>(),
+  };
 
   async function openDatabaseAsync(name: string) {
     mock.opens += 1;
@@ -48,6 +54,8 @@ export function expoSqliteMock() {
       if (closed) throw new Error(`The database ${name} is closed.`);
       return file;
     };
+    // No extra tick unless the file's reads are held.
+    const held = () => mock.holdReads.get(name)?.catch(() => {});
     return {
       databaseName: name,
       execAsync: async (sql: string) => {
@@ -59,9 +67,16 @@ export function expoSqliteMock() {
         const id = rows<{ id: number }>(d, 'SELECT last_insert_rowid() AS id')[0]?.id ?? 0;
         return { changes: d.getRowsModified(), lastInsertRowId: id };
       },
-      getAllAsync: async <T>(sql: string, params?: Params) => rows<T>(live(), sql, params),
-      getFirstAsync: async <T>(sql: string, params?: Params) =>
-        rows<T>(live(), sql, params)[0] ?? null,
+      getAllAsync: async <T>(sql: string, params?: Params) => {
+        const hold = held();
+        if (hold) await hold;
+        return rows<T>(live(), sql, params);
+      },
+      getFirstAsync: async <T>(sql: string, params?: Params) => {
+        const hold = held();
+        if (hold) await hold;
+        return rows<T>(live(), sql, params)[0] ?? null;
+      },
       // Closing keeps the file, as on the phone: the next open finds its rows.
       closeAsync: async () => {
         closed = true;

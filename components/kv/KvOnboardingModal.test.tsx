@@ -32,6 +32,21 @@ it('pages through with Continue and completes with Get Started, then starts over
   expect(screen.getByText('Welcome to your studio')).toBeTruthy();
 });
 
+it('a tour its caller hides on completion opens again at the first step', () => {
+  const { rerender } = render(<KvOnboardingModal visible screens={STEPS} onComplete={() => {}} />);
+  const hideOnComplete = jest.fn(() =>
+    rerender(<KvOnboardingModal visible={false} screens={STEPS} onComplete={hideOnComplete} />)
+  );
+  rerender(<KvOnboardingModal visible screens={STEPS} onComplete={hideOnComplete} />);
+  press('Continue');
+  press('Continue');
+  press('Get Started');
+  expect(hideOnComplete).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('All set')).toBeNull();
+  rerender(<KvOnboardingModal visible screens={STEPS} onComplete={hideOnComplete} />);
+  expect(screen.getByText('Welcome to your studio')).toBeTruthy();
+});
+
 it('a one-step tour offers its own label and completes in one press', () => {
   const onComplete = jest.fn();
   render(

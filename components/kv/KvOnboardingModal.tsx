@@ -89,16 +89,22 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
 }: KvOnboardingModalProps) {
   const insets = useSafeInsets();
   const [index, setIndex] = useState(0);
+  // While the tour closes, the step it closed on stays drawn and leaves with the modal's own fade:
+  // the first step it returned to would fade in and out over the screen beneath, taking its taps.
+  const [drawnIndex, setDrawnIndex] = useState(index);
+  if (visible && drawnIndex !== index) setDrawnIndex(index);
   // The step must not move twice while one press's action is still being awaited.
   const pending = useRef(false);
 
-  const step = screens[index];
+  const at = visible ? index : drawnIndex;
+  const step = screens[at];
   if (!step) return null;
-  const last = index === screens.length - 1;
+  const last = at === screens.length - 1;
   const canSkip = !!onSkip && !step.mandatory;
 
   const primary = async () => {
-    if (loading || pending.current) return;
+    // A closing tour takes no presses.
+    if (loading || pending.current || !visible) return;
     if (onPrimaryAction) {
       pending.current = true;
       try {
@@ -118,7 +124,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
   };
 
   const skip = () => {
-    if (loading || !onSkip) return;
+    if (loading || !onSkip || !visible) return;
     onSkip();
     setIndex(0);
   };
@@ -142,9 +148,9 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
         onStartShouldSetResponder={swallowTouch}
       >
         <Animated.View
-          key={index}
+          key={at}
           entering={FadeIn.duration(280)}
-          exiting={FadeOut.duration(180)}
+          exiting={visible ? FadeOut.duration(180) : undefined}
           style={styles.card}
         >
           {step.imageSource ? (
@@ -153,7 +159,7 @@ export const KvOnboardingModal = memo(function KvOnboardingModal({
           <View style={styles.content}>
             <View style={styles.dots}>
               {screens.map((_, i) => (
-                <View key={i} style={i === index ? styles.dotCurrent : styles.dot} />
+                <View key={i} style={i === at ? styles.dotCurrent : styles.dot} />
               ))}
             </View>
             {step.imageSource ? null : (

@@ -1,7 +1,8 @@
 // The browser's sheet: the same sheet, with its code (and the animation and gesture libraries it
-// draws with, a third of the app's JS) loaded once the first sheet of the page is mounted
-// instead of with the first screen (see motionViews.ts). Sheets mount closed beside what opens them, so the code is
-// in by the time one is opened; one opened sooner shows once it is.
+// draws with, a third of the app's JS) loaded when the first sheet of the page opens instead of
+// with the first screen (see motionViews.ts). A sheet mounts its inner sheet when it is first
+// opened, not while it stands closed beside what opens it, so a screen full of closed sheets
+// loads none of that code; the first one opened shows once the code is in.
 import {
   forwardRef,
   memo,
@@ -10,6 +11,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -28,10 +30,13 @@ function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
     latest.current = props;
   });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Once opened it stays mounted: it slides away and opens again without waiting.
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
 
   const loaded = motionViews();
   useEffect(() => {
-    if (motionViews()) return;
+    if (!opened || motionViews()) return;
     let live = true;
     const load = () => loadMotionViews().then(() => live && rerender());
     // One retry; after that an open sheet is closed, so its owner does not hold one that is not drawn.
@@ -43,7 +48,7 @@ function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [opened]);
 
   // Before the code is in the sheet is not drawn: a dismiss ends it at once.
   useImperativeHandle(
@@ -55,7 +60,7 @@ function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
     []
   );
 
-  if (!loaded) return null;
+  if (!opened || !loaded) return null;
   const { KvSheet } = loaded;
   return <KvSheet ref={inner} {...props} />;
 }

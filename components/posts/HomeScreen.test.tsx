@@ -117,6 +117,8 @@ function cacheOnly(id: string, caption: string): Post {
   });
 }
 
+const sqlite = () => require('expo-sqlite').__mock as { holdReads: Map<string, Promise<unknown>> };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   require('expo-secure-store').__mock.items.clear();
@@ -124,6 +126,7 @@ beforeEach(async () => {
   await storeSignIn(state().demoPassword);
 });
 afterEach(async () => {
+  sqlite().holdReads.clear();
   globalThis.fetch = realFetch;
   realtime.stop();
   networkMonitor.stop();
@@ -145,6 +148,21 @@ describe('first load', () => {
     expect(screen.queryByLabelText('Loading posts')).toBeNull();
     expect(listed().map((p) => p.id)).toEqual(['gone_1', fresh[3]!.id]);
     await waitFor(() => expect(listed().slice(0, 20)).toEqual(fresh));
+    expect(screen.queryByText('Only in the cache')).toBeNull();
+  });
+
+  it('asks for the first page while it reads the cache; a cached read that lands later changes nothing', async () => {
+    const fresh = await servicePosts(1);
+    await cachePosts([cacheOnly('gone_1', 'Only in the cache'), fresh[3]!], 'feed', ME);
+    let release = () => {};
+    sqlite().holdReads.set('kavlora_posts.db', new Promise<void>((r) => (release = r)));
+    renderHome();
+    // The disk is still reading when the served page shows.
+    await waitFor(() => expect(listed().slice(0, 20)).toEqual(fresh));
+    expect(feedRequests()).toHaveLength(1);
+    release();
+    await advance(100);
+    expect(listed().slice(0, 20)).toEqual(fresh);
     expect(screen.queryByText('Only in the cache')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
-// The home feed's data: the cached feed at once, then the first page, further pages by cursor,
-// and refreshes. Each request reports to the network monitor; pages are written back to the
+// The home feed's data: the cached feed at once, the first page in its place, further pages by
+// cursor, and refreshes. Each request reports to the network monitor; pages are written back to the
 // posts store without waiting.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -77,24 +77,30 @@ export function useHomeFeed(userId: string): HomeFeed {
   }, []);
 
   // First load. The screen is drawn afresh for each member (keyed by user), so this runs once
-  // per user; a load overtaken by leaving the screen changes nothing.
+  // per user; a load overtaken by leaving the screen changes nothing. The first page is asked for
+  // while the cache is read: the cached posts show if they come first, and the served page takes
+  // their place (a cached read that lands after it changes nothing).
   useEffect(() => {
     if (!userId) return;
     let alive = true;
+    let served = false;
+
+    const firstPage = getHomeFeed(1);
+    const cachedRead = getCachedPosts(HOME_FEED, userId, CACHED_ON_OPEN).then(
+      (stored: unknown[]) => stored.filter(usable),
+      () => []
+    );
+    void cachedRead.then((cached) => {
+      if (!alive || served || cached.length === 0) return;
+      setPosts(dedupePosts(cached));
+      setLoading(false);
+    });
 
     (async () => {
-      const stored: unknown[] = await getCachedPosts(HOME_FEED, userId, CACHED_ON_OPEN).catch(
-        () => []
-      );
-      const cached = stored.filter(usable);
-      if (!alive) return;
-      if (cached.length > 0) {
-        setPosts(dedupePosts(cached));
-        setLoading(false);
-      }
       try {
-        const page = await getHomeFeed(1);
+        const page = await firstPage;
         if (!alive) return;
+        served = true;
         reportNetworkSuccess();
         setPosts(dedupePosts(page.posts));
         cursorRef.current = page.nextCursor;
@@ -104,6 +110,8 @@ export function useHomeFeed(userId: string): HomeFeed {
       } catch {
         if (!alive) return;
         reportNetworkError();
+        const cached = await cachedRead;
+        if (!alive) return;
         if (cached.length === 0) setFailed(true);
       }
       firstLoadDoneRef.current = true;

@@ -1,9 +1,10 @@
 // The launch route: waits for the restored session and the launch link, then replaces itself
-// with the first real screen.
+// with the first real screen once that screen's code is in (in the browser), so it opens drawn.
 import { Redirect, router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadRouteCode } from '../../lib/platform/routeCode';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { getInitialReferralCode, getInitialShareToken } from '../../state/links';
 import { T } from '../../theme/tokens';
@@ -28,6 +29,27 @@ export function launchTarget(
   return { pathname: '/register', params: { referral: launch.referralCode } };
 }
 
+/** `href` once its screen's code is in (at once on the phone); a failed load goes anyway. */
+function useScreenCode(href: Href | null): Href | null {
+  const key = href === null ? null : JSON.stringify(href);
+  const [ready, setReady] = useState<string | null>(null);
+  const [loads] = useState(() => new Map<string, Promise<void> | null>());
+  if (href !== null && key !== null && !loads.has(key)) loads.set(key, loadRouteCode(href));
+  const loading = key === null ? null : (loads.get(key) ?? null);
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    const go = () => {
+      if (live) setReady(key);
+    };
+    loading.then(go, go);
+    return () => {
+      live = false;
+    };
+  }, [key, loading]);
+  return href !== null && (!loading || ready === key) ? href : null;
+}
+
 export function Index() {
   const { isLoading, isAuthenticated } = useAuth();
   const [launch, setLaunch] = useState<LaunchValues | null>(null);
@@ -44,7 +66,8 @@ export function Index() {
     };
   }, []);
 
-  const target = launchTarget(isLoading, isAuthenticated, launch);
+  const decided = launchTarget(isLoading, isAuthenticated, launch);
+  const target = useScreenCode(decided);
   const alreadyMember =
     target !== null && !launch?.shareToken && !!launch?.referralCode && isAuthenticated;
 

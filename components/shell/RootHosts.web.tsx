@@ -1,5 +1,5 @@
 // The web build loads the overlay hosts on their first request, so the first screen's script
-// holds neither them nor the sheets they draw.
+// holds neither them nor the sheets they draw; the upload pill comes in with the signed-in layer.
 import {
   lazy,
   Suspense,
@@ -11,8 +11,10 @@ import {
 } from 'react';
 
 import { onLinkOutcome } from '../../state/links';
+import { whenSignedInLayer } from '../../state/signedInLayerLoader';
 import { dialogs } from '../kv/dialogs';
 import { setAlertBoxPresenter, type AlertBoxRequest } from '../../lib/platform/alertBoxDrawn';
+import { toast, type ToastMessage } from '../kv/toast';
 import { showAlreadyMember } from '../shared/alreadyMember';
 
 type HapticsPromptProps = { visible: boolean; onClose: () => void };
@@ -32,8 +34,13 @@ function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
 const LazyDialogsHost = lazyHost(() =>
   import('./KvGlobalDialogsHost').then((m) => m.KvGlobalDialogsHost)
 );
+const LazyToastHost = lazyHost(() => import('../kv/KvToastHost').then((m) => m.KvToastHost));
 const LazyHapticsPrompt = lazyHost<HapticsPromptProps>(() =>
   import('../kv/KvHapticsPrompt').then((m) => m.KvHapticsPrompt)
+);
+
+const LazyUploadStatusPill = lazyHost(() =>
+  import('../uploads/KvUploadStatusPill').then((m) => m.KvUploadStatusPill)
 );
 
 /** Runs `onMounted` once its earlier siblings have run their own effects. */
@@ -112,6 +119,42 @@ export function AlertHost() {
   );
 }
 
+/**
+ * Stands in for the toast host until the first toast: keeps the latest one (the host shows one at
+ * a time), loads the host and shows it there once the host listens.
+ */
+export function ToastHost() {
+  const [wanted, setWanted] = useState(false);
+  const latest = useRef<ToastMessage | null>(null);
+  const handedOver = useRef(false);
+
+  useEffect(() => {
+    toast.setListener((message) => {
+      if (handedOver.current) return; // the host failed to load: dropped, as with no host
+      latest.current = message;
+      setWanted(true);
+    });
+    return () => {
+      if (!handedOver.current) toast.setListener(null);
+    };
+  }, []);
+
+  const handOver = useCallback(() => {
+    handedOver.current = true;
+    const message = latest.current;
+    latest.current = null;
+    if (message) toast.show(message.text, message.variant);
+  }, []);
+
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyToastHost />
+      <AfterSiblings onMounted={handOver} />
+    </Suspense>
+  );
+}
+
 /** The haptics prompt, loaded the first time it is shown. */
 export function HapticsPrompt({ visible, onClose }: HapticsPromptProps) {
   const [used, setUsed] = useState(visible);
@@ -120,6 +163,24 @@ export function HapticsPrompt({ visible, onClose }: HapticsPromptProps) {
   return (
     <Suspense fallback={null}>
       <LazyHapticsPrompt visible={visible} onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/** The upload pill, loaded once the signed-in layer is in (a member's uploads need it). */
+export function UploadStatusPill() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenSignedInLayer().then(() => live && setWanted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyUploadStatusPill />
     </Suspense>
   );
 }

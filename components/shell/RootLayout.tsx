@@ -1,24 +1,22 @@
-// The root route: start-up work, the provider tree in its required order, the screen stack and
-// the overlays that stand above every screen.
+// The root route: start-up work, the app's provider tree (state/AppProviders.tsx) inside the
+// frame every screen stands in, the screen stack and the overlays that stand above every screen.
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AppProviders } from '../../state/AppProviders';
 import { loadHapticsPreference, onHapticsPromptNeeded } from '../../lib/haptics';
-import { getInitialShareToken } from '../../state/links';
 import { soundService } from '../../lib/sound';
+import { AppProviders } from '../../state/AppProviders';
+import { getInitialShareToken } from '../../state/links';
 import { T } from '../../theme/tokens';
 import { KeyboardProvider } from '../kv/KeyboardProvider';
-import { KvToastHost } from '../kv/KvToastHost';
-import { KvUploadStatusPill } from '../uploads/KvUploadStatusPill';
 import { useAppFonts } from './appFonts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { IconContext } from './iconContext';
-import { AlertHost, DialogsHost, HapticsPrompt } from './RootHosts';
+import { AlertHost, DialogsHost, HapticsPrompt, ToastHost, UploadStatusPill } from './RootHosts';
 import { RootLayoutNav } from './RootStack';
 
 // Before anything is drawn.
@@ -67,10 +65,10 @@ export function RootLayout() {
               <AppProviders>
                 <AppServices />
                 <RootLayoutNav />
-                <KvToastHost />
+                <ToastHost />
                 <DialogsHost />
                 <AlertHost />
-                <KvUploadStatusPill />
+                <UploadStatusPill />
                 <HapticsGate />
               </AppProviders>
             </KeyboardProvider>

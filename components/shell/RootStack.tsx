@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { useEffect, type ComponentProps } from 'react';
 
 import { markNavigatorReady } from '../../lib/navigation';
+import { ScreenProviders } from '../../state/AppProviders';
 import { MEDIA_BG, T } from '../../theme/tokens';
 
 type StackOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
@@ -62,6 +63,14 @@ export const DECLARED_SCREENS: readonly (readonly [string, StackOptions | undefi
   ['s/[token]', FADE],
 ];
 
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
+
+// Each screen inside what the provider tree has for it (the browser's signed-in layer).
+const Screen = ScreenProviders;
+const screenLayout: ScreenLayout | undefined = Screen
+  ? ({ route, children }) => <Screen route={route.name}>{children}</Screen>
+  : undefined;
+
 /** Draws the stack and marks the navigator ready one tick after it has mounted. */
 export function RootLayoutNav() {
   useEffect(() => {
@@ -70,7 +79,7 @@ export function RootLayoutNav() {
   }, []);
 
   return (
-    <Stack screenOptions={DEFAULTS}>
+    <Stack screenOptions={DEFAULTS} screenLayout={screenLayout}>
       {DECLARED_SCREENS.map(([name, options]) => (
         <Stack.Screen key={name} name={name} options={options} />
       ))}

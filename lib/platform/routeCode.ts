@@ -5,3 +5,6 @@ import type { Href } from 'expo-router';
 export function loadRouteCode(_href: Href): Promise<void> | null {
   return null;
 }
+
+/** Something a screen waits for to draw: nothing on the phone. */
+export function addScreenNeed(_need: (route: string) => PromiseLike<unknown> | null) {}

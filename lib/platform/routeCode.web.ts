@@ -1,6 +1,7 @@
 // In the browser each screen's code is a chunk of its own, loaded when the screen is first drawn;
 // a screen drawn before its code is in shows the router's loading screen for at least 300 ms
-// (React holds a fallback that long). Loading the code before navigating opens it drawn.
+// (React holds a fallback that long). Loading the code before navigating opens it drawn. What a
+// screen waits for beyond its code (the app's signed-in layer) is added with `addScreenNeed`.
 import type { Href } from 'expo-router';
 import type { RouteNode } from 'expo-router/build/Route';
 import { INTERNAL_SLOT_NAME } from 'expo-router/build/constants';
@@ -27,11 +28,27 @@ function nodesFor(href: Href): RouteNode[] {
   return nodes;
 }
 
+type ScreenNeed = (route: string) => PromiseLike<unknown> | null;
+const needs: ScreenNeed[] = [];
+
+/** Something a screen of the root stack (named as the root stack names it) waits for to draw. */
+export function addScreenNeed(need: ScreenNeed) {
+  needs.push(need);
+}
+
 /** Starts loading the code of the screen `href` opens; null when it is in already. */
 export function loadRouteCode(href: Href): Promise<void> | null {
   const pending: PromiseLike<unknown>[] = [];
   try {
-    for (const node of nodesFor(href)) {
+    const nodes = nodesFor(href);
+    const screen = nodes[0]?.route;
+    if (screen !== undefined) {
+      for (const need of needs) {
+        const loading = need(screen);
+        if (loading) pending.push(loading);
+      }
+    }
+    for (const node of nodes) {
       const loaded: unknown = node.loadRoute();
       if (loaded && typeof (loaded as PromiseLike<unknown>).then === 'function') {
         pending.push(loaded as PromiseLike<unknown>);

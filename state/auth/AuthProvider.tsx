@@ -25,11 +25,14 @@ import {
   type RegistrationPayload,
   type SessionAnswer,
 } from '../../services/auth';
-import { uploadMedia } from '../../services/uploads';
-import { getMe, updateMe } from '../../services/users';
-import { clearUserChatCache } from '../../lib/chatCache';
-import { clearUserCache } from '../../lib/postsStore';
-import { realtime } from '../../services/realtime';
+import {
+  clearUserCache,
+  clearUserChatCache,
+  getMe,
+  realtime,
+  updateMe,
+  uploadMedia,
+} from '../signedInWork';
 import {
   clearSessionStorage,
   getAccessToken,

@@ -1,14 +1,11 @@
 // What the phone holds of one member, dropped in one place. A sign-out drops the caches that
 // would show the member to the next one; a deleted account drops everything else too: drafts,
 // stored preferences, upload records, downloaded media and the pending registration picture.
-import { clearUserChatCache } from '../../lib/chatCache';
 import { albumDraftKey, postDraftKey } from '../../lib/drafts';
 import * as keyValue from '../../lib/platform/keyValue';
-import { clearUserCache } from '../../lib/postsStore';
 import { forgetCacheOwner, forgetLastRealtimeSeq } from '../../lib/session';
 import { forgetPrefs } from '../../lib/settingsPrefs';
-import { clearStoredBankDetails } from '../../services/wallet';
-import { uploadManager } from '../uploads/uploadManager';
+import { clearStoredBankDetails, clearUserCache, clearUserChatCache } from '../signedInWork';
 import { clearPendingAvatar } from './pendingAvatar';
 
 export interface ForgetOptions {
@@ -23,6 +20,8 @@ export async function forgetMember(userId: string, options: ForgetOptions = {}):
   await clearUserChatCache(userId).catch(() => {});
   await clearStoredBankDetails(userId);
   if (options.accountDeleted) {
+    // Loaded here: the upload queue's code is not on the first screen.
+    const { uploadManager } = await import('../uploads/uploadManager');
     uploadManager.setOwner(null);
     uploadManager.clearPersisted();
     await Promise.all([

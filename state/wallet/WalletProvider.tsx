@@ -11,12 +11,11 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { getWalletBalance } from '../../services/wallet';
 import { getSessionEpoch } from '../../lib/session';
 import { useAuth } from '../auth/AuthProvider';
 import { toNumber } from '../../lib/normalize';
 import * as keyValue from '../../lib/platform/keyValue';
-import { realtime } from '../../services/realtime';
+import { getWalletBalance, realtime } from '../signedInWork';
 
 /** The device-wide copy of older builds; removed at start, as it could show one member's balance to another. */
 export const WALLET_BALANCE_KEY = '@kv_wallet_balance';
