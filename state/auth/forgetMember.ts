@@ -6,6 +6,7 @@ import * as keyValue from '../../lib/platform/keyValue';
 import { forgetCacheOwner, forgetLastRealtimeSeq } from '../../lib/session';
 import { forgetPrefs } from '../../lib/settingsPrefs';
 import { clearStoredBankDetails, clearUserCache, clearUserChatCache } from '../signedInWork';
+import { loadClearVideoCache, loadUploadManager } from './forgetLoaders';
 import { clearPendingAvatar } from './pendingAvatar';
 
 export interface ForgetOptions {
@@ -20,8 +21,7 @@ export async function forgetMember(userId: string, options: ForgetOptions = {}):
   await clearUserChatCache(userId).catch(() => {});
   await clearStoredBankDetails(userId);
   if (options.accountDeleted) {
-    // Loaded here: the upload queue's code is not on the first screen.
-    const { uploadManager } = await import('../uploads/uploadManager');
+    const uploadManager = await loadUploadManager();
     uploadManager.setOwner(null);
     uploadManager.clearPersisted();
     await Promise.all([
@@ -30,8 +30,9 @@ export async function forgetMember(userId: string, options: ForgetOptions = {}):
       forgetPrefs(userId),
       forgetLastRealtimeSeq(userId),
       clearPendingAvatar(options.email),
-      // Loaded only here: the cache's code stays out of the first screen.
-      import('../../lib/media/videoCache').then((m) => m.clearVideoCache()).catch(() => {}),
+      loadClearVideoCache()
+        .then((clear) => clear())
+        .catch(() => {}),
     ]);
   }
   await forgetCacheOwner(userId);
