@@ -244,7 +244,7 @@ e2eTest(
     // What stays stored of her is hers to find again (her draft, where her events stopped);
     // the session, the upload list and every copy of her data are gone.
     const stored = await page.evaluate(() =>
-      Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])
+      Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as const)
     );
     const left = stored.filter(([k, v]) => k.includes(AMARA.id) || v.includes(AMARA.id));
     assert.deepEqual(left.map(([k]) => k).sort(), [
