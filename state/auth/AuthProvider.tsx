@@ -27,8 +27,6 @@ import {
 } from '../../services/auth';
 import { uploadMedia } from '../../services/uploads';
 import { getMe, updateMe } from '../../services/users';
-import { clearUserChatCache } from '../../lib/chatCache';
-import { clearUserCache } from '../../lib/postsStore';
 import { realtime } from '../../services/realtime';
 import {
   clearSessionStorage,
@@ -189,11 +187,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (getSessionEpoch() !== epoch) return; // signed out or in again while it was stored
       startRealtime(user.id);
       setSignedIn(user, accessToken);
-      // Another member's caches were left behind (their session expired): they go now.
-      if (before && before !== user.id) {
-        void clearUserCache(before).catch(() => {});
-        void clearUserChatCache(before).catch(() => {});
-      }
+      // Another member's caches were left behind (their session expired): they go now, as a
+      // sign-out would have taken them.
+      if (before && before !== user.id) void forgetMember(before).catch(() => {});
       void uploadPendingAvatar(user.email);
     };
 
