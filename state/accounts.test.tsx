@@ -259,7 +259,7 @@ it('a start that finds half a session clears the caches of the member it belonge
   expect(await loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
 });
 
-it("the next member's sign-in clears what a member whose session expired left behind: caches, payout copy", async () => {
+it('an expired session stops its channel; the next sign-in clears what the member left: caches, payout copy', async () => {
   mount();
   await screen.findByText(/^nobody/);
   await signIn(ADA.email);
@@ -278,6 +278,8 @@ it("the next member's sign-in clears what a member whose session expired left be
   });
   await waitFor(() => expect(screen.getByText(/^nobody/)).toBeTruthy());
   warn.mockRestore();
+  // Her channel closes with her session: none of her events reach the signed-out page.
+  expect(realtime.phase).toBe('stopped');
   expect((await getCachedPosts('feed', ADA.id)).length).toBeGreaterThan(0);
   await signIn(AMARA.email);
   await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));

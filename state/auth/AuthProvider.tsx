@@ -247,6 +247,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const onSessionExpired = async () => {
       if (!liveRef.current) return;
       liveRef.current = false;
+      // The channel was opened for the member whose session ended: none of their events after it.
+      stopRealtime();
       await clearSessionStorage();
       setSignedOut();
       if (router.canDismiss()) router.dismissAll();
