@@ -24,6 +24,9 @@ const ADA = { email: 'ada@kavlora.test', id: 'u_demo' };
 const AMARA = { email: 'amara@kavlora.test', id: 'u_creator_amara', badge: '₦120K' };
 const KELECHI = { email: 'kelechi@kavlora.test', id: 'u_creator_kelechi', badge: '₦86K' };
 
+// A card's like button, its name followed by the count where one shows.
+const LIKE = /^Like(, |$)/;
+
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const waitForPath = (page: Page, path: string) =>
   page.waitForURL((u) => u.pathname === path, { timeout: 20000 });
@@ -111,7 +114,7 @@ e2eTest(env, 'two-factor sign-in turned on in the settings, then used to sign in
   await visible(page, /list of your other devices/).waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'settings-sessions');
-  await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).click();
   await page.waitForTimeout(500);
 
   await logOutFromSettings(page);
@@ -198,8 +201,8 @@ e2eTest(
     );
 
     // Amara likes the first post of her feed.
-    await page.getByRole('button', { name: 'Like', exact: true }).first().waitFor();
-    await page.getByRole('button', { name: 'Like', exact: true }).first().click();
+    await page.getByRole('button', { name: LIKE }).first().waitFor();
+    await page.getByRole('button', { name: LIKE }).first().click();
     await untilReal('the like did not reach the service', () =>
       [...state.posts.likes.values()].some((s) => s.has(AMARA.id))
     );
@@ -258,7 +261,7 @@ e2eTest(
     assert.equal(await visible(page, AMARA.badge).count(), 0, "Amara's balance showed");
     await page.waitForTimeout(800);
     const likedOn = await page
-      .getByRole('button', { name: 'Like', exact: true })
+      .getByRole('button', { name: LIKE })
       .first()
       .evaluate((e) => /-fill__/.test(e.querySelector('svg')?.getAttribute('class') ?? ''));
     const kelechiLikedFirst = [...state.posts.likes.values()].some((s) => s.has(KELECHI.id));
