@@ -99,6 +99,17 @@ describe.each<Mode>(['sqlite', 'fallback'])('chat cache (%s)', (mode) => {
 });
 
 describe.each<Mode>(['sqlite', 'fallback'])('chat cache keys (%s)', (mode) => {
+  it('keeps both sides of one correspondence: each member reads back their own copy', async () => {
+    const c = makeCache(mode);
+    await c.cacheThread('t1', 'u_sender', { id: 't1', of: 'u_sender' });
+    await c.cacheThread('t1', 'u_creator', { id: 't1', of: 'u_creator' });
+    expect(await c.getCachedThread('t1', 'u_sender')).toEqual({ id: 't1', of: 'u_sender' });
+    expect(await c.getCachedThread('t1', 'u_creator')).toEqual({ id: 't1', of: 'u_creator' });
+    await c.clearUserChatCache('u_creator');
+    expect(await c.getCachedThread('t1', 'u_sender')).toEqual({ id: 't1', of: 'u_sender' });
+    expect(await c.getCachedThread('t1', 'u_creator')).toBeNull();
+  });
+
   it('never gives a member the thread of another whose key reads the same', async () => {
     const c = makeCache(mode);
     // "u_a" + "b_t1" and "u_a_b" + "t1" spell one key-value key.
@@ -129,14 +140,6 @@ describe('chat cache thread entries of the older layout', () => {
 });
 
 describe('chat cache on SQLite', () => {
-  it('passes a thread to the last user who cached it', async () => {
-    const c = makeCache('sqlite');
-    await c.cacheThread('t1', 'u1', { id: 't1', v: 1 });
-    await c.cacheThread('t1', 'u2', { id: 't1', v: 2 });
-    expect(await c.getCachedThread('t1', 'u1')).toBeNull();
-    expect(await c.getCachedThread('t1', 'u2')).toEqual({ id: 't1', v: 2 });
-  });
-
   it("lists one user's media records only", async () => {
     const c = makeCache('sqlite');
     await c.setChatMediaMeta(media('a1', 'u1'));
@@ -183,5 +186,76 @@ describe('chat cache without a database', () => {
     await c.clearUserChatCache('u1');
     expect(await c.getChatMediaMeta('a1', 'u1')).toBeNull();
     expect(await AsyncStorage.getItem('@kv_chat_media_broken')).toBe('{not json');
+  });
+});
+
+describe('chat cache threads table of the older layout (keyed by thread alone)', () => {
+  const OLD_THREADS = `
+CREATE TABLE chat_threads (
+  thread_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  cached_at INTEGER NOT NULL
+);
+CREATE INDEX idx_chat_threads_user ON chat_threads (user_id);
+`;
+
+  async function oldDatabase() {
+    const db = await openSqlJsDb();
+    await db.exec(OLD_THREADS);
+    for (const [thread, user] of [
+      ['t1', 'u1'],
+      ['t2', 'u2'],
+      ['box:inbox:u1', 'u1'],
+    ] as const) {
+      await db.run('INSERT INTO chat_threads VALUES (?, ?, ?, ?)', [
+        thread,
+        user,
+        JSON.stringify({ id: thread, of: user }),
+        42,
+      ]);
+    }
+    return db;
+  }
+
+  it('is rebuilt keyed by thread and member, every row kept with its member', async () => {
+    const db = await oldDatabase();
+    const c = createChatCache({ openDb: async () => db });
+    expect(await c.getCachedThread('t1', 'u1')).toEqual({ id: 't1', of: 'u1' });
+    expect(await c.getCachedThread('t2', 'u2')).toEqual({ id: 't2', of: 'u2' });
+    expect(await c.getCachedThread('box:inbox:u1', 'u1')).toEqual({ id: 'box:inbox:u1', of: 'u1' });
+    expect(await db.all('SELECT cached_at FROM chat_threads WHERE thread_id = ?', ['t1'])).toEqual([
+      { cached_at: 42 },
+    ]);
+
+    // The other side of t1 caches it too: both copies stay.
+    await c.cacheThread('t1', 'u2', { id: 't1', of: 'u2' });
+    expect(await c.getCachedThread('t1', 'u1')).toEqual({ id: 't1', of: 'u1' });
+    expect(await c.getCachedThread('t1', 'u2')).toEqual({ id: 't1', of: 'u2' });
+    expect(
+      await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?", [
+        'chat_threads',
+      ])
+    ).toEqual(expect.arrayContaining([{ name: 'idx_chat_threads_user' }]));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('migrates once: a later open leaves the current layout and its rows alone', async () => {
+    const db = await oldDatabase();
+    await createChatCache({ openDb: async () => db }).getCachedThread('t1', 'u1');
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    await db.run('INSERT INTO chat_threads VALUES (?, ?, ?, ?)', ['t1', 'u3', '{"of":"u3"}', 7]);
+    const again = createChatCache({ openDb: async () => db });
+    expect(await again.getCachedThread('t1', 'u3')).toEqual({ of: 'u3' });
+    expect(await again.getCachedThread('t1', 'u1')).toEqual({ id: 't1', of: 'u1' });
+  });
+
+  it('a new database gets the current layout without a rebuild', async () => {
+    const db = await openSqlJsDb();
+    const c = createChatCache({ openDb: async () => db });
+    await c.cacheThread('t1', 'u1', { id: 't1' });
+    await c.cacheThread('t1', 'u2', { id: 't1', v: 2 });
+    expect(await db.get('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await c.getCachedThread('t1', 'u1')).toEqual({ id: 't1' });
   });
 });

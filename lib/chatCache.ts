@@ -10,7 +10,13 @@ import {
 } from './kvOwnerIndex';
 import { clearMemberChatMedia } from './chatMediaFolder';
 import type * as KeyValue from './platform/keyValue';
-import { lazyDatabase, openDatabase, type SqlDb } from './platform/database';
+import {
+  lazyDatabase,
+  openDatabase,
+  type Migration,
+  type SqlDb,
+  type SqlStatements,
+} from './platform/database';
 
 const TAG = '[chat-cache]';
 
@@ -37,10 +43,11 @@ export type ChatMediaMetaInput = Omit<ChatMediaMeta, 'messageId' | 'remoteUrl' |
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_threads (
-  thread_id TEXT PRIMARY KEY,
+  thread_id TEXT NOT NULL,
   user_id TEXT NOT NULL,
   data TEXT NOT NULL,
-  cached_at INTEGER NOT NULL
+  cached_at INTEGER NOT NULL,
+  PRIMARY KEY (thread_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS idx_chat_threads_user ON chat_threads (user_id);
 CREATE TABLE IF NOT EXISTS chat_media_meta (
@@ -57,6 +64,41 @@ CREATE TABLE IF NOT EXISTS chat_media_meta (
 );
 CREATE INDEX IF NOT EXISTS idx_chat_media_user ON chat_media_meta (user_id);
 `;
+
+/** The columns of a table's primary key, in key order. */
+async function primaryKey(tx: SqlStatements, table: string): Promise<string[]> {
+  const cols = await tx.all<{ name: string; pk: number }>(`PRAGMA table_info(${table})`);
+  return cols
+    .filter((c) => Number(c.pk) > 0)
+    .sort((a, b) => Number(a.pk) - Number(b.pk))
+    .map((c) => String(c.name));
+}
+
+/**
+ * Older versions keyed a thread by its id alone, so the two sides of one correspondence signed in
+ * on the same phone overwrote each other's copy. The table is rebuilt keyed by thread and member;
+ * every row keeps its member.
+ */
+const keyThreadsByMember: Migration = async (tx) => {
+  if ((await primaryKey(tx, 'chat_threads')).join(',') === 'thread_id,user_id') return;
+  await tx.exec(`
+DROP TABLE IF EXISTS chat_threads_by_member;
+CREATE TABLE chat_threads_by_member (
+  thread_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  cached_at INTEGER NOT NULL,
+  PRIMARY KEY (thread_id, user_id)
+);
+INSERT OR REPLACE INTO chat_threads_by_member (thread_id, user_id, data, cached_at)
+  SELECT thread_id, user_id, data, cached_at FROM chat_threads;
+DROP TABLE chat_threads;
+ALTER TABLE chat_threads_by_member RENAME TO chat_threads;
+CREATE INDEX IF NOT EXISTS idx_chat_threads_user ON chat_threads (user_id);
+`);
+};
+
+const CHAT_CACHE_MIGRATIONS: readonly Migration[] = [keyThreadsByMember];
 
 const THREAD_KEY_PREFIX = '@kv_chat_thread_';
 const MEDIA_KEY_PREFIX = '@kv_chat_media_';
@@ -129,6 +171,7 @@ export function createChatCache(deps: ChatCacheDeps = {}) {
   const getDb = lazyDatabase({
     open: deps.openDb ?? (() => openDatabase('kavlora_chat_cache.db')),
     schema: SCHEMA,
+    migrations: CHAT_CACHE_MIGRATIONS,
     tag: TAG,
   });
 

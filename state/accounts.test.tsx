@@ -7,9 +7,11 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { setRefreshTimeoutMs, setServiceOrigin } from '../lib/config';
+import * as keyValue from '../lib/platform/keyValue';
 import { cachePosts, getCachedPosts } from '../lib/postsStore';
 import { clearSessionStorage, loadSession, saveSessionUser } from '../lib/session';
 import { getHomeFeed, likePost } from '../services/posts';
+import { bankDetailsKey } from '../services/wallet';
 import { realtime } from '../services/realtime';
 import { updateMe } from '../services/users';
 import { advance, until } from '../test/clock';
@@ -257,12 +259,16 @@ it('a start that finds half a session clears the caches of the member it belonge
   expect(await loadSession()).toEqual({ accessToken: null, refreshToken: null, user: null });
 });
 
-it("the next member's sign-in clears what a member whose session expired left behind", async () => {
+it('an expired session stops its channel; the next sign-in clears what the member left: caches, payout copy', async () => {
   mount();
   await screen.findByText(/^nobody/);
   await signIn(ADA.email);
   await act(async () => {
     await cachePosts((await getHomeFeed(1)).posts, 'feed', ADA.id);
+    await keyValue.setItem(
+      bankDetailsKey(ADA.id),
+      JSON.stringify({ account_number: '0123456789' })
+    );
   });
   // Ada's session ends at the service: the sign-out leaves her caches, as she may come back.
   service.current.app.state.revokeUserTokens(ADA.id);
@@ -272,9 +278,13 @@ it("the next member's sign-in clears what a member whose session expired left be
   });
   await waitFor(() => expect(screen.getByText(/^nobody/)).toBeTruthy());
   warn.mockRestore();
+  // Her channel closes with her session: none of her events reach the signed-out page.
+  expect(realtime.phase).toBe('stopped');
   expect((await getCachedPosts('feed', ADA.id)).length).toBeGreaterThan(0);
   await signIn(AMARA.email);
   await waitFor(async () => expect(await getCachedPosts('feed', ADA.id)).toEqual([]));
+  // Her payout account's copy goes with the rest.
+  await waitFor(async () => expect(await keyValue.getItem(bankDetailsKey(ADA.id))).toBeNull());
   // The sign-in's reloads of the member and the wallet land inside the test.
   await advance(150);
 });

@@ -229,6 +229,31 @@ describe('member change', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('the sign-out loads none of the member’s lists again, and nothing of them stays stored', async () => {
+    ownPost('post', 'p_ada_late', 'Ada late answer');
+    await openProfile();
+    await until(() => screen.getByText('Ada late answer'));
+    await settle();
+    service.current.app.faults.delayMs = 3_000;
+    const { refreshControl } = screen.getByTestId('profile-scroll').props;
+    act(() => refreshControl.props.onRefresh());
+    await until(() =>
+      expect(requestsInFlight()).toContainEqual(expect.stringMatching(/^GET \/api\/posts(\?| |$)/))
+    );
+    service.current.app.faults.delayMs = 0;
+    const loadsBefore = requests('/posts', 'GET').length;
+    await act(() => auth.logout());
+    expect(await getCachedPosts('profile', ADA)).toEqual([]);
+    await advance(3_000);
+    await act(flushPromises);
+    expect(requestsInFlight()).toEqual([]);
+    // Only the refresh already on its way reached the service (logged as it is handled).
+    expect(requests('/posts', 'GET')).toHaveLength(loadsBefore + 1);
+    expect(await getCachedPosts('profile', ADA)).toEqual([]);
+  });
+});
+
 describe('actions', () => {
   it('changes the photo through the picker and the upload, then removes it after its dialog', async () => {
     await openProfile();

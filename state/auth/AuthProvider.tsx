@@ -26,8 +26,6 @@ import {
   type SessionAnswer,
 } from '../../services/auth';
 import {
-  clearUserCache,
-  clearUserChatCache,
   getMe,
   realtime,
   updateMe,
@@ -192,11 +190,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (getSessionEpoch() !== epoch) return; // signed out or in again while it was stored
       startRealtime(user.id);
       setSignedIn(user, accessToken);
-      // Another member's caches were left behind (their session expired): they go now.
-      if (before && before !== user.id) {
-        void clearUserCache(before).catch(() => {});
-        void clearUserChatCache(before).catch(() => {});
-      }
+      // Another member's caches were left behind (their session expired): they go now, as a
+      // sign-out would have taken them.
+      if (before && before !== user.id) void forgetMember(before).catch(() => {});
       void uploadPendingAvatar(user.email);
     };
 
@@ -254,6 +250,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const onSessionExpired = async () => {
       if (!liveRef.current) return;
       liveRef.current = false;
+      // The channel was opened for the member whose session ended: none of their events after it.
+      stopRealtime();
       await clearSessionStorage();
       setSignedOut();
       if (router.canDismiss()) router.dismissAll();

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/
 import { useCallback, useEffect } from 'react';
 
 import { cacheCreatorProfile, getCachedCreatorProfile } from '../../lib/postsStore';
+import { getSessionEpoch } from '../../lib/session';
 import type { Album } from '../../services/albums';
 import {
   getCreatorById,
@@ -59,8 +60,10 @@ export function useCreatorProfileQuery(owner: string, id: string, enabled: boole
   const query = useQuery({
     queryKey: creatorKeys.profile(owner, id),
     queryFn: async () => {
+      const epoch = getSessionEpoch();
       const p = await getCreatorById(id);
-      cacheCreatorProfile(owner, id, p).catch(() => {});
+      // An answer that lands after the member's session ended is kept for no one.
+      if (getSessionEpoch() === epoch) cacheCreatorProfile(owner, id, p).catch(() => {});
       return p;
     },
     enabled: enabled && id !== '',

@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
+import { getSessionEpoch } from '../../lib/session';
 import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { getAlbums, getPurchasedAlbums } from '../../services/albums';
 import {
@@ -54,8 +55,10 @@ export function useOwnPostsQuery(owner: string | null) {
     queryKey: profileKeys.posts(owner ?? ''),
     queryFn: () =>
       reported(async () => {
+        const epoch = getSessionEpoch();
         const posts = await getPostsByCreator(owner!);
-        cachePosts(posts, PROFILE_FEED, owner!).catch(() => {});
+        // An answer that lands after the sign-out stores nothing of the member.
+        if (getSessionEpoch() === epoch) cachePosts(posts, PROFILE_FEED, owner!).catch(() => {});
         return posts;
       }),
     enabled: !!owner,
