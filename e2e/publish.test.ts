@@ -59,7 +59,7 @@ async function composePhoto(page: Page, caption: string, tier: 'Free' | 'Subscri
   await page.getByRole('button', { name: 'Post', exact: true }).filter({ visible: true }).click();
   await page.getByPlaceholder("What's on your mind?").waitFor({ timeout: 20000 });
   await page.getByPlaceholder("What's on your mind?").fill(caption);
-  await page.getByRole('button', { name: tier, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: tier, exact: true }).filter({ visible: true }).click();
   const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
   await page.getByText('Add a photo').click();
   await (
