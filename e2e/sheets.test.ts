@@ -33,7 +33,7 @@ function assertInside(
 e2eTest(env, 'the comments sheet holds its composer, and a toast shows above it', async () => {
   const page = await startSignedIn(env, ADA, '/post/p_013');
   await page.getByRole('button', { name: 'Report post' }).waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Comments', exact: true }).click({ force: true });
+  await page.getByRole('button', { name: /^Comments(, |$)/ }).click({ force: true });
   await page.getByLabel('9 comments').waitFor({ timeout: 10000 });
   await page.waitForTimeout(600);
 

@@ -371,6 +371,11 @@ function KvSheetImpl(
     lift.set(withTiming(keyboardHeight, { duration: KEYBOARD_MS }));
   }, [keyboardHeight, lift]);
 
+  const backdropButton =
+    !!backdropProps?.accessibilityLabel &&
+    backdropProps.importantForAccessibility !== 'no' &&
+    backdropProps.accessible !== false;
+
   const hasDrag = !!drag && placement === 'bottom';
   const pan = useMemo(
     () => (hasDrag ? motion.gesture(testID ?? 'sheet') : null),
@@ -412,10 +417,10 @@ function KvSheetImpl(
           <Pressable
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
-            // A named backdrop is a close button; an unnamed one is only the dimmed page.
-            accessible={backdropCloses && !!backdropProps?.accessibilityLabel}
-            accessibilityRole={backdropProps?.accessibilityLabel ? 'button' : undefined}
-            focusable={!!backdropProps?.accessibilityLabel}
+            // A named backdrop is a close button; an unnamed or hidden one is only the dimmed page.
+            accessible={backdropCloses && backdropButton}
+            accessibilityRole={backdropButton ? 'button' : undefined}
+            focusable={backdropButton}
             {...backdropProps}
           />
         </Animated.View>
