@@ -11,12 +11,9 @@ import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
 import { KvPostCard } from '../postcard/KvPostCard';
-import {
-  KvCollectionCard,
-  KvExploreCreatorCard,
-  KvFeaturedCreatorCard,
-  type CreatorCardProps,
-} from './ExploreCards';
+import type { CreatorCardProps } from './exploreCardKit';
+import { KvCollectionCard } from './ExploreCollectionCard';
+import { KvExploreCreatorCard, KvFeaturedCreatorCard } from './ExploreCreatorCards';
 import { ExploreHeader } from './ExploreParts';
 import { matchesSearch, previewToPost, searchNeedle } from './exploreFeed';
 

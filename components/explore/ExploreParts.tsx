@@ -24,7 +24,7 @@ import { Lightning } from '../kv/icons/Lightning';
 import { MagnifyingGlass } from '../kv/icons/MagnifyingGlass';
 import { Users } from '../kv/icons/Users';
 import { X } from '../kv/icons/X';
-import { KvCatalogSkeleton } from './ExploreCards';
+import { KvCatalogSkeleton } from './ExploreCatalogSkeleton';
 
 export type ExploreMode = 'explore' | 'creators' | 'albums';
 export type ExplorePill = ExploreMode | 'shorts';

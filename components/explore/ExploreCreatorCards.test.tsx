@@ -4,7 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { creatorFromExplore } from '../../services/explore';
-import { fmtSubscribers, KvExploreCreatorCard, KvFeaturedCreatorCard, tone } from './ExploreCards';
+import { fmtSubscribers, tone } from './exploreCardKit';
+import { KvExploreCreatorCard, KvFeaturedCreatorCard } from './ExploreCreatorCards';
 
 const ada = creatorFromExplore({
   id: 'u1',
