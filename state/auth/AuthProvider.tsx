@@ -25,12 +25,7 @@ import {
   type RegistrationPayload,
   type SessionAnswer,
 } from '../../services/auth';
-import {
-  getMe,
-  realtime,
-  updateMe,
-  uploadMedia,
-} from '../signedInWork';
+import { getMe, realtime, updateMe, uploadMedia } from '../signedInWork';
 import {
   clearSessionStorage,
   getAccessToken,
