@@ -23,14 +23,7 @@ import { KvPostSkeleton, KvSkeletonCard } from '../kv/KvShimmer';
 import { KvPostCard } from '../postcard/KvPostCard';
 import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
 import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
-import {
-  formatDuration,
-  shortTileSize,
-  tabOf,
-  videoTileSize,
-  videoTitle,
-  type ProfileTab,
-} from './profileFormat';
+import { formatDuration, shortTileSize, tabOf, videoTileSize, videoTitle } from './profileFormat';
 import type { ProfileData } from './useProfileData';
 
 export const LONG_PRESS_MS = 400;
@@ -213,6 +206,38 @@ function TileGrid({
   );
 }
 
+/** The two tabs of tiles: their tile, placeholders and empty state. */
+const GRID_TABS = {
+  Videos: {
+    Tile: VideoTile,
+    placeholders: 6,
+    placeholder: (windowWidth: number) => {
+      const half = (windowWidth - 2) / 2;
+      return { width: half, height: (half * 9) / 16 + 60 };
+    },
+    empty: {
+      title: 'No videos yet',
+      message: 'Upload long-form videos to appear in the Explore section.',
+      action: 'Upload video',
+      type: 'video',
+    },
+  },
+  Shorts: {
+    Tile: ShortTile,
+    placeholders: 9,
+    placeholder: (windowWidth: number) => {
+      const s = shortTileSize(windowWidth).width;
+      return { width: s, height: 1.5 * s };
+    },
+    empty: {
+      title: 'No shorts yet',
+      message: 'Create vertical short-form videos (up to 60 seconds) to appear in the Shorts feed.',
+      action: 'Create short',
+      type: 'shorts',
+    },
+  },
+} as const;
+
 /** A tab of album cards, placeholders while it loads, else its empty state. */
 function AlbumCards({
   loading,
@@ -266,7 +291,7 @@ export function ProfileContent({
   const isOwn = (p: Post) => !!userId && p.author?.id === userId;
 
   let content: ReactNode;
-  switch (tab as ProfileTab) {
+  switch (tab) {
     case 'Posts':
       content = data.postsLoading ? (
         skeletons(3, (i) => <KvPostSkeleton key={i} />)
@@ -311,47 +336,26 @@ export function ProfileContent({
         />
       );
       break;
-    case 'Videos': {
-      const half = (windowWidth - 2) / 2;
-      content = (
-        <TileGrid
-          loading={data.postsLoading}
-          placeholders={6}
-          placeholder={{ width: half, height: (half * 9) / 16 + 60 }}
-          posts={byTab.Videos}
-          empty={
-            <Empty
-              title="No videos yet"
-              message="Upload long-form videos to appear in the Explore section."
-              action="Upload video"
-              onAction={() => pushOnce({ pathname: '/create-post', params: { type: 'video' } })}
-            />
-          }
-          Tile={VideoTile}
-          windowWidth={windowWidth}
-          isOwn={isOwn}
-          onLongPress={onOwnLongPress}
-        />
-      );
-      break;
-    }
+    case 'Videos':
     case 'Shorts': {
-      const s = shortTileSize(windowWidth).width;
+      const grid = GRID_TABS[tab];
       content = (
         <TileGrid
           loading={data.postsLoading}
-          placeholders={9}
-          placeholder={{ width: s, height: 1.5 * s }}
-          posts={byTab.Shorts}
+          placeholders={grid.placeholders}
+          placeholder={grid.placeholder(windowWidth)}
+          posts={byTab[tab]}
           empty={
             <Empty
-              title="No shorts yet"
-              message="Create vertical short-form videos (up to 60 seconds) to appear in the Shorts feed."
-              action="Create short"
-              onAction={() => pushOnce({ pathname: '/create-post', params: { type: 'shorts' } })}
+              title={grid.empty.title}
+              message={grid.empty.message}
+              action={grid.empty.action}
+              onAction={() =>
+                pushOnce({ pathname: '/create-post', params: { type: grid.empty.type } })
+              }
             />
           }
-          Tile={ShortTile}
+          Tile={grid.Tile}
           windowWidth={windowWidth}
           isOwn={isOwn}
           onLongPress={onOwnLongPress}
