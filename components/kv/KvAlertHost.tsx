@@ -9,7 +9,8 @@ import {
   type AlertBoxRequest,
 } from '../../lib/platform/alertBoxDrawn';
 import { tapLight } from '../../lib/haptics';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { alpha, T } from '../../theme/tokens';
+import { dialogLook } from './dialogLook';
 
 type Keyed = AlertBoxRequest & { key: number };
 
@@ -67,22 +68,22 @@ const AlertBoxView = memo(function AlertBoxView({
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
       <Pressable
-        style={styles.backdrop}
+        style={dialogLook.backdrop}
         onPress={dismiss}
         accessible={false}
         testID="alert-box-backdrop"
       >
         <View
-          style={styles.card}
+          style={[dialogLook.card, styles.card]}
           onStartShouldSetResponder={swallowTouch}
           accessibilityRole="alert"
           aria-modal
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={dialogLook.title} accessibilityRole="header">
             {request.title}
           </Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
-          <View style={stacked ? styles.column : styles.row}>
+          {request.message ? <Text style={dialogLook.message}>{request.message}</Text> : null}
+          <View style={stacked ? styles.column : dialogLook.row}>
             {request.buttons.map((b, i) => (
               <Pressable
                 key={`${i}-${b.text}`}
@@ -90,18 +91,22 @@ const AlertBoxView = memo(function AlertBoxView({
                 accessibilityLabel={b.text}
                 onPress={() => choose(b)}
                 style={({ pressed }) => [
+                  dialogLook.button,
                   styles.button,
                   !stacked && styles.rowButton,
                   b.style === 'cancel'
-                    ? styles.cancel
+                    ? dialogLook.cancel
                     : b.style === 'destructive'
                       ? styles.destructive
                       : styles.plain,
-                  pressed && styles.pressed,
+                  pressed && dialogLook.pressed,
                 ]}
               >
                 <Text
-                  style={[styles.label, { color: b.style === 'destructive' ? T.ERROR : T.TEXT }]}
+                  style={[
+                    dialogLook.label,
+                    { color: b.style === 'destructive' ? T.ERROR : T.TEXT },
+                  ]}
                   numberOfLines={1}
                 >
                   {b.text}
@@ -116,51 +121,10 @@ const AlertBoxView = memo(function AlertBoxView({
 });
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  card: {
-    backgroundColor: T.SURFACE,
-    borderRadius: T.RADIUS.xl,
-    paddingHorizontal: 20,
-    paddingTop: 22,
-    paddingBottom: 18,
-    alignItems: 'center',
-    maxWidth: 420,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    letterSpacing: -0.3,
-    color: T.TEXT,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 8,
-    fontFamily: T.FONT.regular,
-    fontSize: 13,
-    lineHeight: 19,
-    color: T.TEXT_2,
-    textAlign: 'center',
-  },
-  row: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
+  card: { maxWidth: 420, width: '100%', alignSelf: 'center' },
   column: { gap: 8, marginTop: 18, alignSelf: 'stretch' },
-  button: {
-    height: 44,
-    borderRadius: T.RADIUS.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
+  button: { paddingHorizontal: 12 },
   rowButton: { flex: 1 },
   plain: { backgroundColor: T.SURFACE_3 },
-  cancel: { backgroundColor: T.SURFACE_2 },
   destructive: { backgroundColor: alpha(T.ERROR, 0.15) },
-  pressed: { opacity: 0.8 },
-  label: { ...TYPE.button },
 });

@@ -2,8 +2,9 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tapHeavy, tapLight } from '../../lib/haptics';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { alpha, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
+import { dialogLook } from './dialogLook';
 import { dialogName } from './dialogName';
 
 export const CONFIRM_DELAY_MS = 80;
@@ -93,39 +94,45 @@ export const KvConfirmDialog = memo(function KvConfirmDialog({
     >
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable
-          style={styles.backdrop}
+          style={dialogLook.backdrop}
           onPress={onCancel}
           accessible={false}
           testID="confirm-dialog-backdrop"
         >
           <Animated.View
-            style={[styles.card, { transform: [{ scale }] }]}
+            style={[dialogLook.card, { transform: [{ scale }] }]}
             onStartShouldSetResponder={swallowTouch}
           >
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={dialogLook.title} accessibilityRole="header">
               {title}
             </Text>
-            {message ? <Text style={styles.message}>{message}</Text> : null}
-            <View style={styles.row}>
+            {message ? <Text style={dialogLook.message}>{message}</Text> : null}
+            <View style={dialogLook.row}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={cancelLabel}
                 onPress={cancel}
-                style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  dialogLook.button,
+                  styles.rowButton,
+                  dialogLook.cancel,
+                  pressed && dialogLook.pressed,
+                ]}
               >
-                <Text style={[styles.label, { color: T.TEXT }]}>{cancelLabel}</Text>
+                <Text style={[dialogLook.label, { color: T.TEXT }]}>{cancelLabel}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={confirmLabel}
                 onPress={confirm}
                 style={({ pressed }) => [
-                  styles.button,
+                  dialogLook.button,
+                  styles.rowButton,
                   destructive ? styles.confirmDestructive : styles.confirm,
-                  pressed && styles.pressed,
+                  pressed && dialogLook.pressed,
                 ]}
               >
-                <Text style={[styles.label, { color: destructive ? T.ERROR : T.BG }]}>
+                <Text style={[dialogLook.label, { color: destructive ? T.ERROR : T.BG }]}>
                   {confirmLabel}
                 </Text>
               </Pressable>
@@ -139,46 +146,7 @@ export const KvConfirmDialog = memo(function KvConfirmDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  card: {
-    backgroundColor: T.SURFACE,
-    borderRadius: T.RADIUS.xl,
-    paddingHorizontal: 20,
-    paddingTop: 22,
-    paddingBottom: 18,
-    alignItems: 'center',
-  },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    letterSpacing: -0.3,
-    color: T.TEXT,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 8,
-    fontFamily: T.FONT.regular,
-    fontSize: 13,
-    lineHeight: 19,
-    color: T.TEXT_2,
-    textAlign: 'center',
-  },
-  row: { flexDirection: 'row', gap: 10, marginTop: 20, alignSelf: 'stretch' },
-  button: {
-    flex: 1,
-    height: 44,
-    borderRadius: T.RADIUS.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: T.SURFACE_2 },
+  rowButton: { flex: 1 },
   confirm: { backgroundColor: T.TEXT },
   confirmDestructive: { backgroundColor: alpha(T.ERROR, 0.15) },
-  pressed: { opacity: 0.8 },
-  label: { ...TYPE.button },
 });

@@ -8,6 +8,7 @@ import { CheckCircle } from './icons/CheckCircle';
 import { Info } from './icons/Info';
 import { XCircle } from './icons/XCircle';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
+import { dialogLook } from './dialogLook';
 import { dialogName } from './dialogName';
 
 export type FeedbackVariant = 'info' | 'success' | 'error';
@@ -95,7 +96,7 @@ export const KvFeedbackModal = memo(function KvFeedbackModal({
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? <Text style={dialogLook.message}>{message}</Text> : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
@@ -153,14 +154,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     letterSpacing: -0.3,
     color: T.TEXT,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 8,
-    fontFamily: T.FONT.regular,
-    fontSize: 13,
-    lineHeight: 19,
-    color: T.TEXT_2,
     textAlign: 'center',
   },
   main: {

@@ -2,11 +2,9 @@
 // bell's count before the recount, arrivals while open, taps that open their screen, deletion
 // and its failure, and the empty and failed loads.
 import { fireEvent } from 'expo-router/testing-library';
-import { act } from 'react';
 import { Text } from 'react-native';
 
 import { notificationsOf, notify } from '../../devserver/resources/notifications';
-import { realtime, type RealtimeEvent, type RealtimeHandler } from '../../services/realtime';
 import { useNotifications } from '../../state/notifications/NotificationsProvider';
 import {
   advance,
@@ -16,6 +14,7 @@ import {
   screenHarness,
   until,
 } from '../../test/screenHarness';
+import { handFedRealtime } from '../../test/handFedRealtime';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -25,22 +24,10 @@ const state = () => service.current.app.state;
 const ADA = 'u_demo';
 const AMARA = 'u_creator_amara';
 
-const handlers = new Set<RealtimeHandler>();
-let seq = 0;
+const { emit } = handFedRealtime();
 beforeEach(() => {
-  handlers.clear();
-  jest.spyOn(realtime, 'on').mockImplementation((h) => {
-    handlers.add(h);
-    return () => handlers.delete(h);
-  });
   notificationsOf(state()).byId.clear();
 });
-const emit = (type: string, payload: Record<string, unknown>) =>
-  act(() => {
-    seq += 1;
-    const event: RealtimeEvent = { id: `s${seq}`, seq, type, payload };
-    for (const h of [...handlers]) h(event);
-  });
 
 function Bell() {
   const { notifUnread } = useNotifications();

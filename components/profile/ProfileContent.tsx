@@ -1,7 +1,14 @@
 // The content of the profile's active tab: post cards, album cards, the video and Short grids,
 // their placeholders and their empty states.
-import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { pushOnce } from '../../lib/navigation';
@@ -16,14 +23,7 @@ import { KvPostSkeleton, KvSkeletonCard } from '../kv/KvShimmer';
 import { KvPostCard } from '../postcard/KvPostCard';
 import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
 import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
-import {
-  formatDuration,
-  shortTileSize,
-  tabOf,
-  videoTileSize,
-  videoTitle,
-  type ProfileTab,
-} from './profileFormat';
+import { formatDuration, shortTileSize, tabOf, videoTileSize, videoTitle } from './profileFormat';
 import type { ProfileData } from './useProfileData';
 
 export const LONG_PRESS_MS = 400;
@@ -101,17 +101,14 @@ function TilePicture({ post, label }: { post: Post; label: string }) {
   );
 }
 
-const VideoTile = memo(function VideoTile({
-  post,
-  windowWidth,
-  own,
-  onLongPress,
-}: {
+type TileProps = {
   post: Post;
   windowWidth: number;
   own: boolean;
   onLongPress: (post: Post) => void;
-}) {
+};
+
+const VideoTile = memo(function VideoTile({ post, windowWidth, own, onLongPress }: TileProps) {
   const size = videoTileSize(windowWidth, post);
   const title = videoTitle(post);
   return (
@@ -142,17 +139,7 @@ const VideoTile = memo(function VideoTile({
   );
 });
 
-const ShortTile = memo(function ShortTile({
-  post,
-  windowWidth,
-  own,
-  onLongPress,
-}: {
-  post: Post;
-  windowWidth: number;
-  own: boolean;
-  onLongPress: (post: Post) => void;
-}) {
+const ShortTile = memo(function ShortTile({ post, windowWidth, own, onLongPress }: TileProps) {
   const size = shortTileSize(windowWidth);
   return (
     <Pressable
@@ -168,6 +155,114 @@ const ShortTile = memo(function ShortTile({
     </Pressable>
   );
 });
+
+const skeletons = (n: number, make: (i: number) => ReactNode) =>
+  Array.from({ length: n }, (_, i) => make(i));
+
+/** A tab of tiles: placeholders while it loads, its empty state, else the member's tiles. */
+function TileGrid({
+  loading,
+  placeholders,
+  placeholder,
+  posts,
+  empty,
+  Tile,
+  windowWidth,
+  isOwn,
+  onLongPress,
+}: {
+  loading: boolean;
+  placeholders: number;
+  placeholder: ViewStyle;
+  posts: Post[];
+  empty: ReactNode;
+  Tile: ComponentType<TileProps>;
+  windowWidth: number;
+  isOwn: (post: Post) => boolean;
+  onLongPress: (post: Post) => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.grid}>
+        {skeletons(placeholders, (i) => (
+          <KvSkeletonCard key={i} radius={0} style={placeholder} />
+        ))}
+      </View>
+    );
+  }
+  if (posts.length === 0) return empty;
+  return (
+    <View style={styles.grid}>
+      {posts.map((p) => (
+        <Tile
+          key={p.id}
+          post={p}
+          windowWidth={windowWidth}
+          own={isOwn(p)}
+          onLongPress={onLongPress}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The two tabs of tiles: their tile, placeholders and empty state. */
+const GRID_TABS = {
+  Videos: {
+    Tile: VideoTile,
+    placeholders: 6,
+    placeholder: (windowWidth: number) => {
+      const half = (windowWidth - 2) / 2;
+      return { width: half, height: (half * 9) / 16 + 60 };
+    },
+    empty: {
+      title: 'No videos yet',
+      message: 'Upload long-form videos to appear in the Explore section.',
+      action: 'Upload video',
+      type: 'video',
+    },
+  },
+  Shorts: {
+    Tile: ShortTile,
+    placeholders: 9,
+    placeholder: (windowWidth: number) => {
+      const s = shortTileSize(windowWidth).width;
+      return { width: s, height: 1.5 * s };
+    },
+    empty: {
+      title: 'No shorts yet',
+      message: 'Create vertical short-form videos (up to 60 seconds) to appear in the Shorts feed.',
+      action: 'Create short',
+      type: 'shorts',
+    },
+  },
+} as const;
+
+/** A tab of album cards, placeholders while it loads, else its empty state. */
+function AlbumCards({
+  loading,
+  albums,
+  empty,
+}: {
+  loading: boolean;
+  albums: AlbumCard[];
+  empty: ReactNode;
+}) {
+  if (loading) {
+    return skeletons(3, (i) => (
+      <KvSkeletonCard key={i} height={240} radius={T.RADIUS.xl} style={styles.albumSkeleton} />
+    ));
+  }
+  if (albums.length === 0) return empty;
+  return albums.map((a) => (
+    <ExploreAlbumCard
+      key={a.id}
+      album={a}
+      onPress={() => openAlbum(a)}
+      onCreatorPress={() => openCreator(a)}
+    />
+  ));
+}
 
 export function ProfileContent({
   data,
@@ -195,11 +290,8 @@ export function ProfileContent({
   const currentUserId = userId ?? undefined;
   const isOwn = (p: Post) => !!userId && p.author?.id === userId;
 
-  const skeletons = (n: number, make: (i: number) => ReactNode) =>
-    Array.from({ length: n }, (_, i) => make(i));
-
   let content: ReactNode;
-  switch (tab as ProfileTab) {
+  switch (tab) {
     case 'Posts':
       content = data.postsLoading ? (
         skeletons(3, (i) => <KvPostSkeleton key={i} />)
@@ -229,89 +321,45 @@ export function ProfileContent({
       );
       break;
     case 'Albums':
-      content = data.albumsLoading ? (
-        skeletons(3, (i) => (
-          <KvSkeletonCard key={i} height={240} radius={T.RADIUS.xl} style={styles.albumSkeleton} />
-        ))
-      ) : data.albums.length === 0 ? (
-        <Empty
-          title="No albums yet"
-          message="Create an album to curate a collection of photos and videos."
-          action="Create album"
-          onAction={() => pushOnce('/create-album')}
+      content = (
+        <AlbumCards
+          loading={data.albumsLoading}
+          albums={data.albums}
+          empty={
+            <Empty
+              title="No albums yet"
+              message="Create an album to curate a collection of photos and videos."
+              action="Create album"
+              onAction={() => pushOnce('/create-album')}
+            />
+          }
         />
-      ) : (
-        data.albums.map((a) => (
-          <ExploreAlbumCard
-            key={a.id}
-            album={a}
-            onPress={() => openAlbum(a)}
-            onCreatorPress={() => openCreator(a)}
-          />
-        ))
       );
       break;
-    case 'Videos': {
-      const half = (windowWidth - 2) / 2;
-      content = data.postsLoading ? (
-        <View style={styles.grid}>
-          {skeletons(6, (i) => (
-            <KvSkeletonCard
-              key={i}
-              radius={0}
-              style={{ width: half, height: (half * 9) / 16 + 60 }}
-            />
-          ))}
-        </View>
-      ) : byTab.Videos.length === 0 ? (
-        <Empty
-          title="No videos yet"
-          message="Upload long-form videos to appear in the Explore section."
-          action="Upload video"
-          onAction={() => pushOnce({ pathname: '/create-post', params: { type: 'video' } })}
-        />
-      ) : (
-        <View style={styles.grid}>
-          {byTab.Videos.map((p) => (
-            <VideoTile
-              key={p.id}
-              post={p}
-              windowWidth={windowWidth}
-              own={isOwn(p)}
-              onLongPress={onOwnLongPress}
-            />
-          ))}
-        </View>
-      );
-      break;
-    }
+    case 'Videos':
     case 'Shorts': {
-      const s = shortTileSize(windowWidth).width;
-      content = data.postsLoading ? (
-        <View style={styles.grid}>
-          {skeletons(9, (i) => (
-            <KvSkeletonCard key={i} radius={0} style={{ width: s, height: 1.5 * s }} />
-          ))}
-        </View>
-      ) : byTab.Shorts.length === 0 ? (
-        <Empty
-          title="No shorts yet"
-          message="Create vertical short-form videos (up to 60 seconds) to appear in the Shorts feed."
-          action="Create short"
-          onAction={() => pushOnce({ pathname: '/create-post', params: { type: 'shorts' } })}
-        />
-      ) : (
-        <View style={styles.grid}>
-          {byTab.Shorts.map((p) => (
-            <ShortTile
-              key={p.id}
-              post={p}
-              windowWidth={windowWidth}
-              own={isOwn(p)}
-              onLongPress={onOwnLongPress}
+      const grid = GRID_TABS[tab];
+      content = (
+        <TileGrid
+          loading={data.postsLoading}
+          placeholders={grid.placeholders}
+          placeholder={grid.placeholder(windowWidth)}
+          posts={byTab[tab]}
+          empty={
+            <Empty
+              title={grid.empty.title}
+              message={grid.empty.message}
+              action={grid.empty.action}
+              onAction={() =>
+                pushOnce({ pathname: '/create-post', params: { type: grid.empty.type } })
+              }
             />
-          ))}
-        </View>
+          }
+          Tile={grid.Tile}
+          windowWidth={windowWidth}
+          isOwn={isOwn}
+          onLongPress={onOwnLongPress}
+        />
       );
       break;
     }
@@ -338,26 +386,19 @@ export function ProfileContent({
       );
       break;
     default:
-      content = data.purchasedLoading ? (
-        skeletons(3, (i) => (
-          <KvSkeletonCard key={i} height={240} radius={T.RADIUS.xl} style={styles.albumSkeleton} />
-        ))
-      ) : data.purchased.length === 0 ? (
-        <Empty
-          title="No purchased albums"
-          message="Albums you purchase will appear here. Browse Explore to discover albums from your favourite creators."
-          action="Go to Explore"
-          onAction={() => pushOnce('/(tabs)/explore')}
+      content = (
+        <AlbumCards
+          loading={data.purchasedLoading}
+          albums={data.purchased}
+          empty={
+            <Empty
+              title="No purchased albums"
+              message="Albums you purchase will appear here. Browse Explore to discover albums from your favourite creators."
+              action="Go to Explore"
+              onAction={() => pushOnce('/(tabs)/explore')}
+            />
+          }
         />
-      ) : (
-        data.purchased.map((a) => (
-          <ExploreAlbumCard
-            key={a.id}
-            album={a}
-            onPress={() => openAlbum(a)}
-            onCreatorPress={() => openCreator(a)}
-          />
-        ))
       );
   }
   return <View>{content}</View>;

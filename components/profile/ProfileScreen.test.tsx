@@ -104,6 +104,17 @@ async function openProfile() {
 }
 
 /** The session's own reloads of the member are answered before a test ends. */
+/** Pulls to refresh and waits until the posts load is on its way, answered `ms` later. */
+async function pullWithPostsOnTheWay(ms: number) {
+  service.current.app.faults.delayMs = ms;
+  const { refreshControl } = screen.getByTestId('profile-scroll').props;
+  act(() => refreshControl.props.onRefresh());
+  await until(() =>
+    expect(requestsInFlight()).toContainEqual(expect.stringMatching(/^GET \/api\/posts(\?| |$)/))
+  );
+  service.current.app.faults.delayMs = 0;
+}
+
 async function settle() {
   await until(() => expect(requests('/users/me').length).toBeGreaterThanOrEqual(1));
   await act(flushPromises);
@@ -207,13 +218,7 @@ describe('member change', () => {
     await until(() => screen.getByText('Ada only'));
     await settle();
     // Ada's next load is on its way when Amara signs in on the same phone.
-    service.current.app.faults.delayMs = 3_000;
-    const { refreshControl } = screen.getByTestId('profile-scroll').props;
-    act(() => refreshControl.props.onRefresh());
-    await until(() =>
-      expect(requestsInFlight()).toContainEqual(expect.stringMatching(/^GET \/api\/posts(\?| |$)/))
-    );
-    service.current.app.faults.delayMs = 0;
+    await pullWithPostsOnTheWay(3_000);
     await act(async () => {
       await auth.login({ email: 'amara@kavlora.test', password: state().demoPassword });
     });
@@ -235,13 +240,7 @@ describe('sign-out', () => {
     await openProfile();
     await until(() => screen.getByText('Ada late answer'));
     await settle();
-    service.current.app.faults.delayMs = 3_000;
-    const { refreshControl } = screen.getByTestId('profile-scroll').props;
-    act(() => refreshControl.props.onRefresh());
-    await until(() =>
-      expect(requestsInFlight()).toContainEqual(expect.stringMatching(/^GET \/api\/posts(\?| |$)/))
-    );
-    service.current.app.faults.delayMs = 0;
+    await pullWithPostsOnTheWay(3_000);
     const loadsBefore = requests('/posts', 'GET').length;
     await act(() => auth.logout());
     expect(await getCachedPosts('profile', ADA)).toEqual([]);

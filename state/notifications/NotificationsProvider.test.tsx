@@ -7,8 +7,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { notificationsOf, notify } from '../../devserver/resources/notifications';
-import { realtime, type RealtimeEvent, type RealtimeHandler } from '../../services/realtime';
 import { installFakePush } from '../../test/fakePush';
+import { handFedRealtime } from '../../test/handFedRealtime';
 import {
   advance,
   marker,
@@ -30,25 +30,13 @@ const TOKEN = 'ExponentPushToken[test-phone]';
 const push = installFakePush(TOKEN);
 
 // The realtime channel cannot open here: its handlers are fed by hand.
-const handlers = new Set<RealtimeHandler>();
-let seq = 0;
+const { emit } = handFedRealtime();
 beforeEach(() => {
-  handlers.clear();
-  jest.spyOn(realtime, 'on').mockImplementation((h) => {
-    handlers.add(h);
-    return () => handlers.delete(h);
-  });
   const t = notificationsOf(state());
   t.byId.clear();
   t.pushTokens.clear();
   t.pushesSent.length = 0;
 });
-const emit = (type: string, payload: Record<string, unknown>) =>
-  act(() => {
-    seq += 1;
-    const event: RealtimeEvent = { id: `e${seq}`, seq, type, payload };
-    for (const h of [...handlers]) h(event);
-  });
 
 const auth = {} as { logout: () => Promise<void> };
 function Probe() {
