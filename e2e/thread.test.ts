@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { privateMessagesOf } from '../devserver/resources/privateMessages';
+import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessages';
 import { samplePicture } from '../devserver/sampleMedia';
 import { pauseReal, untilReal } from '../test/realClock';
 import { e2eTest, open, setupE2E, shot, visible } from './harness';
@@ -75,22 +75,18 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
     price: 1500,
     token: 'e2e0123456789abcdef',
   });
-  t.messages.set(id, {
+  t.messages.set(
     id,
-    rootId: id,
-    parentId: null,
-    senderId: 'u_creator_amara',
-    recipientId: 'u_demo',
-    threadCreatorId: 'u_creator_amara',
-    body: 'The full golden hour set, just for you.',
-    status: 'sent',
-    readAt: null,
-    repliedAt: null,
-    createdAt: now,
-    attachmentIds: ['pma_e2e_photo'],
-    hiddenFor: new Set(),
-    charged: 0,
-  });
+    newPrivateMessage({
+      id,
+      senderId: 'u_creator_amara',
+      recipientId: 'u_demo',
+      threadCreatorId: 'u_creator_amara',
+      body: 'The full golden hour set, just for you.',
+      createdAt: now,
+      attachmentIds: ['pma_e2e_photo'],
+    })
+  );
 
   const origin = env.service.origin;
   // Ada comes from her inbox, as a member does.
@@ -152,22 +148,17 @@ e2eTest(env, 'a waiting message is approved, then answered with a reply to it', 
   await open(env, '/api/health');
   const { state } = env.service.app;
   const id = 'pm_e2e_waiting';
-  privateMessagesOf(state).messages.set(id, {
+  privateMessagesOf(state).messages.set(
     id,
-    rootId: id,
-    parentId: null,
-    senderId: 'u_creator_kelechi',
-    recipientId: 'u_demo',
-    threadCreatorId: 'u_creator_kelechi',
-    body: 'New beats this week: want an early listen? www.kavlora.test/beats',
-    status: 'waiting',
-    readAt: null,
-    repliedAt: null,
-    createdAt: new Date().toISOString(),
-    attachmentIds: [],
-    hiddenFor: new Set(),
-    charged: 0,
-  });
+    newPrivateMessage({
+      id,
+      senderId: 'u_creator_kelechi',
+      recipientId: 'u_demo',
+      threadCreatorId: 'u_creator_kelechi',
+      body: 'New beats this week: want an early listen? www.kavlora.test/beats',
+      status: 'waiting',
+    })
+  );
   const page = await signedInPage(
     env.browser,
     env.service.origin,

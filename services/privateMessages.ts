@@ -273,20 +273,19 @@ export function isUnreadIn(box: PrivateMessageBox, message: PrivateMessage): boo
 
 const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
 
+/** The display name when given, else the username, else `fallback`. */
+const nameOr = (
+  name: string | null | undefined,
+  username: string | null | undefined,
+  fallback: string
+) => (given(name) ? name : given(username) ? username : fallback);
+
 export function senderName(m: PrivateMessage, fallback = 'User'): string {
-  return given(m.sender_name)
-    ? m.sender_name
-    : given(m.sender_username)
-      ? m.sender_username
-      : fallback;
+  return nameOr(m.sender_name, m.sender_username, fallback);
 }
 
 export function recipientName(m: PrivateMessage, fallback = 'Creator'): string {
-  return given(m.recipient_name)
-    ? m.recipient_name
-    : given(m.recipient_username)
-      ? m.recipient_username
-      : fallback;
+  return nameOr(m.recipient_name, m.recipient_username, fallback);
 }
 
 /** Whom "Block" blocks. */

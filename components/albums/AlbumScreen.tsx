@@ -8,7 +8,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pushOnce, goBack } from '../../lib/navigation';
 import { soundService } from '../../lib/sound';
 import { purchaseAlbum, type AlbumItem } from '../../services/albums';
-import { pathSegment } from '../../services/api';
 import { useAlbum, useReloadAlbum } from '../../state/queries/albums';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
@@ -19,7 +18,7 @@ import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { KvShareSheet } from '../shared/KvShareSheet';
-import { routeParam } from '../shared/routeParam';
+import { routeIdParam } from '../shared/routeParam';
 import { AlbumGrid } from './AlbumGrid';
 import { AlbumHero, AlbumInfo } from './AlbumHeader';
 import { AlbumPreview } from './AlbumPreview';
@@ -41,19 +40,8 @@ const errorMessage = (e: unknown) => {
   return typeof m === 'string' && m ? m : 'Please try again.';
 };
 
-/** The route's id, or "" for one that cannot name an album ("." or ".." step out of the path). */
-function albumIdOf(param: string | string[] | undefined): string {
-  const id = routeParam(param);
-  try {
-    pathSegment(id);
-    return id;
-  } catch {
-    return '';
-  }
-}
-
 export function AlbumScreen() {
-  const id = albumIdOf(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const id = routeIdParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeInsets();
   const scroll = useScrollMotion();
   const query = useAlbum(id);

@@ -84,29 +84,16 @@ const refuseLibrary = () =>
   });
 
 /** Each source: null when nothing is handed on (cancelled, refused, failed). */
-async function pickImage(): Promise<AttachmentPick | null> {
+async function pickFromLibrary(kind: 'image' | 'video'): Promise<AttachmentPick | null> {
   try {
     const picker = mediaPicker();
     if (!(await picker.requestLibraryPermission())) {
       refuseLibrary();
       return null;
     }
-    const [asset] = await picker.pick({ kind: 'image', quality: QUALITY });
-    return asset ? photoPick(asset) : null;
-  } catch {
-    return null;
-  }
-}
-
-async function pickVideo(): Promise<AttachmentPick | null> {
-  try {
-    const picker = mediaPicker();
-    if (!(await picker.requestLibraryPermission())) {
-      refuseLibrary();
-      return null;
-    }
-    const [asset] = await picker.pick({ kind: 'video', quality: QUALITY });
-    return asset ? videoPick(asset) : null;
+    const [asset] = await picker.pick({ kind, quality: QUALITY });
+    if (!asset) return null;
+    return kind === 'image' ? photoPick(asset) : videoPick(asset);
   } catch {
     return null;
   }
@@ -163,8 +150,8 @@ interface Source {
 }
 
 const SOURCES: Source[] = [
-  { label: 'Photo', Icon: ImageIcon, color: T.SUCCESS, run: pickImage },
-  { label: 'Video', Icon: VideoCamera, color: T.PURPLE, run: pickVideo },
+  { label: 'Photo', Icon: ImageIcon, color: T.SUCCESS, run: () => pickFromLibrary('image') },
+  { label: 'Video', Icon: VideoCamera, color: T.PURPLE, run: () => pickFromLibrary('video') },
   { label: 'Camera', Icon: Camera, color: T.ACCENT, run: launchCamera },
   { label: 'Document', Icon: FileIcon, color: T.INFO, run: pickDocument },
 ];

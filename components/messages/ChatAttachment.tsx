@@ -184,17 +184,12 @@ export const ChatAttachment = memo(function ChatAttachment({
               </Text>
             </View>
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={isVideo ? 'Download video' : 'Download image'}
+            <DownloadButton
+              label={isVideo ? 'Download video' : 'Download image'}
+              failed={status === 'error'}
               onPress={() => void download()}
-              style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-            >
-              <ArrowDown size={14} color="#FFFFFF" weight="bold" />
-              <Text style={styles.pillText}>
-                {status === 'error' ? 'Retry download' : 'Download'}
-              </Text>
-            </Pressable>
+              onMedia
+            />
           )}
         </View>
       )}
@@ -212,6 +207,33 @@ export const ChatAttachment = memo(function ChatAttachment({
     </Pressable>
   );
 });
+
+/** Fetches the attachment's file, or tries again after a failed fetch; `onMedia` over a picture. */
+function DownloadButton({
+  label,
+  failed,
+  onPress,
+  onMedia = false,
+}: {
+  label: string;
+  failed: boolean;
+  onPress: () => void;
+  onMedia?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [onMedia ? styles.pill : styles.docButton, pressed && styles.pressed]}
+    >
+      <ArrowDown size={14} color={onMedia ? '#FFFFFF' : T.TEXT} weight="bold" />
+      <Text style={onMedia ? styles.pillText : styles.docButtonText}>
+        {failed ? 'Retry download' : 'Download'}
+      </Text>
+    </Pressable>
+  );
+}
 
 function LockCard({ amount, onUnlock }: { amount: number; onUnlock: () => void }) {
   const shownPrice = amount.toLocaleString();
@@ -309,17 +331,11 @@ function DocumentRow({
       </View>
       {busy && <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />}
       {!localCopy && !busy && canDownload && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download document"
+        <DownloadButton
+          label="Download document"
+          failed={status === 'error'}
           onPress={onDownload}
-          style={({ pressed }) => [styles.docButton, pressed && styles.pressed]}
-        >
-          <ArrowDown size={14} color={T.TEXT} weight="bold" />
-          <Text style={styles.docButtonText}>
-            {status === 'error' ? 'Retry download' : 'Download'}
-          </Text>
-        </Pressable>
+        />
       )}
     </View>
   );

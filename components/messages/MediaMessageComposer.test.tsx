@@ -2,7 +2,11 @@
 // keeps its media and its key, the price rules, the reply bus and the sender's cached copy.
 import { act, fireEvent } from 'expo-router/testing-library';
 
-import { privateMessagesOf, setMessagingSettings } from '../../devserver/resources/privateMessages';
+import {
+  newPrivateMessage,
+  privateMessagesOf,
+  setMessagingSettings,
+} from '../../devserver/resources/privateMessages';
 import { getCachedChatMedia } from '../../lib/chatMedia';
 import { clearSessionStorage } from '../../lib/session';
 import { setFileSystem } from '../../lib/platform/files';
@@ -150,22 +154,16 @@ describe('MediaComposer', () => {
 
   it('asks a paid attachment for a valid price and sends it with the attachment', async () => {
     // A correspondence whose creator side is the member, who may price a reply's media.
-    tables().messages.set('pm_root', {
-      id: 'pm_root',
-      rootId: 'pm_root',
-      parentId: null,
-      senderId: CREATOR,
-      recipientId: ME,
-      threadCreatorId: ME,
-      body: 'Hello',
-      status: 'sent',
-      readAt: null,
-      repliedAt: null,
-      createdAt: new Date().toISOString(),
-      attachmentIds: [],
-      hiddenFor: new Set(),
-      charged: 0,
-    });
+    tables().messages.set(
+      'pm_root',
+      newPrivateMessage({
+        id: 'pm_root',
+        senderId: CREATOR,
+        recipientId: ME,
+        threadCreatorId: ME,
+        body: 'Hello',
+      })
+    );
     const heard: ThreadReplyConfirmation[] = [];
     const stop = onThreadReplyConfirmed((c) => heard.push(c));
     await composer({ mode: 'reply', targetId: 'pm_root', threadId: 'pm_root', canPrice: '1' });

@@ -5,7 +5,7 @@ import { fireEvent } from 'expo-router/testing-library';
 import * as ExpoHaptics from 'expo-haptics';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
-import { privateMessagesOf } from '../../devserver/resources/privateMessages';
+import { newPrivateMessage, privateMessagesOf } from '../../devserver/resources/privateMessages';
 import { clearUserChatCache } from '../../lib/chatCache';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { prepareStart } from '../../test/renderApp';
@@ -52,22 +52,10 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 
 /** A message into Ada's boxes, as the stand-in stores one. */
 function deliver(id: string, from: string, to: string, status: 'sent' | 'waiting', body: string) {
-  pm().messages.set(id, {
+  pm().messages.set(
     id,
-    rootId: id,
-    parentId: null,
-    senderId: from,
-    recipientId: to,
-    threadCreatorId: from,
-    body,
-    status,
-    readAt: null,
-    repliedAt: null,
-    createdAt: new Date().toISOString(),
-    attachmentIds: [],
-    hiddenFor: new Set(),
-    charged: 0,
-  });
+    newPrivateMessage({ id, senderId: from, recipientId: to, threadCreatorId: from, body, status })
+  );
 }
 
 describe('boxes', () => {

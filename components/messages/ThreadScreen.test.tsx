@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 
 import {
+  newPrivateMessage,
   privateMessagesOf,
   type DevPrivateMessage,
 } from '../../devserver/resources/privateMessages';
@@ -78,23 +79,15 @@ const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
 /** A fresh correspondence from Amara (a creator) to Ada, and its replies. */
 function thread(body = 'Hello from Amara', over: Partial<DevPrivateMessage> = {}) {
   const id = `pm_t${(seq += 1)}`;
-  const m: DevPrivateMessage = {
+  const m = newPrivateMessage({
     id,
-    rootId: id,
-    parentId: null,
     senderId: 'u_creator_amara',
     recipientId: 'u_demo',
     threadCreatorId: 'u_creator_amara',
     body,
-    status: 'sent',
-    readAt: null,
-    repliedAt: null,
     createdAt: ago(30),
-    attachmentIds: [],
-    hiddenFor: new Set(),
-    charged: 0,
     ...over,
-  };
+  });
   pm().messages.set(id, m);
   return m;
 }

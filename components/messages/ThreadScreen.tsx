@@ -15,7 +15,6 @@ import {
 import { pushOnce, replaceOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { alertBox } from '../../lib/platform/alertBox';
-import { pathSegment } from '../../services/api';
 import {
   recipientName,
   senderName,
@@ -27,7 +26,7 @@ import { useThreadActions } from '../../state/messages/threadActions';
 import { useThreadSession } from '../../state/messages/threadSession';
 import { useKeyboardHeight } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import { routeParam } from '../shared/routeParam';
+import { routeIdParam } from '../shared/routeParam';
 import { KvAttachmentSheet, type AttachmentPick } from './AttachmentPicker';
 import { ChatBackground } from './ChatBackground';
 import { ChatComposerBar } from './ChatComposerBar';
@@ -44,17 +43,6 @@ const NEAR_BOTTOM_DP = 80;
 const WAITING_SUBTITLE = 'Waiting for your approval';
 const SENDER_WAITING_SUBTITLE = 'Awaiting approval';
 
-/** The route's id, or "" for one that cannot name a message. */
-function threadIdOf(param: string | string[] | undefined): string {
-  const id = routeParam(param);
-  try {
-    pathSegment(id);
-    return id;
-  } catch {
-    return '';
-  }
-}
-
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 const errorText = (e: unknown) => {
@@ -63,7 +51,7 @@ const errorText = (e: unknown) => {
 };
 
 export function ThreadScreen() {
-  const threadId = threadIdOf(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const threadId = routeIdParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const memberId = useAuth().user?.id ?? '';
   // Everything of a visit (typed text, flags, scroll marks) starts anew for another thread or member.
   return <ThreadVisit key={`${memberId}\u0000${threadId}`} threadId={threadId} />;

@@ -53,6 +53,31 @@ export interface DevPrivateMessage {
   charged: number;
 }
 
+type NewPrivateMessage = Pick<
+  DevPrivateMessage,
+  'id' | 'senderId' | 'recipientId' | 'threadCreatorId' | 'body'
+> &
+  Partial<DevPrivateMessage>;
+
+/**
+ * A message as it is first stored: sent now, unread, unanswered, seen by both, nothing attached
+ * or charged; it opens a correspondence of its own unless `rootId` and `parentId` say otherwise.
+ */
+export function newPrivateMessage(m: NewPrivateMessage): DevPrivateMessage {
+  return {
+    rootId: m.id,
+    parentId: null,
+    status: 'sent',
+    readAt: null,
+    repliedAt: null,
+    createdAt: new Date().toISOString(),
+    attachmentIds: [],
+    hiddenFor: new Set(),
+    charged: 0,
+    ...m,
+  };
+}
+
 export interface DevMessagingSettings {
   price: number;
   whoCanMessage: WhoCanMessage;
@@ -133,7 +158,7 @@ const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString(
 function seed(state: DevState, t: DevPrivateMessageTables) {
   const put = (m: Omit<DevPrivateMessage, 'hiddenFor' | 'charged' | 'attachmentIds'>) => {
     if (!state.users.has(m.senderId) || !state.users.has(m.recipientId)) return;
-    t.messages.set(m.id, { ...m, hiddenFor: new Set(), charged: 0, attachmentIds: [] });
+    t.messages.set(m.id, newPrivateMessage(m));
   };
   put({
     id: 'pm_seed_1',
@@ -476,22 +501,15 @@ export function registerPrivateMessages(app: DevApp) {
       }
       const waiting = t().restrictions.get(recipient.id)?.has(me) ?? false;
       const id = newId('pm');
-      const m: DevPrivateMessage = {
+      const m = newPrivateMessage({
         id,
-        rootId: id,
-        parentId: null,
         senderId: me,
         recipientId: recipient.id,
         threadCreatorId,
         body,
         status: waiting ? 'waiting' : 'sent',
-        readAt: null,
-        repliedAt: null,
-        createdAt: new Date().toISOString(),
-        attachmentIds: [],
-        hiddenFor: new Set(),
         charged: price,
-      };
+      });
       storeAttachments(t(), m, list);
       t().messages.set(id, m);
       remember(state, 'private-message', me, key, id);
@@ -567,7 +585,7 @@ export function registerPrivateMessages(app: DevApp) {
       if (!body && list.length === 0) refuse('Write a message first.', 'EMPTY_MESSAGE');
       const id = newId('pm');
       const now = new Date().toISOString();
-      const reply: DevPrivateMessage = {
+      const reply = newPrivateMessage({
         id,
         rootId: root.id,
         parentId: parent.id,
@@ -575,14 +593,8 @@ export function registerPrivateMessages(app: DevApp) {
         recipientId: other,
         threadCreatorId: root.threadCreatorId,
         body,
-        status: 'sent',
-        readAt: null,
-        repliedAt: null,
         createdAt: now,
-        attachmentIds: [],
-        hiddenFor: new Set(),
-        charged: 0,
-      };
+      });
       storeAttachments(t(), reply, list);
       t().messages.set(id, reply);
       remember(state, 'private-reply', me, key, id);

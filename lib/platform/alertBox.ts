@@ -3,33 +3,15 @@
 // none of them is lost. The web (and jest) draw every box in the app: see alertBox.web.ts.
 import { Alert } from 'react-native';
 
-import {
-  alertRequest,
-  hasAlertBoxPresenter,
-  presentDrawnAlert,
-  type AlertBoxButton,
-  type AlertBoxOptions,
-} from './alertBoxDrawn';
+import { alertBoxShow, hasAlertBoxPresenter, presentDrawnAlert } from './alertBoxDrawn';
 
-export type {
-  AlertBoxButton,
-  AlertBoxButtonStyle,
-  AlertBoxOptions,
-  AlertBoxRequest,
-  AlertBoxPresenter,
-} from './alertBoxDrawn';
+export type * from './alertBoxTypes';
 export { setAlertBoxPresenter } from './alertBoxDrawn';
 
 const NATIVE_MAX_BUTTONS = 3;
 
 /** Shows a title, an optional message and its buttons (one "OK" when none are given). */
-export function showAlertBox(
-  title: string,
-  message?: string,
-  buttons?: AlertBoxButton[],
-  options?: AlertBoxOptions
-): void {
-  const request = alertRequest(title, message, buttons, options);
+export const showAlertBox = alertBoxShow((request) => {
   if (request.buttons.length > NATIVE_MAX_BUTTONS && hasAlertBoxPresenter()) {
     presentDrawnAlert(request);
     return;
@@ -44,6 +26,6 @@ export function showAlertBox(
     })),
     { cancelable: request.cancelable }
   );
-}
+});
 
 export const alertBox = { show: showAlertBox };

@@ -1,26 +1,13 @@
 // The alert box as the app draws it: requests go to the one mounted host (components/kv), which
 // shows them one after another. A request made while no host is mounted is dropped.
-export type AlertBoxButtonStyle = 'default' | 'cancel' | 'destructive';
+import type {
+  AlertBoxButton,
+  AlertBoxOptions,
+  AlertBoxPresenter,
+  AlertBoxRequest,
+} from './alertBoxTypes';
 
-export interface AlertBoxButton {
-  text: string;
-  style?: AlertBoxButtonStyle;
-  onPress?: () => void;
-}
-
-export interface AlertBoxOptions {
-  /** A tap outside the box or the back action closes it (through its "cancel" button, if any). */
-  cancelable?: boolean;
-}
-
-export interface AlertBoxRequest {
-  title: string;
-  message?: string;
-  buttons: AlertBoxButton[];
-  cancelable: boolean;
-}
-
-export type AlertBoxPresenter = (request: AlertBoxRequest) => void;
+export type * from './alertBoxTypes';
 
 let presenter: AlertBoxPresenter | null = null;
 
@@ -49,4 +36,14 @@ export function alertRequest(
 
 export function presentDrawnAlert(request: AlertBoxRequest): void {
   presenter?.(request);
+}
+
+/** A platform's `showAlertBox`: each complete request goes to `present`. */
+export function alertBoxShow(present: (request: AlertBoxRequest) => void) {
+  return (
+    title: string,
+    message?: string,
+    buttons?: AlertBoxButton[],
+    options?: AlertBoxOptions
+  ): void => present(alertRequest(title, message, buttons, options));
 }

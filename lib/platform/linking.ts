@@ -2,6 +2,8 @@
 // the one outgoing kind, a "mailto:" link handed to the phone's mail app.
 import * as Linking from 'expo-linking';
 
+import { mailtoUrl, type MailDraft } from './linkingMail';
+
 export function getInitialURL(): Promise<string | null> {
   return Linking.getInitialURL();
 }
@@ -12,20 +14,7 @@ export function addUrlListener(listener: (url: string) => void): () => void {
   return () => sub.remove();
 }
 
-export interface MailDraft {
-  to: string;
-  subject?: string;
-  body?: string;
-}
-
-/** The "mailto:" address of a draft, its fields encoded. */
-export function mailtoUrl({ to, subject, body }: MailDraft): string {
-  const query = [
-    subject ? `subject=${encodeURIComponent(subject)}` : '',
-    body ? `body=${encodeURIComponent(body)}` : '',
-  ].filter(Boolean);
-  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query.length ? `?${query.join('&')}` : ''}`;
-}
+export { mailtoUrl, type MailDraft } from './linkingMail';
 
 /** Opens the mail app's compose screen with the draft; false when nothing on the phone can. */
 export async function openMailDraft(draft: MailDraft): Promise<boolean> {

@@ -1,5 +1,7 @@
 // In the browser the page address is the launch link; a new link loads a new page, so a running
 // page receives none (expo-linking would report unrelated window messages as links).
+import { mailtoUrl, type MailDraft } from './linkingMail';
+
 export function getInitialURL(): Promise<string | null> {
   return Promise.resolve(typeof window !== 'undefined' ? window.location.href : null);
 }
@@ -8,19 +10,7 @@ export function addUrlListener(_listener: (url: string) => void): () => void {
   return () => {};
 }
 
-export interface MailDraft {
-  to: string;
-  subject?: string;
-  body?: string;
-}
-
-export function mailtoUrl({ to, subject, body }: MailDraft): string {
-  const query = [
-    subject ? `subject=${encodeURIComponent(subject)}` : '',
-    body ? `body=${encodeURIComponent(body)}` : '',
-  ].filter(Boolean);
-  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query.length ? `?${query.join('&')}` : ''}`;
-}
+export { mailtoUrl, type MailDraft } from './linkingMail';
 
 /**
  * Hands the draft to the browser's mail handler through a link click, which leaves the page as

@@ -1,43 +1,9 @@
 // The web twin: a hidden file input. Each chosen file becomes a blob: address that the upload
 // reads back; pictures and videos are measured in the page before they are handed on. The
 // camera is the input's capture hint (phones' browsers open their camera, desktops a file).
-export interface PickedMedia {
-  uri: string;
-  mimeType?: string;
-  fileName?: string;
-  width?: number;
-  height?: number;
-  duration?: number;
-  fileSize?: number;
-}
+import type { MediaPicker, PickedMedia } from './mediaPickerTypes';
 
-export interface PickedDocument {
-  uri: string;
-  mimeType?: string;
-  fileName?: string;
-  fileSize?: number;
-}
-
-export interface CameraOptions {
-  quality?: number;
-}
-
-export interface PickOptions {
-  kind: 'image' | 'video';
-  multiple?: boolean;
-  limit?: number;
-  cropAspect?: [number, number];
-  quality?: number;
-  maxDurationSecs?: number;
-}
-
-export interface MediaPicker {
-  requestLibraryPermission(): Promise<boolean>;
-  pick(options: PickOptions): Promise<PickedMedia[]>;
-  requestCameraPermission(): Promise<boolean>;
-  takePhoto(options: CameraOptions): Promise<PickedMedia | null>;
-  pickDocument(): Promise<PickedDocument | null>;
-}
+export type * from './mediaPickerTypes';
 
 let override: MediaPicker | null = null;
 
