@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { notify } from '../devserver/resources/notifications';
 import { untilReal } from '../test/realClock';
 
 import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, visible } from './harness';
@@ -214,9 +215,15 @@ e2eTest(
     await visible(page, 'Delivery price').waitFor({ timeout: 20000 });
     await audit(page, 'compose');
 
+    // Amara answers one of Ada's comments: the list has a row.
+    notify(env.service.app.state, 'u_demo', {
+      type: 'reply',
+      actorId: 'u_creator_amara',
+      title: 'New reply',
+      refs: { post_id: 'p_013' },
+    });
     await page.goto(env.service.origin + '/notifications');
-    await visible(page, 'Notifications').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(500); // the list after its shimmer
+    await visible(page, /replied to your comment/).waitFor({ timeout: 20000 });
     await audit(page, 'notifications');
 
     await page.goto(env.service.origin + '/settings');
