@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { notify } from '../devserver/resources/notifications';
 import { untilReal } from '../test/realClock';
 
 import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, visible } from './harness';
@@ -175,3 +176,87 @@ e2eTest(env, 'a creator: the dashboard and payouts', async () => {
   await visible(page, 'Payouts').waitFor({ timeout: 20000 });
   await audit(page, 'payouts');
 });
+
+e2eTest(env, 'signed out: registration, a forgotten password, the intro', async () => {
+  const page = await open(env, '/register');
+  await page
+    .getByLabel('Email', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20000 });
+  await audit(page, 'register');
+  await page.goto(env.service.origin + '/forgot-password');
+  await visible(page, 'Send Reset Code').waitFor({ timeout: 20000 });
+  await audit(page, 'forgot-password');
+  await page.goto(env.service.origin + '/onboarding');
+  await page.getByText('1 of 3').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500); // the page fades in
+  await audit(page, 'intro');
+});
+
+e2eTest(
+  env,
+  'a member: messages, a thread, compose, notifications, settings, profile, help',
+  async () => {
+    const page = await startSignedIn(env, ADA, '/messages');
+    await page.getByRole('tab', { name: 'Inbox', selected: true }).waitFor({ timeout: 20000 });
+    await visible(page, /New beat pack/).waitFor({ timeout: 20000 });
+    await audit(page, 'messages-inbox');
+    await page.getByRole('tab', { name: 'Outbox' }).click();
+    await page.getByRole('tab', { name: 'Outbox', selected: true }).waitFor({ timeout: 5000 });
+    await visible(page, /Loved the Lagos golden hour/).waitFor({ timeout: 20000 });
+    await audit(page, 'messages-outbox');
+
+    await page.goto(env.service.origin + '/inbox/pm_seed_1');
+    await visible(page, /lock the exposure on the sky/).waitFor({ timeout: 20000 });
+    await audit(page, 'thread');
+
+    await page.goto(env.service.origin + '/compose-private-message?creatorId=u_creator_amara');
+    await visible(page, 'Delivery price').waitFor({ timeout: 20000 });
+    await audit(page, 'compose');
+
+    // Amara answers one of Ada's comments: the list has a row.
+    notify(env.service.app.state, 'u_demo', {
+      type: 'reply',
+      actorId: 'u_creator_amara',
+      title: 'New reply',
+      refs: { post_id: 'p_013' },
+    });
+    await page.goto(env.service.origin + '/notifications');
+    await visible(page, /replied to your comment/).waitFor({ timeout: 20000 });
+    await audit(page, 'notifications');
+
+    await page.goto(env.service.origin + '/settings');
+    await visible(page, 'Kavlora v1.0.0').waitFor({ timeout: 20000 });
+    await audit(page, 'settings');
+    await page
+      .getByRole('button', { name: /^Active Sessions/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, 'This Device').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the slide-in
+    await audit(page, 'settings-sessions');
+
+    await page.goto(env.service.origin + '/profile');
+    await visible(page, /Ada/).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    await audit(page, 'profile');
+
+    await page.goto(env.service.origin + '/info-center');
+    await visible(page, 'Information Center').waitFor({ timeout: 20000 });
+    await audit(page, 'help-centre');
+    // A category header says whether it is open.
+    const category = page
+      .getByRole('button', { name: /^Getting Started/ })
+      .filter({ visible: true });
+    assert.equal(await category.getAttribute('aria-expanded'), 'false');
+    await category.click();
+    await untilReal(
+      'the category to open',
+      async () => (await category.getAttribute('aria-expanded')) === 'true'
+    );
+    await page.goto(env.service.origin + '/legal?doc=terms');
+    await visible(page, 'Terms of Service').waitFor({ timeout: 20000 });
+    await audit(page, 'legal');
+  }
+);

@@ -94,7 +94,7 @@ e2eTest(env, 'two-factor sign-in turned on in the settings, then used to sign in
   await visible(page, 'Kavlora v1.0.0').waitFor({ timeout: 20000 });
   await shot(page, 'settings-screen');
 
-  await row(page, /^Two-Factor Authentication, Add an extra login step/).click();
+  await row(page, /^Two-Factor Authentication Add an extra login step/).click();
   await visible(page, /Add a second layer of security/).waitFor();
   await page.getByRole('button', { name: 'Enable' }).filter({ visible: true }).click();
   await visible(page, 'Verification code').waitFor();
@@ -109,7 +109,7 @@ e2eTest(env, 'two-factor sign-in turned on in the settings, then used to sign in
   await page.waitForTimeout(500);
 
   // Sessions: this device, and an honest word on the others.
-  await row(page, /^Active Sessions, /).click();
+  await row(page, /^Active Sessions /).click();
   await visible(page, 'This Device').waitFor();
   await visible(page, /list of your other devices/).waitFor();
   await page.waitForTimeout(400);

@@ -123,7 +123,6 @@ export function InfoCenterScreen() {
               <View key={category.id} style={styles.category}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={category.title}
                   aria-expanded={open}
                   onPress={() =>
                     setOpenIds((ids) => ({ ...ids, [category.id]: !ids[category.id] }))

@@ -30,7 +30,9 @@ export function LegalScreen() {
         <LinearGradient colors={BAND} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <KvScreenHeader title={legal.title} />
       </View>
+      {/* Focusable: a keyboard reaches and scrolls the text, which holds no control. */}
       <ScrollView
+        focusable
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}
       >

@@ -64,7 +64,7 @@ function StatusIcon({ msg, mine }: { msg: ThreadRow; mine: boolean }) {
   const read = !msg.pending && (!!msg.read_at || msg.status === 'read' || msg.status === 'replied');
   const label = msg.pending ? 'Sending' : read ? 'Read' : 'Delivered';
   return (
-    <View accessible accessibilityLabel={label}>
+    <View accessible role="img" accessibilityLabel={label}>
       {msg.pending ? (
         <Clock size={12} color={T.TEXT_3} />
       ) : read ? (

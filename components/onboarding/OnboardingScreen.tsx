@@ -117,6 +117,7 @@ export const Dots = memo(function Dots({ count, active }: { count: number; activ
   return (
     <View
       style={[styles.dots, { pointerEvents: 'none' }]}
+      role="img"
       accessibilityLabel={`Page ${active + 1} of ${count}`}
     >
       {Array.from({ length: count }, (_, i) => (

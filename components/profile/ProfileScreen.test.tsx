@@ -163,7 +163,7 @@ describe('loading', () => {
     for (const label of ['Subscribers', 'Subscribed To', 'Posts']) {
       expect(figure(label)).toHaveAccessibleName(`${label}: 0`);
     }
-    expect(screen.getByLabelText('Become a Creator')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Become a Creator/ })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Create post' }));
     await until(() => screen.getByText(/^At \/create-post/));
     await settle();
@@ -228,7 +228,7 @@ describe('member change', () => {
     await act(flushPromises);
     expect(screen.queryByText('Ada only')).toBeNull();
     // A creator gets no invitation; her cached copy is hers alone.
-    expect(screen.queryByLabelText('Become a Creator')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Become a Creator/ })).toBeNull();
     const amaraCached = await getCachedPosts<{ id: string }>('profile', AMARA);
     expect(amaraCached.map((p) => p.id)).not.toContain('p_ada_private');
   });
@@ -258,7 +258,7 @@ describe('actions', () => {
     await openProfile();
     await settle();
     media.picker.queue.push([{ ...fixturePhoto(), fileName: undefined }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Profile photo/ }));
     await until(() => screen.getByText('Profile Photo'));
     expect(screen.queryByRole('button', { name: 'Remove Photo' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
@@ -270,10 +270,10 @@ describe('actions', () => {
     const url = state().users.get(ADA)!.avatarUrl;
     expect(url).toMatch(/^https?:\/\//);
     // A tap now opens the photo itself; a long press the sheet with its removal.
-    fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Profile photo/ }));
     await until(() => screen.getByTestId('image-viewer'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent(screen.getByRole('button', { name: 'Profile photo' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: /^Profile photo/ }), 'longPress');
     await until(() => screen.getByRole('button', { name: 'Remove Photo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Remove Photo' }));
     await until(() => screen.getByText('Your profile photo will be removed.'));

@@ -171,7 +171,10 @@ function ProfileBody() {
         <View style={styles.avatarRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Profile photo"
+            // The initials drawn in place of a photo are part of the name.
+            accessibilityLabel={
+              avatarUrl ? 'Profile photo' : `Profile photo, ${profileInitials(user?.name)}`
+            }
             onPress={() => setOpen(avatarUrl ? 'avatarViewer' : 'photoSheet')}
             onLongPress={() => setOpen('photoSheet')}
             delayLongPress={LONG_PRESS_MS}
@@ -205,7 +208,6 @@ function ProfileBody() {
         {user && !user.isCreator ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Become a Creator"
             onPress={() => pushOnce('/become-creator')}
             style={({ pressed }) => [styles.creatorCard, pressed && { opacity: 0.85 }]}
           >

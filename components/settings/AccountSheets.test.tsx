@@ -13,6 +13,7 @@ import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { USERNAME_CHECK_DELAY_MS } from './ProfileSheets';
 import { SettingsScreen } from './SettingsScreen';
+import { rowShowing } from '../../test/rowShowing';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -33,11 +34,11 @@ afterEach(() => {
   state().users.set(ME, saved);
 });
 
-async function openSheet(row: RegExp | string) {
+async function openSheet(title: string, sub?: string) {
   await open('/settings');
   await until(() => expect(requests('/users/me/settings', 'GET')).toHaveLength(1));
   await act(flushPromises);
-  fireEvent.press(screen.getByRole('button', { name: row }));
+  fireEvent.press(rowShowing(title, sub));
   await act(flushPromises);
 }
 
@@ -47,7 +48,7 @@ const toastShown = (text: string) => until(() => expect(screen.getByText(text)).
 
 describe('Edit Profile', () => {
   it('refuses a one-character name and sends an empty bio as null', async () => {
-    await openSheet('Edit Profile, Name, bio, and more');
+    await openSheet('Edit Profile', 'Name, bio, and more');
     fireEvent.changeText(field('Your display name'), '  A ');
     press('Save');
     await toastShown('Name must be at least 2 characters');
@@ -58,7 +59,7 @@ describe('Edit Profile', () => {
     press('Save');
     await toastShown('Profile updated');
     expect(state().users.get(ME)).toMatchObject({ name: 'Ada N. Obi', bio: '' });
-    expect(screen.getByRole('button', { name: 'Ada N. Obi, Edit profile' })).toBeTruthy();
+    expect(rowShowing('Ada N. Obi', '@ada · Edit profile')).toBeTruthy();
   });
 });
 
@@ -72,7 +73,7 @@ describe('Username', () => {
   const saveButton = () => screen.getAllByRole('button', { name: 'Save' }).at(-1)!;
 
   it('checks 600 ms after the last edit, in lower case, and only the latest answer counts', async () => {
-    await openSheet('Username, @ada');
+    await openSheet('Username', '@ada');
     fireEvent.changeText(input(), 'ada');
     expect(screen.queryByLabelText('Checking username')).toBeNull();
     expect(saveButton()).toBeDisabled();
@@ -104,7 +105,7 @@ describe('Username', () => {
   });
 
   it('shows a taken name, and saves a free one once however often Save is pressed', async () => {
-    await openSheet('Username, @ada');
+    await openSheet('Username', '@ada');
     fireEvent.changeText(input(), 'Tunde');
     await advance(USERNAME_CHECK_DELAY_MS);
     await toastShown('This username is taken');
@@ -118,24 +119,24 @@ describe('Username', () => {
     await toastShown('Username updated');
     expect(requests('/users/me', 'PATCH')).toHaveLength(1);
     expect(state().users.get(ME)!.username).toBe('ada_two');
-    expect(screen.getByRole('button', { name: 'Username, @ada_two' })).toBeTruthy();
+    expect(rowShowing('Username', '@ada_two')).toBeTruthy();
   });
 });
 
 describe('Email Address', () => {
   it('says "Verified" only when the service says the address is', async () => {
-    await openSheet('Email, ada@kavlora.test');
+    await openSheet('Email', 'ada@kavlora.test');
     expect(screen.getByText('Verified')).toBeTruthy();
     press('Cancel');
 
     state().users.get(ME)!.emailVerified = false;
-    await openSheet('Email, ada@kavlora.test');
+    await openSheet('Email', 'ada@kavlora.test');
     await until(() => expect(screen.getByText('Not verified')).toBeTruthy());
     expect(screen.queryByText('Verified')).toBeNull();
   });
 
   it('treats an answer with the old address as a change that did not happen', async () => {
-    await openSheet('Email, ada@kavlora.test');
+    await openSheet('Email', 'ada@kavlora.test');
     service.current.app.faults.failRules.push({
       method: 'PATCH',
       path: '/users/me',
@@ -157,13 +158,13 @@ describe('Phone Number', () => {
     ['0801 234 5678', 'Nigeria', '08012345678'],
   ])('opens %s as %s and %s', async (phone, country, digits) => {
     state().users.get(ME)!.phone = phone;
-    await openSheet(/^Phone Number, /);
+    await openSheet('Phone Number');
     expect(screen.getByRole('button', { name: `Country, ${country}` })).toBeTruthy();
     expect(field('Phone number').props.value).toBe(digits);
   });
 
   it('saves the selected code and the digits', async () => {
-    await openSheet(/^Phone Number, /);
+    await openSheet('Phone Number');
     fireEvent.press(screen.getByRole('button', { name: 'Country, Nigeria' }));
     fireEvent.press(await screen.findByRole('button', { name: 'South Africa +27' }));
     fireEvent.changeText(field('Phone number'), '82 123 4567');
@@ -179,7 +180,7 @@ describe('Change Password', () => {
     ['old', 'short', 'short', 'New password must be at least 8 characters'],
     ['old', 'longenough', 'different', 'Passwords do not match'],
   ])('refuses %j / %j / %j before sending', async (current, next, confirm, message) => {
-    await openSheet('Change Password, Update your account password');
+    await openSheet('Change Password', 'Update your account password');
     fireEvent.changeText(field('Current password'), current);
     fireEvent.changeText(field('New password (min. 8 characters)'), next);
     fireEvent.changeText(field('Confirm new password'), confirm);
@@ -189,7 +190,7 @@ describe('Change Password', () => {
   });
 
   it('tells a service without the change apart, and changes it where there is one', async () => {
-    await openSheet('Change Password, Update your account password');
+    await openSheet('Change Password', 'Update your account password');
     const fill = () => {
       fireEvent.changeText(field('Current password'), state().demoPassword);
       fireEvent.changeText(field('New password (min. 8 characters)'), 'Brand new 2026!');

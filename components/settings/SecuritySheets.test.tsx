@@ -12,6 +12,7 @@ import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { SettingsScreen } from './SettingsScreen';
 import { SESSIONS_SPINNER_MS } from './SupportSheets';
+import { rowShowing } from '../../test/rowShowing';
 
 // The phone's mail app, reached through the platform's links: faked at its edge.
 jest.mock('expo-linking', () => ({
@@ -47,7 +48,7 @@ async function openSettings() {
   await act(flushPromises);
 }
 
-const row = (name: RegExp | string) => fireEvent.press(screen.getByRole('button', { name }));
+const row = (title: string, sub: string) => fireEvent.press(rowShowing(title, sub));
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const choose = (name: string) => fireEvent.press(screen.getAllByRole('radio', { name }).at(-1)!);
 const shown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
@@ -55,7 +56,7 @@ const emailedCode = () => state().twoFactorCodes.get(ME)!.code;
 
 describe('Two-Factor Authentication', () => {
   const openSheet = async () => {
-    row(/^Two-Factor Authentication, /);
+    row('Two-Factor Authentication', 'Add an extra login step');
     await act(flushPromises);
   };
 
@@ -113,7 +114,7 @@ describe('Active Sessions', () => {
     const other = await login({ email: 'ada@kavlora.test', password: state().demoPassword });
     if (other.requiresTwoFactor) throw new Error('ada has no two-factor sign-in');
     await openSettings();
-    row('Active Sessions, View and manage sign-in sessions');
+    row('Active Sessions', 'View and manage sign-in sessions');
     await advance(SESSIONS_SPINNER_MS - 100);
     expect(screen.queryByText('This Device')).toBeNull();
     await advance(150);
@@ -135,18 +136,16 @@ describe('Active Sessions', () => {
 describe('Profile Visibility', () => {
   it('saves a pick, the one already chosen too', async () => {
     await openSettings();
-    row('Profile Visibility, Everyone');
+    row('Profile Visibility', 'Everyone');
     choose('Everyone');
     await shown('Privacy setting updated');
     expect(requests('/users/me/privacy', 'PATCH')).toHaveLength(1);
     await advance(400);
-    row('Profile Visibility, Everyone');
+    row('Profile Visibility', 'Everyone');
     choose('Subscribers only');
     await until(() => expect(requests('/users/me/privacy', 'PATCH')).toHaveLength(2));
     await shown('Privacy setting updated');
-    expect(
-      screen.getByRole('button', { name: 'Profile Visibility, Subscribers only' })
-    ).toBeTruthy();
+    expect(rowShowing('Profile Visibility', 'Subscribers only')).toBeTruthy();
     expect(state().privacySettings.get(ME)?.profile_visibility).toBe('subscribers');
   });
 });
@@ -154,7 +153,7 @@ describe('Profile Visibility', () => {
 describe('support', () => {
   it('sends a bug report as a mail to support, and thanks only once the mail app took it', async () => {
     await openSettings();
-    row('Report a Bug, Help us improve');
+    row('Report a Bug', 'Help us improve');
     const field = screen.getByPlaceholderText('Describe the bug…');
     fireEvent.changeText(field, '   ');
     press('Send Report');
@@ -178,7 +177,7 @@ describe('support', () => {
 
   it('opens a mail to support from Contact Support', async () => {
     await openSettings();
-    row('Contact Support, Get help from the team');
+    row('Contact Support', 'Get help from the team');
     expect(screen.getByText(SUPPORT_EMAIL)).toBeTruthy();
     press('Send Email');
     await until(() => expect(openUrl).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`));

@@ -9,6 +9,7 @@ import { marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { SettingsScreen } from './SettingsScreen';
+import { rowShowing } from '../../test/rowShowing';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -69,7 +70,7 @@ describe('the load', () => {
       Mentions: true,
       Marketing: false,
     });
-    expect(screen.getByRole('button', { name: 'Profile Visibility, Everyone' })).toBeTruthy();
+    expect(rowShowing('Profile Visibility', 'Everyone')).toBeTruthy();
   });
 
   it('reads the member’s stored copy for a failed request, and push from the service', async () => {
@@ -100,7 +101,7 @@ describe('the load', () => {
   it('shows "Nobody" for a visibility it does not know, and defaults for missing fields', async () => {
     state().privacySettings.set(ME, { profile_visibility: 'friends' } as never);
     await openLoaded();
-    expect(screen.getByRole('button', { name: 'Profile Visibility, Nobody' })).toBeTruthy();
+    expect(rowShowing('Profile Visibility', 'Nobody')).toBeTruthy();
     expect(checked('Allow Tags')).toBe(true);
   });
 });
@@ -150,7 +151,7 @@ describe('changes', () => {
       times: 1,
     });
     const pick = async (label: string) => {
-      fireEvent.press(screen.getByRole('button', { name: /^Profile Visibility, / }));
+      fireEvent.press(rowShowing('Profile Visibility'));
       fireEvent.press(await screen.findByRole('radio', { name: label }));
       await advance(400);
     };
@@ -159,7 +160,7 @@ describe('changes', () => {
     await advance(1500);
     await act(flushPromises);
     await until(() => expect(screen.getByText('Privacy setting updated')).toBeTruthy());
-    expect(screen.getByRole('button', { name: 'Profile Visibility, Nobody' })).toBeTruthy();
+    expect(rowShowing('Profile Visibility', 'Nobody')).toBeTruthy();
     expect(state().privacySettings.get(ME)?.profile_visibility).toBe('nobody');
   });
 });

@@ -184,7 +184,6 @@ function SettingsContent({ user }: { user: User }) {
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${user.name}, Edit profile`}
           onPress={() => setSheet('editProfile')}
           style={styles.profile}
         >

@@ -47,6 +47,7 @@ export function BottomSheet({
       backdropProps={{ accessibilityLabel: 'Close sheet', importantForAccessibility: 'no' }}
       keyboardHeight={keyboardHeight}
       {...(testID ? { testID } : {})}
+      {...(title ? { accessibilityLabel: title } : {})}
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 8, 24) }]}
     >
       <GradientTopFade height={56} radius={24} />
@@ -156,7 +157,6 @@ export function Row({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sub ? `${label}, ${sub}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
