@@ -14,8 +14,8 @@ import { At } from '../kv/icons/At';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
-import { NO_FOCUS_RING } from '../kv/webStyles';
 import { AppLogo } from '../shared/AppLogo';
+import { EMAIL_FIELD, FieldInput } from '../shared/FormFields';
 import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
 import { GradientButton } from '../shared/GradientButton';
@@ -144,24 +144,16 @@ export function AuthScreen() {
         isFocused={focused === 'email'}
         icon={<At size={18} color={focused === 'email' ? ICON_FOCUSED : ICON_IDLE} />}
       >
-        <TextInput
+        <FieldInput
           accessibilityLabel="Email Address"
           value={email}
           onChangeText={onChangeEmail}
           placeholder="you@example.com"
-          placeholderTextColor={T.TEXT_3}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_FIELD}
           returnKeyType="next"
-          submitBehavior="submit"
           onSubmitEditing={focusPassword}
           onFocus={onFocusEmail}
           onBlur={onBlur}
-          selectionColor={T.CARET}
-          style={[styles.input, NO_FOCUS_RING]}
         />
       </InputRow>
       {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
@@ -172,13 +164,12 @@ export function AuthScreen() {
         isFocused={focused === 'password'}
         icon={<LockSimple size={18} color={focused === 'password' ? ICON_FOCUSED : ICON_IDLE} />}
       >
-        <TextInput
+        <FieldInput
           ref={passwordRef}
           accessibilityLabel="Password"
           value={password}
           onChangeText={onChangePassword}
           placeholder="••••••••"
-          placeholderTextColor={T.TEXT_3}
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
@@ -188,8 +179,6 @@ export function AuthScreen() {
           onSubmitEditing={onSubmitPassword}
           onFocus={onFocusPassword}
           onBlur={onBlur}
-          selectionColor={T.CARET}
-          style={[styles.input, NO_FOCUS_RING]}
         />
         <Pressable
           accessibilityRole="button"
@@ -248,16 +237,6 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   labelGap: { marginTop: 18 },
-  input: {
-    flex: 1,
-    // Browsers give inputs a minimum width; without this the eye button is pushed out of the row.
-    minWidth: 0,
-    height: '100%',
-    color: T.TEXT,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    paddingVertical: 0,
-  },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   fieldError: { ...TYPE.caption, color: T.ERROR, marginTop: 6, marginLeft: 6 },
   optionsRow: {

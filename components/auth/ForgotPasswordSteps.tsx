@@ -1,7 +1,7 @@
 // The four steps of the password reset: the address, the e-mailed code, the new password and
 // the end. Each step keeps its own fields; only the address and the code travel forward.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../services/auth';
@@ -9,35 +9,24 @@ import { BrandGradientFill, GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
-import { NO_FOCUS_RING } from '../kv/webStyles';
 import {
+  EMAIL_FIELD,
   FIELD_ICON,
   FieldErr,
+  FieldInput,
   FieldLabel,
-  fieldInput,
   InputRow,
   PasswordField,
   StrengthMeter,
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { newPasswordError } from '../shared/passwordStrength';
+import { useFlashNotice, useMounted, useResendCountdown } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_RESEND_SECONDS = 60;
 const NOTICE_MS = 3000;
-
-/** Whether an answer may still change the step: not once the screen has gone. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function StepTitle({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -88,21 +77,14 @@ export function StepEmail({ onNext }: { onNext: (email: string) => void }) {
       </StepTitle>
       <FieldLabel>Email Address</FieldLabel>
       <InputRow isError={!!message} icon={<Envelope size={18} color={FIELD_ICON} />}>
-        <TextInput
+        <FieldInput
           accessibilityLabel="Email Address"
           value={email}
           onChangeText={onChange}
           placeholder="you@example.com"
-          placeholderTextColor={T.TEXT_3}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_FIELD}
           returnKeyType="done"
           onSubmitEditing={() => void handleSend()}
-          selectionColor={T.CARET}
-          style={[fieldInput, NO_FOCUS_RING]}
         />
       </InputRow>
       <FieldErr msg={message} />
@@ -127,47 +109,10 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
   const [code, setCode] = useState('');
   const [complete, setComplete] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(RESET_RESEND_SECONDS);
-  const [canResend, setCanResend] = useState(false);
-  const [notice, setNotice] = useState('');
+  const { secondsLeft, canResend, isOpen, restart } = useResendCountdown(RESET_RESEND_SECONDS);
+  const { notice, flash, clear: clearNotice } = useFlashNotice(NOTICE_MS);
   const otpRef = useRef<OTPInputHandle>(null);
   const mounted = useMounted();
-  // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
-  const seconds = useRef(RESET_RESEND_SECONDS);
-  const resendOpen = useRef(false);
-  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopCountdown = useCallback(() => {
-    if (countdown.current) clearInterval(countdown.current);
-    countdown.current = null;
-  }, []);
-
-  const runCountdown = useCallback(() => {
-    stopCountdown();
-    seconds.current = RESET_RESEND_SECONDS;
-    resendOpen.current = false;
-    countdown.current = setInterval(() => {
-      if (seconds.current <= 1) {
-        stopCountdown();
-        seconds.current = 0;
-        resendOpen.current = true;
-        setCanResend(true);
-        setSecondsLeft(0);
-      } else {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      }
-    }, 1000);
-  }, [stopCountdown]);
-
-  useEffect(() => {
-    runCountdown();
-    return () => {
-      stopCountdown();
-      if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    };
-  }, [runCountdown, stopCountdown]);
 
   const onChange = useCallback((next: string) => {
     setCode(next);
@@ -185,27 +130,19 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
   };
 
   const resend = async () => {
-    if (!resendOpen.current) return;
+    if (!isOpen()) return;
     setCode('');
     setComplete(false);
-    setNotice('');
+    clearNotice();
     otpRef.current?.clear();
-    setSecondsLeft(RESET_RESEND_SECONDS);
-    setCanResend(false);
-    runCountdown();
+    restart();
     try {
       await requestPasswordReset(email);
     } catch {
       // Nothing to say: the countdown runs again and the member can ask after it.
       return;
     }
-    if (!mounted.current) return;
-    setNotice('New code sent!');
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    noticeTimer.current = setTimeout(() => {
-      noticeTimer.current = null;
-      setNotice('');
-    }, NOTICE_MS);
+    if (mounted.current) flash('New code sent!');
   };
 
   const verifyDisabled = !complete || busy;

@@ -12,14 +12,14 @@ import { CaretDown } from '../kv/icons/CaretDown';
 import { Envelope } from '../kv/icons/Envelope';
 import { Phone } from '../kv/icons/Phone';
 import { User as UserIcon } from '../kv/icons/User';
-import { NO_FOCUS_RING } from '../kv/webStyles';
 import {
+  EMAIL_FIELD,
   FIELD_ICON,
   FieldErr,
+  FieldInput,
   FieldLabel,
   FieldStatusInfo,
   FieldStatusOk,
-  fieldInput,
   InputRow,
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
@@ -203,19 +203,15 @@ export const Step1 = memo(function Step1({
         <>
           <FieldLabel>Full Name</FieldLabel>
           <InputRow isError={!!nameError} icon={<UserIcon size={18} color={FIELD_ICON} />}>
-            <TextInput
+            <FieldInput
               accessibilityLabel="Full Name"
               value={name}
               onChangeText={onName}
               placeholder="Ada Okafor"
-              placeholderTextColor={T.TEXT_3}
               autoComplete="name"
               textContentType="name"
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => usernameRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <FieldErr msg={nameError} />
@@ -227,22 +223,18 @@ export const Step1 = memo(function Step1({
             icon={<At size={18} color={FIELD_ICON} />}
             trailing={<AvailIndicator state={userDisplay} />}
           >
-            <TextInput
+            <FieldInput
               ref={usernameRef}
               accessibilityLabel="Username"
               value={username}
               onChangeText={onUsername}
               placeholder="yourhandle"
-              placeholderTextColor={T.TEXT_3}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => emailRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <StatusLine line={usernameLine(userDisplay, username)} />
@@ -254,23 +246,15 @@ export const Step1 = memo(function Step1({
             icon={<Envelope size={18} color={FIELD_ICON} />}
             trailing={<AvailIndicator state={emailDisplay} />}
           >
-            <TextInput
+            <FieldInput
               ref={emailRef}
               accessibilityLabel="Email"
               value={email}
               onChangeText={onEmail}
               placeholder="ada@example.com"
-              placeholderTextColor={T.TEXT_3}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_FIELD}
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => phoneRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <StatusLine line={emailLine(emailDisplay, serverEmailError ?? '')} />
@@ -290,21 +274,17 @@ export const Step1 = memo(function Step1({
             </Pressable>
             <View style={styles.phoneInput}>
               <InputRow isError={!!phoneError} icon={<Phone size={18} color={FIELD_ICON} />}>
-                <TextInput
+                <FieldInput
                   ref={phoneRef}
                   accessibilityLabel="Phone Number"
                   value={phone}
                   onChangeText={onPhone}
                   placeholder="Phone number"
-                  placeholderTextColor={T.TEXT_3}
                   keyboardType="phone-pad"
                   autoComplete="tel"
                   textContentType="telephoneNumber"
                   returnKeyType="next"
-                  submitBehavior="submit"
                   onSubmitEditing={() => dobRef.current?.focus()}
-                  selectionColor={T.CARET}
-                  style={[fieldInput, NO_FOCUS_RING]}
                 />
               </InputRow>
             </View>
@@ -326,19 +306,16 @@ export const Step1 = memo(function Step1({
               </Pressable>
             }
           >
-            <TextInput
+            <FieldInput
               ref={dobRef}
               accessibilityLabel="Date of Birth"
               value={dob}
               onChangeText={onDob}
               placeholder="MM/DD/YYYY"
-              placeholderTextColor={T.TEXT_3}
               keyboardType="number-pad"
               maxLength={10}
               returnKeyType="done"
               onSubmitEditing={onDobDone}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <FieldErr msg={dateError} />

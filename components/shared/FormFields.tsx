@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { alpha, T, TYPE } from '../../theme/tokens';
@@ -60,6 +61,40 @@ export const FieldStatusOk = ({ msg }: { msg?: string }) => (
 export const FieldStatusInfo = ({ msg }: { msg?: string }) => (
   <FieldLine msg={msg} color={T.TEXT_3} />
 );
+
+/**
+ * The text input of a field row: the forms' colours and input style. A "next" key moves to the
+ * following field without closing the keyboard.
+ */
+export function FieldInput({
+  ref,
+  returnKeyType,
+  submitBehavior,
+  ...rest
+}: Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor'> & {
+  ref?: Ref<TextInput>;
+}) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={T.TEXT_3}
+      returnKeyType={returnKeyType}
+      submitBehavior={submitBehavior ?? (returnKeyType === 'next' ? 'submit' : undefined)}
+      selectionColor={T.CARET}
+      style={[fieldInput, NO_FOCUS_RING]}
+      {...rest}
+    />
+  );
+}
+
+/** What an e-mail address field asks of the keyboard and of autofill. */
+export const EMAIL_FIELD = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;
 
 /** Four segments and the level's name; nothing for an empty password. */
 export const StrengthMeter = memo(function StrengthMeter({ password }: { password: string }) {
@@ -121,23 +156,19 @@ export function PasswordField({
         </Pressable>
       }
     >
-      <TextInput
+      <FieldInput
         ref={inputRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder="••••••••"
-        placeholderTextColor={T.TEXT_3}
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={autoComplete}
         textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onSubmitEditing={onSubmitEditing}
-        selectionColor={T.CARET}
-        style={[fieldInput, NO_FOCUS_RING]}
       />
     </InputRow>
   );
