@@ -2,10 +2,10 @@
 // the end. Each step keeps its own fields; only the address and the code travel forward.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../services/auth';
-import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
@@ -164,22 +164,15 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
         />
       </View>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Verify Code"
-        aria-disabled={verifyDisabled}
-        aria-busy={busy}
-        disabled={verifyDisabled}
-        onPress={verify}
-        style={[styles.verify, verifyDisabled && styles.verifyDimmed]}
-      >
-        <BrandGradientFill />
-        {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
-        ) : (
-          <Text style={styles.verifyLabel}>Verify Code</Text>
-        )}
-      </Pressable>
+      <View style={styles.button}>
+        <GradientButton
+          label="Verify Code"
+          onPress={verify}
+          disabled={verifyDisabled}
+          busy={busy}
+          disabledOpacity={0.35}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         aria-disabled={!canResend}
@@ -301,13 +294,7 @@ export function StepDone() {
         Your password has been reset successfully. Log in with your new password.
       </Text>
       <View style={[styles.button, styles.wide]}>
-        <GradientButton
-          label="Back to Log In"
-          onPress={() => router.replace('/auth')}
-          disabled={false}
-          busy={false}
-          disabledOpacity={0.7}
-        />
+        <GradientButton label="Back to Log In" onPress={() => router.replace('/auth')} />
       </View>
     </View>
   );
@@ -330,16 +317,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 14,
   },
-  verify: {
-    height: 56,
-    marginTop: 26,
-    borderRadius: T.RADIUS.pill,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  verifyDimmed: { opacity: 0.35 },
-  verifyLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
   resend: { alignSelf: 'center', marginTop: 22 },
   resendLabel: { ...TYPE.button, color: T.PRIMARY_LIGHT },
   resendDimmed: { opacity: 0.45 },

@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkEmailAvailability, checkUsernameAvailability } from '../../services/users';
-import { GradientText } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { At } from '../kv/icons/At';
 import { CalendarBlank } from '../kv/icons/CalendarBlank';
@@ -22,7 +21,6 @@ import {
   FieldStatusOk,
   InputRow,
 } from '../shared/FormFields';
-import { GradientButton } from '../shared/GradientButton';
 import { DateOfBirthSheet } from './DateOfBirthSheet';
 import {
   availDisplay,
@@ -45,6 +43,7 @@ import {
   type Step1Data,
 } from './fieldRules';
 import { useLiveAvailability } from './useLiveAvailability';
+import { StepContinue, StepHeading } from './StepParts';
 
 /** The name the username check and the registration use: the service keeps names lower-cased. */
 const checkedName = (username: string) => username.toLowerCase();
@@ -165,8 +164,7 @@ export const Step1 = memo(function Step1({
 
   return (
     <View>
-      <GradientText text="About You" style={styles.heading} />
-      <Text style={styles.lead}>Tell us a little about yourself to get started.</Text>
+      <StepHeading title="About You">Tell us a little about yourself to get started.</StepHeading>
 
       {referralReferrer ? (
         <View style={styles.referrer}>
@@ -320,15 +318,7 @@ export const Step1 = memo(function Step1({
           </InputRow>
           <FieldErr msg={dateError} />
 
-          <View style={styles.button}>
-            <GradientButton
-              label="Continue"
-              onPress={onNext}
-              disabled={!complete}
-              busy={false}
-              disabledOpacity={0.45}
-            />
-          </View>
+          <StepContinue onPress={onNext} disabled={!complete} />
         </>
       )}
 
@@ -348,8 +338,6 @@ export const Step1 = memo(function Step1({
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
   referrer: {
     borderRadius: T.RADIUS.lg,
     borderWidth: 1,
@@ -389,5 +377,4 @@ const styles = StyleSheet.create({
   countryName: { ...TYPE.body, color: T.TEXT, flex: 1 },
   countryCode: { ...TYPE.body, color: T.TEXT_2 },
   pressed: { opacity: 0.75 },
-  button: { marginTop: 28 },
 });

@@ -3,10 +3,8 @@
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { FieldErr, FieldLabel, PasswordField, StrengthMeter } from '../shared/FormFields';
-import { GradientButton } from '../shared/GradientButton';
 import {
   hasCapital,
   hasDigit,
@@ -15,6 +13,7 @@ import {
   newPasswordError,
 } from '../shared/passwordStrength';
 import type { Step2Data } from './fieldRules';
+import { StepContinue, StepHeading } from './StepParts';
 
 const CHECKLIST: { label: string; met: (p: string) => boolean }[] = [
   { label: 'At least 8 characters', met: (p) => p.length >= MIN_PASSWORD_LENGTH },
@@ -46,8 +45,9 @@ export const Step2 = memo(function Step2({
 
   return (
     <View>
-      <GradientText text="Secure Password" style={styles.heading} />
-      <Text style={styles.lead}>Create a strong password to protect your account.</Text>
+      <StepHeading title="Secure Password">
+        Create a strong password to protect your account.
+      </StepHeading>
 
       <FieldLabel>Password</FieldLabel>
       <PasswordField
@@ -85,26 +85,15 @@ export const Step2 = memo(function Step2({
         })}
       </View>
 
-      <View style={styles.button}>
-        <GradientButton
-          label="Continue"
-          onPress={onNext}
-          disabled={!complete}
-          busy={false}
-          disabledOpacity={0.45}
-        />
-      </View>
+      <StepContinue onPress={onNext} disabled={!complete} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
   gap: { height: 16 },
   checklist: { marginTop: 18, gap: 4 },
   check: { ...TYPE.caption },
   met: { color: T.SUCCESS },
   unmet: { color: T.TEXT_3 },
-  button: { marginTop: 28 },
 });

@@ -4,7 +4,6 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mediaPicker } from '../../lib/platform/mediaPicker';
-import { GradientText } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { Camera } from '../kv/icons/Camera';
 import { KvAvatar } from '../kv/KvAvatar';
@@ -12,6 +11,7 @@ import { NO_FOCUS_RING } from '../kv/webStyles';
 import { FieldLabel } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { BIO_MAX, initialsOf, type Step3Data } from './fieldRules';
+import { StepHeading } from './StepParts';
 
 const PHOTO_SIZE = 104;
 
@@ -50,8 +50,9 @@ export const Step3 = memo(function Step3({
 
   return (
     <View>
-      <GradientText text="Your Profile" style={styles.heading} />
-      <Text style={styles.lead}>Add a photo and a short bio so others can get to know you.</Text>
+      <StepHeading title="Your Profile">
+        Add a photo and a short bio so others can get to know you.
+      </StepHeading>
 
       <Pressable
         accessibilityRole="button"
@@ -109,8 +110,6 @@ export const Step3 = memo(function Step3({
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
   photoBox: { alignSelf: 'center', width: PHOTO_SIZE, height: PHOTO_SIZE },
   placeholder: {
     width: PHOTO_SIZE,
