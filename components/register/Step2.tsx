@@ -3,15 +3,10 @@
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hasCapital, hasDigit, hasOther, MIN_PASSWORD_LENGTH } from '../../lib/passwordStrength';
 import { T, TYPE } from '../../theme/tokens';
 import { FieldErr, FieldLabel, PasswordField, StrengthMeter } from '../shared/FormFields';
-import {
-  hasCapital,
-  hasDigit,
-  hasOther,
-  MIN_PASSWORD_LENGTH,
-  newPasswordError,
-} from '../shared/passwordStrength';
+import { newPasswordError } from '../shared/passwordStrength';
 import type { Step2Data } from './fieldRules';
 import { StepContinue, StepHeading } from './StepParts';
 
