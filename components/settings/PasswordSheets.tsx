@@ -9,7 +9,7 @@ import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { toast } from '../kv/toast';
 import { STRENGTH_COLORS } from '../shared/passwordStrength';
-import { messageOf } from './messages';
+import { toastOutcome } from './messages';
 import {
   BottomSheet,
   FieldLabel,
@@ -73,17 +73,14 @@ export function ChangePasswordModal({ visible, onClose }: SheetProps) {
       return void toast.error('New password must be at least 8 characters');
     if (next !== confirm) return void toast.error('Passwords do not match');
     void run(async () => {
-      try {
-        await updatePassword({ current_password: current, new_password: next });
-      } catch (e) {
-        const message = messageOf(e) || 'Failed to change password';
-        toast.error(
+      const sent = await toastOutcome(
+        () => updatePassword({ current_password: current, new_password: next }),
+        'Failed to change password',
+        'Password updated successfully',
+        (message) =>
           /404|405/.test(message) ? 'Password change requires backend implementation' : message
-        );
-        return;
-      }
-      toast.success('Password updated successfully');
-      close();
+      );
+      if (sent) close();
     });
   };
 
