@@ -2,7 +2,7 @@
 // the end. Each step keeps its own fields; only the address and the code travel forward.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../services/auth';
 import { GradientText } from '../../theme/gradients';
@@ -16,8 +16,7 @@ import {
   FieldInput,
   FieldLabel,
   InputRow,
-  PasswordField,
-  StrengthMeter,
+  NewPasswordFields,
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { newPasswordError } from '../shared/passwordStrength';
@@ -214,7 +213,6 @@ export function StepNewPassword({
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const confirmRef = useRef<TextInput>(null);
   const mounted = useMounted();
 
   const handleReset = useCallback(async () => {
@@ -247,29 +245,16 @@ export function StepNewPassword({
   return (
     <View>
       <StepTitle title="New Password">Choose a strong password of at least 8 characters.</StepTitle>
-      <FieldLabel>New Password</FieldLabel>
-      <PasswordField
+      <NewPasswordFields
         label="New Password"
-        value={password}
-        onChangeText={onPassword}
-        isError={!!errors.password}
-        returnKeyType="next"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        password={password}
+        confirm={confirm}
+        onPassword={onPassword}
+        onConfirm={onConfirm}
+        passwordError={errors.password}
+        confirmError={errors.confirm}
+        onDone={() => void handleReset()}
       />
-      <StrengthMeter password={password} />
-      <FieldErr msg={errors.password} />
-      <View style={styles.gap} />
-      <FieldLabel>Confirm Password</FieldLabel>
-      <PasswordField
-        label="Confirm Password"
-        value={confirm}
-        onChangeText={onConfirm}
-        isError={!!errors.confirm}
-        returnKeyType="done"
-        onSubmitEditing={() => void handleReset()}
-        inputRef={confirmRef}
-      />
-      <FieldErr msg={errors.confirm} />
       <View style={styles.button}>
         <GradientButton
           label="Reset Password"
@@ -308,7 +293,6 @@ const styles = StyleSheet.create({
   email: { color: T.TEXT, fontFamily: T.FONT.semibold },
   button: { marginTop: 26 },
   wide: { alignSelf: 'stretch' },
-  gap: { height: 16 },
   code: { marginTop: 4 },
   notice: {
     ...TYPE.body,

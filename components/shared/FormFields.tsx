@@ -1,6 +1,6 @@
 // The field pieces of the sign-up and password reset forms: a pill-shaped input row, the label
 // above a field, the one-line messages under it, and the strength meter of a new password.
-import { memo, useState, type ReactNode, type Ref } from 'react';
+import { memo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -174,6 +174,60 @@ export function PasswordField({
   );
 }
 
+/**
+ * A new password with its strength meter, then its confirmation; the password's "next" key moves
+ * to the confirmation, whose "done" key calls `onDone`.
+ */
+export function NewPasswordFields({
+  label,
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+  passwordError,
+  confirmError,
+  onDone,
+}: {
+  /** The first field's label and accessible name. */
+  label: string;
+  password: string;
+  confirm: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  passwordError?: string;
+  confirmError?: string;
+  onDone: () => void;
+}) {
+  const confirmRef = useRef<TextInput>(null);
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <PasswordField
+        label={label}
+        value={password}
+        onChangeText={onPassword}
+        isError={!!passwordError}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <StrengthMeter password={password} />
+      <FieldErr msg={passwordError} />
+      <View style={styles.gap} />
+      <FieldLabel>Confirm Password</FieldLabel>
+      <PasswordField
+        label="Confirm Password"
+        value={confirm}
+        onChangeText={onConfirm}
+        isError={!!confirmError}
+        returnKeyType="done"
+        onSubmitEditing={onDone}
+        inputRef={confirmRef}
+      />
+      <FieldErr msg={confirmError} />
+    </>
+  );
+}
+
 const SEGMENT_OFF = 'rgba(255,255,255,0.10)';
 
 /** The shared input style of the rows' text inputs. */
@@ -212,6 +266,7 @@ const styles = StyleSheet.create({
   label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   hint: { ...TYPE.caption, color: T.TEXT_3 },
   line: { ...TYPE.caption, marginTop: 6, marginLeft: 6 },
+  gap: { height: 16 },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10, marginLeft: 6 },
   segments: { flex: 1, flexDirection: 'row', gap: 6 },
