@@ -14,14 +14,11 @@ import {
   savePendingReferralCode,
 } from '../../lib/referralCode';
 import { lookupReferral } from '../../services/referrals';
-import { KvScreenBackground } from '../../theme/gradients';
-import { T, TYPE } from '../../theme/tokens';
+import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
-import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
-import { StepBar } from '../shared/StepBar';
+import { StepsScreen } from '../shared/StepBar';
 import {
   buildRegistrationPayload,
   EMAIL_TAKEN_MESSAGE,
@@ -50,7 +47,6 @@ const openSignIn = () => pushOnce('/auth');
 export function RegisterScreen() {
   const referralParam = routeParam(useLocalSearchParams<{ referral?: string }>().referral);
   const { register } = useAuth();
-  const insets = useSafeInsets();
 
   const [step, setStep] = useState<StepNo>(1);
   const [step1, setStep1] = useState<Step1Data>(EMPTY_STEP1);
@@ -200,61 +196,54 @@ export function RegisterScreen() {
   }, [step, goToStep]);
 
   return (
-    <KvScreenBackground>
-      <KeyboardAwareScrollViewCompat
-        key={step}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
-        ]}
-      >
+    <StepsScreen
+      labels={STEP_LABELS}
+      step={step}
+      top={12}
+      bottom={32}
+      header={
         <View style={styles.header}>
           <KvScreenHeader title="Create Account" gradient onBack={onBack} />
         </View>
-        <Text style={styles.counter}>Step {step} of 3</Text>
-        <StepBar labels={STEP_LABELS} step={step} />
-        <Animated.View style={{ opacity }}>
-          {step === 1 ? (
-            <Step1
-              data={step1}
-              onChange={onChange1}
-              onNext={toStep2}
-              serverEmailError={serverEmailError || undefined}
-              referralReferrer={referrer}
-            />
-          ) : step === 2 ? (
-            <Step2 data={step2} onChange={onChange2} onNext={toStep3} />
-          ) : (
-            <Step3
-              data={step3}
-              step1Name={step1.name}
-              onChange={onChange3}
-              onNext={onSubmit}
-              isLoading={isLoading}
-              serverError={serverError || undefined}
-            />
-          )}
-        </Animated.View>
+      }
+    >
+      <Animated.View style={{ opacity }}>
         {step === 1 ? (
-          <Text style={styles.footer}>
-            {'Already have an account? '}
-            <Text accessibilityRole="link" onPress={openSignIn} style={styles.footerLink}>
-              Log In
-            </Text>
+          <Step1
+            data={step1}
+            onChange={onChange1}
+            onNext={toStep2}
+            serverEmailError={serverEmailError || undefined}
+            referralReferrer={referrer}
+          />
+        ) : step === 2 ? (
+          <Step2 data={step2} onChange={onChange2} onNext={toStep3} />
+        ) : (
+          <Step3
+            data={step3}
+            step1Name={step1.name}
+            onChange={onChange3}
+            onNext={onSubmit}
+            isLoading={isLoading}
+            serverError={serverError || undefined}
+          />
+        )}
+      </Animated.View>
+      {step === 1 ? (
+        <Text style={styles.footer}>
+          {'Already have an account? '}
+          <Text accessibilityRole="link" onPress={openSignIn} style={styles.footerLink}>
+            Log In
           </Text>
-        ) : null}
-      </KeyboardAwareScrollViewCompat>
-    </KvScreenBackground>
+        </Text>
+      ) : null}
+    </StepsScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 24 },
   // The header keeps its own side padding.
   header: { marginHorizontal: -16 },
-  counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: -4 },
   footer: {
     color: T.TEXT_2,
     fontFamily: T.FONT.regular,
