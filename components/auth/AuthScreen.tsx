@@ -9,13 +9,13 @@ import { pushOnce } from '../../lib/navigation';
 import * as haptics from '../../lib/platform/haptics';
 import { ApiError } from '../../services/api';
 import { GradientText } from '../../theme/gradients';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { At } from '../kv/icons/At';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { AppLogo } from '../shared/AppLogo';
-import { EMAIL_FIELD, FieldInput } from '../shared/FormFields';
+import { EMAIL_FIELD, FieldErr, FieldInput, FormAlert } from '../shared/FormFields';
 import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
 import { GradientButton } from '../shared/GradientButton';
@@ -132,11 +132,7 @@ export function AuthScreen() {
         <Text style={styles.subtitle}>Sign in to continue to Kavlora</Text>
       </View>
 
-      {serverError ? (
-        <View style={styles.serverError} accessibilityRole="alert">
-          <Text style={styles.serverErrorText}>{serverError}</Text>
-        </View>
-      ) : null}
+      <FormAlert msg={serverError} style={styles.alert} />
 
       <Text style={styles.label}>Email Address</Text>
       <InputRow
@@ -156,7 +152,7 @@ export function AuthScreen() {
           onBlur={onBlur}
         />
       </InputRow>
-      {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
+      <FieldErr msg={fieldErrors.email} />
 
       <Text style={[styles.label, styles.labelGap]}>Password</Text>
       <InputRow
@@ -190,7 +186,7 @@ export function AuthScreen() {
           <EyeIcon size={20} color={ICON_FOCUSED} />
         </Pressable>
       </InputRow>
-      {fieldErrors.password ? <Text style={styles.fieldError}>{fieldErrors.password}</Text> : null}
+      <FieldErr msg={fieldErrors.password} />
 
       <View style={styles.optionsRow}>
         <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
@@ -221,14 +217,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 32 },
   title: { ...TYPE.hero, marginTop: 18 },
   subtitle: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, textAlign: 'center' },
-  serverError: {
-    backgroundColor: alpha(T.ERROR, 0.12),
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginBottom: 20,
-  },
-  serverErrorText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
+  alert: { marginBottom: 20 },
   label: {
     color: T.TEXT_2,
     fontFamily: T.FONT.medium,
@@ -238,7 +227,6 @@ const styles = StyleSheet.create({
   },
   labelGap: { marginTop: 18 },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  fieldError: { ...TYPE.caption, color: T.ERROR, marginTop: 6, marginLeft: 6 },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,11 +4,11 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mediaPicker } from '../../lib/platform/mediaPicker';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Camera } from '../kv/icons/Camera';
 import { KvAvatar } from '../kv/KvAvatar';
 import { NO_FOCUS_RING } from '../kv/webStyles';
-import { FieldLabel } from '../shared/FormFields';
+import { FieldLabel, FormAlert } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { BIO_MAX, initialsOf, type Step3Data } from './fieldRules';
 import { StepHeading } from './StepParts';
@@ -90,11 +90,7 @@ export const Step3 = memo(function Step3({
         {data.bio.length}/{BIO_MAX}
       </Text>
 
-      {serverError ? (
-        <View style={styles.serverError} accessibilityRole="alert">
-          <Text style={styles.serverErrorText}>{serverError}</Text>
-        </View>
-      ) : null}
+      <FormAlert msg={serverError} style={styles.alert} />
 
       <View style={styles.button}>
         <GradientButton
@@ -152,13 +148,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'right', marginTop: 6 },
-  serverError: {
-    backgroundColor: alpha(T.ERROR, 0.12),
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginTop: 18,
-  },
-  serverErrorText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
+  alert: { marginTop: 18 },
   button: { marginTop: 24 },
 });

@@ -8,7 +8,9 @@ import {
   TextInput,
   View,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { alpha, T, TYPE } from '../../theme/tokens';
@@ -95,6 +97,16 @@ export const EMAIL_FIELD = {
   autoComplete: 'email',
   textContentType: 'emailAddress',
 } as const satisfies TextInputProps;
+
+/** A refusal of the whole form, in a red box; nothing when there is none. */
+export function FormAlert({ msg, style }: { msg?: string; style?: StyleProp<ViewStyle> }) {
+  if (!msg) return null;
+  return (
+    <View style={[styles.alert, style]} accessibilityRole="alert">
+      <Text style={styles.alertText}>{msg}</Text>
+    </View>
+  );
+}
 
 /** Four segments and the level's name; nothing for an empty password. */
 export const StrengthMeter = memo(function StrengthMeter({ password }: { password: string }) {
@@ -266,6 +278,13 @@ const styles = StyleSheet.create({
   label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   hint: { ...TYPE.caption, color: T.TEXT_3 },
   line: { ...TYPE.caption, marginTop: 6, marginLeft: 6 },
+  alert: {
+    backgroundColor: alpha(T.ERROR, 0.12),
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  alertText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
   gap: { height: 16 },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10, marginLeft: 6 },
