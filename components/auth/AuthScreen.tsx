@@ -1,7 +1,7 @@
 // Sign-in with e-mail address and password. Leads on to the two-factor step, to e-mail
 // verification when the address is not verified yet, or into the app.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -14,6 +14,7 @@ import { At } from '../kv/icons/At';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
+import { useMounted } from '../kv/useMounted';
 import { AppLogo } from '../shared/AppLogo';
 import { EMAIL_FIELD, FieldErr, FieldInput, FormAlert } from '../shared/FormFields';
 import { AuthFrame } from './AuthFrame';
@@ -54,13 +55,7 @@ export function AuthScreen() {
   // The button is disabled while a sign-in runs, but the return key is not: this ref turns
   // away a second attempt from either.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onChangeEmail = useCallback((text: string) => {
     setEmail(text);
@@ -111,7 +106,7 @@ export function AuthScreen() {
       inFlight.current = false;
       if (mounted.current) setSubmitting(false);
     }
-  }, [email, password, login]);
+  }, [email, password, login, mounted]);
 
   const onSubmitPassword = useCallback(() => void handleLogin(), [handleLogin]);
   const onPressLogin = useCallback(() => void handleLogin(), [handleLogin]);

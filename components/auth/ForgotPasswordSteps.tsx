@@ -8,6 +8,7 @@ import { requestPasswordReset, resetPassword } from '../../services/auth';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
+import { useMounted } from '../kv/useMounted';
 import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
 import {
   EMAIL_FIELD,
@@ -20,7 +21,7 @@ import {
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { newPasswordError } from '../shared/passwordStrength';
-import { useFlashNotice, useMounted, useResendCountdown } from './codeScreenHooks';
+import { useFlashNotice, useResendCountdown } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export const RESET_CODE_LENGTH = 6;

@@ -11,9 +11,10 @@ import { T, TYPE } from '../../theme/tokens';
 import { ClipboardText } from '../kv/icons/ClipboardText';
 import { Envelope } from '../kv/icons/Envelope';
 import type { OTPInputHandle } from '../kv/OTPInput';
+import { useMounted } from '../kv/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
-import { useFlashNotice, useMounted, useResendCountdown } from './codeScreenHooks';
+import { useFlashNotice, useResendCountdown } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export { CODE_LENGTH } from './CodeEntry';

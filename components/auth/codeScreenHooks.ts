@@ -2,18 +2,6 @@
 // for, and the short-lived "New code sent!" line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** Whether an answer may still change the screen: not once it has gone. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /**
  * One tick a second from `total` down to zero, started when the screen opens (just after a code
  * was sent). `isOpen()` reads a mirror of the countdown, so that two quick taps cannot both see

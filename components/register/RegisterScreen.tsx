@@ -17,6 +17,7 @@ import { lookupReferral } from '../../services/referrals';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { useMounted } from '../kv/useMounted';
 import { routeParam } from '../shared/routeParam';
 import { StepsScreen } from '../shared/StepBar';
 import {
@@ -62,13 +63,7 @@ export function RegisterScreen() {
   const data = useRef({ step1, step2, step3 });
   const referralCode = useRef<string | undefined>(undefined);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onChange1 = useCallback((patch: Partial<Step1Data>) => {
     data.current.step1 = { ...data.current.step1, ...patch };
@@ -126,7 +121,7 @@ export function RegisterScreen() {
         if (mounted.current) setStep(next);
       });
     },
-    [opacity]
+    [opacity, mounted]
   );
 
   useEffect(() => {
@@ -185,7 +180,7 @@ export function RegisterScreen() {
       inFlight.current = false;
       if (mounted.current) setIsLoading(false);
     }
-  }, [register, goToStep]);
+  }, [register, goToStep, mounted]);
 
   const onSubmit = useCallback(() => void submitRegistration(), [submitRegistration]);
   const toStep2 = useCallback(() => goToStep(2), [goToStep]);
