@@ -8,21 +8,16 @@ import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { loadSession } from '../../lib/session';
 import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
+import { press, settingsHarness, shown } from '../../test/settingsHarness';
 import { USERNAME_CHECK_DELAY_MS } from './ProfileSheets';
-import { SettingsScreen } from './SettingsScreen';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: { index: marker('Home'), settings: SettingsScreen, auth: marker('Sign-in screen') },
-  hosts: () => <KvToastHost />,
-});
+const { openSettings, requests } = settingsHarness(service);
 
 let saved: ReturnType<typeof snapshot>;
 const snapshot = () => ({ ...state().users.get(ME)! });
@@ -34,16 +29,13 @@ afterEach(() => {
 });
 
 async function openSheet(row: RegExp | string) {
-  await open('/settings');
-  await until(() => expect(requests('/users/me/settings', 'GET')).toHaveLength(1));
-  await act(flushPromises);
+  await openSettings();
   fireEvent.press(screen.getByRole('button', { name: row }));
   await act(flushPromises);
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-const toastShown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
+const toastShown = shown;
 
 describe('Edit Profile', () => {
   it('refuses a one-character name and sends an empty bio as null', async () => {

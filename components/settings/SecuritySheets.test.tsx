@@ -7,10 +7,9 @@ import { act, fireEvent } from 'expo-router/testing-library';
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { login } from '../../services/auth';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
-import { SettingsScreen } from './SettingsScreen';
+import { press, settingsHarness, shown } from '../../test/settingsHarness';
 import { SESSIONS_SPINNER_MS } from './SupportSheets';
 
 // The phone's mail app, reached through the platform's links: faked at its edge.
@@ -26,11 +25,7 @@ const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: { index: marker('Home'), settings: SettingsScreen, auth: marker('Sign-in screen') },
-  hosts: () => <KvToastHost />,
-});
+const { openSettings, requests } = settingsHarness(service);
 
 beforeEach(() => {
   canOpen.mockClear().mockResolvedValue(true);
@@ -41,16 +36,8 @@ afterEach(() => {
   state().twoFactorCodes.clear();
 });
 
-async function openSettings() {
-  await open('/settings');
-  await until(() => expect(requests('/users/me/settings', 'GET')).toHaveLength(1));
-  await act(flushPromises);
-}
-
 const row = (name: RegExp | string) => fireEvent.press(screen.getByRole('button', { name }));
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const choose = (name: string) => fireEvent.press(screen.getAllByRole('radio', { name }).at(-1)!);
-const shown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
 const emailedCode = () => state().twoFactorCodes.get(ME)!.code;
 
 describe('Two-Factor Authentication', () => {

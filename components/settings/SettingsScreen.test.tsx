@@ -5,24 +5,15 @@ import { act, fireEvent } from 'expo-router/testing-library';
 
 import { loadSession } from '../../lib/session';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
-import { SettingsScreen } from './SettingsScreen';
+import { settingsHarness } from '../../test/settingsHarness';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: {
-    index: marker('Home'),
-    settings: SettingsScreen,
-    auth: marker('Sign-in screen'),
-  },
-  hosts: () => <KvToastHost />,
-});
+const { open, requests } = settingsHarness(service);
 
 afterEach(() => {
   state().privacySettings.clear();
