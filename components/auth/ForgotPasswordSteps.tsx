@@ -21,12 +21,11 @@ import {
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { newPasswordError } from '../shared/passwordStrength';
-import { useFlashNotice, useResendCountdown } from './codeScreenHooks';
+import { useCodeResend } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_RESEND_SECONDS = 60;
-const NOTICE_MS = 3000;
 
 function StepTitle({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -109,10 +108,8 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
   const [code, setCode] = useState('');
   const [complete, setComplete] = useState(false);
   const [busy, setBusy] = useState(false);
-  const { secondsLeft, canResend, isOpen, restart } = useResendCountdown(RESET_RESEND_SECONDS);
-  const { notice, flash, clear: clearNotice } = useFlashNotice(NOTICE_MS);
+  const { secondsLeft, canResend, notice, resend } = useCodeResend(RESET_RESEND_SECONDS);
   const otpRef = useRef<OTPInputHandle>(null);
-  const mounted = useMounted();
 
   const onChange = useCallback((next: string) => {
     setCode(next);
@@ -129,21 +126,15 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
     onNext(code);
   };
 
-  const resend = async () => {
-    if (!isOpen()) return;
-    setCode('');
-    setComplete(false);
-    clearNotice();
-    otpRef.current?.clear();
-    restart();
-    try {
-      await requestPasswordReset(email);
-    } catch {
-      // Nothing to say: the countdown runs again and the member can ask after it.
-      return;
-    }
-    if (mounted.current) flash('New code sent!');
-  };
+  const askAgain = () =>
+    resend(
+      () => requestPasswordReset(email),
+      () => {
+        setCode('');
+        setComplete(false);
+        otpRef.current?.clear();
+      }
+    );
 
   const verifyDisabled = !complete || busy;
 
@@ -178,7 +169,7 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
         aria-disabled={!canResend}
         disabled={!canResend}
         hitSlop={10}
-        onPress={() => void resend()}
+        onPress={() => void askAgain()}
         style={styles.resend}
       >
         <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>

@@ -14,12 +14,11 @@ import type { OTPInputHandle } from '../kv/OTPInput';
 import { useMounted } from '../kv/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
-import { useFlashNotice, useResendCountdown } from './codeScreenHooks';
+import { useCodeResend } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export { CODE_LENGTH } from './CodeEntry';
 export const RESEND_SECONDS = 60;
-const NOTICE_MS = 3000;
 
 /** The digits of a pasted text, at most one code's worth. */
 export function codeFromText(text: string): string {
@@ -40,8 +39,7 @@ export function VerifyEmailScreen() {
   const { code, setCode, complete, setComplete, setError } = entry;
   const otpRef = useRef<OTPInputHandle>(null);
   const [verifying, setVerifying] = useState(false);
-  const { secondsLeft, canResend, isOpen, restart } = useResendCountdown(RESEND_SECONDS);
-  const { notice, flash, clear: clearNotice } = useFlashNotice(NOTICE_MS);
+  const { secondsLeft, canResend, notice, isOpen, resend } = useCodeResend(RESEND_SECONDS);
   const inFlight = useRef(false);
   const mounted = useMounted();
 
@@ -93,20 +91,16 @@ export function VerifyEmailScreen() {
       setError('Email address missing.');
       return;
     }
-    setCode('');
-    setComplete(false);
-    setError('');
-    clearNotice();
-    otpRef.current?.clear();
-    restart();
-    try {
-      await resendVerification(email);
-    } catch {
-      // Nothing to say: the new countdown runs on and the member can ask again after it.
-      return;
-    }
-    if (mounted.current) flash('New code sent!');
-  }, [email, isOpen, restart, clearNotice, flash, mounted, setCode, setComplete, setError]);
+    await resend(
+      () => resendVerification(email),
+      () => {
+        setCode('');
+        setComplete(false);
+        setError('');
+        otpRef.current?.clear();
+      }
+    );
+  }, [email, isOpen, resend, setCode, setComplete, setError]);
 
   const onPressPaste = useCallback(() => void handlePasteCode(), [handlePasteCode]);
   const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);
