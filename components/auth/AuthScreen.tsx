@@ -1,7 +1,7 @@
 // Sign-in with e-mail address and password. Leads on to the two-factor step, to e-mail
 // verification when the address is not verified yet, or into the app.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -9,13 +9,14 @@ import { pushOnce } from '../../lib/navigation';
 import * as haptics from '../../lib/platform/haptics';
 import { ApiError } from '../../services/api';
 import { GradientText } from '../../theme/gradients';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { At } from '../kv/icons/At';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
-import { NO_FOCUS_RING } from '../kv/webStyles';
+import { useMounted } from '../kv/useMounted';
 import { AppLogo } from '../shared/AppLogo';
+import { EMAIL_FIELD, FieldErr, FieldInput, FormAlert } from '../shared/FormFields';
 import { AuthFrame } from './AuthFrame';
 import { AuthCheckbox } from './AuthCheckbox';
 import { GradientButton } from '../shared/GradientButton';
@@ -54,13 +55,7 @@ export function AuthScreen() {
   // The button is disabled while a sign-in runs, but the return key is not: this ref turns
   // away a second attempt from either.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onChangeEmail = useCallback((text: string) => {
     setEmail(text);
@@ -111,7 +106,7 @@ export function AuthScreen() {
       inFlight.current = false;
       if (mounted.current) setSubmitting(false);
     }
-  }, [email, password, login]);
+  }, [email, password, login, mounted]);
 
   const onSubmitPassword = useCallback(() => void handleLogin(), [handleLogin]);
   const onPressLogin = useCallback(() => void handleLogin(), [handleLogin]);
@@ -132,11 +127,7 @@ export function AuthScreen() {
         <Text style={styles.subtitle}>Sign in to continue to Kavlora</Text>
       </View>
 
-      {serverError ? (
-        <View style={styles.serverError} accessibilityRole="alert">
-          <Text style={styles.serverErrorText}>{serverError}</Text>
-        </View>
-      ) : null}
+      <FormAlert msg={serverError} style={styles.alert} />
 
       <Text style={styles.label}>Email Address</Text>
       <InputRow
@@ -144,27 +135,19 @@ export function AuthScreen() {
         isFocused={focused === 'email'}
         icon={<At size={18} color={focused === 'email' ? ICON_FOCUSED : ICON_IDLE} />}
       >
-        <TextInput
+        <FieldInput
           accessibilityLabel="Email Address"
           value={email}
           onChangeText={onChangeEmail}
           placeholder="you@example.com"
-          placeholderTextColor={T.TEXT_3}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_FIELD}
           returnKeyType="next"
-          submitBehavior="submit"
           onSubmitEditing={focusPassword}
           onFocus={onFocusEmail}
           onBlur={onBlur}
-          selectionColor={T.CARET}
-          style={[styles.input, NO_FOCUS_RING]}
         />
       </InputRow>
-      {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
+      <FieldErr msg={fieldErrors.email} />
 
       <Text style={[styles.label, styles.labelGap]}>Password</Text>
       <InputRow
@@ -172,13 +155,12 @@ export function AuthScreen() {
         isFocused={focused === 'password'}
         icon={<LockSimple size={18} color={focused === 'password' ? ICON_FOCUSED : ICON_IDLE} />}
       >
-        <TextInput
+        <FieldInput
           ref={passwordRef}
           accessibilityLabel="Password"
           value={password}
           onChangeText={onChangePassword}
           placeholder="••••••••"
-          placeholderTextColor={T.TEXT_3}
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
@@ -188,8 +170,6 @@ export function AuthScreen() {
           onSubmitEditing={onSubmitPassword}
           onFocus={onFocusPassword}
           onBlur={onBlur}
-          selectionColor={T.CARET}
-          style={[styles.input, NO_FOCUS_RING]}
         />
         <Pressable
           accessibilityRole="button"
@@ -201,7 +181,7 @@ export function AuthScreen() {
           <EyeIcon size={20} color={ICON_FOCUSED} />
         </Pressable>
       </InputRow>
-      {fieldErrors.password ? <Text style={styles.fieldError}>{fieldErrors.password}</Text> : null}
+      <FieldErr msg={fieldErrors.password} />
 
       <View style={styles.optionsRow}>
         <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
@@ -232,14 +212,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 32 },
   title: { ...TYPE.hero, marginTop: 18 },
   subtitle: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, textAlign: 'center' },
-  serverError: {
-    backgroundColor: alpha(T.ERROR, 0.12),
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginBottom: 20,
-  },
-  serverErrorText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
+  alert: { marginBottom: 20 },
   label: {
     color: T.TEXT_2,
     fontFamily: T.FONT.medium,
@@ -248,18 +221,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   labelGap: { marginTop: 18 },
-  input: {
-    flex: 1,
-    // Browsers give inputs a minimum width; without this the eye button is pushed out of the row.
-    minWidth: 0,
-    height: '100%',
-    color: T.TEXT,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    paddingVertical: 0,
-  },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  fieldError: { ...TYPE.caption, color: T.ERROR, marginTop: 6, marginLeft: 6 },
   optionsRow: {
     flexDirection: 'row',
     alignItems: 'center',

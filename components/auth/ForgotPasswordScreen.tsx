@@ -2,15 +2,13 @@
 // forwards. Nothing is stored on the phone and nobody is signed in; the code lives in this
 // screen until the reset is done, and goes with it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { GradientText, KvScreenBackground } from '../../theme/gradients';
-import { T, TYPE } from '../../theme/tokens';
+import { GradientText } from '../../theme/gradients';
+import { TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
-import { useSafeInsets } from '../kv/useSafeInsets';
-import { StepBar } from '../shared/StepBar';
+import { StepsScreen } from '../shared/StepBar';
 import { StepCode, StepDone, StepEmail, StepNewPassword } from './ForgotPasswordSteps';
 
 export type ResetStep = 'email' | 'code' | 'new_password' | 'done';
@@ -23,7 +21,6 @@ const SWITCH_MS = 110;
 const IN_MS = 220;
 
 export function ForgotPasswordScreen() {
-  const insets = useSafeInsets();
   const [step, setStep] = useState<ResetStep>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -93,17 +90,13 @@ export function ForgotPasswordScreen() {
   const position = STEPS.indexOf(step) + 1;
 
   return (
-    <KvScreenBackground>
-      <KeyboardAwareScrollViewCompat
-        key={step}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 48 },
-        ]}
-      >
-        {step === 'done' ? (
+    <StepsScreen
+      labels={RESET_STEP_LABELS}
+      step={position}
+      top={28}
+      bottom={48}
+      header={
+        step === 'done' ? (
           <View style={styles.plainTitle} accessibilityRole="header">
             <GradientText text="Reset Password" style={styles.title} />
           </View>
@@ -111,30 +104,27 @@ export function ForgotPasswordScreen() {
           <View style={styles.header}>
             <KvScreenHeader title="Reset Password" gradient />
           </View>
+        )
+      }
+    >
+      <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+        {step === 'email' ? (
+          <StepEmail onNext={onEmailSent} />
+        ) : step === 'code' ? (
+          <StepCode email={email} onNext={onCodeTyped} />
+        ) : step === 'new_password' ? (
+          <StepNewPassword email={email} code={code} onNext={onReset} />
+        ) : (
+          <StepDone />
         )}
-        <Text style={styles.counter}>Step {position} of 4</Text>
-        <StepBar labels={RESET_STEP_LABELS} step={position} />
-        <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
-          {step === 'email' ? (
-            <StepEmail onNext={onEmailSent} />
-          ) : step === 'code' ? (
-            <StepCode email={email} onNext={onCodeTyped} />
-          ) : step === 'new_password' ? (
-            <StepNewPassword email={email} code={code} onNext={onReset} />
-          ) : (
-            <StepDone />
-          )}
-        </Animated.View>
-      </KeyboardAwareScrollViewCompat>
-    </KvScreenBackground>
+      </Animated.View>
+    </StepsScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 24 },
   // The header keeps its own side padding.
   header: { marginHorizontal: -16 },
   plainTitle: { height: 52, justifyContent: 'center', alignItems: 'center' },
   title: { ...TYPE.heading },
-  counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: -4 },
 });

@@ -1,43 +1,31 @@
 // The four steps of the password reset: the address, the e-mailed code, the new password and
 // the end. Each step keeps its own fields; only the address and the code travel forward.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestPasswordReset, resetPassword } from '../../services/auth';
-import { BrandGradientFill, GradientText } from '../../theme/gradients';
+import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
+import { useMounted } from '../kv/useMounted';
 import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
-import { NO_FOCUS_RING } from '../kv/webStyles';
 import {
+  EMAIL_FIELD,
   FIELD_ICON,
   FieldErr,
+  FieldInput,
   FieldLabel,
-  fieldInput,
   InputRow,
-  PasswordField,
-  StrengthMeter,
+  NewPasswordFields,
 } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { newPasswordError } from '../shared/passwordStrength';
+import { useCodeResend } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export const RESET_CODE_LENGTH = 6;
 export const RESET_RESEND_SECONDS = 60;
-const NOTICE_MS = 3000;
-
-/** Whether an answer may still change the step: not once the screen has gone. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function StepTitle({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -88,21 +76,14 @@ export function StepEmail({ onNext }: { onNext: (email: string) => void }) {
       </StepTitle>
       <FieldLabel>Email Address</FieldLabel>
       <InputRow isError={!!message} icon={<Envelope size={18} color={FIELD_ICON} />}>
-        <TextInput
+        <FieldInput
           accessibilityLabel="Email Address"
           value={email}
           onChangeText={onChange}
           placeholder="you@example.com"
-          placeholderTextColor={T.TEXT_3}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_FIELD}
           returnKeyType="done"
           onSubmitEditing={() => void handleSend()}
-          selectionColor={T.CARET}
-          style={[fieldInput, NO_FOCUS_RING]}
         />
       </InputRow>
       <FieldErr msg={message} />
@@ -127,47 +108,8 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
   const [code, setCode] = useState('');
   const [complete, setComplete] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(RESET_RESEND_SECONDS);
-  const [canResend, setCanResend] = useState(false);
-  const [notice, setNotice] = useState('');
+  const { secondsLeft, canResend, notice, resend } = useCodeResend(RESET_RESEND_SECONDS);
   const otpRef = useRef<OTPInputHandle>(null);
-  const mounted = useMounted();
-  // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
-  const seconds = useRef(RESET_RESEND_SECONDS);
-  const resendOpen = useRef(false);
-  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopCountdown = useCallback(() => {
-    if (countdown.current) clearInterval(countdown.current);
-    countdown.current = null;
-  }, []);
-
-  const runCountdown = useCallback(() => {
-    stopCountdown();
-    seconds.current = RESET_RESEND_SECONDS;
-    resendOpen.current = false;
-    countdown.current = setInterval(() => {
-      if (seconds.current <= 1) {
-        stopCountdown();
-        seconds.current = 0;
-        resendOpen.current = true;
-        setCanResend(true);
-        setSecondsLeft(0);
-      } else {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      }
-    }, 1000);
-  }, [stopCountdown]);
-
-  useEffect(() => {
-    runCountdown();
-    return () => {
-      stopCountdown();
-      if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    };
-  }, [runCountdown, stopCountdown]);
 
   const onChange = useCallback((next: string) => {
     setCode(next);
@@ -184,29 +126,15 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
     onNext(code);
   };
 
-  const resend = async () => {
-    if (!resendOpen.current) return;
-    setCode('');
-    setComplete(false);
-    setNotice('');
-    otpRef.current?.clear();
-    setSecondsLeft(RESET_RESEND_SECONDS);
-    setCanResend(false);
-    runCountdown();
-    try {
-      await requestPasswordReset(email);
-    } catch {
-      // Nothing to say: the countdown runs again and the member can ask after it.
-      return;
-    }
-    if (!mounted.current) return;
-    setNotice('New code sent!');
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    noticeTimer.current = setTimeout(() => {
-      noticeTimer.current = null;
-      setNotice('');
-    }, NOTICE_MS);
-  };
+  const askAgain = () =>
+    resend(
+      () => requestPasswordReset(email),
+      () => {
+        setCode('');
+        setComplete(false);
+        otpRef.current?.clear();
+      }
+    );
 
   const verifyDisabled = !complete || busy;
 
@@ -227,28 +155,21 @@ export function StepCode({ email, onNext }: { email: string; onNext: (code: stri
         />
       </View>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Verify Code"
-        aria-disabled={verifyDisabled}
-        aria-busy={busy}
-        disabled={verifyDisabled}
-        onPress={verify}
-        style={[styles.verify, verifyDisabled && styles.verifyDimmed]}
-      >
-        <BrandGradientFill />
-        {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.ACCENT_FG} />
-        ) : (
-          <Text style={styles.verifyLabel}>Verify Code</Text>
-        )}
-      </Pressable>
+      <View style={styles.button}>
+        <GradientButton
+          label="Verify Code"
+          onPress={verify}
+          disabled={verifyDisabled}
+          busy={busy}
+          disabledOpacity={0.35}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         aria-disabled={!canResend}
         disabled={!canResend}
         hitSlop={10}
-        onPress={() => void resend()}
+        onPress={() => void askAgain()}
         style={styles.resend}
       >
         <Text style={[styles.resendLabel, !canResend && styles.resendDimmed]}>
@@ -284,7 +205,6 @@ export function StepNewPassword({
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const confirmRef = useRef<TextInput>(null);
   const mounted = useMounted();
 
   const handleReset = useCallback(async () => {
@@ -317,29 +237,16 @@ export function StepNewPassword({
   return (
     <View>
       <StepTitle title="New Password">Choose a strong password of at least 8 characters.</StepTitle>
-      <FieldLabel>New Password</FieldLabel>
-      <PasswordField
+      <NewPasswordFields
         label="New Password"
-        value={password}
-        onChangeText={onPassword}
-        isError={!!errors.password}
-        returnKeyType="next"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        password={password}
+        confirm={confirm}
+        onPassword={onPassword}
+        onConfirm={onConfirm}
+        passwordError={errors.password}
+        confirmError={errors.confirm}
+        onDone={() => void handleReset()}
       />
-      <StrengthMeter password={password} />
-      <FieldErr msg={errors.password} />
-      <View style={styles.gap} />
-      <FieldLabel>Confirm Password</FieldLabel>
-      <PasswordField
-        label="Confirm Password"
-        value={confirm}
-        onChangeText={onConfirm}
-        isError={!!errors.confirm}
-        returnKeyType="done"
-        onSubmitEditing={() => void handleReset()}
-        inputRef={confirmRef}
-      />
-      <FieldErr msg={errors.confirm} />
       <View style={styles.button}>
         <GradientButton
           label="Reset Password"
@@ -364,13 +271,7 @@ export function StepDone() {
         Your password has been reset successfully. Log in with your new password.
       </Text>
       <View style={[styles.button, styles.wide]}>
-        <GradientButton
-          label="Back to Log In"
-          onPress={() => router.replace('/auth')}
-          disabled={false}
-          busy={false}
-          disabledOpacity={0.7}
-        />
+        <GradientButton label="Back to Log In" onPress={() => router.replace('/auth')} />
       </View>
     </View>
   );
@@ -384,7 +285,6 @@ const styles = StyleSheet.create({
   email: { color: T.TEXT, fontFamily: T.FONT.semibold },
   button: { marginTop: 26 },
   wide: { alignSelf: 'stretch' },
-  gap: { height: 16 },
   code: { marginTop: 4 },
   notice: {
     ...TYPE.body,
@@ -393,16 +293,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 14,
   },
-  verify: {
-    height: 56,
-    marginTop: 26,
-    borderRadius: T.RADIUS.pill,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  verifyDimmed: { opacity: 0.35 },
-  verifyLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
   resend: { alignSelf: 'center', marginTop: 22 },
   resendLabel: { ...TYPE.button, color: T.PRIMARY_LIGHT },
   resendDimmed: { opacity: 0.45 },

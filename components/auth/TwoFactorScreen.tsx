@@ -9,6 +9,7 @@ import { ApiError } from '../../services/api';
 import { T } from '../../theme/tokens';
 import { ShieldCheck } from '../kv/icons/ShieldCheck';
 import type { OTPInputHandle } from '../kv/OTPInput';
+import { useMounted } from '../kv/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CodeEntry, useCodeEntry } from './CodeEntry';
 import { errorMessage } from './errorMessage';
@@ -31,13 +32,11 @@ export function TwoFactorScreen() {
   const otpRef = useRef<OTPInputHandle>(null);
   const [verifying, setVerifying] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Leaving within the pause cancels the return: it would otherwise replace whatever
       // screen the member went to.
       if (returnTimer.current) clearTimeout(returnTimer.current);
@@ -92,6 +91,7 @@ export function TwoFactorScreen() {
     setComplete,
     setError,
     otpRef,
+    mounted,
   ]);
 
   const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);

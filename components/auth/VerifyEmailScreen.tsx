@@ -1,7 +1,7 @@
 // Confirms a member's e-mail address with the six-digit code the service e-mailed; a new code
 // can be asked for once a minute. Verifying signs nobody in: the member signs in afterwards.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -11,13 +11,14 @@ import { T, TYPE } from '../../theme/tokens';
 import { ClipboardText } from '../kv/icons/ClipboardText';
 import { Envelope } from '../kv/icons/Envelope';
 import type { OTPInputHandle } from '../kv/OTPInput';
+import { useMounted } from '../kv/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
+import { useCodeResend } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export { CODE_LENGTH } from './CodeEntry';
 export const RESEND_SECONDS = 60;
-const NOTICE_MS = 3000;
 
 /** The digits of a pasted text, at most one code's worth. */
 export function codeFromText(text: string): string {
@@ -37,58 +38,10 @@ export function VerifyEmailScreen() {
   const entry = useCodeEntry();
   const { code, setCode, complete, setComplete, setError } = entry;
   const otpRef = useRef<OTPInputHandle>(null);
-  const [notice, setNotice] = useState('');
   const [verifying, setVerifying] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
-  const [canResend, setCanResend] = useState(false);
+  const { secondsLeft, canResend, notice, isOpen, resend } = useCodeResend(RESEND_SECONDS);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  // Mirrors of the countdown, so that two quick taps cannot both see "can resend".
-  const seconds = useRef(RESEND_SECONDS);
-  const resendOpen = useRef(false);
-  const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stopTimer = useCallback(() => {
-    if (countdown.current) clearInterval(countdown.current);
-    countdown.current = null;
-  }, []);
-
-  // One tick a second until resend opens; the state starts at a full countdown.
-  const runCountdown = useCallback(() => {
-    stopTimer();
-    seconds.current = RESEND_SECONDS;
-    resendOpen.current = false;
-    countdown.current = setInterval(() => {
-      if (seconds.current <= 1) {
-        stopTimer();
-        seconds.current = 0;
-        resendOpen.current = true;
-        setCanResend(true);
-        setSecondsLeft(0);
-      } else {
-        seconds.current -= 1;
-        setSecondsLeft(seconds.current);
-      }
-    }, 1000);
-  }, [stopTimer]);
-
-  const startTimer = useCallback(() => {
-    setSecondsLeft(RESEND_SECONDS);
-    setCanResend(false);
-    runCountdown();
-  }, [runCountdown]);
-
-  // The screen opens just after a code was sent.
-  useEffect(() => {
-    mounted.current = true;
-    runCountdown();
-    return () => {
-      mounted.current = false;
-      stopTimer();
-      if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    };
-  }, [runCountdown, stopTimer]);
+  const mounted = useMounted();
 
   const handlePasteCode = useCallback(async () => {
     let text: string;
@@ -102,7 +55,7 @@ export function VerifyEmailScreen() {
     setCode(digits);
     setError('');
     setComplete(digits.length === CODE_LENGTH);
-  }, [setCode, setError, setComplete]);
+  }, [mounted, setCode, setError, setComplete]);
 
   const handleVerify = useCallback(async () => {
     if (inFlight.current) return;
@@ -130,34 +83,24 @@ export function VerifyEmailScreen() {
       inFlight.current = false;
       if (mounted.current) setVerifying(false);
     }
-  }, [email, complete, code, setError]);
+  }, [email, complete, code, mounted, setError]);
 
   const handleResend = useCallback(async () => {
-    if (!resendOpen.current) return;
+    if (!isOpen()) return;
     if (!email) {
       setError('Email address missing.');
       return;
     }
-    setCode('');
-    setComplete(false);
-    setError('');
-    setNotice('');
-    otpRef.current?.clear();
-    startTimer();
-    try {
-      await resendVerification(email);
-    } catch {
-      // Nothing to say: the new countdown runs on and the member can ask again after it.
-      return;
-    }
-    if (!mounted.current) return;
-    setNotice('New code sent!');
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    noticeTimer.current = setTimeout(() => {
-      noticeTimer.current = null;
-      setNotice('');
-    }, NOTICE_MS);
-  }, [email, startTimer, setCode, setComplete, setError]);
+    await resend(
+      () => resendVerification(email),
+      () => {
+        setCode('');
+        setComplete(false);
+        setError('');
+        otpRef.current?.clear();
+      }
+    );
+  }, [email, isOpen, resend, setCode, setComplete, setError]);
 
   const onPressPaste = useCallback(() => void handlePasteCode(), [handlePasteCode]);
   const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);

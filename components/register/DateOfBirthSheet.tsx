@@ -111,13 +111,7 @@ export function DateOfBirthSheet({
           onSelect={(year) => choose({ year })}
         />
       </View>
-      <GradientButton
-        label="Set Date"
-        onPress={done}
-        disabled={false}
-        busy={false}
-        disabledOpacity={0.5}
-      />
+      <GradientButton label="Set Date" onPress={done} />
     </KvSheet>
   );
 }

@@ -14,14 +14,12 @@ import {
   savePendingReferralCode,
 } from '../../lib/referralCode';
 import { lookupReferral } from '../../services/referrals';
-import { KvScreenBackground } from '../../theme/gradients';
-import { T, TYPE } from '../../theme/tokens';
+import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
-import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
-import { useSafeInsets } from '../kv/useSafeInsets';
+import { useMounted } from '../kv/useMounted';
 import { routeParam } from '../shared/routeParam';
-import { StepBar } from '../shared/StepBar';
+import { StepsScreen } from '../shared/StepBar';
 import {
   buildRegistrationPayload,
   EMAIL_TAKEN_MESSAGE,
@@ -50,7 +48,6 @@ const openSignIn = () => pushOnce('/auth');
 export function RegisterScreen() {
   const referralParam = routeParam(useLocalSearchParams<{ referral?: string }>().referral);
   const { register } = useAuth();
-  const insets = useSafeInsets();
 
   const [step, setStep] = useState<StepNo>(1);
   const [step1, setStep1] = useState<Step1Data>(EMPTY_STEP1);
@@ -66,13 +63,7 @@ export function RegisterScreen() {
   const data = useRef({ step1, step2, step3 });
   const referralCode = useRef<string | undefined>(undefined);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const onChange1 = useCallback((patch: Partial<Step1Data>) => {
     data.current.step1 = { ...data.current.step1, ...patch };
@@ -130,7 +121,7 @@ export function RegisterScreen() {
         if (mounted.current) setStep(next);
       });
     },
-    [opacity]
+    [opacity, mounted]
   );
 
   useEffect(() => {
@@ -189,7 +180,7 @@ export function RegisterScreen() {
       inFlight.current = false;
       if (mounted.current) setIsLoading(false);
     }
-  }, [register, goToStep]);
+  }, [register, goToStep, mounted]);
 
   const onSubmit = useCallback(() => void submitRegistration(), [submitRegistration]);
   const toStep2 = useCallback(() => goToStep(2), [goToStep]);
@@ -200,61 +191,54 @@ export function RegisterScreen() {
   }, [step, goToStep]);
 
   return (
-    <KvScreenBackground>
-      <KeyboardAwareScrollViewCompat
-        key={step}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
-        ]}
-      >
+    <StepsScreen
+      labels={STEP_LABELS}
+      step={step}
+      top={12}
+      bottom={32}
+      header={
         <View style={styles.header}>
           <KvScreenHeader title="Create Account" gradient onBack={onBack} />
         </View>
-        <Text style={styles.counter}>Step {step} of 3</Text>
-        <StepBar labels={STEP_LABELS} step={step} />
-        <Animated.View style={{ opacity }}>
-          {step === 1 ? (
-            <Step1
-              data={step1}
-              onChange={onChange1}
-              onNext={toStep2}
-              serverEmailError={serverEmailError || undefined}
-              referralReferrer={referrer}
-            />
-          ) : step === 2 ? (
-            <Step2 data={step2} onChange={onChange2} onNext={toStep3} />
-          ) : (
-            <Step3
-              data={step3}
-              step1Name={step1.name}
-              onChange={onChange3}
-              onNext={onSubmit}
-              isLoading={isLoading}
-              serverError={serverError || undefined}
-            />
-          )}
-        </Animated.View>
+      }
+    >
+      <Animated.View style={{ opacity }}>
         {step === 1 ? (
-          <Text style={styles.footer}>
-            {'Already have an account? '}
-            <Text accessibilityRole="link" onPress={openSignIn} style={styles.footerLink}>
-              Log In
-            </Text>
+          <Step1
+            data={step1}
+            onChange={onChange1}
+            onNext={toStep2}
+            serverEmailError={serverEmailError || undefined}
+            referralReferrer={referrer}
+          />
+        ) : step === 2 ? (
+          <Step2 data={step2} onChange={onChange2} onNext={toStep3} />
+        ) : (
+          <Step3
+            data={step3}
+            step1Name={step1.name}
+            onChange={onChange3}
+            onNext={onSubmit}
+            isLoading={isLoading}
+            serverError={serverError || undefined}
+          />
+        )}
+      </Animated.View>
+      {step === 1 ? (
+        <Text style={styles.footer}>
+          {'Already have an account? '}
+          <Text accessibilityRole="link" onPress={openSignIn} style={styles.footerLink}>
+            Log In
           </Text>
-        ) : null}
-      </KeyboardAwareScrollViewCompat>
-    </KvScreenBackground>
+        </Text>
+      ) : null}
+    </StepsScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 24 },
   // The header keeps its own side padding.
   header: { marginHorizontal: -16 },
-  counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: -4 },
   footer: {
     color: T.TEXT_2,
     fontFamily: T.FONT.regular,

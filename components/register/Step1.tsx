@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkEmailAvailability, checkUsernameAvailability } from '../../services/users';
-import { GradientText } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { At } from '../kv/icons/At';
 import { CalendarBlank } from '../kv/icons/CalendarBlank';
@@ -12,17 +11,16 @@ import { CaretDown } from '../kv/icons/CaretDown';
 import { Envelope } from '../kv/icons/Envelope';
 import { Phone } from '../kv/icons/Phone';
 import { User as UserIcon } from '../kv/icons/User';
-import { NO_FOCUS_RING } from '../kv/webStyles';
 import {
+  EMAIL_FIELD,
   FIELD_ICON,
   FieldErr,
+  FieldInput,
   FieldLabel,
   FieldStatusInfo,
   FieldStatusOk,
-  fieldInput,
   InputRow,
 } from '../shared/FormFields';
-import { GradientButton } from '../shared/GradientButton';
 import { DateOfBirthSheet } from './DateOfBirthSheet';
 import {
   availDisplay,
@@ -45,6 +43,7 @@ import {
   type Step1Data,
 } from './fieldRules';
 import { useLiveAvailability } from './useLiveAvailability';
+import { StepContinue, StepHeading } from './StepParts';
 
 /** The name the username check and the registration use: the service keeps names lower-cased. */
 const checkedName = (username: string) => username.toLowerCase();
@@ -165,8 +164,7 @@ export const Step1 = memo(function Step1({
 
   return (
     <View>
-      <GradientText text="About You" style={styles.heading} />
-      <Text style={styles.lead}>Tell us a little about yourself to get started.</Text>
+      <StepHeading title="About You">Tell us a little about yourself to get started.</StepHeading>
 
       {referralReferrer ? (
         <View style={styles.referrer}>
@@ -203,19 +201,15 @@ export const Step1 = memo(function Step1({
         <>
           <FieldLabel>Full Name</FieldLabel>
           <InputRow isError={!!nameError} icon={<UserIcon size={18} color={FIELD_ICON} />}>
-            <TextInput
+            <FieldInput
               accessibilityLabel="Full Name"
               value={name}
               onChangeText={onName}
               placeholder="Ada Okafor"
-              placeholderTextColor={T.TEXT_3}
               autoComplete="name"
               textContentType="name"
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => usernameRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <FieldErr msg={nameError} />
@@ -227,22 +221,18 @@ export const Step1 = memo(function Step1({
             icon={<At size={18} color={FIELD_ICON} />}
             trailing={<AvailIndicator state={userDisplay} />}
           >
-            <TextInput
+            <FieldInput
               ref={usernameRef}
               accessibilityLabel="Username"
               value={username}
               onChangeText={onUsername}
               placeholder="yourhandle"
-              placeholderTextColor={T.TEXT_3}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => emailRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <StatusLine line={usernameLine(userDisplay, username)} />
@@ -254,23 +244,15 @@ export const Step1 = memo(function Step1({
             icon={<Envelope size={18} color={FIELD_ICON} />}
             trailing={<AvailIndicator state={emailDisplay} />}
           >
-            <TextInput
+            <FieldInput
               ref={emailRef}
               accessibilityLabel="Email"
               value={email}
               onChangeText={onEmail}
               placeholder="ada@example.com"
-              placeholderTextColor={T.TEXT_3}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...EMAIL_FIELD}
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => phoneRef.current?.focus()}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <StatusLine line={emailLine(emailDisplay, serverEmailError ?? '')} />
@@ -290,21 +272,17 @@ export const Step1 = memo(function Step1({
             </Pressable>
             <View style={styles.phoneInput}>
               <InputRow isError={!!phoneError} icon={<Phone size={18} color={FIELD_ICON} />}>
-                <TextInput
+                <FieldInput
                   ref={phoneRef}
                   accessibilityLabel="Phone Number"
                   value={phone}
                   onChangeText={onPhone}
                   placeholder="Phone number"
-                  placeholderTextColor={T.TEXT_3}
                   keyboardType="phone-pad"
                   autoComplete="tel"
                   textContentType="telephoneNumber"
                   returnKeyType="next"
-                  submitBehavior="submit"
                   onSubmitEditing={() => dobRef.current?.focus()}
-                  selectionColor={T.CARET}
-                  style={[fieldInput, NO_FOCUS_RING]}
                 />
               </InputRow>
             </View>
@@ -326,32 +304,21 @@ export const Step1 = memo(function Step1({
               </Pressable>
             }
           >
-            <TextInput
+            <FieldInput
               ref={dobRef}
               accessibilityLabel="Date of Birth"
               value={dob}
               onChangeText={onDob}
               placeholder="MM/DD/YYYY"
-              placeholderTextColor={T.TEXT_3}
               keyboardType="number-pad"
               maxLength={10}
               returnKeyType="done"
               onSubmitEditing={onDobDone}
-              selectionColor={T.CARET}
-              style={[fieldInput, NO_FOCUS_RING]}
             />
           </InputRow>
           <FieldErr msg={dateError} />
 
-          <View style={styles.button}>
-            <GradientButton
-              label="Continue"
-              onPress={onNext}
-              disabled={!complete}
-              busy={false}
-              disabledOpacity={0.45}
-            />
-          </View>
+          <StepContinue onPress={onNext} disabled={!complete} />
         </>
       )}
 
@@ -371,8 +338,6 @@ export const Step1 = memo(function Step1({
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
   referrer: {
     borderRadius: T.RADIUS.lg,
     borderWidth: 1,
@@ -412,5 +377,4 @@ const styles = StyleSheet.create({
   countryName: { ...TYPE.body, color: T.TEXT, flex: 1 },
   countryCode: { ...TYPE.body, color: T.TEXT_2 },
   pressed: { opacity: 0.75 },
-  button: { marginTop: 28 },
 });

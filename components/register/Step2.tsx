@@ -1,20 +1,14 @@
 // Step 2 of registration, "Secure Password": the password with its strength, and the
 // confirmation. Neither is trimmed: spaces are part of a password.
-import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { GradientText } from '../../theme/gradients';
+import { hasCapital, hasDigit, hasOther, MIN_PASSWORD_LENGTH } from '../../lib/passwordStrength';
 import { T, TYPE } from '../../theme/tokens';
-import { FieldErr, FieldLabel, PasswordField, StrengthMeter } from '../shared/FormFields';
-import { GradientButton } from '../shared/GradientButton';
-import {
-  hasCapital,
-  hasDigit,
-  hasOther,
-  MIN_PASSWORD_LENGTH,
-  newPasswordError,
-} from '../shared/passwordStrength';
+import { NewPasswordFields } from '../shared/FormFields';
+import { newPasswordError } from '../shared/passwordStrength';
 import type { Step2Data } from './fieldRules';
+import { StepContinue, StepHeading } from './StepParts';
 
 const CHECKLIST: { label: string; met: (p: string) => boolean }[] = [
   { label: 'At least 8 characters', met: (p) => p.length >= MIN_PASSWORD_LENGTH },
@@ -32,7 +26,6 @@ export const Step2 = memo(function Step2({
   onChange: (patch: Partial<Step2Data>) => void;
   onNext: () => void;
 }) {
-  const confirmRef = useRef<TextInput>(null);
   const { password, confirm } = data;
   const passwordError = password ? newPasswordError(password) : '';
   const confirmError = confirm && confirm !== password ? 'Passwords do not match' : '';
@@ -46,33 +39,20 @@ export const Step2 = memo(function Step2({
 
   return (
     <View>
-      <GradientText text="Secure Password" style={styles.heading} />
-      <Text style={styles.lead}>Create a strong password to protect your account.</Text>
+      <StepHeading title="Secure Password">
+        Create a strong password to protect your account.
+      </StepHeading>
 
-      <FieldLabel>Password</FieldLabel>
-      <PasswordField
+      <NewPasswordFields
         label="Password"
-        value={password}
-        onChangeText={onPassword}
-        isError={!!passwordError}
-        returnKeyType="next"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        password={password}
+        confirm={confirm}
+        onPassword={onPassword}
+        onConfirm={onConfirm}
+        passwordError={passwordError}
+        confirmError={confirmError}
+        onDone={onConfirmDone}
       />
-      <StrengthMeter password={password} />
-      <FieldErr msg={passwordError} />
-
-      <View style={styles.gap} />
-      <FieldLabel>Confirm Password</FieldLabel>
-      <PasswordField
-        label="Confirm Password"
-        value={confirm}
-        onChangeText={onConfirm}
-        isError={!!confirmError}
-        returnKeyType="done"
-        onSubmitEditing={onConfirmDone}
-        inputRef={confirmRef}
-      />
-      <FieldErr msg={confirmError} />
 
       <View style={styles.checklist}>
         {CHECKLIST.map((c) => {
@@ -85,26 +65,14 @@ export const Step2 = memo(function Step2({
         })}
       </View>
 
-      <View style={styles.button}>
-        <GradientButton
-          label="Continue"
-          onPress={onNext}
-          disabled={!complete}
-          busy={false}
-          disabledOpacity={0.45}
-        />
-      </View>
+      <StepContinue onPress={onNext} disabled={!complete} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
-  gap: { height: 16 },
   checklist: { marginTop: 18, gap: 4 },
   check: { ...TYPE.caption },
   met: { color: T.SUCCESS },
   unmet: { color: T.TEXT_3 },
-  button: { marginTop: 28 },
 });

@@ -4,14 +4,14 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { mediaPicker } from '../../lib/platform/mediaPicker';
-import { GradientText } from '../../theme/gradients';
-import { alpha, T, TYPE } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Camera } from '../kv/icons/Camera';
 import { KvAvatar } from '../kv/KvAvatar';
 import { NO_FOCUS_RING } from '../kv/webStyles';
-import { FieldLabel } from '../shared/FormFields';
+import { FieldLabel, FormAlert } from '../shared/FormFields';
 import { GradientButton } from '../shared/GradientButton';
 import { BIO_MAX, initialsOf, type Step3Data } from './fieldRules';
+import { StepHeading } from './StepParts';
 
 const PHOTO_SIZE = 104;
 
@@ -50,8 +50,9 @@ export const Step3 = memo(function Step3({
 
   return (
     <View>
-      <GradientText text="Your Profile" style={styles.heading} />
-      <Text style={styles.lead}>Add a photo and a short bio so others can get to know you.</Text>
+      <StepHeading title="Your Profile">
+        Add a photo and a short bio so others can get to know you.
+      </StepHeading>
 
       <Pressable
         accessibilityRole="button"
@@ -89,11 +90,7 @@ export const Step3 = memo(function Step3({
         {data.bio.length}/{BIO_MAX}
       </Text>
 
-      {serverError ? (
-        <View style={styles.serverError} accessibilityRole="alert">
-          <Text style={styles.serverErrorText}>{serverError}</Text>
-        </View>
-      ) : null}
+      <FormAlert msg={serverError} style={styles.alert} />
 
       <View style={styles.button}>
         <GradientButton
@@ -109,8 +106,6 @@ export const Step3 = memo(function Step3({
 });
 
 const styles = StyleSheet.create({
-  heading: { ...TYPE.display, textAlign: 'left', alignSelf: 'flex-start' },
-  lead: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, marginBottom: 20 },
   photoBox: { alignSelf: 'center', width: PHOTO_SIZE, height: PHOTO_SIZE },
   placeholder: {
     width: PHOTO_SIZE,
@@ -153,13 +148,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'right', marginTop: 6 },
-  serverError: {
-    backgroundColor: alpha(T.ERROR, 0.12),
-    borderRadius: 14,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginTop: 18,
-  },
-  serverErrorText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
+  alert: { marginTop: 18 },
   button: { marginTop: 24 },
 });

@@ -1,5 +1,6 @@
 // The account sheets of the settings screen against the stand-in: profile, username availability,
 // e-mail, phone, password change, and deleting the account with nothing of it left on the phone.
+import { rowShowing } from '../../test/rowShowing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
 
@@ -8,22 +9,16 @@ import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { loadSession } from '../../lib/session';
 import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
+import { press, settingsHarness, shown } from '../../test/settingsHarness';
 import { USERNAME_CHECK_DELAY_MS } from './ProfileSheets';
-import { SettingsScreen } from './SettingsScreen';
-import { rowShowing } from '../../test/rowShowing';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: { index: marker('Home'), settings: SettingsScreen, auth: marker('Sign-in screen') },
-  hosts: () => <KvToastHost />,
-});
+const { openSettings, requests } = settingsHarness(service);
 
 let saved: ReturnType<typeof snapshot>;
 const snapshot = () => ({ ...state().users.get(ME)! });
@@ -35,16 +30,13 @@ afterEach(() => {
 });
 
 async function openSheet(title: string, sub?: string) {
-  await open('/settings');
-  await until(() => expect(requests('/users/me/settings', 'GET')).toHaveLength(1));
-  await act(flushPromises);
+  await openSettings();
   fireEvent.press(rowShowing(title, sub));
   await act(flushPromises);
 }
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-const toastShown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
+const toastShown = shown;
 
 describe('Edit Profile', () => {
   it('refuses a one-character name and sends an empty bio as null', async () => {

@@ -2,13 +2,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_PASSWORD_LENGTH, strengthOf, type StrengthLevel } from '../../lib/passwordStrength';
+import { MIN_PASSWORD_LENGTH, strengthOf } from '../../lib/passwordStrength';
 import { updatePassword } from '../../services/settings';
 import { T, TYPE } from '../../theme/tokens';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { toast } from '../kv/toast';
-import { messageOf } from './messages';
+import { STRENGTH_COLORS } from '../shared/passwordStrength';
+import { toastOutcome } from './messages';
 import {
   BottomSheet,
   FieldLabel,
@@ -20,13 +21,6 @@ import {
 import { useOneAtATime, useRefillOnOpen } from './useOneAtATime';
 
 type SheetProps = { visible: boolean; onClose: () => void };
-
-const STRENGTH_COLOUR: Record<StrengthLevel, string> = {
-  weak: T.ERROR,
-  fair: T.WARNING,
-  good: T.WARNING,
-  strong: T.SUCCESS,
-};
 
 function EyeButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
   return (
@@ -44,7 +38,7 @@ function EyeButton({ shown, onPress }: { shown: boolean; onPress: () => void }) 
 export function StrengthMeter({ password }: { password: string }) {
   const s = strengthOf(password);
   if (!s.level) return null;
-  const colour = STRENGTH_COLOUR[s.level];
+  const colour = STRENGTH_COLORS[s.level];
   return (
     <View style={styles.meter}>
       <View style={styles.track}>
@@ -79,17 +73,14 @@ export function ChangePasswordModal({ visible, onClose }: SheetProps) {
       return void toast.error('New password must be at least 8 characters');
     if (next !== confirm) return void toast.error('Passwords do not match');
     void run(async () => {
-      try {
-        await updatePassword({ current_password: current, new_password: next });
-      } catch (e) {
-        const message = messageOf(e) || 'Failed to change password';
-        toast.error(
+      const sent = await toastOutcome(
+        () => updatePassword({ current_password: current, new_password: next }),
+        'Failed to change password',
+        'Password updated successfully',
+        (message) =>
           /404|405/.test(message) ? 'Password change requires backend implementation' : message
-        );
-        return;
-      }
-      toast.success('Password updated successfully');
-      close();
+      );
+      if (sent) close();
     });
   };
 

@@ -20,7 +20,7 @@ import {
   StatusLine,
   settingsStyles,
 } from './settingsParts';
-import { messageOf } from './messages';
+import { toastOutcome } from './messages';
 import { useOneAtATime, useRefillOnOpen } from './useOneAtATime';
 
 export const USERNAME_CHECK_DELAY_MS = 600;
@@ -151,15 +151,15 @@ export function UsernameModal({
   const save = () => {
     if (!canSave) return;
     void run(async () => {
-      try {
-        await updateMe({ username: text.trim().toLowerCase() });
-        await refreshUser();
-      } catch (e) {
-        toast.error(messageOf(e) || 'Failed to update username');
-        return;
-      }
-      toast.success('Username updated');
-      onClose();
+      const sent = await toastOutcome(
+        async () => {
+          await updateMe({ username: text.trim().toLowerCase() });
+          await refreshUser();
+        },
+        'Failed to update username',
+        'Username updated'
+      );
+      if (sent) onClose();
     });
   };
 
@@ -221,16 +221,16 @@ export function EmailModal({
     }
     const email = text.trim().toLowerCase();
     void run(async () => {
-      try {
-        const { user } = await updateMe({ email });
-        if (user.email !== email) throw new Error('Email change is not available yet');
-        await refreshUser();
-      } catch (e) {
-        toast.error(messageOf(e) || 'Failed to update email');
-        return;
-      }
-      toast.success('Email updated successfully');
-      onClose();
+      const sent = await toastOutcome(
+        async () => {
+          const { user } = await updateMe({ email });
+          if (user.email !== email) throw new Error('Email change is not available yet');
+          await refreshUser();
+        },
+        'Failed to update email',
+        'Email updated successfully'
+      );
+      if (sent) onClose();
     });
   };
 

@@ -1,18 +1,17 @@
 // The security, privacy and support sheets of the settings screen against the stand-in: the
 // two-factor switch with its e-mailed codes, active sessions, profile visibility and the mail
 // that a bug report or a support request becomes.
+import { rowShowing } from '../../test/rowShowing';
 import * as Linking from 'expo-linking';
 import { act, fireEvent } from 'expo-router/testing-library';
 
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { login } from '../../services/auth';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
-import { SettingsScreen } from './SettingsScreen';
+import { press, settingsHarness, shown } from '../../test/settingsHarness';
 import { SESSIONS_SPINNER_MS } from './SupportSheets';
-import { rowShowing } from '../../test/rowShowing';
 
 // The phone's mail app, reached through the platform's links: faked at its edge.
 jest.mock('expo-linking', () => ({
@@ -27,11 +26,7 @@ const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: { index: marker('Home'), settings: SettingsScreen, auth: marker('Sign-in screen') },
-  hosts: () => <KvToastHost />,
-});
+const { openSettings, requests } = settingsHarness(service);
 
 beforeEach(() => {
   canOpen.mockClear().mockResolvedValue(true);
@@ -42,16 +37,8 @@ afterEach(() => {
   state().twoFactorCodes.clear();
 });
 
-async function openSettings() {
-  await open('/settings');
-  await until(() => expect(requests('/users/me/settings', 'GET')).toHaveLength(1));
-  await act(flushPromises);
-}
-
 const row = (title: string, sub: string) => fireEvent.press(rowShowing(title, sub));
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const choose = (name: string) => fireEvent.press(screen.getAllByRole('radio', { name }).at(-1)!);
-const shown = (text: string) => until(() => expect(screen.getByText(text)).toBeTruthy());
 const emailedCode = () => state().twoFactorCodes.get(ME)!.code;
 
 describe('Two-Factor Authentication', () => {

@@ -1,29 +1,20 @@
 // The settings screen against the stand-in: what the load shows when requests fail, the phone's
 // copies, a change made while the load is on its way, rollbacks, and log out.
+import { rowShowing } from '../../test/rowShowing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
 
 import { loadSession } from '../../lib/session';
 import { advance, flushPromises } from '../../test/clock';
-import { marker, screen, screenHarness, until } from '../../test/screenHarness';
+import { screen, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
-import { KvToastHost } from '../kv/KvToastHost';
-import { SettingsScreen } from './SettingsScreen';
-import { rowShowing } from '../../test/rowShowing';
+import { settingsHarness } from '../../test/settingsHarness';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
 const ME = 'u_demo';
 
-const { open, requests } = screenHarness({
-  service,
-  routes: {
-    index: marker('Home'),
-    settings: SettingsScreen,
-    auth: marker('Sign-in screen'),
-  },
-  hosts: () => <KvToastHost />,
-});
+const { open, requests } = settingsHarness(service);
 
 afterEach(() => {
   state().privacySettings.clear();

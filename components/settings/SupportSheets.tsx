@@ -14,7 +14,7 @@ import { DeviceMobile } from '../kv/icons/DeviceMobile';
 import { Star } from '../kv/icons/Star';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { toast } from '../kv/toast';
-import { messageOf } from './messages';
+import { toastOutcome } from './messages';
 import {
   BottomSheet,
   Divider,
@@ -43,14 +43,12 @@ export function ActiveSessionsModal({ visible, onClose }: SheetProps) {
 
   const signOutOthers = () =>
     run(async () => {
-      try {
-        await logoutAllDevices();
-      } catch (e) {
-        toast.error(messageOf(e) || 'Failed to sign out other devices');
-        return;
-      }
-      toast.success('Signed out of all other devices');
-      onClose();
+      const sent = await toastOutcome(
+        logoutAllDevices,
+        'Failed to sign out other devices',
+        'Signed out of all other devices'
+      );
+      if (sent) onClose();
     });
 
   return (

@@ -11,6 +11,7 @@ import {
 } from '../../services/twoFactor';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { toast } from '../kv/toast';
+import { useMounted } from '../kv/useMounted';
 import { messageOf } from './messages';
 import {
   BottomSheet,
@@ -38,13 +39,7 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
   const busyRef = useRef(false);
   // A view an action of this opening reached is not replaced by the status read that was slower.
   const acted = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   useRefillOnOpen(visible, [], () => {
     busyRef.current = false;

@@ -1,6 +1,6 @@
 // The field pieces of the sign-up and password reset forms: a pill-shaped input row, the label
 // above a field, the one-line messages under it, and the strength meter of a new password.
-import { memo, useState, type ReactNode, type Ref } from 'react';
+import { memo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +8,9 @@ import {
   TextInput,
   View,
   type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { alpha, T, TYPE } from '../../theme/tokens';
@@ -60,6 +63,50 @@ export const FieldStatusOk = ({ msg }: { msg?: string }) => (
 export const FieldStatusInfo = ({ msg }: { msg?: string }) => (
   <FieldLine msg={msg} color={T.TEXT_3} />
 );
+
+/**
+ * The text input of a field row: the forms' colours and input style. A "next" key moves to the
+ * following field without closing the keyboard.
+ */
+export function FieldInput({
+  ref,
+  returnKeyType,
+  submitBehavior,
+  ...rest
+}: Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor'> & {
+  ref?: Ref<TextInput>;
+}) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={T.TEXT_3}
+      returnKeyType={returnKeyType}
+      submitBehavior={submitBehavior ?? (returnKeyType === 'next' ? 'submit' : undefined)}
+      selectionColor={T.CARET}
+      style={[fieldInput, NO_FOCUS_RING]}
+      {...rest}
+    />
+  );
+}
+
+/** What an e-mail address field asks of the keyboard and of autofill. */
+export const EMAIL_FIELD = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;
+
+/** A refusal of the whole form, in a red box; nothing when there is none. */
+export function FormAlert({ msg, style }: { msg?: string; style?: StyleProp<ViewStyle> }) {
+  if (!msg) return null;
+  return (
+    <View style={[styles.alert, style]} accessibilityRole="alert">
+      <Text style={styles.alertText}>{msg}</Text>
+    </View>
+  );
+}
 
 /** Four segments and the level's name; nothing for an empty password. */
 export const StrengthMeter = memo(function StrengthMeter({ password }: { password: string }) {
@@ -121,25 +168,75 @@ export function PasswordField({
         </Pressable>
       }
     >
-      <TextInput
+      <FieldInput
         ref={inputRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder="••••••••"
-        placeholderTextColor={T.TEXT_3}
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={autoComplete}
         textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onSubmitEditing={onSubmitEditing}
-        selectionColor={T.CARET}
-        style={[fieldInput, NO_FOCUS_RING]}
       />
     </InputRow>
+  );
+}
+
+/**
+ * A new password with its strength meter, then its confirmation; the password's "next" key moves
+ * to the confirmation, whose "done" key calls `onDone`.
+ */
+export function NewPasswordFields({
+  label,
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+  passwordError,
+  confirmError,
+  onDone,
+}: {
+  /** The first field's label and accessible name. */
+  label: string;
+  password: string;
+  confirm: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  passwordError?: string;
+  confirmError?: string;
+  onDone: () => void;
+}) {
+  const confirmRef = useRef<TextInput>(null);
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <PasswordField
+        label={label}
+        value={password}
+        onChangeText={onPassword}
+        isError={!!passwordError}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <StrengthMeter password={password} />
+      <FieldErr msg={passwordError} />
+      <View style={styles.gap} />
+      <FieldLabel>Confirm Password</FieldLabel>
+      <PasswordField
+        label="Confirm Password"
+        value={confirm}
+        onChangeText={onConfirm}
+        isError={!!confirmError}
+        returnKeyType="done"
+        onSubmitEditing={onDone}
+        inputRef={confirmRef}
+      />
+      <FieldErr msg={confirmError} />
+    </>
   );
 }
 
@@ -181,6 +278,14 @@ const styles = StyleSheet.create({
   label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
   hint: { ...TYPE.caption, color: T.TEXT_3 },
   line: { ...TYPE.caption, marginTop: 6, marginLeft: 6 },
+  alert: {
+    backgroundColor: alpha(T.ERROR, 0.12),
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  alertText: { ...TYPE.body, fontFamily: T.FONT.medium, color: T.ERROR, textAlign: 'center' },
+  gap: { height: 16 },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10, marginLeft: 6 },
   segments: { flex: 1, flexDirection: 'row', gap: 6 },

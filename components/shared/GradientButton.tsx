@@ -8,16 +8,16 @@ import { T } from '../../theme/tokens';
 export const GradientButton = memo(function GradientButton({
   label,
   onPress,
-  disabled,
-  busy,
-  disabledOpacity,
+  disabled = false,
+  busy = false,
+  disabledOpacity = 0.7,
 }: {
   label: string;
   onPress: () => void;
-  disabled: boolean;
-  busy: boolean;
+  disabled?: boolean;
+  busy?: boolean;
   /** How faint the button is drawn while disabled. */
-  disabledOpacity: number;
+  disabledOpacity?: number;
 }) {
   return (
     <Pressable

@@ -1,10 +1,56 @@
-// The stations of a form in steps (registration, password reset): the ones reached are lit,
-// the passed ones ticked.
-import { memo } from 'react';
+// A form in steps (registration, password reset): its screen, and the bar of stations where the
+// ones reached are lit and the passed ones ticked.
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandGradientFill } from '../../theme/gradients';
+import { BrandGradientFill, KvScreenBackground } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
+import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
+import { useSafeInsets } from '../kv/useSafeInsets';
+
+/**
+ * The screen of a form in steps: the header, "Step n of N", the bar and the step's content. Each
+ * step gets a scroll view of its own, so that it opens at the top.
+ */
+export function StepsScreen({
+  labels,
+  step,
+  header,
+  top,
+  bottom,
+  children,
+}: {
+  labels: readonly string[];
+  /** The current station, counting from 1. */
+  step: number;
+  header: ReactNode;
+  /** The room above the header and below the content, past the safe area. */
+  top: number;
+  bottom: number;
+  children: ReactNode;
+}) {
+  const insets = useSafeInsets();
+  return (
+    <KvScreenBackground>
+      <KeyboardAwareScrollViewCompat
+        key={step}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + top, paddingBottom: insets.bottom + bottom },
+        ]}
+      >
+        {header}
+        <Text style={styles.counter}>
+          Step {step} of {labels.length}
+        </Text>
+        <StepBar labels={labels} step={step} />
+        {children}
+      </KeyboardAwareScrollViewCompat>
+    </KvScreenBackground>
+  );
+}
 
 export const StepBar = memo(function StepBar({
   labels,
@@ -49,6 +95,8 @@ export const StepBar = memo(function StepBar({
 });
 
 const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  counter: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: -4 },
   bar: { flexDirection: 'row', marginTop: 18, marginBottom: 22 },
   cell: { flex: 1, alignItems: 'center' },
   track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

@@ -1,8 +1,14 @@
 // How strong a new password is, for the registration form and the password reset. Lengths are
 // counted in UTF-16 code units, as the text inputs count them.
+import {
+  hasCapital,
+  hasDigit,
+  hasOther,
+  MIN_PASSWORD_LENGTH,
+  STRENGTH_LABEL,
+  type StrengthLevel,
+} from '../../lib/passwordStrength';
 import { T } from '../../theme/tokens';
-
-export type StrengthLevel = 'weak' | 'fair' | 'good' | 'strong';
 
 export interface StrengthResult {
   level: StrengthLevel;
@@ -17,13 +23,6 @@ export const STRENGTH_COLORS: Record<StrengthLevel, string> = {
   strong: T.SUCCESS,
 };
 
-export const MIN_PASSWORD_LENGTH = 8;
-
-export const hasCapital = (p: string) => /[A-Z]/.test(p);
-export const hasDigit = (p: string) => /[0-9]/.test(p);
-/** Anything but an ASCII letter or digit: a space or a non-ASCII letter counts too. */
-export const hasOther = (p: string) => /[^A-Za-z0-9]/.test(p);
-
 export function passwordStrength(password: string): StrengthResult {
   const score = [
     password.length >= MIN_PASSWORD_LENGTH,
@@ -32,10 +31,9 @@ export function passwordStrength(password: string): StrengthResult {
     hasDigit(password),
     hasOther(password),
   ].filter(Boolean).length;
-  if (score <= 1) return { level: 'weak', score, label: 'Weak' };
-  if (score === 2) return { level: 'fair', score, label: 'Fair' };
-  if (score === 3) return { level: 'good', score, label: 'Good' };
-  return { level: 'strong', score, label: 'Strong' };
+  const level: StrengthLevel =
+    score <= 1 ? 'weak' : score === 2 ? 'fair' : score === 3 ? 'good' : 'strong';
+  return { level, score, label: STRENGTH_LABEL[level] };
 }
 
 /** The message under a new password, or "" when it may be used. */
