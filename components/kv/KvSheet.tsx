@@ -418,10 +418,11 @@ function KvSheetImpl(
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
             // A named backdrop is a close button; an unnamed or hidden one is only the dimmed page.
+            {...backdropProps}
             accessible={backdropCloses && backdropButton}
             accessibilityRole={backdropButton ? 'button' : undefined}
+            accessibilityLabel={backdropButton ? backdropProps?.accessibilityLabel : undefined}
             focusable={backdropButton}
-            {...backdropProps}
           />
         </Animated.View>
         <Animated.View

@@ -44,7 +44,7 @@ export function BottomSheet({
       drag={null}
       transition="slide"
       backdropColor="rgba(0,0,0,0.72)"
-      backdropProps={{ accessibilityLabel: 'Close sheet', importantForAccessibility: 'no' }}
+      backdropProps={{ importantForAccessibility: 'no' }}
       keyboardHeight={keyboardHeight}
       {...(testID ? { testID } : {})}
       {...(title ? { accessibilityLabel: title } : {})}

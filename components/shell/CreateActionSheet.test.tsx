@@ -93,7 +93,7 @@ describe('CreateActionSheet', () => {
   });
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByLabelText('Close'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('create-sheet-backdrop'))],
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     [
       'the back button',

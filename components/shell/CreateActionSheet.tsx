@@ -94,7 +94,7 @@ export const CreateActionSheet = memo(function CreateActionSheet({
       onClose={onClose}
       drag={null}
       backdropColor="rgba(0,0,0,0.55)"
-      backdropProps={{ accessibilityLabel: 'Close', importantForAccessibility: 'no' }}
+      backdropProps={{ testID: 'create-sheet-backdrop', importantForAccessibility: 'no' }}
       testID="create-sheet"
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
     >
