@@ -35,7 +35,12 @@ async function audit(page: Page, where: string) {
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n: any) => ({
-        label: document.querySelector(String(n.target[0]))?.getAttribute('aria-label') ?? '',
+        // The element's own name, read off its markup (a selector may match another element).
+        label: (() => {
+          const t = document.createElement('template');
+          t.innerHTML = String(n.html);
+          return t.content.firstElementChild?.getAttribute('aria-label') ?? '';
+        })(),
         at: `${n.target} ${String(n.html).slice(0, 160)} ${n.any?.[0]?.message ?? ''}`,
       })),
     }));

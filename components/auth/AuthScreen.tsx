@@ -14,7 +14,7 @@ import { At } from '../kv/icons/At';
 import { Eye } from '../kv/icons/Eye';
 import { EyeSlash } from '../kv/icons/EyeSlash';
 import { LockSimple } from '../kv/icons/LockSimple';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { AppLogo } from '../shared/AppLogo';
 import { EMAIL_FIELD, FieldErr, FieldInput, FormAlert } from '../shared/FormFields';
 import { AuthFrame } from './AuthFrame';

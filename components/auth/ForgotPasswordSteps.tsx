@@ -8,7 +8,7 @@ import { requestPasswordReset, resetPassword } from '../../services/auth';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { OTPInput, type OTPInputHandle } from '../kv/OTPInput';
 import {
   EMAIL_FIELD,

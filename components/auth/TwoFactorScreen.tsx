@@ -9,7 +9,7 @@ import { ApiError } from '../../services/api';
 import { T } from '../../theme/tokens';
 import { ShieldCheck } from '../kv/icons/ShieldCheck';
 import type { OTPInputHandle } from '../kv/OTPInput';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CodeEntry, useCodeEntry } from './CodeEntry';
 import { errorMessage } from './errorMessage';

@@ -11,7 +11,7 @@ import { T, TYPE } from '../../theme/tokens';
 import { ClipboardText } from '../kv/icons/ClipboardText';
 import { Envelope } from '../kv/icons/Envelope';
 import type { OTPInputHandle } from '../kv/OTPInput';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
 import { useCodeResend } from './codeScreenHooks';

@@ -2,7 +2,7 @@
 // may be asked for and the short-lived "New code sent!" line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 
 const NOTICE_MS = 3000;
 

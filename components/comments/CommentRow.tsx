@@ -12,6 +12,7 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { CommentActionLine, CommentHeader, commentStyles } from './commentParts';
 import { nameInitials } from './nameInitials';
 import { ThreadNodes } from './ThreadNode';
+import { useMounted } from '../../lib/useMounted';
 
 export type CommentRowProps = {
   comment: Comment;
@@ -57,13 +58,7 @@ export const CommentRow = memo(function CommentRow({
   const [replyCount] = useState(comment.replyCount ?? 0);
   const openRef = useRef(false);
   const fetchStarted = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
   useEffect(
     () => registerThreadMutation?.(id, (change) => setThread((list) => change(list))),
@@ -94,7 +89,7 @@ export const CommentRow = memo(function CommentRow({
     setThread((local) => dedupeById([...stored, ...local]));
     setFetched(true);
     setFetching(false);
-  }, [comment.commentRoomId, id]);
+  }, [comment.commentRoomId, id, live]);
 
   const openMenu = useCallback(() => {
     const actions: SheetAction[] = own

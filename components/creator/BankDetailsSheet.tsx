@@ -26,6 +26,7 @@ import { Check } from '../kv/icons/Check';
 import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
 import { PayoutSheet } from './PayoutParts';
+import { useMounted } from '../../lib/useMounted';
 
 export type BankDetailsSheetProps = {
   visible: boolean;
@@ -49,13 +50,7 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   // Every opening starts from the held details and a fresh bank list.
   const [shownFor, setShownFor] = useState<{ visible: boolean; initial?: BankDetails | null }>({

@@ -17,9 +17,9 @@ import {
   CREATOR_CARD_WIDTH,
   type CreatorCardProps,
   fmtSubscribers,
-  LONG_PRESS_MS,
   tone,
 } from './exploreCardKit';
+import { LONG_PRESS_MS } from '../kv/press';
 
 // Three colours need three stops: the brand stop list has five.
 const ROSE_PURPLE_STOPS = [0, 0.5, 1] as const;

@@ -7,7 +7,8 @@ import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { Play } from '../kv/icons/Play';
-import { cardText, LONG_PRESS_MS, tone } from './exploreCardKit';
+import { cardText, tone } from './exploreCardKit';
+import { LONG_PRESS_MS } from '../kv/press';
 
 export const KvPreviewCard = memo(function KvPreviewCard({
   preview,

@@ -6,8 +6,6 @@ import { formatCount } from '../../lib/format';
 import type { ExploreCreator } from '../../services/explore';
 import { ALBUM_TONES, T } from '../../theme/tokens';
 
-export const LONG_PRESS_MS = 400;
-
 /** One grid column: the window less the two side insets and the gap, halved (sized once). */
 export const CREATOR_CARD_WIDTH = Math.round((Dimensions.get('window').width - 40 - 12) / 2);
 

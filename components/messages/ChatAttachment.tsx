@@ -1,7 +1,7 @@
 // One attachment inside a message bubble: a lock card while it is paid and not bought, a photo or
 // video tile that finds its copy in the chat media cache or downloads it there, or a document row
 // that opens the file in the phone's viewer. Only a copy on the phone opens.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { downloadChatMedia, getCachedChatMedia } from '../../lib/chatMedia';
@@ -17,6 +17,7 @@ import { Lock } from '../kv/icons/Lock';
 import { Play } from '../kv/icons/Play';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { toast } from '../kv/toast';
+import { useMounted } from '../../lib/useMounted';
 
 export type ChatAttachmentStatus = 'checking' | 'remote' | 'downloading' | 'local' | 'error';
 
@@ -94,13 +95,7 @@ export const ChatAttachment = memo(function ChatAttachment({
   // Without an address there is nothing to look up or fetch.
   const status: ChatAttachmentStatus = mediaUrl ? held : 'remote';
   const [localCopy, setLocalCopy] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!mediaUrl) return;
@@ -113,7 +108,7 @@ export const ChatAttachment = memo(function ChatAttachment({
     return () => {
       current = false;
     };
-  }, [id, mediaType, mediaUrl, member]);
+  }, [id, mediaType, mediaUrl, member, mounted]);
 
   const download = async () => {
     if (!mediaUrl) return;

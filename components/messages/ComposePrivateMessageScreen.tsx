@@ -3,7 +3,7 @@
 // idempotency key, so pressing again repeats the same send and the service charges it once; a
 // successful one makes a fresh key. Files go on to the media message composer.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { naira } from '../../lib/format';
@@ -27,6 +27,7 @@ import { KvScreen } from '../kv/KvScreen';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
 import { KvAttachmentSheet, type AttachmentPick } from './AttachmentPicker';
+import { useMounted } from '../../lib/useMounted';
 
 export const MESSAGE_LIMIT = 5000;
 export const SEND_FAILED_FALLBACK = 'Please try again.';
@@ -134,13 +135,7 @@ export function ComposePrivateMessageScreen() {
   // Kept across failed sends, renewed after a success.
   const key = useRef(newIdempotencyKey());
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const mayWrite = !!target && rules.canWrite && !rules.loading;
   const text = body.trim();
@@ -177,7 +172,7 @@ export function ComposePrivateMessageScreen() {
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [canSend, target, text, rules.price, refreshWallet]);
+  }, [canSend, target, text, rules.price, refreshWallet, mounted]);
 
   const onPick = useCallback(
     (pick: AttachmentPick) => {

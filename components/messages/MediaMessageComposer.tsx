@@ -3,7 +3,7 @@
 // its uploaded media and its idempotency key, so that trying again never sends or charges twice;
 // both are renewed only after a send went through.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { registerLocalChatMedia } from '../../lib/chatMedia';
@@ -31,6 +31,7 @@ import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvScreen } from '../kv/KvScreen';
 import { toast } from '../kv/toast';
 import { routeParam } from '../shared/routeParam';
+import { useMounted } from '../../lib/useMounted';
 
 export const CAPTION_LIMIT = 5000;
 export const PRICE_FORMAT_ERROR = 'Enter a price in naira, like 1500 or 99.50.';
@@ -88,13 +89,7 @@ export function MediaComposer() {
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const attempt = useRef<Attempt | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const { price, error: priceError } = parsePrice(priceText);
   const priced = canPrice && paid;

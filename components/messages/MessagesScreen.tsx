@@ -1,7 +1,7 @@
 // The member's private messages in three boxes (Inbox, Outbox, Waiting): the rows of the shown
 // box, live changes, a long-press prompt per row, and the picker that starts a new message.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FlashList } from '../../lib/platform/flashList';
@@ -23,6 +23,7 @@ import { MessagesPickerSheet } from './MessagesPickerSheet';
 import { MessagesRow } from './MessagesRow';
 import { openRowActions } from './MessagesRowActions';
 import { MessagesTabs } from './MessagesTabs';
+import { useMounted } from '../../lib/useMounted';
 
 /** The box a `tab` param opens. */
 export function boxOfParam(tab: unknown): PrivateMessageBox {
@@ -79,13 +80,7 @@ export function MessagesScreen() {
   const scrollMotion = useScrollMotion();
 
   // Prompts answered after the screen closed or the member changed show nothing.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const openThread = useCallback(
     (id: string) => pushOnce({ pathname: '/inbox/[id]', params: { id } }),
@@ -101,7 +96,7 @@ export function MessagesScreen() {
         live: () => mounted.current && getSessionEpoch() === epoch,
       });
     },
-    [box, openThread, reloadBoth]
+    [box, openThread, reloadBoth, mounted]
   );
 
   const { load: loadPicker } = picker;

@@ -24,8 +24,9 @@ import { KvShareSheet } from '../shared/KvShareSheet';
 import { fmtDuration, formatCount } from '../../lib/format';
 import { PostCardHeader } from './PostCardHeader';
 import { AlbumBlock, ImageBlock, LockedBlock, VideoBlock } from './PostCardMedia';
-import { ActionButton, AnimatedHeart, LONG_PRESS_MS, ScalePressable } from './ScalePressable';
+import { ActionButton, AnimatedHeart, ScalePressable } from './ScalePressable';
 import { usePostCardActions } from './usePostCardActions';
+import { LONG_PRESS_MS } from '../kv/press';
 
 /** Handlers get the post the card shows (its edit merged in), so one handler serves a list. */
 export type PostHandler = (post: Post) => void;

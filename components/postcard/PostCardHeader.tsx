@@ -9,7 +9,7 @@ import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { DotsThree } from '../kv/icons/DotsThree';
 import { authorInitials, formatTime } from '../../lib/format';
-import { LONG_PRESS_MS } from './ScalePressable';
+import { LONG_PRESS_MS } from '../kv/press';
 
 export function PostCardHeader({
   author,

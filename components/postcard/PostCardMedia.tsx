@@ -9,7 +9,8 @@ import { FlyingHeart, useHeartBurst } from '../kv/motion';
 import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { Play } from '../kv/icons/Play';
-import { LONG_PRESS_MS, ScalePressable } from './ScalePressable';
+import { ScalePressable } from './ScalePressable';
+import { LONG_PRESS_MS } from '../kv/press';
 
 type Taps = { onOpen: () => void; onLongPress: () => void };
 

@@ -8,10 +8,10 @@ import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Heart } from '../kv/icons/Heart';
 import { toggleState } from '../kv/ariaStates';
 import { LIKE_BUMP, playLikeBump } from './likeBump';
+import { LONG_PRESS_MS } from '../kv/press';
 
 /** Taps closer together than this count as one double tap. */
 export const TAP_WINDOW_MS = 230;
-export const LONG_PRESS_MS = 400;
 
 const PRESS_SPRING = { damping: 14, stiffness: 380, mass: 1 };
 const RELEASE_SPRING = { damping: 10, stiffness: 320, mass: 1 };

@@ -25,8 +25,7 @@ import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
 import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { formatDuration, shortTileSize, tabOf, videoTileSize, videoTitle } from './profileFormat';
 import type { ProfileData } from './useProfileData';
-
-export const LONG_PRESS_MS = 400;
+import { LONG_PRESS_MS } from '../kv/press';
 
 /** Where a tapped post card leads. */
 export function openItem(post: Post) {

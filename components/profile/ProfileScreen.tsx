@@ -21,11 +21,12 @@ import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { ImageViewer } from '../shared/ImageViewer';
-import { LONG_PRESS_MS, ProfileContent } from './ProfileContent';
+import { ProfileContent } from './ProfileContent';
 import { PROFILE_TABS, profileInitials, quotedCaption } from './profileFormat';
 import { AnalyticsSheet, EditProfileModal, StatItem } from './ProfileSheets';
 import { useProfileActions, type PictureKind } from './useProfileActions';
 import { useProfileData } from './useProfileData';
+import { LONG_PRESS_MS } from '../kv/press';
 
 type Open =
   | 'photoSheet'

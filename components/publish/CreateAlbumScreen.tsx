@@ -22,7 +22,7 @@ import {
 } from './albumDraft';
 import { publishAlbum } from './albumPublish';
 import { KvRoomCreationLoader } from './KvRoomCreationLoader';
-import { useShownRef } from './useShownRef';
+import { useMounted } from '../../lib/useMounted';
 import { newUploadId } from './publishJob';
 import { styles } from './createAlbumStyles';
 import {
@@ -84,7 +84,7 @@ function AlbumWizard() {
   });
   // One key for the album being built: a repeat after a lost answer makes no second album.
   const [albumKey] = useState(newUploadId);
-  const shownRef = useShownRef();
+  const shownRef = useMounted();
 
   useEffect(() => {
     let alive = true;

@@ -22,7 +22,7 @@ import {
   type ContentType,
 } from './postDraft';
 import type { PostTier } from './postTiers';
-import { useShownRef } from './useShownRef';
+import { useMounted } from '../../lib/useMounted';
 import {
   buildUploadJob as buildJob,
   newUploadId,
@@ -89,7 +89,7 @@ export function useCreatePost(typeParam?: string) {
   // The draft key whose stored draft has been read; writes wait for it.
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
 
-  const shownRef = useShownRef();
+  const shownRef = useMounted();
   // The upload id of the attempt not yet confirmed, kept with the draft: "Try again", a publish
   // after "Back to edit" and a start over after a restart all send the post under it.
   const [uploadId, setUploadId] = useState<string | null>(null);

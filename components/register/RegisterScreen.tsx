@@ -17,7 +17,7 @@ import { lookupReferral } from '../../services/referrals';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { routeParam } from '../shared/routeParam';
 import { StepsScreen } from '../shared/StepBar';
 import {

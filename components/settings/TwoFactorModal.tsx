@@ -11,7 +11,7 @@ import {
 } from '../../services/twoFactor';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { toast } from '../kv/toast';
-import { useMounted } from '../kv/useMounted';
+import { useMounted } from '../../lib/useMounted';
 import { messageOf } from './messages';
 import {
   BottomSheet,

@@ -15,6 +15,7 @@ import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { LONG_PRESS_MS } from '../kv/press';
 import { Heart } from '../kv/icons/Heart';
 import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
@@ -23,7 +24,6 @@ import { albumTone } from './albumFormat';
 
 // Fixed at load: the image area keeps this height in any container.
 const IMAGE_HEIGHT = Math.round((Dimensions.get('window').width - 32) * 0.88);
-const LONG_PRESS_MS = 400;
 
 export type ExploreAlbumCardProps = {
   album: AlbumCard;

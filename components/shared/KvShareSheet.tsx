@@ -1,7 +1,7 @@
 // The bottom sheet for sharing one item by link: copy it, or hand it to another app. One opening
 // asks the service for the link at most once, whichever action comes first.
 import type { Icon } from 'phosphor-react-native';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '../../lib/platform/clipboard';
@@ -14,6 +14,7 @@ import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { X } from '../kv/icons/X';
 import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
+import { useMounted } from '../../lib/useMounted';
 
 export const SHARE_UNAVAILABLE = 'Sharing is unavailable right now. Please try again.';
 
@@ -91,13 +92,7 @@ function ShareActions({
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   // Answers that arrive after this opening has ended are dropped.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   // One request per opening, shared by presses that come while it runs.
   const pending = useRef<Promise<string | null> | null>(null);

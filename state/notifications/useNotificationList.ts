@@ -9,6 +9,7 @@ import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
 import { loadNotificationsWork as work } from './loadWork';
 import { useNotifications } from './NotificationsProvider';
+import { useMounted } from '../../lib/useMounted';
 
 export const MAX_ROWS = 100;
 export const LOAD_FAILED_MESSAGE = 'Failed to load notifications';
@@ -54,13 +55,7 @@ export function useNotificationList() {
     counts.current = { clearNotif, refresh };
   }, [clearNotif, refresh]);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   // The page, the read-all and the recount; the loading flags are set by whoever starts it.
   const fetchPage = useCallback(() => {
@@ -92,7 +87,7 @@ export function useNotificationList() {
           settle();
         }
       );
-  }, []);
+  }, [alive]);
 
   /** A full load (loading rows), or a pull-to-refresh. */
   const load = useCallback(
@@ -151,21 +146,24 @@ export function useNotificationList() {
       }
     });
     return off;
-  }, [member]);
+  }, [member, alive]);
 
   /** Deletes one row at the service; false (and the row stays) when that failed. */
-  const remove = useCallback(async (id: string): Promise<boolean> => {
-    const epoch = getSessionEpoch();
-    try {
-      await (await work()).deleteNotification(id);
-    } catch {
-      return false;
-    }
-    if (alive.current && getSessionEpoch() === epoch) {
-      setRows((list) => list.filter((n) => n.id !== id));
-    }
-    return true;
-  }, []);
+  const remove = useCallback(
+    async (id: string): Promise<boolean> => {
+      const epoch = getSessionEpoch();
+      try {
+        await (await work()).deleteNotification(id);
+      } catch {
+        return false;
+      }
+      if (alive.current && getSessionEpoch() === epoch) {
+        setRows((list) => list.filter((n) => n.id !== id));
+      }
+      return true;
+    },
+    [alive]
+  );
 
   return { rows, loading, refreshing, error, load, remove };
 }
