@@ -2,7 +2,7 @@
 // lock panel or six tabs, the actions menu, the subscribe sheet and the first-visit tour.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 import { goBack, pushOnce, replaceOnce } from '../../lib/navigation';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { copyText } from '../../lib/platform/clipboard';
@@ -14,16 +14,15 @@ import { createShareLink } from '../../services/sharing';
 import { blockUser, reportUser } from '../../services/users';
 import { wasOpenedViaShareLink } from '../../state/links';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
-import { GradientText, KvAmbientBackground } from '../../theme/gradients';
+import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
-import { CaretLeft } from '../kv/icons/CaretLeft';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';
+import { KvHeaderButton, KvHeaderPlaceholder, KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -208,26 +207,15 @@ export function CreatorProfileScreen() {
   }, [view, profile?.userId, routeId, target]);
 
   const topBar = (
-    <View style={styles.topBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => goBack()}
-        style={styles.circleButton}
-      >
-        <ArrowLeft size={20} color={T.TEXT} />
-      </Pressable>
-      <GradientText text="Creator profile" style={styles.topTitle} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Creator actions"
-        onPress={() => setMenuVisible(true)}
-        style={styles.circleButton}
-        disabled={!view}
-      >
-        <Sparkle size={18} color={T.TEXT} weight="fill" />
-      </Pressable>
-    </View>
+    <KvScreenHeader
+      title="Creator profile"
+      gradient
+      right={
+        <KvHeaderButton label="Creator actions" onPress={() => setMenuVisible(true)}>
+          <Sparkle size={18} color={T.TEXT} weight="fill" />
+        </KvHeaderButton>
+      }
+    />
   );
 
   if (!view) {
@@ -239,16 +227,7 @@ export function CreatorProfileScreen() {
           </View>
         ) : (
           <>
-            <View style={styles.topBar}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={() => goBack()}
-                style={styles.circleButton}
-              >
-                <CaretLeft size={20} color={T.TEXT} />
-              </Pressable>
-            </View>
+            <KvScreenHeader title={null} right={<KvHeaderPlaceholder />} />
             <View style={styles.center}>
               <KvEmptyState
                 title="Creator not found"

@@ -5,22 +5,6 @@ import { T } from '../../theme/tokens';
 export const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  circleButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topTitle: { fontFamily: T.FONT.bold, fontSize: 17 },
   hero: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   name: { fontFamily: T.FONT.bold, fontSize: 22 },

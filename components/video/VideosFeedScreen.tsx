@@ -3,12 +3,12 @@ import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { goBack, pushOnce } from '../../lib/navigation';
+import { pushOnce } from '../../lib/navigation';
 import { idText, type Video } from '../../services/videos';
 import { useVideoFeed } from '../../state/queries/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
-import { ArrowLeft } from '../kv/icons/ArrowLeft';
+import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { useScrollMotion } from '../kv/motion';
@@ -108,30 +108,25 @@ export function VideosFeedScreen() {
 
   return (
     <KvAmbientBackground style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <ArrowLeft size={20} color={T.TEXT} weight="bold" />
-        </Pressable>
-        <View style={styles.heading}>
-          <Text style={styles.eyebrow}>LONG-FORM</Text>
-          <GradientText text="Videos" style={styles.title} />
-        </View>
-        <Pressable
-          onPress={() => pushOnce('/shorts')}
-          accessibilityRole="button"
-          accessibilityLabel="Shorts"
-          style={styles.pill}
-        >
-          <BrandGradientFill />
-          <Text style={styles.pillText}>Shorts</Text>
-        </Pressable>
-      </View>
+      <KvScreenHeader
+        title={
+          <View style={styles.heading}>
+            <Text style={styles.eyebrow}>LONG-FORM</Text>
+            <GradientText text="Videos" style={styles.title} />
+          </View>
+        }
+        right={
+          <Pressable
+            onPress={() => pushOnce('/shorts')}
+            accessibilityRole="button"
+            accessibilityLabel="Shorts"
+            style={styles.pill}
+          >
+            <BrandGradientFill />
+            <Text style={styles.pillText}>Shorts</Text>
+          </Pressable>
+        }
+      />
       <View style={styles.body}>{body}</View>
     </KvAmbientBackground>
   );
@@ -139,22 +134,8 @@ export function VideosFeedScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 12,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE,
-  },
-  heading: { flex: 1 },
+  // Left-aligned beside the back button, not centred as a plain title is.
+  heading: { alignSelf: 'stretch', paddingLeft: 12 },
   eyebrow: { color: T.TEXT_3, fontSize: 10, letterSpacing: 2, fontFamily: T.FONT.semibold },
   title: { fontSize: 22, fontFamily: T.FONT.bold, textAlign: 'left' },
   pill: {
