@@ -132,6 +132,13 @@ export async function signInToFeed(env: E2E, page: Page, email = ADA) {
  */
 export async function startSignedIn(env: E2E, email: string, path = '/'): Promise<Page> {
   const page = await open(env, '/api/health');
+  await storeSession(env, page, email);
+  await page.goto(env.service.origin + path);
+  return page;
+}
+
+/** Signs `email` in over HTTP from `page` and leaves the session where the web build restores it. */
+export async function storeSession(env: E2E, page: Page, email: string) {
   const password = env.service.app.state.demoPassword;
   await page.evaluate(
     async ({ email, password }) => {
@@ -147,8 +154,6 @@ export async function startSignedIn(env: E2E, email: string, path = '/'): Promis
     },
     { email, password }
   );
-  await page.goto(env.service.origin + path);
-  return page;
 }
 
 /** A visible element of the sheet or screen on top (screens below stay mounted on the web). */

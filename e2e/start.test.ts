@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { pauseReal, untilReal } from '../test/realClock';
-import { ADA, e2eTest, open, shot, setupE2E, startSignedIn } from './harness';
+import { ADA, e2eTest, open, shot, setupE2E, startSignedIn, storeSession } from './harness';
 
 const env = setupE2E();
 
@@ -12,6 +12,42 @@ e2eTest(env, 'the app opens on its launch route and the service answers beside i
   const health = await page.evaluate(async () => (await fetch('/api/health')).status);
   assert.equal(health, 200);
 });
+
+e2eTest(
+  env,
+  'a first visit draws the welcome screen first, and a member who comes back still opens the feed',
+  async () => {
+    const page = await open(env, '/api/health');
+    // What the page draws before the welcome screen: the launch route's spinner must not be in it.
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { drawnFirst: string[] };
+      w.drawnFirst = [];
+      const watch = new MutationObserver(() => {
+        if (document.body.textContent?.includes('Get Started')) return watch.disconnect();
+        if (document.querySelector('[aria-label="Loading"]') && !w.drawnFirst.length)
+          w.drawnFirst.push('the launch spinner');
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        watch.observe(document.body, { childList: true, subtree: true })
+      );
+    });
+    await page.goto(env.service.origin + '/');
+    await page.getByText('Get Started').first().waitFor({ timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/welcome');
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { drawnFirst: string[] }).drawnFirst),
+      []
+    );
+    await pauseReal(900); // past its rise into place
+    await shot(page, 'start-welcome-first');
+
+    // The same address with a stored session goes through the launch route to the feed.
+    await storeSession(env, page, ADA);
+    await page.goto(env.service.origin + '/');
+    await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
+    assert.notEqual(new URL(page.url()).pathname, '/welcome');
+  }
+);
 
 e2eTest(
   env,

@@ -1,4 +1,5 @@
 import type { SqlJsDb } from '../test/sqljs';
+import * as keyValue from './platform/keyValue';
 import * as session from './session';
 
 // One SQLite file for the "phone", on sql.js; `mockDb.fail` makes every open fail.
@@ -277,5 +278,44 @@ describe('realtime sequence number', () => {
     await session.clearSessionStorage();
     expect(await session.getLastRealtimeSeq('u_a')).toBe(120);
     expect(await session.getLastRealtimeSeq('u_b')).toBe(0);
+  });
+});
+
+describe('knowing at once that nothing is stored', () => {
+  const KEYS = ['@kv_access_token', '@kv_refresh_token', '@kv_user', '@kv_cache_owner'];
+  beforeEach(async () => {
+    await keyValue.multiRemove(KEYS);
+    // The browser's storage answers at once; here it is the key-value mock's own items.
+    const items = kvStorage();
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: { getItem: (key: string) => items[key] ?? null },
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it.each([
+    ['nothing', null, true],
+    ['an access token', '@kv_access_token', false],
+    ['a refresh token', '@kv_refresh_token', false],
+    ['a user', '@kv_user', false],
+    ['an earlier member whose caches are left', '@kv_cache_owner', false],
+  ])('in the browser, a start with %s stored: known empty %#', async (_what, key, empty) => {
+    if (key) await keyValue.setItem(key, 'x');
+    expect(restart().nothingStoredNow()).toBe(empty);
+  });
+
+  it('is never known at once after a write of this run, nor where the store answers later', async () => {
+    const fresh = restart();
+    expect(fresh.nothingStoredNow()).toBe(true);
+    // The user also went to the table, which only an asynchronous read can see.
+    await fresh.saveSessionUser(user);
+    await keyValue.multiRemove(KEYS);
+    expect(fresh.nothingStoredNow()).toBe(false);
+
+    delete (globalThis as { localStorage?: unknown }).localStorage; // the phone
+    expect(restart().nothingStoredNow()).toBe(false);
   });
 });

@@ -34,6 +34,8 @@ let epoch = 0;
 // Access tokens the current session has held: the one it began with and every renewal since.
 const sessionTokens = new Set<string>();
 let writeChain: Promise<unknown> = Promise.resolve();
+// Whether any session write was asked for since the app started.
+let written = false;
 // The chain as it stood after the last write that can change the tokens (or the session).
 let tokenChain: Promise<unknown> = Promise.resolve();
 
@@ -42,6 +44,7 @@ let tokenChain: Promise<unknown> = Promise.resolve();
  * the tokens alone (`tokens` false) is not waited for by token reads.
  */
 function serialized<T>(job: () => Promise<T>, tokens = true): Promise<T> {
+  written = true;
   const run = writeChain.then(job, job);
   writeChain = run.catch(() => undefined);
   if (tokens) tokenChain = writeChain;
@@ -297,6 +300,18 @@ async function nothingStored(): Promise<boolean> {
     kvGet(USER_KEY),
   ]);
   return held.every((v) => !v);
+}
+
+/**
+ * True when it is known at once that no session is stored and no earlier member left caches to
+ * clear (the browser's storage answers synchronously, and nothing was written since the start);
+ * false when only the asynchronous reads can tell.
+ */
+export function nothingStoredNow(): boolean {
+  if (written || epoch !== 0 || memory[ACCESS_KEY] || memory[REFRESH_KEY]) return false;
+  return [ACCESS_KEY, REFRESH_KEY, USER_KEY, CACHE_OWNER_KEY].every(
+    (key) => keyValue.peekItem(key) === null
+  );
 }
 
 /**

@@ -53,9 +53,11 @@ function oneTime<T>() {
   const box = {
     promise,
     settled: false,
+    value: undefined as T | undefined,
     settle(v: T) {
       if (box.settled) return;
       box.settled = true;
+      box.value = v;
       resolve(v);
     },
   };
@@ -116,6 +118,19 @@ export function getInitialShareToken(): Promise<string | null> {
 export function getInitialReferralCode(): Promise<string | null> {
   startReading();
   return launchReferralCode.promise;
+}
+
+/** The launch link's share token and referral code once both are read; null before. */
+export function launchLinksNow(): {
+  shareToken: string | null;
+  referralCode: string | null;
+} | null {
+  startReading();
+  if (!launchShareToken.settled || !launchReferralCode.settled) return null;
+  return {
+    shareToken: launchShareToken.value ?? null,
+    referralCode: launchReferralCode.value ?? null,
+  };
 }
 
 export async function wasOpenedViaShareLink(): Promise<boolean> {

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadRouteCode } from '../../lib/platform/routeCode';
 import { useAuth } from '../../state/auth/AuthProvider';
-import { getInitialReferralCode, getInitialShareToken } from '../../state/links';
+import { getInitialReferralCode, getInitialShareToken, launchLinksNow } from '../../state/links';
 import { T } from '../../theme/tokens';
 import { showAlreadyMember } from '../shared/alreadyMember';
 
@@ -52,9 +52,11 @@ function useScreenCode(href: Href | null): Href | null {
 
 export function Index() {
   const { isLoading, isAuthenticated } = useAuth();
-  const [launch, setLaunch] = useState<LaunchValues | null>(null);
+  // Known at once when the link was read before this first draw (the browser's page address).
+  const [launch, setLaunch] = useState<LaunchValues | null>(launchLinksNow);
 
   useEffect(() => {
+    if (launch) return;
     let alive = true;
     Promise.all([getInitialShareToken(), getInitialReferralCode()]).then(
       ([shareToken, referralCode]) => {
@@ -64,7 +66,7 @@ export function Index() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [launch]);
 
   const decided = launchTarget(isLoading, isAuthenticated, launch);
   const target = useScreenCode(decided);

@@ -6,6 +6,20 @@ export function getItem(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
+/**
+ * The stored value, read at once where the store answers synchronously (the browser's
+ * localStorage); undefined where only `getItem` can tell.
+ */
+export function peekItem(key: string): string | null | undefined {
+  try {
+    // Only the browser has it; the phone's store answers asynchronously.
+    const storage = (globalThis as { localStorage?: Storage }).localStorage;
+    return storage ? storage.getItem(key) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function setItem(key: string, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }

@@ -32,6 +32,7 @@ import {
   getCacheOwner,
   getSessionEpoch,
   loadSession,
+  nothingStoredNow,
   saveSessionTokens,
   saveSessionUser,
 } from '../../lib/session';
@@ -94,7 +95,9 @@ function stopRealtime() {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [held, setHeldState] = useState<Held>(START);
+  // In the browser a start with nothing stored is known signed out at once: the first screen
+  // draws without waiting on the restore.
+  const [held, setHeldState] = useState<Held>(() => (nothingStoredNow() ? SIGNED_OUT : START));
   // The latest state, for work that finishes after other work changed it.
   const heldRef = useRef(held);
   // Work that began under an older session epoch (lib/session.ts) is dropped when it returns,
