@@ -113,7 +113,7 @@ async function signedInLoad(browser: Browser, service: DevServer): Promise<Paint
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await storeSession(context, service);
-    await context.addInitScript(probe('', '[aria-label="Like"]'));
+    await context.addInitScript(probe('', '[aria-label^="Like"]'));
     await page.goto(service.origin + '/');
     return await painted(page);
   } finally {

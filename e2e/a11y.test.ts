@@ -25,6 +25,11 @@ const DESIGNED_NAMES =
 type Finding = { id: string; impact: string; help: string; nodes: { label: string; at: string }[] };
 
 async function audit(page: Page, where: string) {
+  // A sheet that is still sliding in or out is marked modal before it is a dialog: the check
+  // reads settled screens only.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'), null, {
+    timeout: 5000,
+  });
   await page.evaluate(AXE);
   const findings: Finding[] = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<any> } })

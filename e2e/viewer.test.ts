@@ -79,7 +79,10 @@ e2eTest(env, 'a video post sent to the viewer goes on to its watch page', async 
   await page.waitForURL((u) => u.pathname === `/videos/${video.id}`, { timeout: 20000 });
   await page.waitForTimeout(600);
   await shot(page, 'viewer-video-hand-off');
-  // The viewer replaced itself: back leads to the page before it.
+  // The viewer replaced itself: back leads to the page before it, the feed's "/" (loaded afresh
+  // without the page's session, which the browser does not keep, it goes on to the welcome screen).
   await page.goBack();
-  await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
+  await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/welcome', {
+    timeout: 10000,
+  });
 });
