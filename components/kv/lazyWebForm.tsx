@@ -33,8 +33,10 @@ export function lazyWebForm<P extends object>(
 
   function Lazy(props: P) {
     const [, rerender] = useReducer((n: number) => n + 1, 0);
+    // The code can come in between this draw and its effect: the effect goes by what was drawn.
+    const drawnLoaded = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
+      if (drawnLoaded) return;
       let live = true;
       const get = () => load().then(() => live && rerender());
       get()
