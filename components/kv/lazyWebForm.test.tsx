@@ -53,7 +53,8 @@ describe('a component whose code loads apart', () => {
           <Lazy title="Three days in Calabar" />
           <SlowDraw />
         </>,
-        { unstable_isConcurrent: true }
+        // A concurrent root, as the app's (the option is missing from the renderer's types).
+        { unstable_isConcurrent: true } as unknown as Parameters<typeof create>[1]
       );
       for (let turn = 0; turn < 6; turn++) await new Promise((next) => setImmediate(next));
       expect(JSON.stringify(tree.toJSON())).toContain('Three days in Calabar');
