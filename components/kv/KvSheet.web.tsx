@@ -6,16 +6,16 @@
 import {
   forwardRef,
   memo,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
   type Ref,
 } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDrawOnLoad } from '../../lib/useDrawOnLoad';
 
 import type { KvSheetHandle, KvSheetProps } from './KvSheet';
 import { loadMotionViews, motionViews } from './motionViewsLoader';
@@ -29,26 +29,15 @@ function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   // Once opened it stays mounted: it slides away and opens again without waiting.
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
 
   const loaded = motionViews();
-  useEffect(() => {
-    if (!opened || motionViews()) return;
-    let live = true;
-    const load = () => loadMotionViews().then(() => live && rerender());
-    // One retry; after that an open sheet is closed, so its owner does not hold one that is not drawn.
-    load()
-      .catch(load)
-      .catch(() => {
-        if (live && latest.current.visible) latest.current.onClose();
-      });
-    return () => {
-      live = false;
-    };
-  }, [opened]);
+  // An open sheet whose code cannot load is closed, so its owner does not hold one not drawn.
+  useDrawOnLoad(opened, loaded !== null, loadMotionViews, () => {
+    if (latest.current.visible) latest.current.onClose();
+  });
 
   // Before the code is in the sheet is not drawn: a dismiss ends it at once.
   useImperativeHandle(

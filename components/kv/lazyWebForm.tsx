@@ -2,7 +2,9 @@
 // that chunk instead of the first screen. The load starts when the module that uses it is loaded
 // (navigation loads a screen's code before opening it); a mount before then draws `placeholder`
 // and shows the component once it is in. A failed load is tried again by the next mount.
-import { memo, useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
+
+import { useDrawOnLoad } from '../../lib/useDrawOnLoad';
 
 export interface LazyWebFormOptions<P> {
   /** Drawn until the code is in; nothing by default. */
@@ -32,23 +34,7 @@ export function lazyWebForm<P extends object>(
   load().catch(() => {});
 
   function Lazy(props: P) {
-    const [, rerender] = useReducer((n: number) => n + 1, 0);
-    // The code can come in between this draw and its effect: the effect goes by what was drawn.
-    const drawnLoaded = loaded !== null;
-    useEffect(() => {
-      if (drawnLoaded) return;
-      let live = true;
-      const get = () => load().then(() => live && rerender());
-      get()
-        .catch(get)
-        .catch(() => {
-          if (live) options.onLoadError?.(props);
-        });
-      return () => {
-        live = false;
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- one load per mount
-    }, []);
+    useDrawOnLoad(true, loaded !== null, load, () => options.onLoadError?.(props));
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;

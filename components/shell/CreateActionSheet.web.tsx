@@ -2,7 +2,9 @@
 // it first opens, so the tab group, which the router loads at start, does not bring it to the
 // first screen. It shows once its code is in; a failed load closes it, and the next open tries
 // again.
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useState } from 'react';
+
+import { useDrawOnLoad } from '../../lib/useDrawOnLoad';
 
 type Sheet = typeof import('./CreateActionSheet').CreateActionSheet;
 type Props = { visible: boolean; onClose: () => void };
@@ -29,18 +31,7 @@ function load(): Promise<Sheet> {
 export const CreateActionSheet = memo(function CreateActionSheetLazy({ visible, onClose }: Props) {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!visible || loaded) return;
-    let live = true;
-    load().then(
-      () => live && rerender(),
-      () => live && onClose()
-    );
-    return () => {
-      live = false;
-    };
-  }, [visible, onClose]);
+  useDrawOnLoad(visible, loaded !== null, load, onClose);
   if (!opened || !loaded) return null;
   const Loaded = loaded;
   return <Loaded visible={visible} onClose={onClose} />;

@@ -2,7 +2,9 @@
 // otherwise load with the first screen. The load starts when a screen that uses the list is
 // loaded (navigation loads a screen's code before opening it), so the list is in when drawn.
 import type * as FlashListPackage from '@shopify/flash-list';
-import { createElement, useEffect, useReducer, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+
+import { useDrawOnLoad } from '../useDrawOnLoad';
 
 export type { ListRenderItem } from '@shopify/flash-list';
 
@@ -25,18 +27,7 @@ function load(): Promise<Package> {
 load().catch(() => {}); // a failed load is tried again by the first list drawn
 
 function LazyFlashList(props: object) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    const get = () => load().then(() => live && rerender());
-    get()
-      .catch(get)
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
+  useDrawOnLoad(true, loaded !== null, load);
   if (!loaded) return null;
   return createElement(loaded.FlashList as ComponentType<object>, props);
 }
