@@ -24,6 +24,8 @@ const STUBS: Record<string, unknown> = {
     AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
   },
   '@react-native-async-storage/async-storage': { __esModule: true, default: asyncStorage },
+  // The files wrapper opens saved documents through it; the benchmarks open none.
+  'expo-linking': { openURL: async () => {}, canOpenURL: async () => false },
 };
 
 type Load = (request: string, parent: unknown, isMain: boolean) => unknown;
