@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
+import { e2eTest, setupE2E, shot, startSignedIn, storeSession, visible } from './harness';
 import { noisePng } from './png';
 
 const env = setupE2E();
@@ -42,12 +42,7 @@ async function secondMember(email: string, path: string): Promise<Page> {
   const page = await env.context.newPage();
   env.page = page;
   await page.goto(`${env.service.origin}/api/health`);
-  const data = await signIn(email);
-  await page.evaluate((data) => {
-    localStorage.setItem('@kv_access_token', data.access_token);
-    localStorage.setItem('@kv_refresh_token', data.refresh_token);
-    localStorage.setItem('@kv_user', JSON.stringify(data.user));
-  }, data);
+  await storeSession(env, page, email);
   await page.goto(env.service.origin + path);
   return page;
 }

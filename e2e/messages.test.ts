@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
+import { e2eTest, setupE2E, shot, startSignedIn, storeSession, visible } from './harness';
 
 const env = setupE2E();
 const ADA = 'ada@kavlora.test';
@@ -42,17 +42,7 @@ async function secondMember(
   const context = await env.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(`${env.service.origin}/api/health`);
-  const token = await fetch(`${env.service.origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-    body: JSON.stringify({ email, password: env.service.app.state.demoPassword }),
-  });
-  const { data } = (await token.json()) as { data: Json };
-  await page.evaluate((d) => {
-    localStorage.setItem('@kv_access_token', d.access_token);
-    localStorage.setItem('@kv_refresh_token', d.refresh_token);
-    localStorage.setItem('@kv_user', JSON.stringify(d.user));
-  }, data);
+  await storeSession(env, page, email);
   await page.goto(env.service.origin + path);
   return { page, close: () => context.close() };
 }

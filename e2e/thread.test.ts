@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessages';
 import { samplePicture } from '../devserver/sampleMedia';
 import { pauseReal, untilReal } from '../test/realClock';
-import { e2eTest, open, setupE2E, shot, visible } from './harness';
+import { e2eTest, open, setupE2E, shot, storeSession, visible } from './harness';
 
 const env = setupE2E();
 
@@ -18,21 +18,7 @@ async function signedInPage(browser: Browser, origin: string, email: string, pat
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn('[page error]', e.message));
   await page.goto(`${origin}/api/health`);
-  const password = env.service.app.state.demoPassword;
-  await page.evaluate(
-    async ({ email, password }) => {
-      const res = await fetch('/api/auth/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Client-App-Id': 'kavlora-mobile' },
-        body: JSON.stringify({ email, password }),
-      });
-      const { data } = await res.json();
-      localStorage.setItem('@kv_access_token', data.access_token);
-      localStorage.setItem('@kv_refresh_token', data.refresh_token);
-      localStorage.setItem('@kv_user', JSON.stringify(data.user));
-    },
-    { email, password }
-  );
+  await storeSession(env, page, email);
   await page.goto(origin + path);
   return page;
 }
