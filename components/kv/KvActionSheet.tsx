@@ -6,6 +6,7 @@ import { GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { X } from './icons/X';
 import { KvSheet, SHEET_DRAG, type KvSheetHandle, type SheetDrag } from './KvSheet';
+import { sheetLook } from './sheetLook';
 import { useSafeInsets } from './useSafeInsets';
 
 export type SheetAction = { label: string; onPress: () => void; destructive?: boolean };
@@ -68,10 +69,10 @@ export const KvActionSheet = memo(function KvActionSheet({
       backdropColor="rgba(0,0,0,0.65)"
       backdropProps={{ testID: 'action-sheet-backdrop', accessible: false }}
       testID="action-sheet"
-      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 4, 20) }]}
+      style={[sheetLook.surface, styles.sheet, { paddingBottom: Math.max(insets.bottom + 4, 20) }]}
     >
       <GradientTopFade height={56} radius={22} />
-      <View style={styles.handle} />
+      <View style={sheetLook.handle} />
       {title || subtitle ? (
         <View style={styles.header}>
           <View style={styles.headerText}>
@@ -116,21 +117,7 @@ export const KvActionSheet = memo(function KvActionSheet({
 });
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: T.SURFACE,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 12,
-  },
+  sheet: { paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
 import { X } from '../kv/icons/X';
 import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { sheetLook } from '../kv/sheetLook';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
@@ -50,9 +51,9 @@ function SheetFrame({
       backdropProps={{ testID: `${testID}-backdrop`, accessible: false }}
       keyboardHeight={keyboardHeight}
       testID={testID}
-      style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}
+      style={[sheetLook.surface, styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}
     >
-      <View style={styles.handle} />
+      <View style={sheetLook.handle} />
       {children}
     </KvSheet>
   );
@@ -296,21 +297,7 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
   statLabel: { ...TYPE.caption, color: T.TEXT_2 },
-  sheet: {
-    backgroundColor: T.SURFACE,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingHorizontal: 18,
-    paddingTop: 10,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 12,
-  },
+  sheet: { paddingHorizontal: 18 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,22 @@
+// The look the bottom sheets share: the raised surface with its rounded top and the handle at
+// its head, so the action sheet and the profile's form sheets stay one kind of sheet.
+import { StyleSheet } from 'react-native';
+
+import { T } from '../../theme/tokens';
+
+export const sheetLook = StyleSheet.create({
+  surface: {
+    backgroundColor: T.SURFACE,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 10,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: T.BORDER_2,
+    marginBottom: 12,
+  },
+});
