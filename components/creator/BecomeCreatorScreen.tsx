@@ -16,6 +16,7 @@ import { LockSimple } from '../kv/icons/LockSimple';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { X } from '../kv/icons/X';
 import { toast } from '../kv/toast';
+import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import type { Icon } from 'phosphor-react-native';
 
@@ -148,7 +149,7 @@ export function BecomeCreatorScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"
@@ -248,14 +249,7 @@ export function BecomeCreatorScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 8,
-    backgroundColor: T.BORDER_2,
-  },
+  handle: { marginTop: 8 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   close: {
     width: 36,

@@ -11,6 +11,7 @@ import { Clock } from '../kv/icons/Clock';
 import { X } from '../kv/icons/X';
 import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
 import { XCircle } from '../kv/icons/XCircle';
+import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export { MIN_WITHDRAWAL } from './creatorFormat';
@@ -69,7 +70,7 @@ export function PayoutSheet({
         maxHeight ? { maxHeight: (height * parseFloat(maxHeight)) / 100 } : null,
       ]}
     >
-      <View style={styles.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -181,14 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 14,
-  },
+  handle: { marginBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   title: { flex: 1, fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
   badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: T.RADIUS.full },

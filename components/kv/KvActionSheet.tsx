@@ -72,7 +72,7 @@ export const KvActionSheet = memo(function KvActionSheet({
       style={[sheetLook.surface, styles.sheet, { paddingBottom: Math.max(insets.bottom + 4, 20) }]}
     >
       <GradientTopFade height={56} radius={22} />
-      <View style={sheetLook.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       {title || subtitle ? (
         <View style={styles.header}>
           <View style={styles.headerText}>
@@ -118,6 +118,7 @@ export const KvActionSheet = memo(function KvActionSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
+  handle: { marginBottom: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { GradientTopFade } from '../../theme/gradients';
 import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { X } from './icons/X';
 import { KvSheet, SHEET_DRAG } from './KvSheet';
+import { sheetLook } from './sheetLook';
 import { useSafeInsets } from './useSafeInsets';
 
 export type KvModalProps = {
@@ -59,7 +60,7 @@ export const KvModal = memo(function KvModal({
       {sheet ? (
         <>
           <GradientTopFade height={56} radius={26} />
-          <View style={styles.handle} />
+          <View style={[sheetLook.handle, styles.handle]} />
         </>
       ) : null}
       {hasHeader ? (
@@ -106,14 +107,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   card: { width: '86%', borderRadius: 24, padding: 20 },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 4,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 14,
-  },
+  handle: { marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
   headerText: { flex: 1, marginRight: 12 },
   title: { ...TYPE.title, color: T.TEXT },

@@ -53,7 +53,7 @@ function SheetFrame({
       testID={testID}
       style={[sheetLook.surface, styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}
     >
-      <View style={sheetLook.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       {children}
     </KvSheet>
   );
@@ -298,6 +298,7 @@ const styles = StyleSheet.create({
   statValue: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
   statLabel: { ...TYPE.caption, color: T.TEXT_2 },
   sheet: { paddingHorizontal: 18 },
+  handle: { marginBottom: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

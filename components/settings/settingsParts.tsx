@@ -20,6 +20,7 @@ import { CaretRight } from '../kv/icons/CaretRight';
 import { X } from '../kv/icons/X';
 import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
 import { KvSwitch } from '../kv/KvSwitch';
+import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export function BottomSheet({
@@ -51,7 +52,7 @@ export function BottomSheet({
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 8, 24) }]}
     >
       <GradientTopFade height={56} radius={24} />
-      <View style={styles.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       {title ? (
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -301,14 +302,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingTop: 10,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 10,
-  },
+  handle: { marginBottom: 10 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

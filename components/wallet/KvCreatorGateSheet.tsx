@@ -9,6 +9,7 @@ import { T } from '../../theme/tokens';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
+import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export const CREATOR_GATE_MESSAGE = 'This feature is available to creators.';
@@ -115,7 +116,7 @@ export const KvCreatorGateSheet = memo(function KvCreatorGateSheet({
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
     >
       <GradientTopFade height={56} radius={24} />
-      <View style={styles.handle} />
+      <View style={[sheetLook.handle, styles.handle]} />
       <View style={styles.disc}>
         <BrandGradientFill />
         <OverGradient>
@@ -168,13 +169,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     alignItems: 'center',
   },
-  handle: {
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: T.BORDER_2,
-    marginBottom: 18,
-  },
+  handle: { marginBottom: 18 },
   disc: {
     width: 52,
     height: 52,
