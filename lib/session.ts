@@ -304,11 +304,11 @@ async function nothingStored(): Promise<boolean> {
 
 /**
  * True when it is known at once that no session is stored and no earlier member left caches to
- * clear (the browser's storage answers synchronously, and nothing was written since the start);
- * false when only the asynchronous reads can tell.
+ * clear (the browser's storage answers synchronously, and nothing was written since the start:
+ * every sign-in, renewal and clear is a write); false when only the asynchronous reads can tell.
  */
 export function nothingStoredNow(): boolean {
-  if (written || epoch !== 0 || memory[ACCESS_KEY] || memory[REFRESH_KEY]) return false;
+  if (written) return false;
   return [ACCESS_KEY, REFRESH_KEY, USER_KEY, CACHE_OWNER_KEY].every(
     (key) => keyValue.peekItem(key) === null
   );

@@ -237,7 +237,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           const owner =
             firstRun && Platform.OS === 'web' ? await getCacheOwner().catch(() => null) : null;
           if (owner) await clearMemberCaches(owner);
-          setHeld((h) => ({ ...h, isLoading: false }));
+          // A start known signed out at once is left as it is: nothing draws again.
+          setHeld((h) => (h.isLoading ? { ...h, isLoading: false } : h));
         }
       } catch (e) {
         console.warn('[auth] restoring the session failed:', e);
