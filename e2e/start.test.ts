@@ -43,9 +43,15 @@ e2eTest(
 
     // The same address with a stored session goes through the launch route to the feed.
     await storeSession(env, page, ADA);
+    const firstPages: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/posts\/feed\?page=1$/.test(r.url())) firstPages.push(r.url());
+    });
     await page.goto(env.service.origin + '/');
     await page.getByRole('button', { name: 'Like' }).first().waitFor({ timeout: 20000 });
     assert.notEqual(new URL(page.url()).pathname, '/welcome');
+    // One first page: the launch asks for it while the home screen's code loads, the screen takes it.
+    assert.equal(firstPages.length, 1);
   }
 );
 

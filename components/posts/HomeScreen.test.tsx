@@ -9,6 +9,7 @@ import { ScrollView } from 'react-native';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, clearUserCache, getPendingOfflineActions } from '../../lib/postsStore';
+import { FEED_HEAD_TTL_MS, startHomeFeedHead } from '../../state/posts/feedHead';
 import { usePostActions, type PostActionsState } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
 import { getHomeFeed, normalizePost, type Post } from '../../services/posts';
@@ -195,6 +196,71 @@ describe('first load', () => {
     renderHome();
     await waitFor(() => expect(listed()).toHaveLength(20));
     expect(new Set(listed().map((p) => p.id)).size).toBe(20);
+  });
+});
+
+describe('the first page asked for by the launch', () => {
+  const HEAD_ONLY = 'Asked for by the launch';
+  /** The launch's page holds one post of its own (and ends the feed), so the screen shows whose
+   * page it drew. */
+  async function startHead() {
+    rewriteFeed((answer, call) =>
+      call === 0
+        ? {
+            ...answer,
+            posts: [cacheOnly('head_1', HEAD_ONLY)],
+            next_cursor: null,
+            nextCursor: null,
+          }
+        : answer
+    );
+    logStart = service.current.app.requestLog.length;
+    await startHomeFeedHead();
+  }
+  const draw = () => {
+    const start = logStart;
+    const app = renderRouter({ index: Home, ...TARGET_ROUTES });
+    logStart = start;
+    return app;
+  };
+
+  it('drawn on the member’s first draw once it came, and not asked for again', async () => {
+    await startHead();
+    await advance(50);
+    // A page the screen asked for itself would keep the placeholders up for a while.
+    service.current.app.faults.delayMs = 300;
+    draw();
+    await waitFor(() =>
+      expect(screen.queryByText(HEAD_ONLY) ?? screen.queryByLabelText('Loading posts')).toBeTruthy()
+    );
+    expect(screen.getByText(HEAD_ONLY)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading posts')).toBeNull();
+    await advance(400);
+    expect(screen.getByText(HEAD_ONLY)).toBeTruthy();
+    expect(feedRequests()).toHaveLength(1);
+  });
+
+  it('still on its way when the screen opens: the screen waits for it instead of asking again', async () => {
+    service.current.app.faults.delayMs = 300;
+    await startHead();
+    draw();
+    expect(screen.getByLabelText('Loading posts')).toBeTruthy();
+    expect(await screen.findByText(HEAD_ONLY)).toBeTruthy();
+    expect(feedRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['asked for in an earlier session', () => storeSignIn(state().demoPassword)],
+    ['older than its time', () => advance(FEED_HEAD_TTL_MS)],
+  ])('%s: not used, the screen asks for its own page', async (_, between) => {
+    const fresh = await servicePosts(1);
+    await startHead();
+    await advance(50);
+    await between();
+    draw();
+    await waitFor(() => expect(listed().slice(0, 20)).toEqual(fresh));
+    expect(screen.queryByText(HEAD_ONLY)).toBeNull();
+    expect(feedRequests()).toHaveLength(2);
   });
 });
 

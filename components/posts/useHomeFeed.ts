@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
 import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { getHomeFeed, type Post } from '../../services/posts';
+import { takeHomeFeedHead } from '../../state/posts/feedHead';
 
 export const HOME_FEED = 'feed';
 const CACHED_ON_OPEN = 20;
@@ -53,15 +54,19 @@ export interface HomeFeed {
 }
 
 export function useHomeFeed(userId: string): HomeFeed {
-  const [posts, setPostsState] = useState<Post[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The first page asked for by the launch, if it is this session's: drawn at once when it came.
+  const [head] = useState(() => (userId ? takeHomeFeedHead() : null));
+  const [posts, setPostsState] = useState<Post[]>(() =>
+    head?.result ? dedupePosts(head.result.posts) : []
+  );
+  const [loading, setLoading] = useState(!head?.result);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [listEpoch, setListEpoch] = useState(0);
 
   // What the handlers read between draws.
-  const postsRef = useRef<Post[]>([]);
+  const postsRef = useRef<Post[]>(posts);
   const cursorRef = useRef<string | null>(null);
   const hasMoreRef = useRef(true);
   const loadingMoreRef = useRef(false);
@@ -83,9 +88,9 @@ export function useHomeFeed(userId: string): HomeFeed {
   useEffect(() => {
     if (!userId) return;
     let alive = true;
-    let served = false;
+    let served = !!head?.result;
 
-    const firstPage = getHomeFeed(1);
+    const firstPage = head?.page ?? getHomeFeed(1);
     const cachedRead = getCachedPosts(HOME_FEED, userId, CACHED_ON_OPEN).then(
       (stored: unknown[]) => stored.filter(usable),
       () => []
@@ -121,7 +126,7 @@ export function useHomeFeed(userId: string): HomeFeed {
     return () => {
       alive = false;
     };
-  }, [userId, setPosts]);
+  }, [userId, head, setPosts]);
 
   const fetchPage = useCallback(
     async (kind: 'refresh' | 'published' | 'next') => {

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { loadRouteCode } from '../../lib/platform/routeCode';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { getInitialReferralCode, getInitialShareToken, launchLinksNow } from '../../state/links';
+import { startHomeFeedHeadSoon } from '../../state/posts/feedHeadStart';
 import { T } from '../../theme/tokens';
 import { showAlreadyMember } from '../shared/alreadyMember';
 
@@ -14,6 +15,8 @@ interface LaunchValues {
   shareToken: string | null;
   referralCode: string | null;
 }
+
+const HOME = '/(tabs)';
 
 /** Where the launch goes; null while the session or the launch link is not known yet. */
 export function launchTarget(
@@ -24,8 +27,8 @@ export function launchTarget(
   if (isLoading || !launch) return null;
   // Outside values travel as parameters: a "/" or "?" inside them stays part of the value.
   if (launch.shareToken) return { pathname: '/s/[token]', params: { token: launch.shareToken } };
-  if (!launch.referralCode) return isAuthenticated ? '/(tabs)' : '/welcome';
-  if (isAuthenticated) return '/(tabs)';
+  if (!launch.referralCode) return isAuthenticated ? HOME : '/welcome';
+  if (isAuthenticated) return HOME;
   return { pathname: '/register', params: { referral: launch.referralCode } };
 }
 
@@ -34,7 +37,11 @@ function useScreenCode(href: Href | null): Href | null {
   const key = href === null ? null : JSON.stringify(href);
   const [ready, setReady] = useState<string | null>(null);
   const [loads] = useState(() => new Map<string, Promise<void> | null>());
-  if (href !== null && key !== null && !loads.has(key)) loads.set(key, loadRouteCode(href));
+  if (href !== null && key !== null && !loads.has(key)) {
+    const code = loadRouteCode(href);
+    // Home waits for its code: its feed's first page is asked for before it draws, not after.
+    loads.set(key, code && href === HOME ? code.then(startHomeFeedHeadSoon) : code);
+  }
   const loading = key === null ? null : (loads.get(key) ?? null);
   useEffect(() => {
     if (!loading) return;
