@@ -29,6 +29,10 @@ export function startHomeFeedHead(): void {
   const page = getHomeFeed(1);
   const head: Held = { page, result: null, epoch: getSessionEpoch(), at: Date.now() };
   held = head;
+  // Not held past its time: a page nobody took is dropped, whoever signs in next.
+  setTimeout(() => {
+    if (held === head) held = null;
+  }, FEED_HEAD_TTL_MS);
   page.then(
     (result) => {
       // Landed after the session changed: nobody may take it.
