@@ -7,6 +7,7 @@ import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
 import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { getHomeFeed, type Post } from '../../services/posts';
 import { takeHomeFeedHead } from '../../state/posts/feedHead';
+import { useConstant } from '../kv/animation';
 
 export const HOME_FEED = 'feed';
 const CACHED_ON_OPEN = 20;
@@ -55,7 +56,7 @@ export interface HomeFeed {
 
 export function useHomeFeed(userId: string): HomeFeed {
   // The first page asked for by the launch, if it is this session's: drawn at once when it came.
-  const [head] = useState(() => (userId ? takeHomeFeedHead() : null));
+  const head = useConstant(() => (userId ? takeHomeFeedHead() : null));
   const [posts, setPostsState] = useState<Post[]>(() =>
     head?.result ? dedupePosts(head.result.posts) : []
   );
@@ -88,13 +89,18 @@ export function useHomeFeed(userId: string): HomeFeed {
   useEffect(() => {
     if (!userId) return;
     let alive = true;
-    let served = !!head?.result;
+    // The served page, when the first draw showed it already.
+    const drawn = head?.result ?? null;
+    let served = drawn !== null;
 
     const firstPage = head?.page ?? getHomeFeed(1);
-    const cachedRead = getCachedPosts(HOME_FEED, userId, CACHED_ON_OPEN).then(
-      (stored: unknown[]) => stored.filter(usable),
-      () => []
-    );
+    // With the served page drawn, the cached one could only be ignored: it is not read.
+    const cachedRead: Promise<Post[]> = drawn
+      ? Promise.resolve([])
+      : getCachedPosts(HOME_FEED, userId, CACHED_ON_OPEN).then(
+          (stored: unknown[]) => stored.filter(usable),
+          () => []
+        );
     void cachedRead.then((cached) => {
       if (!alive || served || cached.length === 0) return;
       setPosts(dedupePosts(cached));
@@ -107,7 +113,7 @@ export function useHomeFeed(userId: string): HomeFeed {
         if (!alive) return;
         served = true;
         reportNetworkSuccess();
-        setPosts(dedupePosts(page.posts));
+        if (page !== drawn) setPosts(dedupePosts(page.posts));
         cursorRef.current = page.nextCursor;
         hasMoreRef.current = page.hasMore;
         setFailed(false);
