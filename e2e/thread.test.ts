@@ -113,7 +113,11 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
     .filter({ visible: true })
     .last()
     .click();
-  await adaPage.waitForURL((u) => u.pathname === '/post-media', { timeout: 10000 });
+  // The photo opens over the thread: the address stays the thread's, with no signed address in it.
+  const close = adaPage.getByRole('button', { name: 'Close' }).filter({ visible: true });
+  await close.waitFor({ timeout: 10000 });
+  assert.equal(new URL(adaPage.url()).pathname, `/inbox/${id}`);
+  assert.equal(new URL(adaPage.url()).search, '');
   await pauseReal(800);
   await shot(adaPage, 'thread-unlocked-viewer');
   await untilReal('the balance charged once', () => ada.walletBalance === 10_000 - 1500, 5000);
@@ -121,8 +125,7 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
   await pauseReal(500);
   assert.equal(ada.walletBalance, 10_000 - 1500);
 
-  await adaPage.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
-  await adaPage.waitForURL((u) => u.pathname === `/inbox/${id}`, { timeout: 10000 });
+  await close.click();
   await visible(adaPage, 'Unlocked').waitFor({ timeout: 10000 });
   assert.equal(await adaPage.getByLabel('Unlock paid media for ₦1,500').count(), 0);
   await pauseReal(600);

@@ -171,6 +171,29 @@ describe('chat cache on SQLite', () => {
   });
 });
 
+describe('chat cache clear', () => {
+  it('clears a member from both forms: what was written while the database could not open, and its rows', async () => {
+    const db = await openSqlJsDb();
+    const open = jest
+      .fn<Promise<typeof db>, []>()
+      .mockRejectedValueOnce(new Error('worker failed'))
+      .mockResolvedValue(db);
+    const c = createChatCache({ openDb: open });
+    await c.cacheThread('t1', 'u1', { id: 't1' });
+    await c.setChatMediaMeta(media('a1', 'u1'));
+    await c.cacheThread('t2', 'u1', { id: 't2' });
+    await c.cacheThread('t3', 'u2', { id: 't3' });
+    expect(await AsyncStorage.getItem('@kv_chat_thread_u1_t1')).not.toBeNull();
+
+    await c.clearUserChatCache('u1');
+    const left = await AsyncStorage.getAllKeys();
+    expect(left.filter((k) => k.includes('u1'))).toEqual([]);
+    expect(await db.all('SELECT thread_id, user_id FROM chat_threads')).toEqual([
+      { thread_id: 't3', user_id: 'u2' },
+    ]);
+  });
+});
+
 describe('chat cache without a database', () => {
   it('lists no media records', async () => {
     const c = makeCache('fallback');

@@ -121,6 +121,31 @@ describe('downloads', () => {
     expect(line).not.toContain('s3cr3t');
   });
 
+  it.each<[string, string, number, string | null]>([
+    ['a picture', 'image', 1_023, null],
+    ['a video', 'video', 1_023, null],
+    ['a document', 'file', 1_023, 'pm_d1.pdf'],
+    ['a one-byte document', 'file', 1, 'pm_d1.pdf'],
+    ['an empty document', 'file', 0, null],
+  ])(
+    '%s (%s) of %i bytes, whole by its 2xx and length, is kept as %s',
+    async (_c, type, n, name) => {
+      const url = 'https://cdn.test/pm/d1.pdf?signature=s3cr3t-token';
+      fs.transfer = async () => ({ status: 200, bytes: bytes(n), expectedBytes: n });
+      const ask = { attachmentId: 'd1', userId: 'u1', mediaType: type, remoteUrl: url };
+      const uri = await downloadChatMedia(ask);
+      const found = await getCachedChatMedia('d1', type, url, 'u1');
+      if (name === null) {
+        expect([uri, found]).toEqual([null, null]);
+      } else {
+        expect(uri).toBe(`${dirOf('u1')}${name}`);
+        expect(found).toBe(uri);
+        // A copy sent from this phone is kept as it is too.
+        expect(await registerLocalChatMedia({ ...ask, localUri: 'file:///x' })).toBe(uri);
+      }
+    }
+  );
+
   it('shares one transfer per attachment and transfers again after a failure', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

@@ -20,8 +20,16 @@ export { CHAT_MEDIA_FOLDER, clearMemberChatMedia } from './chatMediaFolder';
 
 export const CHAT_MEDIA_CAP_BYTES = 209_715_200;
 export const CHAT_MEDIA_PRUNE_TO_BYTES = 146_800_640;
-/** A file of fewer bytes is no valid copy. */
+/** A picture or video of fewer bytes is no valid copy. */
 export const CHAT_MEDIA_MIN_BYTES = 1024;
+
+/**
+ * The fewest bytes a valid copy holds. A document may be whole at a few bytes (a short text):
+ * only an empty one is refused; the 2xx and length checks of a transfer decide the rest.
+ */
+export function minimumBytes(mediaType: string): number {
+  return mediaType === 'image' || mediaType === 'video' ? CHAT_MEDIA_MIN_BYTES : 1;
+}
 
 const TAG = '[chat-media]';
 const PICTURE_AND_VIDEO = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'mp4', 'mov', 'm4v'];
@@ -97,6 +105,16 @@ function place(attachmentId: string, userId: string, mediaType: string, remoteUr
   return { fs, dir, target: dir + name } satisfies Place;
 }
 
+/** Makes the member's folder, with any missing parents; false when it cannot be made. */
+export async function ensureCacheDir(fs: FileSystem, dir: string): Promise<boolean> {
+  try {
+    await fs.makeDirectory(dir);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function exists(fs: FileSystem, uri: string): Promise<boolean> {
   return (await fs.info(uri)).exists;
 }
@@ -122,7 +140,7 @@ export async function getCachedChatMedia(
     const p = place(attachmentId, userId, mediaType, remoteUrl);
     if (!p || !(await exists(p.fs, p.dir))) return null;
     const info = await p.fs.info(p.target);
-    if (!info.exists || (info.size ?? 0) < CHAT_MEDIA_MIN_BYTES) {
+    if (!info.exists || (info.size ?? 0) < minimumBytes(mediaType)) {
       if (info.exists) await removeQuietly(p.fs, p.target);
       await deleteChatMediaMeta(attachmentId, userId);
       return null;
@@ -185,11 +203,7 @@ async function transfer(
       status,
       cachedAt: Date.now(),
     });
-  try {
-    await fs.makeDirectory(dir);
-  } catch {
-    return null;
-  }
+  if (!(await ensureCacheDir(fs, dir))) return null;
   const tmp = `${dir}.tmp_${target.slice(dir.length)}_${Date.now()}`;
   let status: number | null = null;
   try {
@@ -203,7 +217,7 @@ async function transfer(
         ? `status ${status}`
         : answer.expectedBytes !== undefined && size !== answer.expectedBytes
           ? `cut at ${Math.max(size, 0)} of ${answer.expectedBytes} bytes`
-          : size < CHAT_MEDIA_MIN_BYTES
+          : size < minimumBytes(mediaType)
             ? `only ${Math.max(size, 0)} bytes`
             : null;
     if (problem) {
@@ -252,11 +266,7 @@ export async function registerLocalChatMedia(media: LocalChatMedia): Promise<str
   const p = place(attachmentId, userId, mediaType, media.remoteUrl);
   if (!p) return null;
   const { fs, dir, target } = p;
-  try {
-    await fs.makeDirectory(dir);
-  } catch {
-    return null;
-  }
+  if (!(await ensureCacheDir(fs, dir))) return null;
   const record = () =>
     setChatMediaMeta({
       attachmentId,
@@ -271,7 +281,7 @@ export async function registerLocalChatMedia(media: LocalChatMedia): Promise<str
     });
   try {
     const existing = await fs.info(target);
-    if (existing.exists && (existing.size ?? 0) >= CHAT_MEDIA_MIN_BYTES) {
+    if (existing.exists && (existing.size ?? 0) >= minimumBytes(mediaType)) {
       await record();
       return fs.displayUri(target);
     }

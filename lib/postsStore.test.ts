@@ -127,6 +127,24 @@ describe('posts store falls back to key-value entries', () => {
     expect(ids(await s.getCachedPosts('feed', 'u1'))).toEqual(['db1']);
   });
 
+  it('clears a member from both forms: what was written while the database could not open, and its rows', async () => {
+    const db = await openSqlJsDb();
+    const open = jest
+      .fn<Promise<typeof db>, []>()
+      .mockRejectedValueOnce(new Error('worker failed'))
+      .mockResolvedValue(db);
+    const s = createPostsStore({ openDb: open, now: () => clock });
+    await s.cachePosts([post('kv1', 1)], 'feed', 'u1');
+    await s.cachePosts([post('db1', 2)], 'feed', 'u1');
+    await s.cachePosts([post('other', 3)], 'feed', 'u2');
+    expect(await AsyncStorage.getItem('@kv_posts_u1_feed')).not.toBeNull();
+
+    await s.clearUserCache('u1');
+    const left = await AsyncStorage.getAllKeys();
+    expect(left.filter((k) => k.includes('u1'))).toEqual([]);
+    expect(await db.all('SELECT id, user_id FROM posts')).toEqual([{ id: 'other', user_id: 'u2' }]);
+  });
+
   it('stores a page as given and reads back its first entries; patches are not applied', async () => {
     const s = makeStore('fallback');
     const page = [post('old', 1), post('new', 9), { id: 'undated' }];

@@ -19,7 +19,8 @@ export type { OfflineAction, QueuedOfflineAction } from './posts/storage';
 
 export function createPostsStore(deps: PostsStoreDeps = {}) {
   const now = deps.now ?? Date.now;
-  const storage = postsBackend(deps);
+  const backend = postsBackend(deps);
+  const storage = backend.storage;
 
   return {
     cachePosts: async <T extends CacheablePost>(
@@ -90,10 +91,16 @@ export function createPostsStore(deps: PostsStoreDeps = {}) {
       (await storage()).getPendingOfflineActions(userId),
     completeOfflineAction: async (id: string, userId: string) =>
       (await storage()).completeOfflineAction(id, userId),
-    /** Everything held for the member, in one transaction (one key-value turn without the database). */
+    /**
+     * Everything held for the member, in every form that may hold it: one transaction in SQLite,
+     * one turn of the key-value entries. Every form is cleared even when one of them fails.
+     */
     clearUserCache: async (userId: string) => {
       if (!userId) return;
-      await (await storage()).clearUserCache(userId);
+      const forms = await backend.everyForm();
+      const cleared = await Promise.allSettled(forms.map((f) => f.clearUserCache(userId)));
+      const failed = cleared.find((c) => c.status === 'rejected');
+      if (failed) throw failed.reason;
     },
   };
 }

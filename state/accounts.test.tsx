@@ -6,7 +6,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { cacheThread, getCachedThread, getChatMediaMeta } from '../lib/chatCache';
+import { downloadChatMedia, getCachedChatMedia } from '../lib/chatMedia';
 import { setRefreshTimeoutMs, setServiceOrigin } from '../lib/config';
+import { setFileSystem } from '../lib/platform/files';
+import { MemoryFileSystem } from '../lib/platform/memoryFiles';
 import * as keyValue from '../lib/platform/keyValue';
 import { cachePosts, getCachedPosts } from '../lib/postsStore';
 import { clearSessionStorage, loadSession, saveSessionUser } from '../lib/session';
@@ -143,6 +147,38 @@ it('shows the second member nothing of the first: like, balance, query data or c
   expect(amaraLines.filter((l) => /₦25000|override:true|feed-liked:true/.test(l))).toEqual([]);
   // Ada's cached feed went with her sign-out.
   expect(await getCachedPosts('feed', ADA.id)).toEqual([]);
+});
+
+it("a sign-out clears the member's chat cache: threads, attachment records and files", async () => {
+  const fs = new MemoryFileSystem({
+    transfer: async () => ({ status: 200, bytes: new Uint8Array(4_096) }),
+  });
+  setFileSystem(fs);
+  try {
+    mount();
+    await screen.findByText(/^nobody/);
+    await signIn(ADA.email);
+    const url = 'https://cdn.test/pm/a1.jpg?sig=s';
+    await act(async () => {
+      await cacheThread('t1', ADA.id, { id: 't1', body: 'Hello' });
+      await downloadChatMedia({
+        attachmentId: 'a1',
+        userId: ADA.id,
+        mediaType: 'image',
+        remoteUrl: url,
+      });
+    });
+    expect(await getCachedChatMedia('a1', 'image', url, ADA.id)).not.toBeNull();
+    const files = () => [...fs.files.keys()].filter((k) => k.includes('/kavlora_chat_media/'));
+    expect(files()).toHaveLength(1);
+
+    await act(() => auth.logout());
+    expect(await getCachedThread('t1', ADA.id)).toBeNull();
+    expect(await getChatMediaMeta('a1', ADA.id)).toBeNull();
+    expect(files()).toEqual([]);
+  } finally {
+    setFileSystem(null);
+  }
 });
 
 it('a profile change answered after another member signed in stores nothing for the second', async () => {

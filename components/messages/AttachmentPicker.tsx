@@ -99,6 +99,9 @@ async function pickFromLibrary(kind: 'image' | 'video'): Promise<AttachmentPick 
   }
 }
 
+const pickImage = () => pickFromLibrary('image');
+const pickVideo = () => pickFromLibrary('video');
+
 async function launchCamera(): Promise<AttachmentPick | null> {
   try {
     const picker = mediaPicker();
@@ -150,8 +153,8 @@ interface Source {
 }
 
 const SOURCES: Source[] = [
-  { label: 'Photo', Icon: ImageIcon, color: T.SUCCESS, run: () => pickFromLibrary('image') },
-  { label: 'Video', Icon: VideoCamera, color: T.PURPLE, run: () => pickFromLibrary('video') },
+  { label: 'Photo', Icon: ImageIcon, color: T.SUCCESS, run: pickImage },
+  { label: 'Video', Icon: VideoCamera, color: T.PURPLE, run: pickVideo },
   { label: 'Camera', Icon: Camera, color: T.ACCENT, run: launchCamera },
   { label: 'Document', Icon: FileIcon, color: T.INFO, run: pickDocument },
 ];

@@ -1,12 +1,15 @@
 // The attachment tile over the chat media cache on in-memory files (the chats store on sql.js).
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { clearUserChatCache } from '../../lib/chatCache';
 import { setFileSystem } from '../../lib/platform/files';
 import { MemoryFileSystem } from '../../lib/platform/memoryFiles';
 import type { PrivateMessageAttachment } from '../../services/privateMessages';
+import { livePlayers, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { ChatAttachment } from './ChatAttachment';
+
+jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 
 const URL_PHOTO = 'https://cdn.test/pm/a1/file.jpg?sig=abc';
 let fs: MemoryFileSystem;
@@ -43,6 +46,7 @@ const ratioOf = () =>
   StyleSheet.flatten(screen.getByTestId('chat-attachment-tile').props.style).aspectRatio;
 
 beforeEach(() => {
+  resetFakeVideo();
   transfers = [];
   failNext = false;
   fs = new MemoryFileSystem({
@@ -113,6 +117,91 @@ describe('ChatAttachment', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.stringMatching(/\/pm_v1\.mp4$/), true);
     expect(ratioOf()).toBe(1.6);
     expect(screen.queryByText('Unlocked')).toBeNull();
+  });
+
+  it.each([
+    ['without a poster', null],
+    ['whose poster cannot be drawn', 'https://cdn.test/pm/v1/broken.jpg'],
+  ])(
+    'a video %s shows a frame of the video, never a failed picture over its play control',
+    async (_case, poster) => {
+      const video = 'https://cdn.test/pm/v1/file.mp4?sig=abc';
+      draw(photo({ id: 'v1', media_type: 'video', media_url: video, thumbnail_url: poster }));
+      expect(await screen.findByLabelText('Download video')).toBeTruthy();
+      if (poster) {
+        const loader = screen.getByTestId(`sharp:${poster}:0`);
+        act(() => loader.props.onError?.({ nativeEvent: {} }));
+      }
+      // The picture loader never gets the video file.
+      expect(screen.queryByTestId(`sharp:${video}:0`)).toBeNull();
+      await waitFor(() => expect(livePlayers().map(sourceUri)).toEqual([video]));
+      expect(screen.queryByLabelText('Retry loading media')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('Download video'));
+      const face = await screen.findByLabelText('Video message. Tap to play.');
+      // Now the frame comes from the phone's copy, and the play mark is alone on the face.
+      await waitFor(() =>
+        expect(livePlayers().map(sourceUri)).toEqual([expect.stringMatching(/pm_v1\.mp4$/)])
+      );
+      expect(screen.getByTestId('chat-attachment-play')).toBeTruthy();
+      expect(screen.queryByText(/Retry/)).toBeNull();
+      expect(face).toBeTruthy();
+    }
+  );
+
+  it('shows a video with a poster by its poster', async () => {
+    const poster = 'https://cdn.test/pm/v1/poster.jpg';
+    draw(
+      photo({
+        id: 'v1',
+        media_type: 'video',
+        media_url: 'https://cdn.test/pm/v1/file.mp4',
+        thumbnail_url: poster,
+      })
+    );
+    expect(await screen.findByTestId(`sharp:${poster}:0`)).toBeTruthy();
+    expect(livePlayers()).toHaveLength(0);
+  });
+
+  it('opens only the file of the attachment it shows, whatever answered for the one before', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const first = photo({ id: 'a1' });
+    const second = photo({ id: 'a2', media_url: 'https://cdn.test/pm/a2/file.jpg?sig=def' });
+    const onOpen = jest.fn();
+    const tile = (a: PrivateMessageAttachment) => (
+      <ChatAttachment
+        attachment={a}
+        messageId="m1"
+        userId="u1"
+        onUnlock={() => {}}
+        onOpen={onOpen}
+      />
+    );
+    // a1 is on the phone already; the list then reuses its tile for a2.
+    const view = render(tile(first));
+    fireEvent.press(await screen.findByLabelText('Download image'));
+    await screen.findByLabelText('Image message. Tap to view.');
+    view.rerender(tile(second));
+    expect(screen.queryByLabelText('Image message. Tap to view.')).toBeNull();
+    expect(await screen.findByLabelText('Download image')).toBeTruthy();
+
+    // A download of a2 that answers after the tile went back to a1 lands nowhere.
+    fs.transfer = async (url) => {
+      transfers.push(url);
+      await gate;
+      return { status: 200, bytes: new Uint8Array(4_096) };
+    };
+    fireEvent.press(screen.getByLabelText('Download image'));
+    view.rerender(tile(first));
+    fireEvent.press(await screen.findByLabelText('Image message. Tap to view.'));
+    await act(async () => release());
+    await waitFor(() => expect(transfers).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Image message. Tap to view.'));
+    expect(onOpen.mock.calls.map((c) => String(c[0]).match(/pm_a\d/)?.[0])).toEqual([
+      'pm_a1',
+      'pm_a1',
+    ]);
   });
 
   it.each([

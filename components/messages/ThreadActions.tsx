@@ -1,11 +1,12 @@
 // The thread's sheets: the conversation menu, the actions of one message, and the full-screen
-// player of a video attachment. They draw and report taps; the thread screen acts.
+// viewer of a photo or video attachment. They draw and report taps; the thread screen acts.
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PrivateMessage } from '../../services/privateMessages';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { X } from '../kv/icons/X';
+import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvModal } from '../kv/KvModal';
 import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -111,7 +112,10 @@ export const MessageActionsSheet = memo(function MessageActionsSheet({
 
 export type ViewerMedia = { uri: string; isVideo: boolean };
 
-/** A video attachment full screen in the app's player; the member starts it. */
+/**
+ * A video attachment full screen in the app's player (the member starts it), or a photo fitted
+ * whole; a photo that cannot be drawn shows the loader's mark and its Retry.
+ */
 export const ChatMediaViewer = memo(function ChatMediaViewer({
   media,
   threadId,
@@ -121,7 +125,7 @@ export const ChatMediaViewer = memo(function ChatMediaViewer({
   threadId: string;
   onClose: () => void;
 }) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeInsets();
   return (
     <KvSheet
@@ -131,13 +135,23 @@ export const ChatMediaViewer = memo(function ChatMediaViewer({
       transition="fade"
       placement="center"
       backdropColor={MEDIA_BG}
+      testID="chat-media-viewer"
       style={[styles.viewer, { height }]}
     >
-      {media ? (
+      {media?.isVideo ? (
         <KvVideoPlayer
           videoId={`pm-${threadId}-${media.uri.slice(-16)}`}
           uri={media.uri}
           fillContainer
+        />
+      ) : media ? (
+        <KvMediaLoader
+          uri={media.uri}
+          style={{ width, height }}
+          resizeMode="contain"
+          accessibleLabel=""
+          errorMessage=""
+          fallback={null}
         />
       ) : null}
       <Pressable

@@ -93,13 +93,24 @@ function thread(body = 'Hello from Amara', over: Partial<DevPrivateMessage> = {}
 }
 
 /** A photo (or a video) on a message at its price, as the creator sent it. */
-function attach(m: DevPrivateMessage, price: number, mediaType: 'image' | 'video' = 'image') {
+function attach(
+  m: DevPrivateMessage,
+  price: number,
+  mediaType: 'image' | 'video' | 'file' = 'image'
+) {
   const mediaId = `media_${m.id}`;
+  const [mimeType, fileName] = (
+    {
+      image: ['image/jpeg', 'photo.jpg'],
+      video: ['video/mp4', 'clip.mp4'],
+      file: ['application/pdf', 'brief.pdf'],
+    } as const
+  )[mediaType];
   state().media.set(mediaId, {
     id: mediaId,
     userId: m.senderId,
-    mimeType: mediaType === 'video' ? 'video/mp4' : 'image/jpeg',
-    fileName: mediaType === 'video' ? 'clip.mp4' : 'photo.jpg',
+    mimeType,
+    fileName,
     mediaType,
     bytes: Buffer.alloc(2048, 1),
     width: 800,
@@ -136,6 +147,13 @@ const replyAs = (token: string, id: string, body: string) =>
   });
 
 const bubbles = (text: string) => screen.queryAllByText(text).length;
+
+/** The address of the picture the thread's viewer shows, or null while it shows none. */
+function viewerPicture(): string | null {
+  const viewer = screen.queryByTestId('chat-media-viewer');
+  const picture = viewer?.findAll((n) => /^sharp:/.test(String(n.props.testID)))[0];
+  return picture ? String(picture.props.testID).replace(/^sharp:|:\d+$/g, '') : null;
+}
 
 describe('ThreadScreen', () => {
   it('shows the cached copy at once while the service has not answered', async () => {
@@ -250,7 +268,7 @@ describe('ThreadScreen', () => {
     ada.walletBalance = 10_000;
     const m = thread('A little something');
     const attachmentId = attach(m, 1500);
-    harness.open(`/inbox/${m.id}`);
+    const app = harness.open(`/inbox/${m.id}`);
     const card = await until(() => screen.getByLabelText(/^Unlock paid media for ₦/));
     act(() => {
       fireEvent.press(card);
@@ -266,7 +284,9 @@ describe('ThreadScreen', () => {
       fireEvent.press(unlock);
       fireEvent.press(unlock);
     });
-    await until(() => expect(screen.getByText(/^At \/post-media/)).toBeTruthy());
+    // The photo opens over the thread; its signed address goes into no route.
+    await until(() => expect(viewerPicture()).toContain(attachmentId));
+    expect(app.getPathname()).toBe(`/inbox/${m.id}`);
     expect(
       harness.requests(`/private-message-attachments/${attachmentId}/purchase`, 'POST')
     ).toHaveLength(1);
@@ -290,10 +310,88 @@ describe('ThreadScreen', () => {
     await pause(100);
     expect(screen.queryByText('Unlock for ₦700?')).toBeNull();
     service.current.app.faults.delayMs = 0;
-    await until(() => expect(screen.getByText(/^At \/post-media/)).toBeTruthy(), 5000);
+    await until(() => expect(viewerPicture()).toContain(attachmentId), 5000);
     expect(
       harness.requests(`/private-message-attachments/${attachmentId}/purchase`, 'POST')
     ).toHaveLength(1);
+  });
+
+  it('shows an unlocked document as its row, opening no viewer and no other screen', async () => {
+    state().users.get('u_demo')!.walletBalance = 10_000;
+    const m = thread('The brief');
+    const attachmentId = attach(m, 900, 'file');
+    const app = harness.open(`/inbox/${m.id}`);
+    fireEvent.press(await until(() => screen.getByLabelText(/^Unlock paid media for ₦/)));
+    fireEvent.press(await until(() => screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!));
+    await until(() => expect(screen.getByLabelText('Download document')).toBeTruthy());
+    await pause(300);
+    expect(
+      harness.requests(`/private-message-attachments/${attachmentId}/purchase`, 'POST')
+    ).toHaveLength(1);
+    expect(screen.queryByTestId('chat-media-viewer')).toBeNull();
+    expect(app.getPathname()).toBe(`/inbox/${m.id}`);
+  });
+
+  it('an unlock answered after the member opened another photo leaves that photo shown', async () => {
+    state().users.get('u_demo')!.walletBalance = 10_000;
+    const m = thread('Two photos');
+    const lockedId = attach(m, 700);
+    const other = thread('Another one');
+    attach(other, 0);
+    pm().attachments.get(`pma_${other.id}`)!.messageId = m.id;
+    m.attachmentIds.push(`pma_${other.id}`);
+    setFileSystem(
+      new MemoryFileSystem({
+        transfer: async () => ({ status: 200, bytes: new Uint8Array(4_096) }),
+      })
+    );
+    try {
+      harness.open(`/inbox/${m.id}`);
+      fireEvent.press(await until(() => screen.getByLabelText('Download image')));
+      const local = await until(() => screen.getByLabelText('Image message. Tap to view.'));
+      fireEvent.press(screen.getByLabelText(/^Unlock paid media for ₦/));
+      service.current.app.faults.delayMs = 1000;
+      fireEvent.press(await until(() => screen.getAllByRole('button', { name: 'Unlock' }).at(-1)!));
+      // The second click of the double-click lands on the photo already on the phone.
+      fireEvent.press(local);
+      await until(() => expect(viewerPicture()).toMatch(/pm_pma_pm_t\d+\.jpg$/));
+      const opened = viewerPicture();
+      service.current.app.faults.delayMs = 0;
+      await until(() =>
+        expect(
+          harness.requests(`/private-message-attachments/${lockedId}/purchase`, 'POST')
+        ).toHaveLength(1)
+      );
+      await pause(1200);
+      expect(viewerPicture()).toBe(opened);
+      expect(opened).not.toContain(lockedId);
+    } finally {
+      setFileSystem(null);
+    }
+  });
+
+  it('a photo the viewer cannot draw shows the loader mark and its Retry, then loads again', async () => {
+    const m = thread('A photo');
+    attach(m, 0);
+    setFileSystem(
+      new MemoryFileSystem({
+        transfer: async () => ({ status: 200, bytes: new Uint8Array(4_096) }),
+      })
+    );
+    try {
+      harness.open(`/inbox/${m.id}`);
+      fireEvent.press(await until(() => screen.getByLabelText('Download image')));
+      fireEvent.press(await until(() => screen.getByLabelText('Image message. Tap to view.')));
+      const shown = await until(() => viewerPicture()!);
+      const viewer = screen.getByTestId('chat-media-viewer');
+      act(() => viewer.findByProps({ testID: `sharp:${shown}:0` }).props.onError?.({}));
+      fireEvent.press(await until(() => screen.getByLabelText('Retry loading media')));
+      expect(
+        screen.getByTestId('chat-media-viewer').findByProps({ testID: `sharp:${shown}:1` })
+      ).toBeTruthy();
+    } finally {
+      setFileSystem(null);
+    }
   });
 
   it('reloads the wallet after a failed unlock and leaves the attachment locked', async () => {

@@ -22,6 +22,7 @@ import {
   type PrivateMessage,
 } from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { useMediaViewer } from '../../state/messages/mediaViewer';
 import { useThreadActions } from '../../state/messages/threadActions';
 import { useThreadSession } from '../../state/messages/threadSession';
 import { useKeyboardHeight } from '../kv/KvSheet';
@@ -32,12 +33,7 @@ import { ChatBackground } from './ChatBackground';
 import { ChatComposerBar } from './ChatComposerBar';
 import { ChatHeader } from './ChatHeader';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
-import {
-  ChatMediaViewer,
-  ConversationMenu,
-  MessageActionsSheet,
-  type ViewerMedia,
-} from './ThreadActions';
+import { ChatMediaViewer, ConversationMenu, MessageActionsSheet } from './ThreadActions';
 
 const NEAR_BOTTOM_DP = 80;
 const WAITING_SUBTITLE = 'Waiting for your approval';
@@ -68,16 +64,12 @@ function ThreadVisit({ threadId }: { threadId: string }) {
   const [sending, setSending] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [actionMessage, setActionMessage] = useState<PrivateMessage | null>(null);
-  const [viewer, setViewer] = useState<ViewerMedia | null>(null);
   const [attachOpen, setAttachOpen] = useState(false);
   const [composerHeight, setComposerHeight] = useState(0);
 
-  const openMedia = useCallback((uri: string, isVideo: boolean) => {
-    // Photos open in the app's picture viewer; videos in its player, over this screen.
-    if (isVideo) setViewer({ uri, isVideo });
-    else pushOnce({ pathname: '/post-media', params: { uri, type: 'image' } });
-  }, []);
-  const actions = useThreadActions(session, openMedia);
+  // Photos and videos open over this screen, from memory: no address goes into a route.
+  const { media, openMediaViewer, closeMediaViewer, reserveMediaViewer } = useMediaViewer();
+  const actions = useThreadActions(session, reserveMediaViewer);
   const { blockedOther } = actions;
 
   const amRecipient = !!record && !!userId && record.recipient_id === userId;
@@ -179,7 +171,6 @@ function ThreadVisit({ threadId }: { threadId: string }) {
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const closeActions = useCallback(() => setActionMessage(null), []);
-  const closeViewer = useCallback(() => setViewer(null), []);
   const onAttach = useCallback(() => setAttachOpen(true), []);
   const closeAttach = useCallback(() => setAttachOpen(false), []);
   // A picked file goes to the media composer as a reply; it comes back over the reply bus.
@@ -242,7 +233,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
           onContentSizeChange={onContentSizeChange}
           onMessageLongPress={setActionMessage}
           onUnlock={actions.unlock}
-          onOpenMedia={openMedia}
+          onOpenMedia={openMediaViewer}
           onApprove={actions.approve}
           onAllowSender={actions.allowSender}
           onBlockSender={actions.blockSender}
@@ -289,7 +280,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
         onCopy={copyMessage}
       />
       <KvAttachmentSheet visible={attachOpen} onClose={closeAttach} onResult={openMediaComposer} />
-      <ChatMediaViewer media={viewer} threadId={record?.id ?? threadId} onClose={closeViewer} />
+      <ChatMediaViewer media={media} threadId={record?.id ?? threadId} onClose={closeMediaViewer} />
     </View>
   );
 }

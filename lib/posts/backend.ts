@@ -1,6 +1,6 @@
 // The one place the posts store picks its form: SQLite ("kavlora_posts.db") once it opens, held
 // from then on; the key-value form for each call made while it cannot open (the next call tries
-// the database again).
+// the database again). A clear goes to both, since either may hold what a member wrote.
 import type * as KeyValue from '../platform/keyValue';
 import {
   lazyDatabase,
@@ -124,7 +124,17 @@ function platformKeyValue(): StoreKeyValue {
   return require('../platform/keyValue') as typeof KeyValue;
 }
 
-export function postsBackend(deps: PostsStoreDeps): () => Promise<PostsStorage> {
+export interface PostsBackend {
+  /** The form calls use now. */
+  storage(): Promise<PostsStorage>;
+  /**
+   * Every form that may hold a member's entries: the key-value form always (a call made while the
+   * database could not open wrote there), and SQLite when it opens.
+   */
+  everyForm(): Promise<PostsStorage[]>;
+}
+
+export function postsBackend(deps: PostsStoreDeps): PostsBackend {
   const getDb = lazyDatabase({
     open: deps.openDb ?? (() => openDatabase('kavlora_posts.db')),
     schema: SCHEMA,
@@ -133,12 +143,18 @@ export function postsBackend(deps: PostsStoreDeps): () => Promise<PostsStorage> 
   });
   let sqlite: { db: SqlDb; storage: PostsStorage } | null = null;
   let kv: PostsStorage | null = null;
-  return async () => {
+  const kvForm = () => (kv ??= kvStorage(deps.kv ?? platformKeyValue()));
+  const sqliteForm = async () => {
     const db = await getDb();
-    if (db) {
-      if (sqlite?.db !== db) sqlite = { db, storage: sqliteStorage(db) };
-      return sqlite.storage;
-    }
-    return (kv ??= kvStorage(deps.kv ?? platformKeyValue()));
+    if (!db) return null;
+    if (sqlite?.db !== db) sqlite = { db, storage: sqliteStorage(db) };
+    return sqlite.storage;
+  };
+  return {
+    storage: async () => (await sqliteForm()) ?? kvForm(),
+    everyForm: async () => {
+      const db = await sqliteForm();
+      return db ? [db, kvForm()] : [kvForm()];
+    },
   };
 }

@@ -1,7 +1,7 @@
 // The posts store's keys and what it reads of a post. Every format here is what phones already
 // hold: the feed key "<user id>_<feed name>", the metadata key "<owner id>:<name>", the user-cache
 // id "<owner id>_<user id>" and the key-value keys below.
-import { ownersSpelling } from '../kvOwnerIndex';
+import { ownersSpelling } from './kvOwnerIndex';
 
 export const MAX_POSTS_PER_FEED = 50;
 export const RECORD_TTL_MS = 86_400_000;

@@ -1,7 +1,7 @@
 // The posts store in key-value entries, for while the database cannot open: each member's entries
 // are listed in the member's index, and every call waits for the ones before it, so a read, change
 // and write back is never split by another call.
-import { createOwnerIndex, type IndexKeyValue, type OwnerIndex } from '../kvOwnerIndex';
+import { createOwnerIndex, type IndexKeyValue, type OwnerIndex } from './kvOwnerIndex';
 import {
   KV,
   KV_ENTRY_PREFIXES,

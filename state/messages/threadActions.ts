@@ -32,10 +32,10 @@ export function allowedMessage(approved: unknown): string {
   return `${n} pending message${n === 1 ? '' : 's'} moved to your inbox.`;
 }
 
-export function useThreadActions(
-  session: ThreadSession,
-  openMedia: (uri: string, isVideo: boolean) => void
-) {
+/** A place in the viewer taken now, for media that an answer brings later. */
+export type ReserveMediaViewer = () => (uri: string, isVideo: boolean) => void;
+
+export function useThreadActions(session: ThreadSession, reserveMediaViewer: ReserveMediaViewer) {
   const { record, userId, loadThread, leave, isOpen, unlockAttachment } = session;
   // A block belongs to the visit (the screen mounts anew for another thread or member).
   const [blockedOther, setBlockedOther] = useState(false);
@@ -172,11 +172,21 @@ export function useThreadActions(
             text: 'Unlock',
             onPress: () => {
               asking.current.delete(id);
+              const open = reserveMediaViewer();
               void unlockAttachment(id).then((out) => {
                 if (out.ok) {
+                  // Only this attachment's own answer opens, and only a photo or a video: a
+                  // document shows as its row, opened from its downloaded copy.
                   const a = out.attachment;
-                  if (a && a.is_locked === false && a.media_url && isOpen()) {
-                    openMedia(a.media_url, a.media_type === 'video');
+                  const viewable = a?.media_type === 'image' || a?.media_type === 'video';
+                  if (
+                    a?.id === id &&
+                    a.is_locked === false &&
+                    a.media_url &&
+                    viewable &&
+                    isOpen()
+                  ) {
+                    open(a.media_url, a.media_type === 'video');
                   }
                 } else if ('error' in out) {
                   failed('Could not unlock', out.error);
@@ -188,7 +198,7 @@ export function useThreadActions(
         { cancelable: false }
       );
     },
-    [unlockAttachment, isOpen, openMedia, failed]
+    [unlockAttachment, isOpen, reserveMediaViewer, failed]
   );
 
   return { blockedOther, approve, allowSender, confirmMute, blockSender, confirmDelete, unlock };

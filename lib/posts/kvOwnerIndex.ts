@@ -3,7 +3,7 @@
 // index entry listing the keys written for them; a key counts as theirs only when it is listed
 // there, so clearing or reading one member never reaches another whose id begins the same way.
 // Not safe for overlapping calls on its own: callers run their key-value work one call at a time.
-import type * as KeyValue from './platform/keyValue';
+import type * as KeyValue from '../platform/keyValue';
 
 export type IndexKeyValue = Pick<
   typeof KeyValue,
