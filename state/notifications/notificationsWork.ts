@@ -62,6 +62,10 @@ function idText(v: unknown): string | null {
   return null;
 }
 
+/** Said once a launch on a phone whose build carries no push project id. */
+export const NO_PROJECT_ID_WARNING =
+  'No push project id in the build configuration (set EXPO_PUBLIC_PUSH_PROJECT_ID for the build): this phone gets no push token, so no pushes and no welcome notification.';
+
 export interface PushRegistration {
   token: string | null;
   status: string;
@@ -82,7 +86,10 @@ export async function registerPushToken(): Promise<PushRegistration> {
     if (status !== 'granted') return { token: null, status };
     await push.ensureChannel(CHANNEL).catch(() => {});
     const projectId = push.projectId();
-    if (!projectId) return { token: null, status };
+    if (!projectId) {
+      console.warn(`[notifications] ${NO_PROJECT_ID_WARNING}`);
+      return { token: null, status };
+    }
     const token = await push.getPushToken(projectId).catch(() => null);
     return { token: token || null, status };
   } catch {
