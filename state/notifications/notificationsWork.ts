@@ -3,6 +3,7 @@
 // the service and the realtime channel.
 import type { Href } from 'expo-router';
 
+import { answerGuard } from '../../lib/answerGuard';
 import { pushOnce, whenNavigatorReady } from '../../lib/navigation';
 import * as keyValue from '../../lib/platform/keyValue';
 import {
@@ -11,7 +12,6 @@ import {
   type PushNotice,
   type PushResponse,
 } from '../../lib/platform/pushNotifications';
-import { getSessionEpoch } from '../../lib/session';
 import {
   getNotifications,
   registerPushTokenToBackend,
@@ -222,7 +222,7 @@ export interface MemberHooks {
 export class MemberSession {
   private counter = new UnreadCounter();
   private live = true;
-  private epoch = getSessionEpoch();
+  private sameMember = answerGuard();
   private offRealtime: () => void;
 
   constructor(private hooks: MemberHooks) {
@@ -234,7 +234,7 @@ export class MemberSession {
   }
 
   private stillMine() {
-    return this.live && getSessionEpoch() === this.epoch;
+    return this.live && this.sameMember();
   }
 
   /** Recounts from the service; a failure keeps the count. */
