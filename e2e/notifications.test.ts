@@ -3,6 +3,7 @@
 // the post. Push itself cannot be delivered here; only the service and the channel are real.
 import assert from 'node:assert/strict';
 
+import { notificationsOf } from '../devserver/resources/notifications';
 import { e2eTest, setupE2E, shot, startSignedIn, visible } from './harness';
 
 const env = setupE2E();
@@ -60,6 +61,28 @@ e2eTest(
     await shot(page, 'notifications-list');
     const mine = [...env.service.app.state.events.get('u_creator_amara')!].map((e) => e.type);
     assert.ok(mine.includes('notification.read_all'), mine.join(', '));
+
+    // Written at the service without a word on the channel: only a load brings it, and a
+    // browser has no pull, so the header's button loads the list again.
+    const state = env.service.app.state;
+    notificationsOf(state).byId.set('ntf_e2e_quiet', {
+      id: 'ntf_e2e_quiet',
+      userId: 'u_creator_amara',
+      type: 'comment',
+      title: 'New comment',
+      body: '',
+      actorId: 'u_demo',
+      refs: { post_id: post.id },
+      read: true,
+      createdAt: new Date().toISOString(),
+    });
+    await page
+      .getByRole('button', { name: 'Refresh notifications' })
+      .filter({ visible: true })
+      .click();
+    await visible(page, /commented on your post/).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    await shot(page, 'notifications-refreshed');
 
     await visible(page, /liked your post/).click();
     await page.waitForURL((u) => u.pathname === `/post/${post.id}`, { timeout: 10000 });

@@ -19,7 +19,7 @@ const sent = (from: number) =>
   service.current.app.requestLog.slice(from).map((r) => `${r.method} ${r.path}`);
 
 describe('normalizeNotification', () => {
-  it.each([null, undefined, 0, '', false])('%p gives a read "system" notification', (raw) => {
+  it.each([null, undefined, 0, '', false])('%p gives a read "system" notification and no other fields', (raw) => {
     const n = normalizeNotification(raw);
     expect(n).toEqual({
       id: expect.stringMatching(/^0\.\d+|^\d/),
@@ -29,7 +29,6 @@ describe('normalizeNotification', () => {
       isRead: true,
       read: true,
       createdAt: expect.any(String),
-      data: {},
     });
     expect(Number.isNaN(Date.parse(String(n.createdAt)))).toBe(false);
   });

@@ -37,7 +37,8 @@ export interface Notification {
   entityId?: string;
   entityType?: string;
   preview?: NotificationPreview | null;
-  data: Record<string, unknown>;
+  /** The raw data map; absent only in the record made for a value that was not set. */
+  data?: Record<string, unknown>;
 }
 
 export interface NotificationPage {
@@ -129,7 +130,6 @@ export function normalizeNotification(raw: unknown): Notification {
       isRead: true,
       read: true,
       createdAt: new Date().toISOString(),
-      data: {},
     };
   }
   const r = asRecord(raw);

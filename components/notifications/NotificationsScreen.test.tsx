@@ -1,8 +1,9 @@
 // The notifications screen against the stand-in: opening marks everything read and clears the
 // bell's count before the recount, arrivals while open, taps that open their screen, deletion
-// and its failure, and the empty and failed loads.
-import { fireEvent } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+// and its failure, the empty and failed loads, and loading again by a pull or a button.
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent } from 'expo-router/testing-library';
+import { Platform, Text } from 'react-native';
 
 import { notificationsOf, notify } from '../../devserver/resources/notifications';
 import { useNotifications } from '../../state/notifications/NotificationsProvider';
@@ -199,5 +200,46 @@ describe('the notifications screen', () => {
     await until(() => screen.getByText('Injected failure (500).'));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await until(() => screen.getByText("You're all caught up"));
+  });
+
+  it('loads again by a pull on the phone, with no button there', async () => {
+    const gone = from('like', { post_id: 'p_001' });
+    from('comment', { post_id: 'p_001' });
+    await openList();
+    await until(() => screen.getByText(/liked your post/));
+    expect(screen.queryByRole('button', { name: 'Refresh notifications' })).toBeNull();
+
+    // Gone at the service without a word on the channel: only a load shows it.
+    notificationsOf(state()).byId.delete(gone.id);
+    const pull = () => screen.UNSAFE_getAllByType(FlashList)[0]!.props.refreshControl.props;
+    act(() => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    await until(() => expect(screen.queryByText(/liked your post/)).toBeNull());
+    await until(() => expect(pull().refreshing).toBe(false));
+    expect(screen.getByText(/commented on your post/)).toBeTruthy();
+  });
+
+  it('in the browser, which has no pull, loads again by a button that rests while it loads', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const gone = from('like', { post_id: 'p_001' });
+      from('comment', { post_id: 'p_001' });
+      await openList();
+      await until(() => screen.getByText(/liked your post/));
+      const button = () => screen.getByRole('button', { name: 'Refresh notifications' });
+      await until(() => expect(button()).toBeEnabled());
+
+      notificationsOf(state()).byId.delete(gone.id);
+      fireEvent.press(button());
+      expect(button()).toBeDisabled();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      // The rows stay while it loads.
+      expect(screen.getByText(/liked your post/)).toBeTruthy();
+      await until(() => expect(screen.queryByText(/liked your post/)).toBeNull());
+      await until(() => expect(button()).toBeEnabled());
+      expect(screen.getByText(/commented on your post/)).toBeTruthy();
+    } finally {
+      web.restore();
+    }
   });
 });

@@ -1,8 +1,18 @@
 // The member's notifications by day. Opening it marks everything read; a row opens what it
-// concerns, its trash button deletes it.
+// concerns, its trash button deletes it. A pull loads them again; a browser, which has no pull,
+// gets a refresh button in the header.
 import { Redirect, router, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { FlashList } from '../../lib/platform/flashList';
 import type { Notification } from '../../services/notifications';
@@ -15,6 +25,7 @@ import { T } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreen } from '../kv/KvScreen';
 import { KvShimmer } from '../kv/KvShimmer';
+import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { ArrowsClockwise } from '../kv/icons/ArrowsClockwise';
 import { useScrollMotion } from '../kv/motion';
 import { toast } from '../kv/toast';
@@ -45,6 +56,36 @@ function LoadingRows() {
         </View>
       ))}
     </View>
+  );
+}
+
+/** The pull's refresh as a button; it rests (and turns to a spinner) while a load runs. */
+function RefreshButton({
+  busy,
+  spinning,
+  onPress,
+}: {
+  busy: boolean;
+  spinning: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh notifications"
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+    >
+      {spinning ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
+      ) : (
+        <ArrowClockwise size={18} color={T.TEXT} weight="bold" />
+      )}
+    </Pressable>
   );
 }
 
@@ -139,8 +180,17 @@ export function NotificationsScreen() {
     );
   }
 
+  const refreshButton =
+    Platform.OS === 'web' ? (
+      <RefreshButton
+        busy={list.loading || list.refreshing}
+        spinning={list.refreshing}
+        onPress={() => void load(true)}
+      />
+    ) : undefined;
+
   return (
-    <KvScreen title="Notifications" gradient>
+    <KvScreen title="Notifications" gradient right={refreshButton}>
       {content}
     </KvScreen>
   );
@@ -173,4 +223,12 @@ const styles = StyleSheet.create({
   retryText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
   pressed: { opacity: 0.8 },
   list: { paddingBottom: 32 },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: T.SURFACE_2,
+  },
 });

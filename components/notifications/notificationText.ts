@@ -2,6 +2,7 @@
 // it came, and the day group it sits in.
 import type { Icon } from 'phosphor-react-native';
 
+import { ageMs, ageParts } from '../../lib/format';
 import type { Notification } from '../../services/notifications';
 import { T } from '../../theme/tokens';
 import { ArrowBendUpLeft } from '../kv/icons/ArrowBendUpLeft';
@@ -117,17 +118,15 @@ function timeOf(createdAt: unknown): number {
 
 /** How long ago, from the whole minutes since `createdAt`. */
 export function formatTime(createdAt: unknown, now = Date.now()): string {
-  const at = timeOf(createdAt);
-  if (!Number.isFinite(at)) return '';
-  const minutes = Math.floor((now - at) / 60000);
+  const age = ageMs(timeOf(createdAt), now);
+  if (age === null) return '';
+  const { minutes, hours, days } = ageParts(age);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
-  const days = Math.floor(hours / 24);
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d ago`;
-  return new Date(at).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  return new Date(now - age).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
 }
 
 export type GroupTitle = 'Today' | 'Yesterday' | 'Earlier';

@@ -147,14 +147,15 @@ describe('support', () => {
     await shown('Describe the problem first');
     expect(openUrl).not.toHaveBeenCalled();
 
+    // Only a failed open counts as no mail app; the phone's "can open" answer is not asked.
     canOpen.mockResolvedValue(false);
+    openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     fireEvent.changeText(field, 'The feed & video freeze');
     press('Send Report');
     await shown(`Email us at ${SUPPORT_EMAIL}`);
     expect(screen.queryByText('Problem reported. Thank you!')).toBeNull();
     expect(screen.getByPlaceholderText('Describe the bug…')).toBeTruthy();
 
-    canOpen.mockResolvedValue(true);
     press('Send Report');
     await shown('Problem reported. Thank you!');
     expect(openUrl).toHaveBeenCalledWith(

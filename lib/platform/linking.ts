@@ -16,12 +16,14 @@ export function addUrlListener(listener: (url: string) => void): () => void {
 
 export { mailtoUrl, type MailDraft } from './linkingMail';
 
-/** Opens the mail app's compose screen with the draft; false when nothing on the phone can. */
+/**
+ * Opens the mail app's compose screen with the draft; false when the phone could not open it.
+ * Opened directly: Android 11 and later answer "can open" with false for any app not declared in
+ * the manifest's queries, so asking first would refuse a phone that has a mail app.
+ */
 export async function openMailDraft(draft: MailDraft): Promise<boolean> {
-  const url = mailtoUrl(draft);
   try {
-    if (!(await Linking.canOpenURL(url))) return false;
-    await Linking.openURL(url);
+    await Linking.openURL(mailtoUrl(draft));
     return true;
   } catch {
     return false;

@@ -20,7 +20,12 @@ import {
 import { withLocalService } from '../../test/service';
 import { useAuth } from '../auth/AuthProvider';
 import { useNotifications } from './NotificationsProvider';
-import { LAST_HANDLED_KEY, WELCOME, WELCOME_SENT_KEY } from './notificationsWork';
+import {
+  LAST_HANDLED_KEY,
+  NO_PROJECT_ID_WARNING,
+  WELCOME,
+  WELCOME_SENT_KEY,
+} from './notificationsWork';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -187,6 +192,7 @@ describe('push registration', () => {
     ['when asking fails', (p) => (p.failPermission = true), 'Unread 0 · denied · null'],
     ['without a project id', (p) => (p.project = null), 'Unread 0 · granted · null'],
   ])('has no token %s, registers nothing and posts no welcome', async (_, setup, shown) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     setup(push.current);
     if (push.current.device) push.current.permission = 'undetermined';
     open('/');
@@ -194,6 +200,11 @@ describe('push registration', () => {
     await advance(100);
     expect(requests('/notifications/push-token')).toEqual([]);
     expect(push.current.shown).toEqual([]);
+    // Only a missing project id is a fault of the build, said in the log.
+    expect(warn.mock.calls).toEqual(
+      push.current.project === null ? [[`[notifications] ${NO_PROJECT_ID_WARNING}`]] : []
+    );
+    warn.mockRestore();
   });
 
   it('posts the welcome notification once per install, and makes the channel', async () => {

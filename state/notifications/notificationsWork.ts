@@ -3,6 +3,7 @@
 // the service and the realtime channel.
 import type { Href } from 'expo-router';
 
+import { answerGuard } from '../../lib/answerGuard';
 import { pushOnce, whenNavigatorReady } from '../../lib/navigation';
 import * as keyValue from '../../lib/platform/keyValue';
 import {
@@ -11,7 +12,6 @@ import {
   type PushNotice,
   type PushResponse,
 } from '../../lib/platform/pushNotifications';
-import { getSessionEpoch } from '../../lib/session';
 import {
   getNotifications,
   registerPushTokenToBackend,
@@ -62,6 +62,10 @@ function idText(v: unknown): string | null {
   return null;
 }
 
+/** Said once a launch on a phone whose build carries no push project id. */
+export const NO_PROJECT_ID_WARNING =
+  'No push project id in the build configuration (set EXPO_PUBLIC_PUSH_PROJECT_ID for the build): this phone gets no push token, so no pushes and no welcome notification.';
+
 export interface PushRegistration {
   token: string | null;
   status: string;
@@ -82,7 +86,10 @@ export async function registerPushToken(): Promise<PushRegistration> {
     if (status !== 'granted') return { token: null, status };
     await push.ensureChannel(CHANNEL).catch(() => {});
     const projectId = push.projectId();
-    if (!projectId) return { token: null, status };
+    if (!projectId) {
+      console.warn(`[notifications] ${NO_PROJECT_ID_WARNING}`);
+      return { token: null, status };
+    }
     const token = await push.getPushToken(projectId).catch(() => null);
     return { token: token || null, status };
   } catch {
@@ -215,7 +222,7 @@ export interface MemberHooks {
 export class MemberSession {
   private counter = new UnreadCounter();
   private live = true;
-  private epoch = getSessionEpoch();
+  private sameMember = answerGuard();
   private offRealtime: () => void;
 
   constructor(private hooks: MemberHooks) {
@@ -227,7 +234,7 @@ export class MemberSession {
   }
 
   private stillMine() {
-    return this.live && getSessionEpoch() === this.epoch;
+    return this.live && this.sameMember();
   }
 
   /** Recounts from the service; a failure keeps the count. */

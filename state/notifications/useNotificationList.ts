@@ -1,18 +1,26 @@
 // The notifications screen's list: the first page, marked read on opening (the bell goes to 0),
-// new arrivals in front and read at once, and deletions. Answers that land after the screen
-// closed or the member changed write nothing.
+// new arrivals in front and read at once, and deletions. The rows are held by the member's query
+// (state/queries/notifications.ts); answers that land after the screen closed or the member
+// changed write nothing.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getSessionEpoch } from '../../lib/session';
+import { useAnswerGuard } from '../../lib/answerGuard';
 import type { Notification } from '../../services/notifications';
 import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
+import {
+  patchNotificationRows,
+  useNotificationsQuery,
+  type RowsOfPage,
+} from '../queries/notifications';
 import { loadNotificationsWork as work } from './loadWork';
 import { useNotifications } from './NotificationsProvider';
-import { useMounted } from '../../lib/useMounted';
 
 export const MAX_ROWS = 100;
 export const LOAD_FAILED_MESSAGE = 'Failed to load notifications';
+
+const EMPTY: Notification[] = [];
 
 const asRead = (n: Notification): Notification => ({ ...n, isRead: true, read: true });
 
@@ -44,10 +52,10 @@ export function useNotificationList() {
   const { isAuthenticated, user } = useAuth();
   const member = (isAuthenticated && user?.id) || null;
   const { clearNotif, refresh } = useNotifications();
-  const [rows, setRows] = useState<Notification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const client = useQueryClient();
+  const guard = useAnswerGuard();
+  // The load the member asked for ("Retry" or a pull), while it runs.
+  const [reload, setReload] = useState<'full' | 'pull' | null>(null);
 
   // The provider's operations change with its count; the load must not.
   const counts = useRef({ clearNotif, refresh });
@@ -55,58 +63,39 @@ export function useNotificationList() {
     counts.current = { clearNotif, refresh };
   }, [clearNotif, refresh]);
 
-  const alive = useMounted();
-
-  // The page, the read-all and the recount; the loading flags are set by whoever starts it.
-  const fetchPage = useCallback(() => {
-    const epoch = getSessionEpoch();
-    const current = () => alive.current && getSessionEpoch() === epoch;
-    const settle = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    return work()
-      .then((w) => w.getNotifications(1))
-      .then(
-        async (page) => {
+  // Every answer: all rows read when anything was unread, the bell cleared, the read-all, then
+  // the recount (after the read-all, so that it already reflects it).
+  const rowsOf = useCallback<RowsOfPage>((page, current) => {
+    const unread = page.unreadCount > 0;
+    if (current()) {
+      void (async () => {
+        if (unread) {
+          counts.current.clearNotif();
+          await (await work()).markAllNotificationsRead();
           if (!current()) return;
-          const unread = page.unreadCount > 0;
-          setRows(unread ? page.notifications.map(asRead) : page.notifications);
-          settle();
-          if (unread) {
-            counts.current.clearNotif();
-            // The recount after the read-all, so that it already reflects it.
-            await (await work()).markAllNotificationsRead();
-            if (!current()) return;
-          }
-          void counts.current.refresh();
-        },
-        (e: unknown) => {
-          if (!current()) return;
-          setError(e instanceof Error && e.message ? e.message : LOAD_FAILED_MESSAGE);
-          settle();
         }
-      );
-  }, [alive]);
+        void counts.current.refresh();
+      })();
+    }
+    return unread ? page.notifications.map(asRead) : page.notifications;
+  }, []);
+
+  const query = useNotificationsQuery(member, rowsOf);
+  const { refetch } = query;
 
   /** A full load (loading rows), or a pull-to-refresh. */
   const load = useCallback(
     (pull = false) => {
-      if (pull) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      return fetchPage();
+      setReload(pull ? 'pull' : 'full');
+      return refetch().then(() => setReload(null));
     },
-    [fetchPage]
+    [refetch]
   );
-
-  // The screen opens loading; a member who signs in meanwhile loads again.
-  useEffect(() => {
-    if (member) void fetchPage();
-  }, [member, fetchPage]);
 
   useEffect(() => {
     if (!member) return;
+    const patch = (change: (rows: Notification[]) => Notification[]) =>
+      patchNotificationRows(client, member, change);
     const off = realtime.on((event: RealtimeEvent) => {
       const payload = event.payload;
       if (!payload || typeof payload !== 'object') return;
@@ -116,9 +105,10 @@ export function useNotificationList() {
           if (!raw || typeof raw !== 'object') return;
           const id = idOf((raw as Record<string, unknown>).id);
           if (!id) return;
+          const current = guard();
           void work().then((w) => {
-            if (!alive.current) return;
-            setRows((list) => {
+            if (!current()) return;
+            patch((list) => {
               const next = list.some((n) => n.id === id)
                 ? list
                 : [w.normalizeNotification(raw), ...list].slice(0, MAX_ROWS);
@@ -130,40 +120,52 @@ export function useNotificationList() {
         }
         case 'notification.read': {
           const id = idOf(payload.notification_id);
-          if (id) setRows((list) => list.map((n) => (n.id === id ? asRead(n) : n)));
+          if (id) patch((list) => list.map((n) => (n.id === id ? asRead(n) : n)));
           break;
         }
         case 'notification.deleted': {
           const id = idOf(payload.notification_id);
-          if (id) setRows((list) => list.filter((n) => n.id !== id));
+          if (id) patch((list) => list.filter((n) => n.id !== id));
           break;
         }
         case 'notification.read_all':
-          setRows((list) => list.map(asRead));
+          patch((list) => list.map(asRead));
           break;
         default:
           break;
       }
     });
     return off;
-  }, [member, alive]);
+  }, [member, client, guard]);
 
   /** Deletes one row at the service; false (and the row stays) when that failed. */
   const remove = useCallback(
     async (id: string): Promise<boolean> => {
-      const epoch = getSessionEpoch();
+      const current = guard();
       try {
         await (await work()).deleteNotification(id);
       } catch {
         return false;
       }
-      if (alive.current && getSessionEpoch() === epoch) {
-        setRows((list) => list.filter((n) => n.id !== id));
-      }
+      if (member && current())
+        patchNotificationRows(client, member, (list) => list.filter((n) => n.id !== id));
       return true;
     },
-    [alive]
+    [client, guard, member]
   );
 
-  return { rows, loading, refreshing, error, load, remove };
+  const failure = query.error;
+  return {
+    rows: query.data ?? EMPTY,
+    // At first, and during a load that is not a pull.
+    loading: query.isPending || reload === 'full',
+    refreshing: reload === 'pull',
+    error: failure
+      ? failure instanceof Error && failure.message
+        ? failure.message
+        : LOAD_FAILED_MESSAGE
+      : null,
+    load,
+    remove,
+  };
 }

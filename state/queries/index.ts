@@ -46,3 +46,11 @@ export const SHORTS_STALE_MS = 30_000;
 export const POST_PAGE_STALE_MS = 0;
 export const POST_PAGE_GC_MS = 0;
 export const POST_PAGE_RETRIES = 0;
+
+/**
+ * The notifications list is loaded afresh on every opening of its screen (an opening marks it
+ * read), once, and not kept after the screen closes; "Retry" and a pull load it again.
+ */
+export const NOTIFICATIONS_STALE_MS = 0;
+export const NOTIFICATIONS_GC_MS = 0;
+export const NOTIFICATIONS_RETRIES = 0;
