@@ -79,7 +79,7 @@ export function useProfileData() {
     void reloadLists();
   }, [isFocused, contentCreatedAt, reloadLists]);
 
-  const refresh = useCallback(() => {
+  const handleRefresh = useCallback(() => {
     const live = liveCheck();
     setRefreshing(true);
     refreshUser().catch(() => {});
@@ -116,7 +116,7 @@ export function useProfileData() {
     savedLoading: savedQuery.isFetching,
     purchasedLoading: purchasedQuery.isFetching,
     refreshing,
-    refresh,
+    handleRefresh,
     dropPost,
     liveCheck,
   };
