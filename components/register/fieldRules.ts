@@ -143,7 +143,7 @@ export function availDisplay(
 
 export type FieldLine = { kind: 'error' | 'ok' | 'info'; msg: string } | null;
 
-const UNVERIFIED_CHECK = 'Couldn’t verify — will check on submit';
+const UNVERIFIED_CHECK = "Couldn't verify — will check on submit";
 
 export function usernameLine(display: AvailabilityDisplay, username: string): FieldLine {
   switch (display) {

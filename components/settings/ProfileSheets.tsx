@@ -27,6 +27,25 @@ export const USERNAME_CHECK_DELAY_MS = 600;
 
 type SheetProps = { visible: boolean; onClose: () => void };
 
+type AccountField = Partial<Pick<User, 'username' | 'email' | 'phone'>>;
+
+/**
+ * Sends a change of the member's record, then reloads the member. Once the service took the
+ * change it counts as saved: a reload that fails after it leaves the value sent on screen.
+ * `accept` may refuse the answer (throw): then nothing was changed.
+ */
+function useSaveAndReload() {
+  const { user, refreshUser, updateUser } = useAuth();
+  const memberId = user?.id;
+  return async (patch: AccountField, accept?: (saved: User) => void) => {
+    const { user: saved } = await updateMe(patch);
+    accept?.(saved);
+    await refreshUser().catch(() => {
+      if (memberId) updateUser({ id: memberId, ...patch });
+    });
+  };
+}
+
 export function EditProfileModal({
   visible,
   onClose,
@@ -96,7 +115,7 @@ export function UsernameModal({
   onClose,
   currentUsername,
 }: SheetProps & { currentUsername: string }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [text, setText] = useState('');
   const [mark, setMark] = useState<Mark>('none');
   const [checking, setChecking] = useState(false);
@@ -152,10 +171,7 @@ export function UsernameModal({
     if (!canSave) return;
     void run(async () => {
       const sent = await toastOutcome(
-        async () => {
-          await updateMe({ username: text.trim().toLowerCase() });
-          await refreshUser();
-        },
+        () => saveAndReload({ username: text.trim().toLowerCase() }),
         'Failed to update username',
         'Username updated'
       );
@@ -209,7 +225,7 @@ export function EmailModal({
   currentEmail,
   verified,
 }: SheetProps & { currentEmail: string; verified: boolean | undefined }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [text, setText] = useState('');
   const { busy, run } = useOneAtATime();
   useRefillOnOpen(visible, [currentEmail], () => setText(currentEmail));
@@ -222,11 +238,10 @@ export function EmailModal({
     const email = text.trim().toLowerCase();
     void run(async () => {
       const sent = await toastOutcome(
-        async () => {
-          const { user } = await updateMe({ email });
-          if (user.email !== email) throw new Error('Email change is not available yet');
-          await refreshUser();
-        },
+        () =>
+          saveAndReload({ email }, (user) => {
+            if (user.email !== email) throw new Error('Email change is not available yet');
+          }),
         'Failed to update email',
         'Email updated successfully'
       );
@@ -288,7 +303,7 @@ export function PhoneModal({
   onClose,
   currentPhone,
 }: SheetProps & { currentPhone: string }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [country, setCountry] = useState(NIGERIA);
   const [number, setNumber] = useState('');
   const [picking, setPicking] = useState(false);
@@ -309,8 +324,7 @@ export function PhoneModal({
     }
     void run(async () => {
       try {
-        await updateMe({ phone: `${selected.code}${digits}` });
-        await refreshUser();
+        await saveAndReload({ phone: `${selected.code}${digits}` });
       } catch {
         toast.error('Could not save phone number. Please try again.');
         return;

@@ -162,6 +162,22 @@ describe('support', () => {
     );
   });
 
+  it('keeps the bug description for the next opening, after a close and after a report', async () => {
+    await openSettings();
+    const description = () => screen.getByPlaceholderText('Describe the bug…');
+    row('Report a Bug', 'Help us improve');
+    fireEvent.changeText(description(), 'Likes vanish after a refresh');
+    press('Cancel');
+    await act(flushPromises);
+    expect(screen.queryByPlaceholderText('Describe the bug…')).toBeNull();
+    row('Report a Bug', 'Help us improve');
+    expect(description().props.value).toBe('Likes vanish after a refresh');
+    press('Send Report');
+    await shown('Problem reported. Thank you!');
+    row('Report a Bug', 'Help us improve');
+    expect(description().props.value).toBe('Likes vanish after a refresh');
+  });
+
   it('opens a mail to support from Contact Support', async () => {
     await openSettings();
     row('Contact Support', 'Get help from the team');
