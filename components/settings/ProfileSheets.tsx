@@ -10,6 +10,7 @@ import { T, TYPE } from '../../theme/tokens';
 import { CaretRight } from '../kv/icons/CaretRight';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { XCircle } from '../kv/icons/XCircle';
+import { countriesIn } from '../shared/countries';
 import { toast } from '../kv/toast';
 import {
   BottomSheet,
@@ -271,18 +272,19 @@ export function EmailModal({
   );
 }
 
-export const PHONE_COUNTRIES = [
-  { code: '+1', flag: '🇺🇸', name: 'United States' },
-  { code: '+44', flag: '🇬🇧', name: 'United Kingdom' },
-  { code: '+61', flag: '🇦🇺', name: 'Australia' },
-  { code: '+91', flag: '🇮🇳', name: 'India' },
-  { code: '+49', flag: '🇩🇪', name: 'Germany' },
-  { code: '+33', flag: '🇫🇷', name: 'France' },
-  { code: '+81', flag: '🇯🇵', name: 'Japan' },
-  { code: '+55', flag: '🇧🇷', name: 'Brazil' },
-  { code: '+234', flag: '🇳🇬', name: 'Nigeria' },
-  { code: '+27', flag: '🇿🇦', name: 'South Africa' },
-] as const;
+/** The dialling codes of the Phone Number sheet, in its order. */
+export const PHONE_COUNTRIES = countriesIn([
+  '+1',
+  '+44',
+  '+61',
+  '+91',
+  '+49',
+  '+33',
+  '+81',
+  '+55',
+  '+234',
+  '+27',
+]);
 
 const NIGERIA = PHONE_COUNTRIES.findIndex((c) => c.code === '+234');
 const BY_CODE_LENGTH = PHONE_COUNTRIES.map((c, i) => ({ ...c, i })).sort(
