@@ -1,7 +1,7 @@
 // The second step of a sign-in with two-factor authentication: the six-digit code from the
 // e-mail completes the sign-in that the challenge token stands for.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -9,9 +9,9 @@ import { ApiError } from '../../services/api';
 import { T } from '../../theme/tokens';
 import { ShieldCheck } from '../kv/icons/ShieldCheck';
 import type { OTPInputHandle } from '../kv/OTPInput';
-import { useMounted } from '../../lib/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CodeEntry, useCodeEntry } from './CodeEntry';
+import { useCodeSubmit } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 import { GradientButton } from '../shared/GradientButton';
 import { leaveAfterSignIn } from './leaveAfterSignIn';
@@ -30,9 +30,7 @@ export function TwoFactorScreen() {
   const entry = useCodeEntry();
   const { code, setCode, complete, setComplete, setError } = entry;
   const otpRef = useRef<OTPInputHandle>(null);
-  const [verifying, setVerifying] = useState(false);
-  const inFlight = useRef(false);
-  const mounted = useMounted();
+  const { verifying, submit } = useCodeSubmit(entry, otpRef, 'Enter the 6-digit code');
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -45,54 +43,35 @@ export function TwoFactorScreen() {
   }, []);
 
   const handleVerify = useCallback(async () => {
-    if (inFlight.current || returnTimer.current) return;
+    if (returnTimer.current) return;
     if (!challengeToken) {
       setError(SESSION_MISSING);
       return;
     }
-    if (!complete) {
-      setError('Enter the 6-digit code');
-      otpRef.current?.shake();
-      return;
-    }
-    inFlight.current = true;
-    setError('');
-    setVerifying(true);
-    try {
-      await completeTwoFactorLogin(challengeToken, code);
-      await leaveAfterSignIn();
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof ApiError && e.status === 401) {
-        setError(SESSION_EXPIRED);
-        returnTimer.current = setTimeout(() => {
-          returnTimer.current = null;
-          router.replace('/auth');
-        }, EXPIRED_RETURN_MS);
-      } else {
-        otpRef.current?.shake();
-        // clear() reports an empty code, which clears the error: the message is set after it
-        // so that it stays under the empty boxes until the next digit.
-        otpRef.current?.clear();
-        setCode('');
-        setComplete(false);
-        setError(errorMessage(e, 'Invalid code. Please try again.'));
+    await submit(
+      async () => {
+        await completeTwoFactorLogin(challengeToken, code);
+        await leaveAfterSignIn();
+      },
+      (e: unknown) => {
+        if (e instanceof ApiError && e.status === 401) {
+          setError(SESSION_EXPIRED);
+          returnTimer.current = setTimeout(() => {
+            returnTimer.current = null;
+            router.replace('/auth');
+          }, EXPIRED_RETURN_MS);
+        } else {
+          otpRef.current?.shake();
+          // clear() reports an empty code, which clears the error: the message is set after it
+          // so that it stays under the empty boxes until the next digit.
+          otpRef.current?.clear();
+          setCode('');
+          setComplete(false);
+          setError(errorMessage(e, 'Invalid code. Please try again.'));
+        }
       }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  }, [
-    challengeToken,
-    complete,
-    code,
-    completeTwoFactorLogin,
-    setCode,
-    setComplete,
-    setError,
-    otpRef,
-    mounted,
-  ]);
+    );
+  }, [challengeToken, code, completeTwoFactorLogin, submit, setCode, setComplete, setError]);
 
   const onPressVerify = useCallback(() => void handleVerify(), [handleVerify]);
 

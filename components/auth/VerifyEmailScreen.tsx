@@ -1,7 +1,7 @@
 // Confirms a member's e-mail address with the six-digit code the service e-mailed; a new code
 // can be asked for once a minute. Verifying signs nobody in: the member signs in afterwards.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -14,7 +14,7 @@ import type { OTPInputHandle } from '../kv/OTPInput';
 import { useMounted } from '../../lib/useMounted';
 import { AuthCodeHeading, AuthFrame } from './AuthFrame';
 import { CODE_LENGTH, CodeEntry, useCodeEntry } from './CodeEntry';
-import { useCodeResend } from './codeScreenHooks';
+import { useCodeResend, useCodeSubmit } from './codeScreenHooks';
 import { errorMessage } from './errorMessage';
 
 export { CODE_LENGTH } from './CodeEntry';
@@ -38,9 +38,8 @@ export function VerifyEmailScreen() {
   const entry = useCodeEntry();
   const { code, setCode, complete, setComplete, setError } = entry;
   const otpRef = useRef<OTPInputHandle>(null);
-  const [verifying, setVerifying] = useState(false);
+  const { verifying, submit } = useCodeSubmit(entry, otpRef, 'Enter all 6 digits');
   const { secondsLeft, canResend, notice, isOpen, resend } = useCodeResend(RESEND_SECONDS);
-  const inFlight = useRef(false);
   const mounted = useMounted();
 
   const handlePasteCode = useCallback(async () => {
@@ -58,32 +57,21 @@ export function VerifyEmailScreen() {
   }, [mounted, setCode, setError, setComplete]);
 
   const handleVerify = useCallback(async () => {
-    if (inFlight.current) return;
     if (!email) {
       setError('Email address missing. Please go back to login or registration.');
       return;
     }
-    if (!complete) {
-      setError('Enter all 6 digits');
-      otpRef.current?.shake();
-      return;
-    }
-    inFlight.current = true;
-    setError('');
-    setVerifying(true);
-    try {
-      await verifyEmail(email, code);
-      router.replace('/success');
-    } catch (e) {
-      if (mounted.current) {
+    await submit(
+      async () => {
+        await verifyEmail(email, code);
+        router.replace('/success');
+      },
+      (e: unknown) => {
         setError(errorMessage(e, 'Incorrect code. Please try again.'));
         otpRef.current?.shake();
       }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  }, [email, complete, code, mounted, setError]);
+    );
+  }, [email, code, submit, setError]);
 
   const handleResend = useCallback(async () => {
     if (!isOpen()) return;

@@ -1,10 +1,53 @@
-// What the two e-mailed-code screens share: asking for a new code, with the countdown before it
-// may be asked for and the short-lived "New code sent!" line.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// What the two e-mailed-code screens share: sending the typed code, and asking for a new one,
+// with the countdown before it may be asked for and the short-lived "New code sent!" line.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useMounted } from '../../lib/useMounted';
+import type { OTPInputHandle } from '../kv/OTPInput';
+import type { CodeEntryState } from './CodeEntry';
 
 const NOTICE_MS = 3000;
+
+/**
+ * Sends the typed code, one request at a time: a code the boxes have not reported full says
+ * `incomplete` and shakes them; meanwhile `verifying` is set and the error cleared; a failure
+ * goes to `failed` only while the screen is still shown.
+ */
+export function useCodeSubmit(
+  entry: CodeEntryState,
+  otpRef: RefObject<OTPInputHandle | null>,
+  incomplete: string
+) {
+  const { complete, setError } = entry;
+  const [verifying, setVerifying] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+
+  const submit = useCallback(
+    async (send: () => Promise<void>, failed: (error: unknown) => void) => {
+      if (inFlight.current) return;
+      if (!complete) {
+        setError(incomplete);
+        otpRef.current?.shake();
+        return;
+      }
+      inFlight.current = true;
+      setError('');
+      setVerifying(true);
+      try {
+        await send();
+      } catch (e) {
+        if (mounted.current) failed(e);
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setVerifying(false);
+      }
+    },
+    [complete, incomplete, mounted, otpRef, setError]
+  );
+
+  return { verifying, submit };
+}
 
 /**
  * A new code, once the countdown allows: `reset` empties the entry, the countdown starts again,

@@ -49,7 +49,7 @@ export const INFO_CATEGORIES: InfoCategory[] = [
         a: [
           step('Tap Create Account on the sign-in screen.'),
           step('Enter your name, e-mail address, username and password.'),
-          step('Confirm your e-mail address with the link we send you.'),
+          step('Confirm your e-mail address with the 6-digit code we e-mail you.'),
           p('You can sign in as soon as your address is confirmed.'),
         ],
       },

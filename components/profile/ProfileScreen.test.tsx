@@ -2,7 +2,7 @@
 // member change, the tabs' loads, and the actions on the profile and on the member's own posts.
 import { act, fireEvent } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { networkMonitor } from '../../lib/network';
 import { cachePosts, clearUserCache, getCachedPosts } from '../../lib/postsStore';
@@ -22,6 +22,15 @@ import { requestsInFlight } from '../../test/inProcessFetch';
 import { withLocalService } from '../../test/service';
 import { KvToastHost } from '../kv/KvToastHost';
 import { ProfileScreen } from './ProfileScreen';
+
+const mockClipboard: string[] = [];
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: async (text: string) => {
+    mockClipboard.push(text);
+    return true;
+  },
+  getStringAsync: async () => mockClipboard.at(-1) ?? '',
+}));
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -283,6 +292,28 @@ describe('actions', () => {
     await settle();
   });
 
+  it('an upload answered without an address keeps the old photo and says it failed', async () => {
+    const old = `${service.current.origin}/media/old-avatar.jpg`;
+    state().users.get(ADA)!.avatarUrl = old;
+    await openProfile();
+    await settle();
+    media.picker.queue.push([fixturePhoto()]);
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/uploads/',
+      status: 200,
+      body: JSON.stringify({ ok: true, data: { id: 'm_no_address', url: '' } }),
+      times: 1,
+    });
+    fireEvent(screen.getByRole('button', { name: /^Profile photo/ }), 'longPress');
+    fireEvent.press(await screen.findByRole('button', { name: 'Change Photo' }));
+    await until(() => screen.getByText('Photo upload failed'));
+    expect(screen.queryByText('Profile photo updated')).toBeNull();
+    expect(requests('/users/me', 'PATCH')).toHaveLength(0);
+    expect(state().users.get(ADA)!.avatarUrl).toBe(old);
+    expect(auth.user?.avatarUrl).toBe(old);
+  });
+
   it('removing the banner sends no address and brings back the empty banner', async () => {
     state().users.get(ADA)!.bannerUrl = `${service.current.origin}/media/banner.jpg`;
     await openProfile();
@@ -392,6 +423,45 @@ describe('actions', () => {
       expect(share.mock.calls[3]![0]).toEqual(fallback);
     } finally {
       share.mockRestore();
+    }
+  });
+
+  it('where no share sheet opens at all, the profile link is copied and the toast says so', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    mockClipboard.length = 0;
+    try {
+      await openProfile();
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Share profile' }));
+      await until(() => screen.getByText('Profile link copied'));
+      expect(share).toHaveBeenCalledTimes(2);
+      const link = (share.mock.calls[0]![0] as { url: string }).url;
+      expect(link).toMatch(/^https?:\/\//);
+      expect(mockClipboard).toEqual([link]);
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  it('in the browser, which has no pull, a refresh button reloads the member and the lists and rests meanwhile', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openProfile();
+      await settle();
+      const button = () => screen.getByRole('button', { name: 'Refresh profile' });
+      const before = { posts: requests('/posts').length, me: requests('/users/me').length };
+      service.current.app.faults.delayMs = 500;
+      fireEvent.press(button());
+      await act(flushPromises);
+      expect(button()).toBeDisabled();
+      fireEvent.press(button());
+      await advance(600);
+      service.current.app.faults.delayMs = 0;
+      await until(() => expect(button()).toBeEnabled());
+      expect(requests('/posts').length - before.posts).toBe(1);
+      expect(requests('/users/me').length - before.me).toBe(1);
+    } finally {
+      web.restore();
     }
   });
 });

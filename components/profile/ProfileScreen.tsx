@@ -1,7 +1,16 @@
 // The profile tab: the member's own header, figures and six content tabs, with the sheets that
 // change the photo, banner, name and bio and act on the member's own posts.
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { formatCount } from '../../lib/format';
 import { pushOnce } from '../../lib/navigation';
@@ -9,6 +18,7 @@ import type { Post } from '../../services/posts';
 import { PostActionsScope } from '../../state/posts/postOverrides';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
+import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { ArrowRight } from '../kv/icons/ArrowRight';
 import { Camera } from '../kv/icons/Camera';
 import { Gear } from '../kv/icons/Gear';
@@ -111,7 +121,7 @@ function ProfileBody() {
   const confirmDelete = () => {
     const post = selected;
     setSelected(null);
-    if (post) void actions.deleteOwnPost(post.id);
+    if (post) void actions.handleDeletePost(post.id);
   };
 
   return (
@@ -122,7 +132,7 @@ function ProfileBody() {
         refreshControl={
           <RefreshControl
             refreshing={data.refreshing}
-            onRefresh={data.refresh}
+            onRefresh={data.handleRefresh}
             tintColor={T.ACCENT}
             colors={[T.ACCENT]}
           />
@@ -131,10 +141,28 @@ function ProfileBody() {
         <View style={styles.topBar}>
           <Text style={styles.handle} numberOfLines={1}>{`@${username}`}</Text>
           <View style={styles.topButtons}>
+            {/* A browser has no pull gesture: the refresh is a button there. */}
+            {Platform.OS === 'web' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Refresh profile"
+                aria-disabled={data.refreshing}
+                aria-busy={data.refreshing}
+                disabled={data.refreshing}
+                onPress={data.handleRefresh}
+                style={styles.circle}
+              >
+                {data.refreshing ? (
+                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
+                ) : (
+                  <ArrowClockwise size={18} color={T.TEXT} />
+                )}
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share profile"
-              onPress={() => void actions.shareProfile()}
+              onPress={() => void actions.handleShareProfile()}
               style={styles.circle}
             >
               <ShareNetwork size={18} color={T.TEXT} />
@@ -288,7 +316,7 @@ function ProfileBody() {
         onClose={close}
         name={user?.name ?? ''}
         bio={user?.bio ?? ''}
-        onSave={actions.saveProfile}
+        onSave={actions.handleSaveProfile}
       />
       <KvActionSheet
         visible={open === 'yourPost'}

@@ -4,6 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { serviceOrigin } from '../../lib/config';
+import { isHttpUrl } from '../../lib/mediaAddress';
+import { copyText } from '../../lib/platform/clipboard';
 import { mediaPicker } from '../../lib/platform/mediaPicker';
 import { shareContent } from '../../lib/platform/share';
 import { markPostDeleted, removeCachedPost } from '../../lib/postsStore';
@@ -70,6 +72,8 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
           picked.fileName || `${kind}-${Date.now()}.jpg`
         );
         if (!live()) return;
+        // An upload answered without an address is no picture: the old one stays.
+        if (!isHttpUrl(upload?.url)) throw new Error('Photo upload failed');
         const answer = await updateMe({ [PICTURE[kind].key]: upload.url });
         if (!live()) return;
         updateUser(answer.user);
@@ -98,7 +102,7 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
   );
 
   /** The edit sheet's save; its failures go back to the sheet, which tells them. */
-  const saveProfile = useCallback(
+  const handleSaveProfile = useCallback(
     async (values: { name: string; bio: string }) => {
       const live = liveCheck();
       const answer = await updateMe({ name: values.name, bio: values.bio || null });
@@ -107,7 +111,7 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
     [updateUser, liveCheck]
   );
 
-  const shareProfile = useCallback(async () => {
+  const handleShareProfile = useCallback(async () => {
     const username = user?.username ?? '';
     const title = user?.name || 'Kavlora Profile';
     const message = (address: string) =>
@@ -128,10 +132,21 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
       }
     }
     const fallback = `${serviceOrigin()}/@${username}`;
-    await shareContent({ title, message: message(fallback) }).catch(() => {});
+    try {
+      await shareContent({ title, message: message(fallback) });
+    } catch (e) {
+      if (e instanceof Error && e.name === 'AbortError') return;
+      // No share sheet here (a browser without one): the link goes to the clipboard instead.
+      try {
+        await copyText(url ?? fallback);
+        toast.success('Profile link copied');
+      } catch {
+        // Nothing more to offer.
+      }
+    }
   }, [user]);
 
-  const deleteOwnPost = useCallback(
+  const handleDeletePost = useCallback(
     async (postId: string) => {
       const live = liveCheck();
       const memberId = user?.id;
@@ -156,5 +171,12 @@ export function useProfileActions(data: Pick<ProfileData, 'dropPost' | 'liveChec
     [user, dropPost, liveCheck]
   );
 
-  return { pickPhoto, removePhoto, saveProfile, shareProfile, deleteOwnPost, deleting };
+  return {
+    pickPhoto,
+    removePhoto,
+    handleSaveProfile,
+    handleShareProfile,
+    handleDeletePost,
+    deleting,
+  };
 }

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAnswerGuard } from '../../lib/answerGuard';
 import type { AlbumCard } from '../../services/albums';
 import type { Post } from '../../services/posts';
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -43,24 +44,8 @@ export function useProfileData() {
   const savedQuery = useSavedPostsQuery(userId, activeTab === 'Saved');
   const purchasedQuery = usePurchasedAlbumsQuery(userId, activeTab === 'Purchased');
 
-  // Raised when the member changes and when the screen closes: what the actions started for an
-  // earlier member or screen is not applied.
-  const epoch = useRef(0);
-  const memberRef = useRef(userId);
-  useEffect(() => {
-    memberRef.current = userId;
-    epoch.current += 1;
-    return () => {
-      epoch.current += 1;
-    };
-  }, [userId]);
-
   /** A check, taken now, that the member and the screen are still the ones that asked. */
-  const liveCheck = useCallback(() => {
-    const mine = epoch.current;
-    const member = memberRef.current;
-    return () => mine === epoch.current && member === memberRef.current;
-  }, []);
+  const liveCheck = useAnswerGuard();
 
   const reloadLists = useCallback(() => {
     if (!userId) return Promise.resolve();
@@ -79,7 +64,7 @@ export function useProfileData() {
     void reloadLists();
   }, [isFocused, contentCreatedAt, reloadLists]);
 
-  const refresh = useCallback(() => {
+  const handleRefresh = useCallback(() => {
     const live = liveCheck();
     setRefreshing(true);
     refreshUser().catch(() => {});
@@ -116,7 +101,7 @@ export function useProfileData() {
     savedLoading: savedQuery.isFetching,
     purchasedLoading: purchasedQuery.isFetching,
     refreshing,
-    refresh,
+    handleRefresh,
     dropPost,
     liveCheck,
   };

@@ -171,6 +171,33 @@ describe('RegisterScreen', () => {
     expect(button('Continue')).toBeDisabled();
   });
 
+  it('ties each line under a field to its input, for screen readers, and lets go once it is gone', async () => {
+    await open();
+    const cases = [
+      ['Full Name', ' A ', 'Enter your full name', true],
+      ['Username', 'ab', 'At least 3 characters required', true],
+      ['Email', 'ada@kavlora', 'Enter a valid email address', true],
+      ['Phone Number', '123', 'Enter a valid phone number', true],
+      ['Date of Birth', '01012020', 'You must be at least 18 years old to join', true],
+      ['Username', 'ada_tied', 'Username available', false],
+    ] as const;
+    for (const [label, text, message, error] of cases) {
+      type(label, text);
+      if (message === 'Username available') await advance(600);
+      const line = await screen.findByText(message);
+      const input = screen.getByLabelText(label);
+      expect(line.props.nativeID).toBeTruthy();
+      expect(input.props).toMatchObject({
+        'aria-describedby': line.props.nativeID,
+        accessibilityHint: message,
+      });
+      expect(input.props['aria-invalid']).toBe(error ? true : undefined);
+    }
+    type('Full Name', 'Ada Obi');
+    expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
+    expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBeUndefined();
+  });
+
   it('picks the date of birth in the sheet, offering only days of the month', async () => {
     await open();
     fireEvent.press(button('Pick date of birth'));

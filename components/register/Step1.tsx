@@ -1,6 +1,6 @@
 // Step 1 of registration, "About You": name, username and e-mail address with live availability
 // checks, phone with its dialling code, and the date of birth.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkEmailAvailability, checkUsernameAvailability } from '../../services/users';
@@ -20,6 +20,7 @@ import {
   FieldStatusInfo,
   FieldStatusOk,
   InputRow,
+  type FieldMessage,
 } from '../shared/FormFields';
 import { DateOfBirthSheet } from './DateOfBirthSheet';
 import {
@@ -48,12 +49,19 @@ import { StepContinue, StepHeading } from './StepParts';
 /** The name the username check and the registration use: the service keeps names lower-cased. */
 const checkedName = (username: string) => username.toLowerCase();
 
-function StatusLine({ line }: { line: FieldLine }) {
+function StatusLine({ line, id }: { line: FieldLine; id: string }) {
   if (!line) return null;
-  if (line.kind === 'error') return <FieldErr msg={line.msg} />;
-  if (line.kind === 'ok') return <FieldStatusOk msg={line.msg} />;
-  return <FieldStatusInfo msg={line.msg} />;
+  if (line.kind === 'error') return <FieldErr id={id} msg={line.msg} />;
+  if (line.kind === 'ok') return <FieldStatusOk id={id} msg={line.msg} />;
+  return <FieldStatusInfo id={id} msg={line.msg} />;
 }
+
+/** What an input is told of its status line. */
+const lineMessage = (id: string, line: FieldLine): FieldMessage => ({
+  id,
+  text: line?.msg ?? null,
+  error: line?.kind === 'error',
+});
 
 export function AvailIndicator({ state }: { state: AvailabilityDisplay }) {
   if (state === 'checking')
@@ -94,6 +102,15 @@ export const Step1 = memo(function Step1({
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const dobRef = useRef<TextInput>(null);
+  // The ids of the lines under the fields, which the inputs name as their description.
+  const lineId = useId();
+  const lines = {
+    name: `${lineId}-name`,
+    username: `${lineId}-username`,
+    email: `${lineId}-email`,
+    phone: `${lineId}-phone`,
+    dob: `${lineId}-dob`,
+  };
 
   const { update: updateUser, force: forceUser } = userCheck;
   const { update: updateEmail, force: forceEmail } = emailCheck;
@@ -210,9 +227,10 @@ export const Step1 = memo(function Step1({
               textContentType="name"
               returnKeyType="next"
               onSubmitEditing={() => usernameRef.current?.focus()}
+              message={{ id: lines.name, text: nameError, error: true }}
             />
           </InputRow>
-          <FieldErr msg={nameError} />
+          <FieldErr id={lines.name} msg={nameError} />
 
           <View style={styles.gap} />
           <FieldLabel>Username</FieldLabel>
@@ -233,9 +251,10 @@ export const Step1 = memo(function Step1({
               textContentType="username"
               returnKeyType="next"
               onSubmitEditing={() => emailRef.current?.focus()}
+              message={lineMessage(lines.username, usernameLine(userDisplay, username))}
             />
           </InputRow>
-          <StatusLine line={usernameLine(userDisplay, username)} />
+          <StatusLine id={lines.username} line={usernameLine(userDisplay, username)} />
 
           <View style={styles.gap} />
           <FieldLabel>Email</FieldLabel>
@@ -253,9 +272,10 @@ export const Step1 = memo(function Step1({
               {...EMAIL_FIELD}
               returnKeyType="next"
               onSubmitEditing={() => phoneRef.current?.focus()}
+              message={lineMessage(lines.email, emailLine(emailDisplay, serverEmailError ?? ''))}
             />
           </InputRow>
-          <StatusLine line={emailLine(emailDisplay, serverEmailError ?? '')} />
+          <StatusLine id={lines.email} line={emailLine(emailDisplay, serverEmailError ?? '')} />
 
           <View style={styles.gap} />
           <FieldLabel>Phone Number</FieldLabel>
@@ -283,11 +303,12 @@ export const Step1 = memo(function Step1({
                   textContentType="telephoneNumber"
                   returnKeyType="next"
                   onSubmitEditing={() => dobRef.current?.focus()}
+                  message={{ id: lines.phone, text: phoneError, error: true }}
                 />
               </InputRow>
             </View>
           </View>
-          <FieldErr msg={phoneError} />
+          <FieldErr id={lines.phone} msg={phoneError} />
 
           <View style={styles.gap} />
           <FieldLabel hint="You must be 18+ to join">Date of Birth</FieldLabel>
@@ -314,9 +335,10 @@ export const Step1 = memo(function Step1({
               maxLength={10}
               returnKeyType="done"
               onSubmitEditing={onDobDone}
+              message={{ id: lines.dob, text: dateError, error: true }}
             />
           </InputRow>
-          <FieldErr msg={dateError} />
+          <FieldErr id={lines.dob} msg={dateError} />
 
           <StepContinue onPress={onNext} disabled={!complete} />
         </>

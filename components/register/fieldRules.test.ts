@@ -8,6 +8,7 @@ import {
   cleanUsername,
   dobError,
   dobValid,
+  emailLine,
   emailValid,
   EMPTY_STEP1,
   formatDOB,
@@ -110,6 +111,12 @@ describe('step 1 fields', () => {
     expect(usernameValid(name)).toBe(valid);
     const line = usernameLine(availDisplay('idle', valid, name.length > 0), name);
     expect(line?.msg ?? null).toBe(message);
+  });
+
+  it('a check that could not answer says so in plain text, as neutral, under both fields', () => {
+    const line = { kind: 'info', msg: "Couldn't verify — will check on submit" };
+    expect(usernameLine('error', 'ada')).toEqual(line);
+    expect(emailLine('error', '')).toEqual(line);
   });
 
   it('an empty field is never invalid', () => {

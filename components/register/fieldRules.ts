@@ -2,6 +2,7 @@
 // under it, the body of the registration request and what the service's refusals mean.
 import { ApiError } from '../../services/api';
 import type { RegistrationPayload } from '../../services/auth';
+import { countriesIn, type Country } from '../shared/countries';
 
 export type { RegistrationPayload };
 
@@ -39,24 +40,25 @@ export const EMPTY_STEP1: Step1Data = {
 export const EMPTY_STEP2: Step2Data = { password: '', confirm: '' };
 export const EMPTY_STEP3: Step3Data = { bio: '' };
 
-export const COUNTRY_DIAL_CODES = [
-  { code: '+234', flag: '🇳🇬', name: 'Nigeria' },
-  { code: '+1', flag: '🇺🇸', name: 'United States' },
-  { code: '+44', flag: '🇬🇧', name: 'United Kingdom' },
-  { code: '+61', flag: '🇦🇺', name: 'Australia' },
-  { code: '+91', flag: '🇮🇳', name: 'India' },
-  { code: '+49', flag: '🇩🇪', name: 'Germany' },
-  { code: '+33', flag: '🇫🇷', name: 'France' },
-  { code: '+81', flag: '🇯🇵', name: 'Japan' },
-  { code: '+55', flag: '🇧🇷', name: 'Brazil' },
-  { code: '+27', flag: '🇿🇦', name: 'South Africa' },
-] as const;
+/** The dialling codes of the phone field, in the registration's order; row 0 is the default. */
+export const COUNTRY_DIAL_CODES = countriesIn([
+  '+234',
+  '+1',
+  '+44',
+  '+61',
+  '+91',
+  '+49',
+  '+33',
+  '+81',
+  '+55',
+  '+27',
+]);
 
-export type CountryDialCode = (typeof COUNTRY_DIAL_CODES)[number];
+export type CountryDialCode = Country;
 
 /** The selected row; an index with no row counts as the first. */
 export function dialCodeAt(idx: number): CountryDialCode {
-  return COUNTRY_DIAL_CODES[idx] ?? COUNTRY_DIAL_CODES[0];
+  return COUNTRY_DIAL_CODES[idx] ?? COUNTRY_DIAL_CODES[0]!;
 }
 
 export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,30}$/;
@@ -143,7 +145,7 @@ export function availDisplay(
 
 export type FieldLine = { kind: 'error' | 'ok' | 'info'; msg: string } | null;
 
-const UNVERIFIED_CHECK = 'Couldn’t verify — will check on submit';
+const UNVERIFIED_CHECK = "Couldn't verify — will check on submit";
 
 export function usernameLine(display: AvailabilityDisplay, username: string): FieldLine {
   switch (display) {

@@ -166,6 +166,53 @@ describe('Phone Number', () => {
   });
 });
 
+describe('a change saved whose reload then fails', () => {
+  const reloadFails = () =>
+    service.current.app.faults.failRules.push({ method: 'GET', path: '/users/me', times: 1 });
+  it.each([
+    {
+      row: ['Username', '@ada'],
+      fill: async () => {
+        fireEvent.changeText(field('username'), 'Ada_Saved');
+        await advance(USERNAME_CHECK_DELAY_MS);
+        await until(() =>
+          expect(screen.getAllByRole('button', { name: 'Save' }).at(-1)).toBeEnabled()
+        );
+      },
+      button: 'Save',
+      done: 'Username updated',
+      stored: { username: 'ada_saved' },
+      shows: ['Username', '@ada_saved'],
+    },
+    {
+      row: ['Email', 'ada@kavlora.test'],
+      fill: async () => fireEvent.changeText(field('you@example.com'), 'Ada.Saved@Kavlora.test'),
+      button: 'Update Email',
+      done: 'Email updated successfully',
+      stored: { email: 'ada.saved@kavlora.test' },
+      shows: ['Email', 'ada.saved@kavlora.test'],
+    },
+    {
+      row: ['Phone Number'],
+      fill: async () => fireEvent.changeText(field('Phone number'), '8099998888'),
+      button: 'Save Number',
+      done: 'Phone number saved',
+      stored: { phone: '+2348099998888' },
+      shows: ['Phone Number', '+2348099998888'],
+    },
+  ])('$row.0: says it was saved and shows the value sent', async (c) => {
+    await openSheet(c.row[0]!, c.row[1]);
+    await c.fill();
+    reloadFails();
+    press(c.button);
+    await toastShown(c.done);
+    expect(state().users.get(ME)).toMatchObject(c.stored);
+    // The sheet closed and the screen holds what was sent, not the record from before.
+    await until(() => expect(rowShowing(c.shows[0]!, c.shows[1])).toBeTruthy());
+    expect(service.current.app.faults.failRules).toHaveLength(0);
+  });
+});
+
 describe('Change Password', () => {
   it.each([
     ['', 'longenough', 'longenough', 'Enter your current password'],

@@ -10,6 +10,7 @@ import { T, TYPE } from '../../theme/tokens';
 import { CaretRight } from '../kv/icons/CaretRight';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { XCircle } from '../kv/icons/XCircle';
+import { countriesIn } from '../shared/countries';
 import { toast } from '../kv/toast';
 import {
   BottomSheet,
@@ -26,6 +27,25 @@ import { useOneAtATime, useRefillOnOpen } from './useOneAtATime';
 export const USERNAME_CHECK_DELAY_MS = 600;
 
 type SheetProps = { visible: boolean; onClose: () => void };
+
+type AccountField = Partial<Pick<User, 'username' | 'email' | 'phone'>>;
+
+/**
+ * Sends a change of the member's record, then reloads the member. Once the service took the
+ * change it counts as saved: a reload that fails after it leaves the value sent on screen.
+ * `accept` may refuse the answer (throw): then nothing was changed.
+ */
+function useSaveAndReload() {
+  const { user, refreshUser, updateUser } = useAuth();
+  const memberId = user?.id;
+  return async (patch: AccountField, accept?: (saved: User) => void) => {
+    const { user: saved } = await updateMe(patch);
+    accept?.(saved);
+    await refreshUser().catch(() => {
+      if (memberId) updateUser({ id: memberId, ...patch });
+    });
+  };
+}
 
 export function EditProfileModal({
   visible,
@@ -96,7 +116,7 @@ export function UsernameModal({
   onClose,
   currentUsername,
 }: SheetProps & { currentUsername: string }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [text, setText] = useState('');
   const [mark, setMark] = useState<Mark>('none');
   const [checking, setChecking] = useState(false);
@@ -152,10 +172,7 @@ export function UsernameModal({
     if (!canSave) return;
     void run(async () => {
       const sent = await toastOutcome(
-        async () => {
-          await updateMe({ username: text.trim().toLowerCase() });
-          await refreshUser();
-        },
+        () => saveAndReload({ username: text.trim().toLowerCase() }),
         'Failed to update username',
         'Username updated'
       );
@@ -209,7 +226,7 @@ export function EmailModal({
   currentEmail,
   verified,
 }: SheetProps & { currentEmail: string; verified: boolean | undefined }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [text, setText] = useState('');
   const { busy, run } = useOneAtATime();
   useRefillOnOpen(visible, [currentEmail], () => setText(currentEmail));
@@ -222,11 +239,10 @@ export function EmailModal({
     const email = text.trim().toLowerCase();
     void run(async () => {
       const sent = await toastOutcome(
-        async () => {
-          const { user } = await updateMe({ email });
-          if (user.email !== email) throw new Error('Email change is not available yet');
-          await refreshUser();
-        },
+        () =>
+          saveAndReload({ email }, (user) => {
+            if (user.email !== email) throw new Error('Email change is not available yet');
+          }),
         'Failed to update email',
         'Email updated successfully'
       );
@@ -256,18 +272,19 @@ export function EmailModal({
   );
 }
 
-export const PHONE_COUNTRIES = [
-  { code: '+1', flag: '🇺🇸', name: 'United States' },
-  { code: '+44', flag: '🇬🇧', name: 'United Kingdom' },
-  { code: '+61', flag: '🇦🇺', name: 'Australia' },
-  { code: '+91', flag: '🇮🇳', name: 'India' },
-  { code: '+49', flag: '🇩🇪', name: 'Germany' },
-  { code: '+33', flag: '🇫🇷', name: 'France' },
-  { code: '+81', flag: '🇯🇵', name: 'Japan' },
-  { code: '+55', flag: '🇧🇷', name: 'Brazil' },
-  { code: '+234', flag: '🇳🇬', name: 'Nigeria' },
-  { code: '+27', flag: '🇿🇦', name: 'South Africa' },
-] as const;
+/** The dialling codes of the Phone Number sheet, in its order. */
+export const PHONE_COUNTRIES = countriesIn([
+  '+1',
+  '+44',
+  '+61',
+  '+91',
+  '+49',
+  '+33',
+  '+81',
+  '+55',
+  '+234',
+  '+27',
+]);
 
 const NIGERIA = PHONE_COUNTRIES.findIndex((c) => c.code === '+234');
 const BY_CODE_LENGTH = PHONE_COUNTRIES.map((c, i) => ({ ...c, i })).sort(
@@ -288,7 +305,7 @@ export function PhoneModal({
   onClose,
   currentPhone,
 }: SheetProps & { currentPhone: string }) {
-  const { refreshUser } = useAuth();
+  const saveAndReload = useSaveAndReload();
   const [country, setCountry] = useState(NIGERIA);
   const [number, setNumber] = useState('');
   const [picking, setPicking] = useState(false);
@@ -309,8 +326,7 @@ export function PhoneModal({
     }
     void run(async () => {
       try {
-        await updateMe({ phone: `${selected.code}${digits}` });
-        await refreshUser();
+        await saveAndReload({ phone: `${selected.code}${digits}` });
       } catch {
         toast.error('Could not save phone number. Please try again.');
         return;

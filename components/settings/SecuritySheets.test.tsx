@@ -85,6 +85,23 @@ describe('Two-Factor Authentication', () => {
     expect(screen.getByText(/Add a second layer of security/)).toBeTruthy();
   });
 
+  it('reads the status once for the screen and the first opening, again at each later one', async () => {
+    state().users.get(ME)!.twoFactor = true;
+    await openSettings();
+    await until(() => expect(rowShowing('Two-Factor Authentication', 'On')).toBeTruthy());
+    row('Two-Factor Authentication', 'On');
+    await shown('Two-factor authentication is on');
+    expect(requests('/auth/2fa/status')).toHaveLength(1);
+    press('Cancel');
+    await advance(400);
+    // Turned off elsewhere: the next opening asks again and shows it; the row keeps its first word.
+    state().users.get(ME)!.twoFactor = false;
+    row('Two-Factor Authentication', 'On');
+    await until(() => expect(screen.getByText(/Add a second layer of security/)).toBeTruthy());
+    expect(requests('/auth/2fa/status')).toHaveLength(2);
+    expect(rowShowing('Two-Factor Authentication', 'On')).toBeTruthy();
+  });
+
   it('tells a failed code request inside the off view, not as a toast', async () => {
     await openSettings();
     await openSheet();
@@ -161,6 +178,22 @@ describe('support', () => {
     expect(openUrl).toHaveBeenCalledWith(
       `mailto:${SUPPORT_EMAIL}?subject=Bug%20report&body=The%20feed%20%26%20video%20freeze`
     );
+  });
+
+  it('keeps the bug description for the next opening, after a close and after a report', async () => {
+    await openSettings();
+    const description = () => screen.getByPlaceholderText('Describe the bug…');
+    row('Report a Bug', 'Help us improve');
+    fireEvent.changeText(description(), 'Likes vanish after a refresh');
+    press('Cancel');
+    await act(flushPromises);
+    expect(screen.queryByPlaceholderText('Describe the bug…')).toBeNull();
+    row('Report a Bug', 'Help us improve');
+    expect(description().props.value).toBe('Likes vanish after a refresh');
+    press('Send Report');
+    await shown('Problem reported. Thank you!');
+    row('Report a Bug', 'Help us improve');
+    expect(description().props.value).toBe('Likes vanish after a refresh');
   });
 
   it('opens a mail to support from Contact Support', async () => {

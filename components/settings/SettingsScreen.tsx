@@ -11,9 +11,9 @@ import type { NotificationPrefs, PrivacyPrefs } from '../../lib/settingsPrefs';
 import { soundService } from '../../lib/sound';
 import type { User } from '../../lib/user';
 import { deleteAccount } from '../../services/settings';
-import { getTwoFactorStatus } from '../../services/twoFactor';
 import { updateMe } from '../../services/users';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { useTwoFactorStatusQuery } from '../../state/queries/settings';
 import { usePreferences } from '../../state/settings/usePreferences';
 import { GradientBorder } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
@@ -96,21 +96,20 @@ function SettingsContent({ user }: { user: User }) {
   const { logout, updateUser } = useAuth();
   const insets = useSafeInsets();
   const scrollMotion = useScrollMotion();
-  const prefs = usePreferences(user?.id ?? null);
+  const prefs = usePreferences(user.id);
   const [sheet, setSheet] = useState<Sheet>('none');
   const [askLogout, setAskLogout] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [twoFactorOn, setTwoFactorOn] = useState(false);
+  // The row tells the status as this visit first read it; the sheet's changes show next visit.
+  const twoFactor = useTwoFactorStatusQuery(user.id);
+  const [twoFactorOn, setTwoFactorOn] = useState<boolean | null>(null);
+  if (twoFactorOn === null && twoFactor.data) setTwoFactorOn(twoFactor.data.enabled);
   const [haptics, setHaptics] = useState(isHapticsEnabled);
   const [sound, setSound] = useState(() => soundService.isEnabled());
   const hapticsChosen = useRef(false);
 
   useEffect(() => {
     let alive = true;
-    getTwoFactorStatus().then(
-      (s) => alive && s?.enabled === true && setTwoFactorOn(true),
-      () => {}
-    );
     loadHapticsPreference().then(
       (on) => alive && !hapticsChosen.current && setHaptics(on),
       () => {}

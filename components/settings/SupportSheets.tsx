@@ -192,10 +192,15 @@ const SUPPORT_TITLE: Record<SupportKind, string> = {
 const emailUs = () => toast.info(`Email us at ${SUPPORT_EMAIL}`);
 
 export function SupportModal({ visible, onClose, type }: SheetProps & { type: SupportKind }) {
+  // Held here, outside the sheet's content (which goes when the sheet closes): the description
+  // is still in the field at the next opening.
+  const [bugText, setBugText] = useState('');
   return (
     <BottomSheet visible={visible} onClose={onClose} title={SUPPORT_TITLE[type]}>
       <View style={settingsStyles.body}>
-        {type === 'bug' ? <BugReport onClose={onClose} /> : null}
+        {type === 'bug' ? (
+          <BugReport onClose={onClose} text={bugText} setText={setBugText} />
+        ) : null}
         {type === 'contact' ? <ContactSupport onClose={onClose} /> : null}
         {type === 'about' ? <About onClose={onClose} /> : null}
       </View>
@@ -203,8 +208,15 @@ export function SupportModal({ visible, onClose, type }: SheetProps & { type: Su
   );
 }
 
-function BugReport({ onClose }: { onClose: () => void }) {
-  const [text, setText] = useState('');
+function BugReport({
+  onClose,
+  text,
+  setText,
+}: {
+  onClose: () => void;
+  text: string;
+  setText: (text: string) => void;
+}) {
   const { busy, run } = useOneAtATime();
   // The report goes to support as a mail with the description; thanks only once it is on its way.
   const send = () => {

@@ -3,12 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  disableTwoFactor,
-  enableTwoFactor,
-  getTwoFactorStatus,
-  sendTwoFactorCode,
-} from '../../services/twoFactor';
+import { disableTwoFactor, enableTwoFactor, sendTwoFactorCode } from '../../services/twoFactor';
+import { useAuth } from '../../state/auth/AuthProvider';
+import { useTwoFactorStatus } from '../../state/queries/settings';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { toast } from '../kv/toast';
 import { useMounted } from '../../lib/useMounted';
@@ -40,6 +37,8 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
   // A view an action of this opening reached is not replaced by the status read that was slower.
   const acted = useRef(false);
   const alive = useMounted();
+  const { user } = useAuth();
+  const status = useTwoFactorStatus(user?.id ?? null);
 
   useRefillOnOpen(visible, [], () => {
     busyRef.current = false;
@@ -52,18 +51,20 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
     setOpening((n) => n + 1);
   });
 
-  // Each opening asks for the status; a failed read shows the off view.
+  // Each opening asks for the status (the first takes the screen's read); a failed read shows the
+  // off view.
+  const { read, set } = status;
   useEffect(() => {
     if (opening === 0) return;
     let current = true;
-    getTwoFactorStatus().then(
-      (s) => current && !acted.current && setView(s?.enabled === true ? 'on' : 'off'),
+    read(opening > 1).then(
+      (s) => current && !acted.current && setView(s.enabled ? 'on' : 'off'),
       () => current && !acted.current && setView('off')
     );
     return () => {
       current = false;
     };
-  }, [opening]);
+  }, [opening, read]);
 
   /** One request at a time; its failure becomes the sheet's error text. */
   const act = async (job: () => Promise<void>, fallback: string) => {
@@ -95,6 +96,7 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
     if (code.length !== 6) return setError('Enter the 6-digit code');
     void act(async () => {
       await enableTwoFactor(code);
+      set(true);
       setCode('');
       acted.current = true;
       setView('on');
@@ -107,6 +109,7 @@ export function TwoFactorModal({ visible, onClose }: { visible: boolean; onClose
     if (code.length !== 6) return setError('Enter the 6-digit code from your email');
     void act(async () => {
       await disableTwoFactor(password, code);
+      set(false);
       setCode('');
       setPassword('');
       setCodeSent(false);

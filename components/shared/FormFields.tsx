@@ -1,6 +1,6 @@
 // The field pieces of the sign-up and password reset forms: a pill-shaped input row, the label
 // above a field, the one-line messages under it, and the strength meter of a new password.
-import { memo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -51,18 +51,39 @@ export function FieldLabel({ children, hint }: { children: string; hint?: string
   );
 }
 
-function FieldLine({ msg, color }: { msg?: string; color: string }) {
+type LineProps = {
+  msg?: string;
+  /** The id its field names it by (`FieldMessage`). */ id?: string;
+};
+
+function FieldLine({ msg, color, id }: LineProps & { color: string }) {
   if (!msg) return null;
-  return <Text style={[styles.line, { color }]}>{msg}</Text>;
+  return (
+    <Text nativeID={id} style={[styles.line, { color }]}>
+      {msg}
+    </Text>
+  );
 }
 
-export const FieldErr = ({ msg }: { msg?: string }) => <FieldLine msg={msg} color={T.ERROR} />;
-export const FieldStatusOk = ({ msg }: { msg?: string }) => (
-  <FieldLine msg={msg} color={T.SUCCESS} />
-);
-export const FieldStatusInfo = ({ msg }: { msg?: string }) => (
-  <FieldLine msg={msg} color={T.TEXT_3} />
-);
+export const FieldErr = (p: LineProps) => <FieldLine {...p} color={T.ERROR} />;
+export const FieldStatusOk = (p: LineProps) => <FieldLine {...p} color={T.SUCCESS} />;
+export const FieldStatusInfo = (p: LineProps) => <FieldLine {...p} color={T.TEXT_3} />;
+
+/** The line under a field, as its input is told of it: the line's id, its text, whether it is an error. */
+export type FieldMessage = { id: string; text?: string | null; error?: boolean };
+
+/**
+ * Ties an input to the line under it: the browser reads the line as the input's description
+ * (and marks the input invalid for an error), the phone's reader as its hint.
+ */
+function messageProps(message: FieldMessage | undefined) {
+  if (!message?.text) return {};
+  return {
+    'aria-describedby': message.id,
+    ...(message.error ? { 'aria-invalid': true } : {}),
+    accessibilityHint: message.text,
+  };
+}
 
 /**
  * The text input of a field row: the forms' colours and input style. A "next" key moves to the
@@ -72,12 +93,15 @@ export function FieldInput({
   ref,
   returnKeyType,
   submitBehavior,
+  message,
   ...rest
 }: Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'selectionColor'> & {
   ref?: Ref<TextInput>;
+  message?: FieldMessage;
 }) {
   return (
     <TextInput
+      {...messageProps(message)}
       ref={ref}
       placeholderTextColor={T.TEXT_3}
       returnKeyType={returnKeyType}
@@ -139,6 +163,7 @@ export function PasswordField({
   onSubmitEditing,
   inputRef,
   autoComplete = 'new-password',
+  message,
 }: {
   /** Also the input's accessible name. */
   label: string;
@@ -149,6 +174,7 @@ export function PasswordField({
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
   autoComplete?: 'new-password' | 'current-password';
+  message?: FieldMessage;
 }) {
   const [shown, setShown] = useState(false);
   const EyeIcon = shown ? EyeSlash : Eye;
@@ -181,6 +207,7 @@ export function PasswordField({
         textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        {...(message ? { message } : {})}
       />
     </InputRow>
   );
@@ -211,6 +238,8 @@ export function NewPasswordFields({
   onDone: () => void;
 }) {
   const confirmRef = useRef<TextInput>(null);
+  const passwordLine = useId();
+  const confirmLine = useId();
   return (
     <>
       <FieldLabel>{label}</FieldLabel>
@@ -221,9 +250,10 @@ export function NewPasswordFields({
         isError={!!passwordError}
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
+        message={{ id: passwordLine, text: passwordError, error: true }}
       />
       <StrengthMeter password={password} />
-      <FieldErr msg={passwordError} />
+      <FieldErr id={passwordLine} msg={passwordError} />
       <View style={styles.gap} />
       <FieldLabel>Confirm Password</FieldLabel>
       <PasswordField
@@ -234,8 +264,9 @@ export function NewPasswordFields({
         returnKeyType="done"
         onSubmitEditing={onDone}
         inputRef={confirmRef}
+        message={{ id: confirmLine, text: confirmError, error: true }}
       />
-      <FieldErr msg={confirmError} />
+      <FieldErr id={confirmLine} msg={confirmError} />
     </>
   );
 }

@@ -36,6 +36,7 @@ import {
   saveSessionTokens,
   saveSessionUser,
 } from '../../lib/session';
+import { isHttpUrl } from '../../lib/mediaAddress';
 import { normalizeUser, type User } from '../../lib/user';
 import { forgetMember } from './forgetMember';
 import { clearPendingAvatar, peekPendingAvatar } from './pendingAvatar';
@@ -81,8 +82,6 @@ const SIGNED_OUT: Held = {
 };
 
 const AuthContext = createContext<AuthState | null>(null);
-
-const isHttpUrl = (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url);
 
 function startRealtime(userId: string) {
   realtime.setUserChannel(userId);

@@ -54,3 +54,11 @@ export const POST_PAGE_RETRIES = 0;
 export const NOTIFICATIONS_STALE_MS = 0;
 export const NOTIFICATIONS_GC_MS = 0;
 export const NOTIFICATIONS_RETRIES = 0;
+
+/**
+ * The member's settings (preferences, two-factor status): loaded on each opening of the settings
+ * screen, once, and not kept after it closes; a failed request falls back to the stored copy.
+ */
+export const SETTINGS_STALE_MS = Infinity;
+export const SETTINGS_GC_MS = 0;
+export const SETTINGS_RETRIES = 0;

@@ -7,95 +7,23 @@
 // answer for an earlier member, or after the screen closed, changes nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { answerGuard } from '../../lib/answerGuard';
 import {
   DEFAULT_NOTIFICATIONS,
   DEFAULT_PRIVACY,
   getPrefKey,
-  loadPref,
   NOTIF_PREFS_KEY,
   PRIVACY_PREFS_KEY,
   savePref,
   type NotificationPrefs,
   type PrivacyPrefs,
 } from '../../lib/settingsPrefs';
-import { getSessionEpoch } from '../../lib/session';
 import {
-  getNotificationSettings,
-  getPrivacySettings,
-  getSettings,
   updateNotificationSettings,
   updatePrivacySettings,
   updateSettings,
-  type NotificationSettings,
-  type PrivacySettings,
 } from '../../services/settings';
-
-export const PRIVACY_FIELD: Record<keyof PrivacyPrefs, keyof PrivacySettings> = {
-  privateAccount: 'private_account',
-  profileVisibility: 'profile_visibility',
-  mentionPerm: 'allow_mentions',
-  tagPerm: 'allow_tags',
-  commentsPerm: 'allow_comments',
-};
-
-const NOTIFICATION_FIELD: Record<
-  Exclude<keyof NotificationPrefs, 'push'>,
-  keyof NotificationSettings
-> = {
-  messages: 'notif_messages',
-  likes: 'notif_likes',
-  mentions: 'notif_mentions',
-  marketing: 'notif_marketing',
-};
-
-type Answer = Record<string, unknown>;
-
-const given = (answer: Answer, field: string) =>
-  answer[field] !== undefined && answer[field] !== null ? answer[field] : undefined;
-
-/** The answer's field when it has the default's type, else the default. */
-function field<T>(answer: Answer, name: string, fallback: T): T {
-  const v = given(answer, name);
-  return v !== undefined && typeof v === typeof fallback ? (v as T) : fallback;
-}
-
-function privacyOf(answer: Answer): PrivacyPrefs {
-  const out = { ...DEFAULT_PRIVACY };
-  for (const [key, name] of Object.entries(PRIVACY_FIELD) as [keyof PrivacyPrefs, string][]) {
-    (out as Record<string, unknown>)[key] = field(answer, name, DEFAULT_PRIVACY[key]);
-  }
-  return out;
-}
-
-const asAnswer = (v: unknown): Answer =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Answer) : {};
-
-/** The records of one load, with the rules for answered and failed requests. */
-async function loadRecords(userId: string | null) {
-  const [privacy, notifications, general] = await Promise.allSettled([
-    getPrivacySettings(),
-    getNotificationSettings(),
-    getSettings(),
-  ]);
-  const nextPrivacy =
-    privacy.status === 'fulfilled'
-      ? privacyOf(asAnswer(privacy.value))
-      : await loadPref(getPrefKey(PRIVACY_PREFS_KEY, userId), DEFAULT_PRIVACY);
-  let nextNotifications: NotificationPrefs = { ...DEFAULT_NOTIFICATIONS };
-  if (notifications.status === 'fulfilled') {
-    const a = asAnswer(notifications.value);
-    for (const [key, name] of Object.entries(NOTIFICATION_FIELD)) {
-      const k = key as keyof typeof NOTIFICATION_FIELD;
-      nextNotifications[k] = field(a, name, DEFAULT_NOTIFICATIONS[k]);
-    }
-  } else {
-    nextNotifications = await loadPref(getPrefKey(NOTIF_PREFS_KEY, userId), DEFAULT_NOTIFICATIONS);
-  }
-  if (general.status === 'fulfilled') {
-    nextNotifications.push = field(asAnswer(general.value), 'push_notifications', true);
-  }
-  return { privacy: nextPrivacy, notifications: nextNotifications };
-}
+import { NOTIFICATION_FIELD, PRIVACY_FIELD, usePreferencesQuery } from '../queries/settings';
 
 type Held<T> = {
   value: T;
@@ -148,32 +76,36 @@ export function usePreferences(userId: string | null): Preferences {
   const generation = useRef(0);
   const alive = useRef(true);
   const nextChange = useRef(0);
+  // The records as loaded for this member, held by the query cache; what shows is held here.
+  const { data: loaded } = usePreferencesQuery(userId);
 
   useEffect(() => {
     alive.current = true;
-    const gen = ++generation.current;
+    generation.current += 1;
     privacyRef.current.touched = new Set();
     notificationsRef.current.touched = new Set();
-    void loadRecords(userId).then((loaded) => {
-      if (!alive.current || generation.current !== gen) return;
-      const keep = <T extends object>(held: Held<T>, next: T): T => {
-        const out = { ...next };
-        for (const key of held.touched) {
-          const id = held.changes.get(key);
-          if (id !== undefined) held.loadedUnder.set(id, next[key]);
-          out[key] = held.value[key];
-        }
-        held.touched = new Set();
-        return out;
-      };
-      setPrivacy(keep(privacyRef.current, loaded.privacy));
-      setNotifications(keep(notificationsRef.current, loaded.notifications));
-    });
     return () => {
       alive.current = false;
       generation.current += 1;
     };
-  }, [userId, setPrivacy, setNotifications, privacyRef, notificationsRef]);
+  }, [userId, privacyRef, notificationsRef]);
+
+  // Each load that lands replaces both records whole, but for the fields changed meanwhile.
+  useEffect(() => {
+    if (!loaded) return;
+    const keep = <T extends object>(held: Held<T>, next: T): T => {
+      const out = { ...next };
+      for (const key of held.touched) {
+        const id = held.changes.get(key);
+        if (id !== undefined) held.loadedUnder.set(id, next[key]);
+        out[key] = held.value[key];
+      }
+      held.touched = new Set();
+      return out;
+    };
+    setPrivacy(keep(privacyRef.current, loaded.privacy));
+    setNotifications(keep(notificationsRef.current, loaded.notifications));
+  }, [loaded, setPrivacy, setNotifications, privacyRef, notificationsRef]);
 
   const change = useCallback(
     async <T extends object, K extends keyof T>(
@@ -184,7 +116,7 @@ export function usePreferences(userId: string | null): Preferences {
       storeKey: string
     ): Promise<boolean> => {
       const gen = generation.current;
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       const h = held.ref.current;
       const shownBefore = h.value[key];
       const id = ++nextChange.current;
@@ -206,7 +138,7 @@ export function usePreferences(userId: string | null): Preferences {
       }
       held.ref.current.loadedUnder.delete(id);
       // Signed out (or the account deleted) meanwhile: nothing of the member is written back.
-      if (getSessionEpoch() === epoch) savePref(storeKey, shown);
+      if (sameMember()) savePref(storeKey, shown);
       return true;
     },
     []
