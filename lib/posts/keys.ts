@@ -2,6 +2,7 @@
 // hold: the feed key "<user id>_<feed name>", the metadata key "<owner id>:<name>", the user-cache
 // id "<owner id>_<user id>" and the key-value keys below.
 import { ownersSpelling } from '../kvOwnerIndex';
+import { idText } from '../normalize';
 
 export const MAX_POSTS_PER_FEED = 50;
 export const RECORD_TTL_MS = 86_400_000;
@@ -34,10 +35,7 @@ export const KV = {
 export const KV_ENTRY_PREFIXES = [KV.posts(''), KV.user(''), KV.profile('')] as const;
 
 export function postId(post: CacheablePost): string | null {
-  const id = post.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return idText(post.id) || null;
 }
 
 function toMs(value: unknown): number | null {
