@@ -8,7 +8,7 @@ import type { DevState } from '../state';
 import { idempotencyKey, recalled, remember } from './idempotency';
 import { chargeForAccess, paidAccessOf, withScript, type DevAlbum } from './paidAccess';
 import { notify } from './notifications';
-import { mediaBase } from './posts';
+import { mediaBase } from './postJson';
 import { mediaUrl } from './uploads';
 
 const PRICES = [0, 500, 1000, 2500];
