@@ -3,12 +3,8 @@
 import type * as FileSystem from 'expo-file-system';
 import { fileSourceOverride, type FileSource } from './fileSourceShared';
 
-export {
-  bytesFileSource,
-  setFileSourceResolver,
-  type FileSource,
-  type FileSourceResolver,
-} from './fileSourceShared';
+export { bytesFileSource, setFileSourceResolver } from './fileSourceShared';
+export type { FileSource, FileSourceResolver } from './fileSourceShared';
 
 function loadFileSystem(): typeof FileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,12 +1,8 @@
 // The web twin: a picked file arrives as a blob: or data: address; its blob gives the size and
 // slices give byte ranges without copying the whole file.
 import { fileSourceOverride, type FileSource } from './fileSourceShared';
-export {
-  bytesFileSource,
-  setFileSourceResolver,
-  type FileSource,
-  type FileSourceResolver,
-} from './fileSourceShared';
+export { bytesFileSource, setFileSourceResolver } from './fileSourceShared';
+export type { FileSource, FileSourceResolver } from './fileSourceShared';
 
 export async function openFileSource(uri: string): Promise<FileSource> {
   const override = fileSourceOverride();
