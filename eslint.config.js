@@ -23,10 +23,19 @@ const FEATURES = fs
   .map((e) => e.name)
   .filter((name) => ![KV, SHARED, ...SHARED_PARTS, SHELL].includes(name));
 
+// Beside the app: the stand-in service, test helpers, browser tests and the bench. The app never
+// ships them; only tests reach into them.
+const BESIDE_THE_APP = ['test', 'devserver', 'e2e', 'bench'];
+
 const dir = (...parts) => `./${parts.join('/')}`;
 const c = (name) => dir('components', name);
 
 const zones = [
+  ...[...LAYERS, 'index.ts'].map((target) => ({
+    target: dir(target),
+    from: BESIDE_THE_APP.map((d) => dir(d)),
+    message: `App code may not import ${BESIDE_THE_APP.map((d) => `${d}/`).join(', ')}: only tests do.`,
+  })),
   ...LAYERS.slice(1).map((layer, i) => ({
     target: dir(layer),
     from: LAYERS.slice(0, i + 1).map((above) => dir(above)),
@@ -111,7 +120,7 @@ module.exports = defineConfig([
   },
   {
     // A test may import anything.
-    files: LAYERS.map((layer) => `${layer}/**/*.{ts,tsx,js}`),
+    files: [...LAYERS.map((layer) => `${layer}/**/*.{ts,tsx,js}`), 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
   },

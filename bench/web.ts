@@ -39,8 +39,10 @@ interface Paint {
 }
 
 // Runs in the page before its own scripts (kept as text: the test runner's transform would add
-// helpers that the page lacks). The screen counts as painted one frame after its text (or an
-// element that `selector` finds) is in the document.
+// helpers that the page lacks). The screen counts as painted at the first frame in which its text
+// (or the element that `selector` finds) can be seen: it has a box, and neither it nor any element
+// around it is transparent or hidden (a rise-in starts at opacity 0), measured once that frame
+// has been drawn.
 const PAINT_PROBE = `(text, selector) => {
   window.__paint = new Promise((resolve) => {
     let fcp = null;
@@ -50,17 +52,31 @@ const PAINT_PROBE = `(text, selector) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
       done();
     }).observe({ type: 'paint', buffered: true });
-    const check = () => {
+    const target = () => {
       const body = document.body;
-      const found = body && (selector ? body.querySelector(selector) : body.textContent.includes(text));
-      if (!found) return false;
-      requestAnimationFrame(() => setTimeout(() => { screen = performance.now(); done(); }, 0));
+      if (!body) return null;
+      if (selector) return body.querySelector(selector);
+      const walk = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (n.data.includes(text)) return n.parentElement;
+      }
+      return null;
+    };
+    const seen = (el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      for (let e = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) <= 0) return false;
+      }
       return true;
     };
-    const watch = new MutationObserver(() => { if (check()) watch.disconnect(); });
-    document.addEventListener('DOMContentLoaded', () => {
-      if (!check()) watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const frame = () => {
+      const el = target();
+      if (el && seen(el)) setTimeout(() => { screen = performance.now(); done(); }, 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }`;
 
@@ -245,7 +261,8 @@ async function opens(browser: Browser, origin: string): Promise<{ first: number;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export async function benchWeb(): Promise<Comparison[]> {
+/** With `startOnly`, the first paints alone (the start's rows of the table). */
+export async function benchWeb({ startOnly = false } = {}): Promise<Comparison[]> {
   const work = mkdtempSync(join(tmpdir(), 'kavlora-bench-web-'));
   const appDir = join(work, 'app-web');
   const blankDir = join(work, 'blank-web');
@@ -283,6 +300,16 @@ export async function benchWeb(): Promise<Comparison[]> {
       };
       const detail = `Chromium, new profile per load, median of ${ROUNDS}`;
       const goal = 'goal ≤ 2.5x';
+      const starts = [
+        pair('web fcp', `first contentful paint of "/", ${detail} (${goal})`, 'fcp', 'app'),
+        pair(
+          'web first',
+          `first screen visible, ${detail} (${goal})`,
+          'screen',
+          'app welcome screen'
+        ),
+      ];
+      if (startOnly) return starts;
       const o: { first: number; again: number }[] = [];
       for (let i = 0; i < ROUNDS; i++) o.push(await opens(browser, app.origin));
       const firstOpen = {
@@ -309,17 +336,7 @@ export async function benchWeb(): Promise<Comparison[]> {
           `  heap growth, swipe ${HEAP_FROM} to ${pager.swipes}, after GC    ${(pager.heapGrowth / 1e6).toFixed(2)} MB  (< 5 MB: ${ok(pager.heapGrowth < 5e6)})\n` +
           `  longest task while swiping           ${pager.longestTask.toFixed(0)} ms  (≤ 100 ms: ${ok(pager.longestTask <= 100)})\n`
       );
-      return [
-        pair('web fcp', `first contentful paint of "/", ${detail} (${goal})`, 'fcp', 'app'),
-        pair(
-          'web first',
-          `first screen painted, ${detail} (${goal})`,
-          'screen',
-          'app welcome screen'
-        ),
-        firstOpen,
-        signedIn,
-      ];
+      return [...starts, firstOpen, signedIn];
     } finally {
       await browser.close();
       await app.close();

@@ -23,6 +23,27 @@ function findChromium(): string {
   throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH.');
 }
 
+/**
+ * Page errors Chromium raises by itself, not the app: a ResizeObserver whose callbacks changed
+ * sizes again within one frame reports it on window.onerror. Any other uncaught error on a page
+ * fails the test it happens in.
+ */
+const BROWSER_OWN_ERRORS = [
+  'ResizeObserver loop completed with undelivered notifications.',
+  'ResizeObserver loop limit exceeded',
+];
+
+/** Uncaught errors of every page of every context the browser opened during the current test. */
+const pageErrors: string[] = [];
+
+function watchPageErrors(context: BrowserContext) {
+  context.on('weberror', (e) => {
+    const error = e.error();
+    if (BROWSER_OWN_ERRORS.includes(error.message)) return;
+    pageErrors.push(`${e.page()?.url() ?? 'a page'}: ${error.stack || error.message}`);
+  });
+}
+
 export interface E2E {
   service: DevServer;
   browser: Browser;
@@ -46,6 +67,13 @@ export function setupE2E(): E2E {
         '--disable-sync',
       ],
     });
+    // Every context of every test, also the ones a test opens itself, reports its page errors.
+    const newContext = env.browser.newContext.bind(env.browser);
+    env.browser.newContext = async (options) => {
+      const context = await newContext(options);
+      watchPageErrors(context);
+      return context;
+    };
   });
   afterEach(async () => {
     await env.context?.close().catch(() => {});
@@ -57,12 +85,20 @@ export function setupE2E(): E2E {
   return env;
 }
 
-/** A browser test that leaves a screenshot of the page when it fails. */
+/**
+ * A browser test that leaves a screenshot of the page when it fails, and fails when a page
+ * raised an uncaught error.
+ */
 export function e2eTest(env: E2E, name: string, fn: () => Promise<void>) {
   test(name, async () => {
+    pageErrors.length = 0;
     try {
       await fn();
+      if (pageErrors.length > 0) {
+        throw new Error(`Uncaught error on the page:\n${pageErrors.join('\n')}`);
+      }
     } catch (e) {
+      if (pageErrors.length > 0) console.warn('[page errors]', pageErrors.join('\n'));
       await env.page
         ?.screenshot({ path: join(OUT_DIR, `FAILED-${slug(name)}.png`) })
         .catch(() => {});
@@ -79,7 +115,6 @@ export async function open(env: E2E, path = '/') {
     deviceScaleFactor: 1,
   });
   env.page = await env.context.newPage();
-  env.page.on('pageerror', (e) => console.warn('[page error]', e.message));
   await env.page.goto(env.service.origin + path);
   return env.page;
 }

@@ -1,11 +1,13 @@
 import { creatorInitials } from '../components/shared/KvCreatorCard';
 import {
-  authorInitials,
+  avatarInitials,
+  countdown,
   daysAgo,
   fmtDuration,
   fmtTimeAgo,
   formatClock,
   formatCount,
+  formatDay,
   formatTime,
   naira,
 } from './format';
@@ -55,13 +57,36 @@ it.each([
   expect(fmtDuration(s)).toBe(text);
 });
 
-it.each([
-  ['Ada Obi', 'AO'],
-  ['ada lovelace king', 'AL'],
-  ['Ada', 'A'],
-  ['', ''],
-])('author initials of %p are %p', (name, initials) => {
-  expect(authorInitials(name)).toBe(initials);
+describe('avatar initials', () => {
+  // Each screen's own rule, as its callers pass it.
+  const rules = {
+    'first two words': {},
+    'first two, single spaces, "?"': { singleSpaces: true, none: '?' },
+    'first two, "U"': { none: 'U' },
+    'first and last, name as given': { lastWord: true, asGiven: true },
+    'first and last, word, "?"': { lastWord: true, none: '?' },
+  } as const;
+  it.each([
+    ['first two words', 'Ada Obi', 'AO'],
+    ['first two words', 'ada lovelace king', 'AL'],
+    ['first two words', 'Ada  Obi', 'AO'],
+    ['first two words', 'Ada', 'A'],
+    ['first two words', '', ''],
+    ['first two, single spaces, "?"', 'ada  obi', 'A'],
+    ['first two, single spaces, "?"', ' ada obi eze ', 'AO'],
+    ['first two, single spaces, "?"', '   ', '?'],
+    ['first two, "U"', null, 'U'],
+    ['first two, "U"', 'ada\tobi', 'AO'],
+    ['first and last, name as given', 'blue green  river', 'BR'],
+    ['first and last, name as given', 'moon', 'MO'],
+    ['first and last, name as given', ' moon', ' M'],
+    ['first and last, name as given', '', ''],
+    ['first and last, name as given', undefined, '??'],
+    ['first and last, word, "?"', ' moon ', 'MO'],
+    ['first and last, word, "?"', '', '?'],
+  ] as const)('%s: %j gives %j', (rule, name, out) => {
+    expect(avatarInitials(name, rules[rule])).toBe(out);
+  });
 });
 
 it.each([
@@ -72,6 +97,25 @@ it.each([
   [{ name: 'Ada Obi', initials: 'ZZ' }, 'ZZ'],
 ])('creator initials of %j are %p', (creator, initials) => {
   expect(creatorInitials(creator)).toBe(initials);
+});
+
+it.each([
+  ['2026-03-05T10:00:00', '5 Mar 2026'],
+  [Date.UTC(2025, 11, 31, 12), '31 Dec 2025'],
+  ['not a date', ''],
+  ['', ''],
+  [null, ''],
+])('the day of %p is %p', (time, out) => {
+  expect(formatDay(time)).toBe(out);
+});
+
+it.each([
+  [60, '0:60'],
+  [9, '0:09'],
+  [0, '0:00'],
+  [-3, '0:00'],
+])('a countdown at %p reads %p', (seconds, out) => {
+  expect(countdown(seconds)).toBe(out);
 });
 
 describe('video card lengths and ages', () => {

@@ -5,6 +5,8 @@ const MINUTE = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
+
 /** 999 → "999", 1500 → "1.5K", 2,000,000 → "2.0M"; an unreadable count is 0. */
 export function formatCount(n: number): string {
   const v = Number.isFinite(n) ? n : 0;
@@ -98,12 +100,51 @@ export function daysAgo(date: string | null | undefined, now = Date.now()): stri
   return days <= 0 ? 'today' : `${days}d ago`;
 }
 
-/** First letters of the first two words of the name, upper-cased. */
-export function authorInitials(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => w.charAt(0).toUpperCase())
-    .join('');
+/** How a screen takes the letters of a name for its avatar. */
+export interface InitialsRule {
+  /**
+   * The first letters of the first and the last word; a one-word name gives its first two
+   * characters: of the word, or with `asGiven` of the name as it came ("??" for none).
+   */
+  lastWord?: boolean;
+  asGiven?: boolean;
+  /** Pieces at each single space of the trimmed name, an empty piece giving no letter. */
+  singleSpaces?: boolean;
+  /** What a name that gives no letter shows. */
+  none?: string;
+}
+
+/**
+ * Avatar letters of a name, upper-cased: by default the first letters of its first two words
+ * (runs of white space part them).
+ */
+export function avatarInitials(
+  name: string | null | undefined,
+  { lastWord = false, asGiven = false, singleSpaces = false, none = '' }: InitialsRule = {}
+): string {
+  const trimmed = (name ?? '').trim();
+  const words = singleSpaces ? trimmed.split(' ') : trimmed.split(/\s+/).filter(Boolean);
+  let letters: string;
+  if (!lastWord) {
+    letters = words
+      .slice(0, 2)
+      .map((w) => w.charAt(0))
+      .join('');
+  } else if (words.length >= 2) {
+    letters = words[0]!.charAt(0) + words[words.length - 1]!.charAt(0);
+  } else {
+    letters = (asGiven ? (name ?? '??') : (words[0] ?? '')).slice(0, 2);
+  }
+  return letters.toUpperCase() || none;
+}
+
+/** "5 Mar 2026": the day of a time in the phone's time zone; "" for no or an unreadable time. */
+export function formatDay(time: string | number | null | undefined): string {
+  const t = typeof time === 'number' ? time : time ? Date.parse(time) : NaN;
+  return Number.isFinite(t) ? DAY.format(new Date(t)) : '';
+}
+
+/** A countdown of at most a minute, "0:" and two digits: 60 → "0:60", 5 → "0:05". */
+export function countdown(secondsLeft: number): string {
+  return `0:${two(Math.max(0, Math.floor(secondsLeft)))}`;
 }

@@ -1,4 +1,4 @@
-import { pick, toBool, toNumber, toStr } from './normalize';
+import { idText, pick, sameId, toBool, toNumber, toStr } from './normalize';
 
 describe('coercions', () => {
   it.each([
@@ -38,5 +38,30 @@ describe('coercions', () => {
     expect(pick(undefined, false)).toBe(false);
     expect(toStr(7)).toBe('7');
     expect(toStr(NaN, 'none')).toBe('none');
+  });
+
+  it.each([
+    [42, '42'],
+    ['42', '42'],
+    ['post_9', 'post_9'],
+    [0, '0'],
+    ['', ''],
+    [NaN, ''],
+    [null, ''],
+    [{ id: 1 }, ''],
+    [true, ''],
+  ])('the id %p reads as %p', (id, text) => {
+    expect(idText(id)).toBe(text);
+  });
+
+  it.each([
+    [42, '42', true],
+    ['a', 'a', true],
+    [42, 43, false],
+    ['', '', false],
+    [null, undefined, false],
+    [{}, {}, false],
+  ])('ids %p and %p name the same record: %p', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
   });
 });

@@ -30,6 +30,15 @@ export function toStr(v: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * An id as the service sent it, as text for comparing and keying: text as it is, a finite number
+ * as its digits; "" (no id) for anything else.
+ */
+export const idText = (v: unknown): string => toStr(v);
+
+/** Whether two ids name the same record, by their text (42 and "42" do); no id matches nothing. */
+export const sameId = (a: unknown, b: unknown) => idText(a) !== '' && idText(a) === idText(b);
+
 /** Text or null: empty text and non-text become null. */
 export function toOptStr(v: unknown): string | null {
   const s = toStr(v);

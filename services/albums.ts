@@ -1,5 +1,6 @@
 // Paid albums: lists, one album with its items, the wallet purchase and creation.
-import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
+import { avatarInitials } from '../lib/format';
+import { asArray, asRecord, idText, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { pathSegment, request, singleFlight } from './api';
 import type { VideoQuality } from './posts';
 
@@ -86,12 +87,7 @@ export function defaultGradient(id: string | null | undefined): string {
 
 /** Two letters for an avatar: first and last word, or the first two characters. */
 export function initials(name: string | null | undefined): string {
-  if (name === null || name === undefined) return '??';
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length >= 2) {
-    return `${words[0]![0]}${words[words.length - 1]![0]}`.toUpperCase();
-  }
-  return name.slice(0, 2).toUpperCase();
+  return avatarInitials(name, { lastWord: true, asGiven: true });
 }
 
 const optText = (v: unknown): string | null => (v === undefined || v === null ? null : toStr(v));
@@ -116,7 +112,7 @@ export function normalizeItem(input: unknown): AlbumItem {
   const kind = pick(raw.type, raw.media_type);
   const mediaUrl = optText(pick(raw.media_url, raw.mediaUrl));
   return {
-    id: toStr(raw.id),
+    id: idText(raw.id),
     type: kind === 'video' ? 'video' : 'image',
     thumbnailUrl: optText(pick(raw.thumbnail_url, raw.thumbnailUrl)),
     mediaUrl,
@@ -165,7 +161,7 @@ export function normalizeAlbumCard(input: unknown): AlbumCard {
     isUnlockedByMe: toBool(
       pick(raw.is_unlocked_by_me, raw.isUnlockedByMe, raw.is_unlocked, raw.unlocked)
     ),
-    creatorId: toStr(pick(creator.id, raw.creator_id)),
+    creatorId: idText(pick(creator.id, raw.creator_id)),
     creatorName,
     creatorHandle: username ? `@${username}` : '',
     creatorInitials: initials(creatorName),

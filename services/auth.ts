@@ -1,6 +1,6 @@
 // The auth resource: the plain requests behind sign-in, the two-factor step, registration,
 // e-mail verification, password reset and sign-out. The auth provider stores what they return.
-import { asRecord, toBool, toStr } from '../lib/normalize';
+import { asRecord, idText, toBool, toStr } from '../lib/normalize';
 import { normalizeUser, type User } from '../lib/user';
 import { request } from './api';
 
@@ -71,7 +71,7 @@ export async function verifyTwoFactor(
 /** Sends the registration body as the wizard built it; does not sign in. */
 export async function register(payload: Record<string, unknown>): Promise<RegisterResult> {
   const a = asRecord(await post('/auth/register', payload));
-  return { userId: toStr(a.user_id) || toStr(a.id) };
+  return { userId: idText(a.user_id) || idText(a.id) };
 }
 
 /** Ends the session of `accessToken` at the service. */

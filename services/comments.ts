@@ -1,6 +1,6 @@
 // Comment rooms: a post's comments, replies and comment likes, and the post's comments switch.
 // No state of its own: one request per call, answers turned into the app's records.
-import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
+import { asArray, asRecord, idText, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { pathSegment, request } from './api';
 
 export interface CommentAuthor {
@@ -47,7 +47,7 @@ function textOrNull(v: unknown): string | null {
 export function normalizeAuthor(raw: unknown): CommentAuthor {
   const a = asRecord(raw);
   return {
-    id: toStr(a.id),
+    id: idText(a.id),
     name: toStr(pick(a.name, a.full_name)),
     username: toStr(a.username),
     avatarUrl: textOrNull(pick(a.avatar_url, a.avatarUrl)),
@@ -58,7 +58,7 @@ export function normalizeComment(raw: unknown, roomId: string): Comment {
   const c = asRecord(raw);
   const now = new Date().toISOString();
   return {
-    id: toStr(pick(c.id, c.comment_id)),
+    id: idText(pick(c.id, c.comment_id)),
     commentRoomId: textOrNull(pick(c.commentRoomId, c.comment_room_id)) ?? roomId,
     parentId: textOrNull(pick(c.parent_id, c.parentId, c.parent_comment_id, c.parentCommentId)),
     body: toStr(c.body),
@@ -76,8 +76,8 @@ export function normalizeCommentRoom(raw: unknown): CommentRoom {
   const answer = asRecord(raw);
   const r = pick(answer.comment_room) !== undefined ? asRecord(answer.comment_room) : answer;
   const room: CommentRoom = {
-    commentRoomId: toStr(pick(r.comment_room_id, r.commentRoomId, r.id)),
-    postId: toStr(pick(r.post_id, r.postId)),
+    commentRoomId: idText(pick(r.comment_room_id, r.commentRoomId, r.id)),
+    postId: idText(pick(r.post_id, r.postId)),
     commentsEnabled: toBool(pick(r.comments_enabled, r.commentsEnabled), true),
     commentCount: toNumber(pick(r.comment_count, r.commentCount)),
   };

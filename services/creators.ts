@@ -1,7 +1,7 @@
 // Creators at the service: the public directory, one creator's profile, their content lists and
 // their reviews.
 import { normalizeUser, type User } from '../lib/user';
-import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
+import { asArray, asRecord, idText, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { normalizeAlbum, type Album } from './albums';
 import { pathSegment, request } from './api';
 import { normalizePost, type Post } from './posts';
@@ -189,7 +189,7 @@ export async function getCreatorContentAlbums(id: string): Promise<Album[]> {
 function normalizeReview(input: unknown): Review {
   const raw = asRecord(input);
   return {
-    id: toStr(raw.id),
+    id: idText(raw.id),
     reviewer_username: toStr(raw.reviewer_username),
     reviewer_display_name: optionalText(raw.reviewer_display_name),
     rating: toNumber(raw.rating),

@@ -1,8 +1,8 @@
 // Discovery: the paged explore feed of content previews with the creators behind them, the
 // catalog built from its first page, and creator search, with the small formatters its records
 // use.
-import { ageMs, ageParts, formatClock, formatCount } from '../lib/format';
-import { asArray, asRecord, pick, toBool, toStr } from '../lib/normalize';
+import { ageMs, ageParts, avatarInitials, formatClock, formatCount } from '../lib/format';
+import { asArray, asRecord, idText, pick, toBool, toStr } from '../lib/normalize';
 import { ALBUM_TONE_KEYS } from './albums';
 import { request } from './api';
 
@@ -91,10 +91,7 @@ export function toneForId(text: string): ToneKey {
 }
 
 export function initialsFor(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return '?';
-  if (words.length === 1) return words[0]!.slice(0, 2).toUpperCase();
-  return (words[0]!.charAt(0) + words[words.length - 1]!.charAt(0)).toUpperCase();
+  return avatarInitials(name, { lastWord: true, none: '?' });
 }
 
 /** "m:ss", minutes not capped at 59; nothing for a missing, zero, negative or endless length. */
@@ -163,7 +160,7 @@ export function previewFromExplore(input: unknown): ExplorePreview {
   const createdAt = pick(r.published_at, r.created_at);
   const preview: ExplorePreview = {
     id,
-    creatorId: toStr(pick(r.creator_id, r.creatorId, asRecord(r.creator).id)),
+    creatorId: idText(pick(r.creator_id, r.creatorId, asRecord(r.creator).id)),
     title: toStr(pick(r.title, r.caption)),
     category: '',
     kind: isVideo ? 'video' : 'photo',
@@ -266,7 +263,7 @@ export async function getExploreCatalog(signal?: AbortSignal): Promise<ExploreCa
     categories: asArray(asRecord(categories).categories).map((raw) => {
       const c = asRecord(raw);
       return {
-        id: toStr(pick(c.id, c.slug)),
+        id: idText(pick(c.id, c.slug)),
         label: toStr(pick(c.name, c.label)),
         count: numberFrom(c.post_count),
       };

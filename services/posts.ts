@@ -2,7 +2,7 @@
 // The service answers in mixed spellings; `normalizePost` takes each field from its sources in a
 // fixed order and writes both names, so nothing past this module has to guess.
 import { getAccessToken } from '../lib/session';
-import { asArray, asRecord, pick, toBool, toNumber, toStr } from '../lib/normalize';
+import { asArray, asRecord, idText, pick, toBool, toNumber, toStr } from '../lib/normalize';
 import { pathSegment, request } from './api';
 
 export interface PostAuthor {
@@ -104,7 +104,7 @@ function normalizeAuthor(r: Record<string, unknown>): PostAuthor {
   const isVerified = toBool(pick(a.is_verified, a.isVerified, r.creator_is_verified));
   const name = pick(a.name, r.creator_display_name, r.creator_username, r.full_name, a.username);
   return {
-    id: toStr(pick(a.id, r.author_id, r.creator_id)),
+    id: idText(pick(a.id, r.author_id, r.creator_id)),
     name: name === undefined ? 'Anonymous' : toStr(name),
     username: toStr(pick(a.username, r.creator_username, r.username)),
     avatarUrl: avatar,
@@ -174,7 +174,7 @@ export function normalizePost(raw: unknown): Post | null {
 
   const post: Post = {
     ...r,
-    id: toStr(r.id),
+    id: idText(r.id),
     author: normalizeAuthor(r),
     contentType,
     content_type: contentType,

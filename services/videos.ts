@@ -1,7 +1,7 @@
 // Long-form videos and Shorts. Both are posts on the service: videos come from the posts listing
 // filtered to videos, Shorts from their own feed; likes and view reports go to the post.
 // Video readers take the flat creator fields and the second spelling of counts and flags.
-import { asArray, asRecord, pick, toBool, toNumber } from '../lib/normalize';
+import { asArray, asRecord, idText, pick, sameId, toBool, toNumber } from '../lib/normalize';
 import { pathSegment, request } from './api';
 import type { VideoQuality } from './posts';
 
@@ -19,14 +19,7 @@ export interface VideoCreator {
 /** A post id as the service sent it: a number stays a number. Compare ids with `sameId`. */
 export type VideoId = string | number;
 
-/** The text of an id, for comparing and keying: "" when it is none. */
-export function idText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
-}
-
-/** Whether two ids name the same post, by their text (42 and "42" do). */
-export const sameId = (a: unknown, b: unknown) => idText(a) !== '' && idText(a) === idText(b);
+export { idText, sameId };
 
 export interface Video {
   id: VideoId;
@@ -110,7 +103,7 @@ export function creatorFrom(raw: unknown): VideoCreator {
   const r = asRecord(raw);
   const avatar = pick(r.creator_avatar, r.avatar_url);
   return {
-    id: text(pick(r.creator_id, r.id), ''),
+    id: idText(pick(r.creator_id, r.id)),
     name: text(pick(r.creator_display_name, r.creator_username, r.full_name, r.name), 'Creator'),
     username: text(pick(r.creator_username, r.username), ''),
     avatarUrl: textOrNull(avatar),

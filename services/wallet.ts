@@ -2,7 +2,16 @@
 // payouts (earnings, banks, payout account, withdrawals). Every answer becomes one of the
 // records below; screens never see the raw answer.
 import { getAccessToken, loadSession } from '../lib/session';
-import { asArray, asRecord, pick, toBool, toNumber, toOptStr, toStr } from '../lib/normalize';
+import {
+  asArray,
+  asRecord,
+  idText,
+  pick,
+  toBool,
+  toNumber,
+  toOptStr,
+  toStr,
+} from '../lib/normalize';
 import * as keyValue from '../lib/platform/keyValue';
 import { ApiError, request, singleFlight } from './api';
 
@@ -167,7 +176,7 @@ export function initiateWalletDeposit(amount: number): Promise<DepositStart> {
       }
       const reference = toOptStr(pick(a.reference, a.ref));
       return {
-        transactionId: toStr(id),
+        transactionId: idText(id),
         ...(reference ? { reference } : {}),
         authorizationUrl: toOptStr(pick(a.authorizationUrl, a.authorization_url)),
         accountNumber: toOptStr(pick(a.accountNumber, a.account_number)),
@@ -337,7 +346,7 @@ export function requestWithdrawal(
       const transferCode = toOptStr(pick(a.transfer_code, a.transferCode));
       return {
         success: toBool(a.success),
-        id: toStr(a.id) || `wd_${Date.now()}`,
+        id: idText(a.id) || `wd_${Date.now()}`,
         amount: toNumber(a.amount, amount),
         status: toStr(pick(a.status), 'pending'),
         ...(transferCode ? { transferCode } : {}),
@@ -386,7 +395,7 @@ export async function getWithdrawalHistory(): Promise<{ withdrawals: Withdrawal[
     withdrawals: list.map((raw) => {
       const w = asRecord(raw);
       return {
-        id: toStr(w.id) || randomId(),
+        id: idText(w.id) || randomId(),
         amount: toNumber(w.amount),
         status: toStr(pick(w.status), 'pending'),
         createdAt: toStr(pick(w.createdAt, w.created_at)) || nowIso(),

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { countdown } from '../../lib/format';
 import { requestPasswordReset, resetPassword } from '../../services/auth';
 import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
@@ -101,7 +102,7 @@ export function StepEmail({ onNext }: { onNext: (email: string) => void }) {
 }
 
 export function resetResendLabel(canResend: boolean, secondsLeft: number): string {
-  return canResend ? 'Resend code' : `Resend in 0:${String(secondsLeft).padStart(2, '0')}`;
+  return canResend ? 'Resend code' : `Resend in ${countdown(secondsLeft)}`;
 }
 
 export function StepCode({ email, onNext }: { email: string; onNext: (code: string) => void }) {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useAuth } from '../../state/auth/AuthProvider';
 import { readText } from '../../lib/platform/clipboard';
+import { countdown } from '../../lib/format';
 import { resendVerification, verifyEmail } from '../../services/auth';
 import { T, TYPE } from '../../theme/tokens';
 import { ClipboardText } from '../kv/icons/ClipboardText';
@@ -26,7 +27,7 @@ export function codeFromText(text: string): string {
 }
 
 export function resendLabel(canResend: boolean, secondsLeft: number): string {
-  return canResend ? 'Resend Code' : `Resend in 0:${String(secondsLeft).padStart(2, '0')}`;
+  return canResend ? 'Resend Code' : `Resend in ${countdown(secondsLeft)}`;
 }
 
 export function VerifyEmailScreen() {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { naira } from '../../lib/format';
+import { formatDay, naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
 import { T } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
@@ -16,8 +16,6 @@ import { useSafeInsets } from '../kv/useSafeInsets';
 
 export { MIN_WITHDRAWAL } from './creatorFormat';
 
-const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
-
 /** "₦1,000": whole naira, rounded. */
 export function formatNaira(n?: number | null): string {
   return naira(typeof n === 'number' && Number.isFinite(n) ? n : 0, 0);
@@ -29,8 +27,7 @@ export function withdrawable(available: number): number {
 }
 
 export function formatDate(iso: string): string {
-  const t = Date.parse(iso);
-  return Number.isNaN(t) ? '' : DAY.format(new Date(t));
+  return formatDay(iso);
 }
 
 export const lastFour = (accountNumber: string) => accountNumber.slice(-4);

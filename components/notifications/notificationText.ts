@@ -2,7 +2,7 @@
 // it came, and the day group it sits in.
 import type { Icon } from 'phosphor-react-native';
 
-import { ageMs, ageParts } from '../../lib/format';
+import { ageMs, ageParts, avatarInitials } from '../../lib/format';
 import type { Notification } from '../../services/notifications';
 import { T } from '../../theme/tokens';
 import { ArrowBendUpLeft } from '../kv/icons/ArrowBendUpLeft';
@@ -154,10 +154,5 @@ export function groupNotifications<N extends Pick<Notification, 'createdAt'>>(
 
 /** The avatar's initials: the first letters of the first two words of the name. */
 export function initialsOf(name: string): string {
-  return name
-    .split(' ')
-    .map((part) => part.charAt(0).toUpperCase())
-    .filter(Boolean)
-    .slice(0, 2)
-    .join('');
+  return avatarInitials(name);
 }

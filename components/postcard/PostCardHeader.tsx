@@ -8,7 +8,7 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvTierBadge } from '../kv/KvTierBadge';
 import { DotsThree } from '../kv/icons/DotsThree';
-import { authorInitials, formatTime } from '../../lib/format';
+import { avatarInitials, formatTime } from '../../lib/format';
 import { LONG_PRESS_MS } from '../kv/press';
 
 export function PostCardHeader({
@@ -33,7 +33,7 @@ export function PostCardHeader({
         style={styles.author}
         accessibilityRole="button"
       >
-        <KvAvatar size={42} initials={authorInitials(author.name)} imageUri={author.avatarUrl} />
+        <KvAvatar size={42} initials={avatarInitials(author.name)} imageUri={author.avatarUrl} />
         <View style={styles.authorText}>
           <KvCreatorName
             name={author.name}

@@ -1,6 +1,6 @@
 // The profile tab's words and sizes: which tab an item belongs to, the avatar's initials, the
 // tile geometry and the lengths written on tiles.
-import { formatClock } from '../../lib/format';
+import { avatarInitials, formatClock } from '../../lib/format';
 import type { Post } from '../../services/posts';
 
 export const PROFILE_TABS = ['Posts', 'Albums', 'Videos', 'Shorts', 'Saved', 'Purchased'] as const;
@@ -18,13 +18,7 @@ export function tabOf(post: Post): 'Posts' | 'Videos' | 'Shorts' | null {
 
 /** The first letters of the first two words of the name, in capitals; "U" without a name. */
 export function profileInitials(name: string | null | undefined): string {
-  const letters = (name ?? '')
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .map((w) => w.charAt(0).toUpperCase())
-    .slice(0, 2)
-    .join('');
-  return letters || 'U';
+  return avatarInitials(name, { none: 'U' });
 }
 
 /** 75 → "1:15", 59.9 → "0:59", 3600 → "60:00". */

@@ -170,6 +170,17 @@ describe('album wizard', () => {
     expect(albumsBy(AMARA).filter((a) => a.title === 'Second Go')).toHaveLength(1);
   });
 
+  it('a creation refused for good (422) offers no "Try again", only the way back to editing', async () => {
+    await buildAlbum('Refused');
+    service.current.app.faults.failRules.push({ method: 'POST', path: '/albums', status: 422 });
+    press('Publish Album');
+    await until(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
+    expect(screen.getByText('Injected failure (422).')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    press('Back to edit');
+    expect(screen.getByText('Publish Album')).toBeTruthy();
+  });
+
   it('reports how many items fit when more are picked than the album can hold', async () => {
     await AsyncStorage.setItem(
       albumDraftKey(AMARA),

@@ -8,6 +8,7 @@ import { mediaPicker } from '../../lib/platform/mediaPicker';
 import { getCategories, type Category } from '../../services/categories';
 import { UploadCancelledError } from '../../services/uploads';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { isFinalRefusal } from '../../state/uploads/uploadManager';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
@@ -75,6 +76,8 @@ function AlbumWizard() {
   const [statusText, setStatusText] = useState('');
   const [errorText, setErrorText] = useState('');
   const [failed, setFailed] = useState(false);
+  // Whether "Try again" can change the failure's outcome.
+  const [retryable, setRetryable] = useState(true);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerTarget, setPickerTarget] = useState<'cover' | 'item'>('cover');
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
@@ -229,6 +232,7 @@ function AlbumWizard() {
       // no more and is drawn afresh.
       if (e instanceof UploadCancelledError) return;
       setErrorText((e instanceof Error && e.message) || 'Publish failed. Please try again.');
+      setRetryable(!isFinalRefusal(e));
       setFailed(true);
     }
   };
@@ -268,7 +272,7 @@ function AlbumWizard() {
           success={step === 'success' && !failed}
           successTitle="Album Published!"
           successSubtitle="Your album is now live on Explore."
-          onRetry={failed ? () => void handlePublish() : undefined}
+          onRetry={failed && retryable ? () => void handlePublish() : undefined}
           onCancel={failed ? toPreview : undefined}
           autoDismissMs={10_000}
           onAutoDismiss={toPreview}

@@ -30,7 +30,7 @@ function UploadsPanel() {
                   : `${Math.round((Number.isFinite(u.progress) ? u.progress : 0) * 100)}%`}
             </Text>
           </View>
-          {u.status === 'failed' && uploadManager.get(u.uploadId) && (
+          {u.status === 'failed' && uploadManager.canRetry(u.uploadId) && (
             <Pressable
               accessibilityRole="button"
               onPress={() => retry(u.uploadId)}
@@ -66,7 +66,7 @@ export function Publishing({ c }: { c: CreatePostState }) {
         successTitle="Published!"
         successSubtitle={`Your ${TYPE_LABEL[c.type].toLowerCase()} is live.`}
         onDone={c.done}
-        onRetry={c.failed ? c.handlePublish : undefined}
+        onRetry={c.failed && c.retryable ? c.handlePublish : undefined}
         onCancel={c.failed ? c.backToEdit : undefined}
         autoDismissMs={10_000}
         onAutoDismiss={c.backToEdit}

@@ -260,6 +260,28 @@ describe('publishing a post', () => {
     expect(made()).toHaveLength(1);
   });
 
+  // A refusal answers the same way however often it is sent; a time-out or "too many" may not.
+  it.each([
+    [400, false],
+    [403, false],
+    [422, false],
+    [408, true],
+    [429, true],
+  ])('a creation answered %p offers "Try again": %p', async (status, offered) => {
+    await open('/create-post?type=post');
+    await composePhotoPost(`Answered ${status}`);
+    service.current.app.faults.failRules.push({ method: 'POST', path: '/posts', status, times: 1 });
+    fireEvent.press(screen.getByText('Publish Post'));
+    await until(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
+    expect(screen.getByText(`Injected failure (${status}).`)).toBeTruthy();
+    expect(screen.getByText('Back to edit')).toBeTruthy();
+    expect(screen.getByText('Upload failed')).toBeTruthy();
+    expect(screen.queryByText('Try again') !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(offered);
+    fireEvent.press(screen.getByText('Back to edit'));
+    expect(screen.getByText('Publish Post')).toBeTruthy();
+  });
+
   it('returns to the preview 10 s after a failure left alone, with the message', async () => {
     await open('/create-post?type=post');
     await composePhotoPost('Left alone');

@@ -11,7 +11,7 @@ import { getCategories, type Category } from '../../services/categories';
 import { isUnrecoverableUploadError, UploadCancelledError } from '../../services/uploads';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
-import { uploadManager } from '../../state/uploads/uploadManager';
+import { isFinalRefusal, uploadManager } from '../../state/uploads/uploadManager';
 import { dialogs } from '../kv/dialogs';
 import { toast } from '../kv/toast';
 import {
@@ -84,6 +84,8 @@ export function useCreatePost(typeParam?: string) {
   const [progress, setProgress] = useState(0);
   const [errorMessage, setErrorMessage] = useState('');
   const [failed, setFailed] = useState(false);
+  // Whether "Try again" can change the failure's outcome.
+  const [retryable, setRetryable] = useState(true);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [tourVisible, setTourVisible] = useState(false);
   // The draft key whose stored draft has been read; writes wait for it.
@@ -332,6 +334,7 @@ export function useCreatePost(typeParam?: string) {
           setFailed(false);
         } else {
           setErrorMessage(message || 'Publish failed. Please try again.');
+          setRetryable(!isFinalRefusal(error));
           setFailed(true);
         }
       });
@@ -385,6 +388,7 @@ export function useCreatePost(typeParam?: string) {
     progress,
     errorMessage,
     failed,
+    retryable,
     sheetVisible,
     setSheetVisible,
     tourVisible,

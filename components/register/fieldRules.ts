@@ -1,5 +1,6 @@
 // The rules of the registration form: what each field takes, when it is valid, what it says
 // under it, the body of the registration request and what the service's refusals mean.
+import { avatarInitials } from '../../lib/format';
 import { ApiError } from '../../services/api';
 import type { RegistrationPayload } from '../../services/auth';
 import { countriesIn, type Country } from '../shared/countries';
@@ -192,12 +193,7 @@ export const checkLetsOn = (s: AvailabilityState) => s === 'available' || s === 
 
 /** The initials of the photo placeholder: the first letters of the first two words, or "?". */
 export function initialsOf(name: string): string {
-  const pieces = name.trim().split(' ');
-  const letters = pieces
-    .slice(0, 2)
-    .map((p) => p.charAt(0).toUpperCase())
-    .join('');
-  return letters || '?';
+  return avatarInitials(name, { singleSpaces: true, none: '?' });
 }
 
 export function buildRegistrationPayload(

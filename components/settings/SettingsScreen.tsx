@@ -5,6 +5,7 @@ import { Redirect, router } from 'expo-router';
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { avatarInitials } from '../../lib/format';
 import { isHapticsEnabled, loadHapticsPreference, setHapticsEnabled } from '../../lib/haptics';
 import { pushOnce } from '../../lib/navigation';
 import type { NotificationPrefs, PrivacyPrefs } from '../../lib/settingsPrefs';
@@ -51,12 +52,7 @@ type Sheet =
 
 /** Up to two initials of the name, "U" without one. */
 export function initialsOf(name: string | null | undefined): string {
-  const pieces = (name ?? '').trim().split(' ');
-  const letters = pieces
-    .slice(0, 2)
-    .map((p) => (p ? p[0]!.toUpperCase() : ''))
-    .join('');
-  return letters || 'U';
+  return avatarInitials(name, { singleSpaces: true, none: 'U' });
 }
 
 function visibilityLabel(value: string): string {

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { naira } from '../../lib/format';
+import { avatarInitials, naira } from '../../lib/format';
 import { T } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
@@ -36,12 +36,9 @@ export interface KvCreatorCardProps {
 
 /** Given initials, else first and last word's first letters, else the name's first two. */
 export function creatorInitials(creator: Pick<CreatorSummary, 'name' | 'initials'>): string {
-  if (creator.initials) return creator.initials;
-  const words = (creator.name ?? '').trim().split(/\s+/).filter(Boolean);
-  if (words.length >= 2) {
-    return (words[0]!.charAt(0) + words[words.length - 1]!.charAt(0)).toUpperCase();
-  }
-  return (creator.name || '??').slice(0, 2).toUpperCase();
+  return (
+    creator.initials || avatarInitials(creator.name, { lastWord: true, asGiven: true, none: '??' })
+  );
 }
 
 export const KvCreatorCard = memo(function KvCreatorCard({

@@ -3,7 +3,8 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
-import { idText, type Video } from '../../services/videos';
+import { idText } from '../../lib/normalize';
+import type { Video } from '../../services/videos';
 import { GradientBorder } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';

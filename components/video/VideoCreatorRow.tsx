@@ -1,7 +1,7 @@
 // The creator under a video: avatar, name and handle, opening their profile, with Subscribe for others.
 import { StyleSheet, View } from 'react-native';
 
-import { authorInitials } from '../../lib/format';
+import { avatarInitials } from '../../lib/format';
 import { type Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
 import { KvCreatorRow } from '../kv/KvCreatorRow';
@@ -31,7 +31,7 @@ export function VideoCreatorRow({
             name: authorName,
             handle: `@${author.username}`,
             avatarUrl: author.avatarUrl,
-            initials: authorInitials(authorName),
+            initials: avatarInitials(authorName),
             isVerified: author.isVerified,
           }}
           avatarSize={44}

@@ -22,7 +22,7 @@ import { KvPostSkeleton } from '../kv/KvShimmer';
 import { FlyingHeart, PressScale, useHeartBurst } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { KvPostCard } from '../postcard/KvPostCard';
-import { formatCount } from '../../lib/format';
+import { formatCount, formatDay } from '../../lib/format';
 import { LIKE_BUMP, playLikeBump } from '../postcard/likeBump';
 import { KvShareSheet } from '../shared/KvShareSheet';
 import { routeParam } from '../shared/routeParam';
@@ -32,13 +32,6 @@ import { VideoCreatorRow } from './VideoCreatorRow';
 import { openToEveryone, profileHref } from '../shared/videoShared';
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
-
-function shownDate(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime())
-    ? ''
-    : d.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
-}
 
 export function VideoWatchScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -126,7 +119,7 @@ export function VideoWatchScreen() {
         <Text style={styles.title} numberOfLines={4}>
           {text(post.title) ?? text(post.caption) ?? 'Untitled'}
         </Text>
-        <Text style={styles.date}>{shownDate(post.createdAt)}</Text>
+        <Text style={styles.date}>{formatDay(post.createdAt)}</Text>
 
         <View
           ref={barRef}

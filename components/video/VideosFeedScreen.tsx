@@ -4,7 +4,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
-import { idText, type Video } from '../../services/videos';
+import { idText } from '../../lib/normalize';
+import type { Video } from '../../services/videos';
 import { useVideoFeed } from '../../state/queries/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

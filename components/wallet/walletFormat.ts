@@ -1,10 +1,8 @@
 // How the wallet screen writes money, dates and statuses, and reads the amount typed.
-import { naira } from '../../lib/format';
+import { formatDay, naira } from '../../lib/format';
 
 export const MIN_DEPOSIT = 500;
 export const CUSTOM_AMOUNT_MAX_DIGITS = 8;
-
-const DAY = new Intl.DateTimeFormat('en-NG', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "₦1,000"; "₦2,500.5". */
 export function formatNaira(amount: number): string {
@@ -13,8 +11,7 @@ export function formatNaira(amount: number): string {
 
 /** "5 Mar 2026" in the phone's time zone; "" for a text that is not a date. */
 export function formatTime(createdAt: string): string {
-  const t = Date.parse(createdAt);
-  return Number.isNaN(t) ? '' : DAY.format(new Date(t));
+  return formatDay(createdAt);
 }
 
 export function statusLabel(status: string): string {

@@ -8,7 +8,7 @@ import type { DevState } from '../state';
 import { idempotencyKey, recalled, remember } from './idempotency';
 import { chargeForAccess, paidAccessOf, withScript, type DevAlbum } from './paidAccess';
 import { notify } from './notifications';
-import { mediaBase } from './posts';
+import { mediaBase } from './postJson';
 import { mediaUrl } from './uploads';
 
 const PRICES = [0, 500, 1000, 2500];
@@ -113,9 +113,11 @@ const limitOf = (req: DevRequest) => {
 
 export function registerAlbums(app: DevApp) {
   const { state } = app;
+  // The album of the route; one whose creator is gone is not found.
   const find = (req: DevRequest) => {
     albumsOf(state);
-    return paidAccessOf(state).albums.get(req.params.id ?? '');
+    const a = paidAccessOf(state).albums.get(req.params.id ?? '');
+    return a && state.users.has(a.creatorId) ? a : undefined;
   };
 
   app.on(
@@ -154,7 +156,7 @@ export function registerAlbums(app: DevApp) {
     '/albums/:id',
     withScript(state, 'GET /albums/:id', (req: DevRequest) => {
       const a = find(req);
-      if (!a || !state.users.has(a.creatorId)) return fail(404, 'Album not found.', 'NOT_FOUND');
+      if (!a) return fail(404, 'Album not found.', 'NOT_FOUND');
       return ok({ album: albumJson(state, a, req.userId, mediaBase(req, app), true) });
     }),
     'optional'
@@ -165,7 +167,7 @@ export function registerAlbums(app: DevApp) {
     '/albums/:id/purchase',
     withScript(state, 'POST /albums/:id/purchase', (req: DevRequest) => {
       const a = find(req);
-      if (!a || !state.users.has(a.creatorId)) return fail(404, 'Album not found.', 'NOT_FOUND');
+      if (!a) return fail(404, 'Album not found.', 'NOT_FOUND');
       const member = req.userId!;
       if (owns(state, member, a)) return ok({ unlocked: true, already_unlocked: true });
       const paid = chargeForAccess(state, member, a.creatorId, a.price, {

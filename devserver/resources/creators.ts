@@ -14,7 +14,7 @@ import {
   type DevSubscription,
   withScript,
 } from './paidAccess';
-import { mediaBase, postJson, visibleTo } from './posts';
+import { mediaBase, postJson, visibleTo } from './postJson';
 import { notify } from './notifications';
 import { userJson } from './users';
 

@@ -5,7 +5,7 @@ import type { DevState } from '../state';
 import type { DevPost, DevRequest, DevUser } from '../types';
 import { subscriberCount } from './creators';
 import { activeSubscription, withScript } from './paidAccess';
-import { mediaBase, postJson, visibleTo } from './posts';
+import { mediaBase, postJson, visibleTo } from './postJson';
 import { userJson } from './users';
 
 const PAGE = 20;

@@ -1,7 +1,7 @@
 // The stand-in's post writes refuse bodies of the wrong shape with a 4xx and make nothing of them.
 import { expectRefused, withDevClient } from '../../test/devClient';
 
-const client = withDevClient(['amara@kavlora.test']);
+const client = withDevClient(['amara@kavlora.test', 'ada@kavlora.test']);
 const AMARA = 'u_creator_amara';
 const posts = () => [...client.service.app.state.posts.byId.values()];
 
@@ -60,4 +60,20 @@ it('a lost answer: the post is made, the caller hears nothing, and a repeat with
   expect(posts().filter((p) => p.caption === 'Lost answer')).toHaveLength(1);
   expect((await send()).status).toBe(200);
   expect(posts().filter((p) => p.caption === 'Lost answer')).toHaveLength(1);
+});
+
+it('a member who is not a creator publishes a post of their own', async () => {
+  const ada = client.service.app.state.users.get('u_demo');
+  expect(ada?.isCreator).toBe(false);
+  const res = await client.api(
+    '/posts',
+    { method: 'POST', body: JSON.stringify({ caption: 'From a member', visibility: 'public' }) },
+    'ada@kavlora.test'
+  );
+  expect(res.status).toBe(201);
+  expect(
+    posts()
+      .filter((p) => p.caption === 'From a member')
+      .map((p) => p.authorId)
+  ).toEqual(['u_demo']);
 });

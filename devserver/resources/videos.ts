@@ -2,7 +2,7 @@
 // videos feed, single items and likes are the posts resource's own routes.
 import { fail, ok, type DevApp } from '../app';
 import type { DevAnswer, DevPost, DevRequest } from '../types';
-import { mediaBase, postJson, visibleTo } from './posts';
+import { mediaBase, postJson, visibleTo } from './postJson';
 
 const PAGE = 20;
 /** Seconds a member must watch before a view counts (shorter videos: all of them). */

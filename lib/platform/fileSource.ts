@@ -1,32 +1,10 @@
 // A local file's size and bytes, read a range at a time so that a large video never sits in
 // memory whole. Phone: expo-file-system. The web twin reads the picked file's blob.
 import type * as FileSystem from 'expo-file-system';
+import { fileSourceOverride, type FileSource } from './fileSourceShared';
 
-export interface FileSource {
-  size: number;
-  /** `length` bytes from `offset` (fewer at the end of the file). */
-  readRange(offset: number, length: number): Promise<Uint8Array>;
-  readAll(): Promise<Uint8Array>;
-}
-
-export type FileSourceResolver = (uri: string) => Promise<FileSource>;
-
-/** A source over bytes in memory (tests, and files the app made itself). */
-export function bytesFileSource(bytes: Uint8Array): FileSource {
-  return {
-    size: bytes.byteLength,
-    readRange: async (offset, length) =>
-      bytes.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, length)),
-    readAll: async () => bytes.slice(),
-  };
-}
-
-let override: FileSourceResolver | null = null;
-
-/** Lets tests hand in their own bytes for a uri; null restores the platform's files. */
-export function setFileSourceResolver(resolver: FileSourceResolver | null) {
-  override = resolver;
-}
+export { bytesFileSource, setFileSourceResolver } from './fileSourceShared';
+export type { FileSource, FileSourceResolver } from './fileSourceShared';
 
 function loadFileSystem(): typeof FileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -45,6 +23,7 @@ function readBytes(file: FileSystem.File, offset: number, length: number): Uint8
 }
 
 export async function openFileSource(uri: string): Promise<FileSource> {
+  const override = fileSourceOverride();
   if (override) return override(uri);
   const { File } = loadFileSystem();
   const file = new File(uri);

@@ -1,30 +1,11 @@
 // The web twin: a picked file arrives as a blob: or data: address; its blob gives the size and
 // slices give byte ranges without copying the whole file.
-export interface FileSource {
-  size: number;
-  /** `length` bytes from `offset` (fewer at the end of the file). */
-  readRange(offset: number, length: number): Promise<Uint8Array>;
-  readAll(): Promise<Uint8Array>;
-}
-
-export type FileSourceResolver = (uri: string) => Promise<FileSource>;
-
-export function bytesFileSource(bytes: Uint8Array): FileSource {
-  return {
-    size: bytes.byteLength,
-    readRange: async (offset, length) =>
-      bytes.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, length)),
-    readAll: async () => bytes.slice(),
-  };
-}
-
-let override: FileSourceResolver | null = null;
-
-export function setFileSourceResolver(resolver: FileSourceResolver | null) {
-  override = resolver;
-}
+import { fileSourceOverride, type FileSource } from './fileSourceShared';
+export { bytesFileSource, setFileSourceResolver } from './fileSourceShared';
+export type { FileSource, FileSourceResolver } from './fileSourceShared';
 
 export async function openFileSource(uri: string): Promise<FileSource> {
+  const override = fileSourceOverride();
   if (override) return override(uri);
   const res = await fetch(uri);
   if (!res.ok) throw new Error(`The file could not be read (HTTP ${res.status}).`);

@@ -2,18 +2,9 @@
 // notice under an identifier of the app's choosing so that a later one takes its place.
 import type * as Notifications from 'expo-notifications';
 
-export interface LocalNotice {
-  identifier: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-}
+import type { LocalNoticeSystem } from './localNoticeTypes';
 
-export interface LocalNoticeSystem {
-  ensureChannel(id: string, name: string): Promise<void>;
-  post(notice: LocalNotice): Promise<void>;
-  dismiss(identifier: string): Promise<void>;
-}
+export type { LocalNotice, LocalNoticeSystem } from './localNoticeTypes';
 
 let override: LocalNoticeSystem | null = null;
 

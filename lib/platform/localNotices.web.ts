@@ -1,17 +1,8 @@
 // The web twin: browsers get no system notices from here; the latest notice per identifier is
 // kept in memory, where the app (and browser tests) can read it.
-export interface LocalNotice {
-  identifier: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-}
+import type { LocalNotice, LocalNoticeSystem } from './localNoticeTypes';
 
-export interface LocalNoticeSystem {
-  ensureChannel(id: string, name: string): Promise<void>;
-  post(notice: LocalNotice): Promise<void>;
-  dismiss(identifier: string): Promise<void>;
-}
+export type { LocalNotice, LocalNoticeSystem } from './localNoticeTypes';
 
 const shown = new Map<string, LocalNotice>();
 

@@ -1,16 +1,8 @@
 // The phone's secure store (Keystore-backed). Loaded lazily: a build or test without the native
 // module counts as having no secure store rather than failing at import.
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import { secureKey, type SecureStore } from './secureStoreShared';
 
-// The native store accepts only letters, digits, ".", "-" and "_" in keys: "@kv_access_token"
-// would be refused, so keys are mapped to that alphabet here.
-export function secureKey(key: string): string {
-  return key.replace(/[^A-Za-z0-9._-]/g, '_');
-}
+export { secureKey, type SecureStore } from './secureStoreShared';
 
 /** The secure store, or null when this build has none (or it cannot be loaded). */
 export async function loadSecureStore(): Promise<SecureStore | null> {

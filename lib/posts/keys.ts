@@ -1,6 +1,7 @@
 // The posts store's keys and what it reads of a post. Every format here is what phones already
 // hold: the feed key "<user id>_<feed name>", the metadata key "<owner id>:<name>", the user-cache
 // id "<owner id>_<user id>" and the key-value keys below.
+import { idText } from '../normalize';
 import { ownersSpelling } from './kvOwnerIndex';
 
 export const MAX_POSTS_PER_FEED = 50;
@@ -34,10 +35,7 @@ export const KV = {
 export const KV_ENTRY_PREFIXES = [KV.posts(''), KV.user(''), KV.profile('')] as const;
 
 export function postId(post: CacheablePost): string | null {
-  const id = post.id;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
+  return idText(post.id) || null;
 }
 
 function toMs(value: unknown): number | null {

@@ -1,6 +1,7 @@
 // One open correspondence as the thread screen holds it: the record (cached, then the service's),
 // the replies that reached this visit live (realtime, the reply bus, our own sends) and the text
 // replies still on their way. Pure functions and a reducer; the screen's hook runs the effects.
+import { idText } from '../../lib/normalize';
 import {
   correspondenceRows,
   withReply as withCorrespondenceReply,
@@ -40,8 +41,7 @@ export const initialThreadState: ThreadState = {
   pending: [],
 };
 
-const idOf = (m: { id?: unknown } | null | undefined) =>
-  m && (typeof m.id === 'string' || typeof m.id === 'number') ? String(m.id) : '';
+const idOf = (m: { id?: unknown } | null | undefined) => idText(m?.id);
 
 /** The correspondence in display order: the root's thread, else the root and its one reply. */
 export function threadRows(record: PrivateMessage | null): PrivateMessage[] {

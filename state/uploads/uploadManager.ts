@@ -11,6 +11,7 @@ import {
   type UploadMediaType,
   type UploadRecord,
 } from '../../lib/uploadRecords';
+import { ApiError } from '../../services/api';
 import { isUnrecoverableUploadError } from '../../services/uploads';
 
 export interface UploadJob {
@@ -44,6 +45,22 @@ interface Entry {
   job: UploadJob;
   /** Raised by every run the manager starts, so that a stale run's end is ignored. */
   generation: number;
+  /** The last failure was a refusal that the same request would meet again. */
+  refused?: boolean;
+}
+
+/**
+ * A refusal that no retry can change: a 4xx answer other than 408 (time-out) and 429 (too many
+ * requests), such as 400, 403 or 422.
+ */
+export function isFinalRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
 }
 
 const noticeId = (uploadId: string) => `upload:${uploadId}`;
@@ -119,6 +136,7 @@ export class UploadManager {
     const entry = this.entries.get(uploadId);
     if (!entry) return;
     entry.record = this.failedRecord(entry.record, error);
+    entry.refused = isFinalRefusal(error);
     this.emit();
     this.notifyDone(entry.record);
     this.scheduleDismiss(uploadId);
@@ -142,6 +160,12 @@ export class UploadManager {
 
   get(uploadId: string): UploadRecord | undefined {
     return this.entries.get(uploadId)?.record;
+  }
+
+  /** Whether a failure display offers this upload again: held, failed, and not refused for good. */
+  canRetry(uploadId: string): boolean {
+    const entry = this.entries.get(uploadId);
+    return entry?.record.status === 'failed' && !entry.refused;
   }
 
   retry(uploadId: string): void {
@@ -270,6 +294,7 @@ export class UploadManager {
     e.record = failure
       ? this.failedRecord(e.record, failure.error)
       : { ...e.record, status: 'complete', progress: 1 };
+    e.refused = !!failure && isFinalRefusal(failure.error);
     this.emit();
     this.notifyDone(e.record);
     this.scheduleDismiss(uploadId);
