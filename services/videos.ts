@@ -52,7 +52,7 @@ export interface Video {
 }
 
 export interface Short {
-  id: string;
+  id: VideoId;
   caption: string;
   videoUrl: string | null;
   thumbnailUrl: string | null;
@@ -179,6 +179,7 @@ export function shortFrom(raw: unknown): Short {
   const common = commonFields(r);
   return {
     ...common,
+    id: r.id as VideoId,
     caption: text(r.caption, ''),
     qualities: shortQualities(r.qualities, common.videoUrl),
     isLocked: false,
