@@ -8,6 +8,8 @@ import {
   getVideo,
   getVideoFeed,
   getVideoRecommendations,
+  idText,
+  sameId,
   shortFrom,
   shortsFeedPageFrom,
   trackShortView,
@@ -114,6 +116,20 @@ describe('record builders', () => {
   });
 });
 
+describe('ids', () => {
+  it.each([
+    ['a number', 1],
+    ['a text', 's_1'],
+  ])('videos and Shorts keep %s id as sent, compared by its text', (_kind, id) => {
+    const short = shortsFeedPageFrom({ shorts: [{ id }] }).items[0]!;
+    const video = videoFeedPageFrom({ posts: [videoPost(1, { id })] }).items[0]!;
+    for (const item of [short, shortFrom({ id }), video, videoFrom({ id })]) {
+      expect(item.id).toBe(id);
+      expect(sameId(item.id, String(id))).toBe(true);
+    }
+  });
+});
+
 describe('feed pages', () => {
   it('a page of 20 posts with 5 Shorts gives 15 videos and the last created_at as cursor', () => {
     const posts = Array.from({ length: 20 }, (_, i) =>
@@ -187,7 +203,7 @@ describe('against the service', () => {
     const second = await getShortsFeed(first.nextCursor);
     expect(second.items[0]!.id).not.toBe(first.items[0]!.id);
     for (const s of [...first.items, ...second.items]) {
-      expect(state().posts.byId.get(s.id)?.contentType).toBe('short');
+      expect(state().posts.byId.get(idText(s.id))?.contentType).toBe('short');
     }
   });
 
@@ -202,7 +218,7 @@ describe('against the service', () => {
   });
 
   it('reports views, counted from 3 seconds, and answers zeros on failure', async () => {
-    const id = (await getShortsFeed()).items[0]!.id;
+    const id = idText((await getShortsFeed()).items[0]!.id);
     const before = state().posts.byId.get(id)!.viewCount;
     expect(await trackShortView(id, 1.2, 30)).toEqual({
       counted: false,

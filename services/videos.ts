@@ -45,7 +45,7 @@ export interface Video {
 }
 
 export interface Short {
-  id: string;
+  id: VideoId;
   caption: string;
   videoUrl: string | null;
   thumbnailUrl: string | null;
@@ -172,6 +172,7 @@ export function shortFrom(raw: unknown): Short {
   const common = commonFields(r);
   return {
     ...common,
+    id: r.id as VideoId,
     caption: text(r.caption, ''),
     qualities: shortQualities(r.qualities, common.videoUrl),
     isLocked: false,

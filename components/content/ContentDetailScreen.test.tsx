@@ -200,6 +200,39 @@ describe('ContentDetailScreen', () => {
     }
   });
 
+  it('two quick taps on a comment’s like send one request, and the row shows its answer', async () => {
+    await signIn(DEMO_EMAIL, state().demoPassword);
+    const p = imagePost();
+    const at = new Date().toISOString();
+    state().comments.byId.set('c_like_twice', {
+      id: 'c_like_twice',
+      roomId: p.commentRoomId,
+      parentId: null,
+      authorId: 'u_creator_amara',
+      body: 'Tap me twice',
+      isPinned: false,
+      baseLikes: 37,
+      createdAt: at,
+      updatedAt: at,
+      deleted: false,
+    });
+    try {
+      open(p.id);
+      await until(() => screen.getByText('Tap me twice'));
+      await commentsLoaded();
+      const from = service.current.app.requestLog.length;
+      // The row's button and its inner mark both carry the label.
+      fireEvent.press(screen.getAllByLabelText('Like comment, 37')[0]!);
+      fireEvent.press(screen.getAllByLabelText('Unlike comment, 38')[0]!);
+      await until(() => expect(calls('/comments/c_like_twice/like', from)).toHaveLength(1));
+      await act(flushPromises);
+      expect(calls('/comments/c_like_twice/like', from).map((r) => r.method)).toEqual(['POST']);
+      expect(screen.getAllByLabelText('Unlike comment, 38').length).toBeGreaterThan(0);
+    } finally {
+      state().comments.byId.delete('c_like_twice');
+    }
+  });
+
   it('a posted comment shows first and counts', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
     const p = imagePost();

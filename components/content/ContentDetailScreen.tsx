@@ -13,13 +13,7 @@ import {
 } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import {
-  deleteRoomComment,
-  likeRoomComment,
-  submitRoomComment,
-  unlikeRoomComment,
-  type Comment,
-} from '../../services/comments';
+import { deleteRoomComment, submitRoomComment, type Comment } from '../../services/comments';
 import { type Post } from '../../services/posts';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useComments } from '../../state/comments/useComments';
@@ -30,6 +24,7 @@ import { KvAmbientBackground } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
 import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
+import { useCommentWrites } from '../comments/useCommentWrites';
 import { dialogs } from '../kv/dialogs';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
@@ -68,7 +63,10 @@ export function ContentDetailScreen() {
   const save = usePostToggle('bookmark', post, { source: 'loaded' });
   const { on: liked, count: likeCount, toggle: toggleLike } = like;
   const { on: bookmarked, toggle: toggleBookmark } = save;
-  const { comments, setComments, isLoading, commentRoomId } = useComments(id);
+  const commentsState = useComments(id);
+  const { comments, setComments, isLoading, commentRoomId } = commentsState;
+  // Comment likes as the comments sheet makes them: one like or unlike in flight per comment.
+  const { onLike: onLikeComment, onUnlike: onUnlikeComment } = useCommentWrites(id, commentsState);
   // The route's id is the post's; the comments load for it from the start.
   const loading = query.isLoading;
 
@@ -125,44 +123,6 @@ export function ContentDetailScreen() {
       setSending(false);
     }
   };
-
-  const changeComment = useCallback(
-    (cid: string, change: (c: Comment) => Comment) =>
-      setComments((list) => list.map((c) => (c.id === cid ? change(c) : c))),
-    [setComments]
-  );
-
-  const onLikeComment = useCallback(
-    (cid: string) => {
-      changeComment(cid, (c) => ({ ...c, likedByMe: true, likeCount: c.likeCount + 1 }));
-      likeRoomComment(commentRoomId ?? '', cid)
-        .then((a) => changeComment(cid, (c) => ({ ...c, likeCount: a.likeCount })))
-        .catch(() =>
-          changeComment(cid, (c) => ({
-            ...c,
-            likedByMe: false,
-            likeCount: Math.max(0, c.likeCount - 1),
-          }))
-        );
-    },
-    [changeComment, commentRoomId]
-  );
-
-  const onUnlikeComment = useCallback(
-    (cid: string) => {
-      changeComment(cid, (c) => ({
-        ...c,
-        likedByMe: false,
-        likeCount: Math.max(0, c.likeCount - 1),
-      }));
-      unlikeRoomComment(commentRoomId ?? '', cid)
-        .then((a) => changeComment(cid, (c) => ({ ...c, likeCount: a.likeCount })))
-        .catch(() =>
-          changeComment(cid, (c) => ({ ...c, likedByMe: true, likeCount: c.likeCount + 1 }))
-        );
-    },
-    [changeComment, commentRoomId]
-  );
 
   const postId = post?.id ?? '';
   const onDeleteComment = useCallback(

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 
 import {
-  getBanks,
   resolveAccountName,
   saveBankDetails,
   type Bank,
   type BankDetails,
 } from '../../services/wallet';
+import { useBanks } from '../../state/queries/creatorStudio';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { CaretDown } from '../kv/icons/CaretDown';
@@ -44,15 +44,15 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
   const [accountNumber, setAccountNumber] = useState('');
   const [accountName, setAccountName] = useState('');
   const [bankCode, setBankCode] = useState('');
-  const [banks, setBanks] = useState<Bank[]>([]);
-  const [banksLoading, setBanksLoading] = useState(false);
+  // Asked for again at every opening.
+  const { banks, loading: banksLoading } = useBanks(visible);
   const [verified, setVerified] = useState<Verified | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const alive = useMounted();
 
-  // Every opening starts from the held details and a fresh bank list.
+  // Every opening starts from the held details.
   const [shownFor, setShownFor] = useState<{ visible: boolean; initial?: BankDetails | null }>({
     visible: false,
   });
@@ -65,26 +65,9 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
       setAccountName(initial?.accountName ?? '');
       setBankCode(initial?.bankCode ?? '');
       setVerified(null);
-      setBanksLoading(true);
       setOpening((n) => n + 1);
     }
   }
-
-  useEffect(() => {
-    if (opening === 0) return;
-    let stale = false;
-    getBanks()
-      .then(
-        (list) => !stale && setBanks(list),
-        () => !stale && setBanks([])
-      )
-      .finally(() => {
-        if (!stale) setBanksLoading(false);
-      });
-    return () => {
-      stale = true;
-    };
-  }, [opening]);
 
   // The lookup belongs to this bank, number and showing; any change drops it.
   const lookupKey =

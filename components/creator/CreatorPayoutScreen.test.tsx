@@ -131,6 +131,32 @@ describe('bank details', () => {
     expect(screen.getByText('Bank Details')).toBeTruthy();
   });
 
+  it('each opening asks for the bank list again; a list that fails to load leaves none', async () => {
+    const asked = () =>
+      service.current.app.requestLog.filter((r) => r.path.endsWith('/payments/banks')).length;
+    await openLoaded();
+    const before = asked();
+    fireEvent.press(screen.getByRole('button', { name: /^Add Bank Account/ }));
+    await chooseBank('Zenith Bank');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(400);
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: '/payments/banks',
+      status: 500,
+      times: 1,
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Add Bank Account/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Bank Name,/ }));
+    await until(() =>
+      expect(
+        screen.getByText('Could not load banks — check your connection and try again.')
+      ).toBeTruthy()
+    );
+    expect(screen.queryByRole('radio', { name: 'Zenith Bank' })).toBeNull();
+    expect(asked()).toBe(before + 2);
+  });
+
   it('"Account name verified" only for the name looked up for this bank and number', async () => {
     await openLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));

@@ -2,9 +2,9 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider, usePostActions } from '../../state/posts/PostActionsProvider';
+import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { realtime } from '../../services/realtime';
+import { AppTree } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
 import { advance, until } from '../../test/clock';
 import { signIn, signOut } from '../../test/commentsSetup';
@@ -25,14 +25,12 @@ function EditedProbe() {
 
 function Layout() {
   return (
-    <AuthProvider>
-      <PostActionsProvider>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <EditedProbe />
-        <KvGlobalDialogsHost />
-        <KvToastHost />
-      </PostActionsProvider>
-    </AuthProvider>
+    <AppTree>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <EditedProbe />
+      <KvGlobalDialogsHost />
+      <KvToastHost />
+    </AppTree>
   );
 }
 

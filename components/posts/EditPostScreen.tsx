@@ -8,7 +8,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { goBack } from '../../lib/navigation';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { setCommentsEnabled as sendCommentsEnabled } from '../../services/comments';
-import { editPost, getPost, type Post } from '../../services/posts';
+import { editPost, type Post } from '../../services/posts';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';
@@ -50,6 +51,7 @@ export function EditPostScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeInsets();
   const { markEdited } = usePostActions();
+  const query = usePostPage(id);
   const [post, setPost] = useState<Post | null>(null);
   // The id whose fetch has ended; until then the screen shows its loading view.
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -59,32 +61,22 @@ export function EditPostScreen() {
   const [commentsEnabled, setCommentsEnabled] = useState(true);
   const savingRef = useRef(false);
 
+  // The form takes this id's answer once, when it lands; a later load changes nothing typed.
+  if (id && loadedFor !== id && !query.isPending) {
+    const p = query.isSuccess ? query.data : null;
+    setLoadedFor(id);
+    // Saving needs this id's post; one loaded for another id must not stand in for it.
+    setPost(p);
+    if (p) {
+      setCaption((p.caption ?? '').slice(0, CAPTION_LIMIT));
+      if (isVisibility(p.visibility)) setVisibility(p.visibility);
+      setCommentsEnabled(p.commentsEnabled ?? true);
+    }
+  }
+  const failedFor = loadedFor === id && !post ? id : null;
   useEffect(() => {
-    if (!id) return;
-    let current = true;
-    const failed = () => {
-      if (!current) return;
-      // Saving needs this id's post; one loaded for another id must not stand in for it.
-      setPost(null);
-      toast.error('Could not load post');
-    };
-    getPost(id)
-      .then((p) => {
-        if (!p) return failed();
-        if (!current) return;
-        setPost(p);
-        setCaption((p.caption ?? '').slice(0, CAPTION_LIMIT));
-        if (isVisibility(p.visibility)) setVisibility(p.visibility);
-        setCommentsEnabled(p.commentsEnabled ?? true);
-      })
-      .catch(failed)
-      .finally(() => {
-        if (current) setLoadedFor(id);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+    if (failedFor) toast.error('Could not load post');
+  }, [failedFor]);
 
   const onCaption = useCallback((text: string) => setCaption(text.slice(0, CAPTION_LIMIT)), []);
 

@@ -1,10 +1,9 @@
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { AuthProvider } from '../../state/auth/AuthProvider';
-import { PostActionsProvider } from '../../state/posts/PostActionsProvider';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { realtime } from '../../services/realtime';
+import { AppTree } from '../../test/renderApp';
 import { PathMarker } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { advance } from '../../test/clock';
@@ -17,12 +16,10 @@ const state = () => service.current.app.state;
 
 function Layout() {
   return (
-    <AuthProvider>
-      <PostActionsProvider>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <KvGlobalDialogsHost />
-      </PostActionsProvider>
-    </AuthProvider>
+    <AppTree>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <KvGlobalDialogsHost />
+    </AppTree>
   );
 }
 

@@ -1,12 +1,13 @@
 // One post on a page of its own, drawn by the post card, with its comments in the sheet. The
 // sheet is mounted with the post, so the comments load before it is first opened.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { goBack, pushOnce } from '../../lib/navigation';
-import { getPost, reportPost, type Post } from '../../services/posts';
+import { reportPost, type Post } from '../../services/posts';
+import { usePostPage } from '../../state/queries/postPage';
 import { T } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { dialogs } from '../kv/dialogs';
@@ -53,31 +54,13 @@ export function PostDetailScreen() {
   const id = routeParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const insets = useSafeInsets();
   const currentUserId = useOptionalAuth()?.user?.id;
-  // What the last fetch gave, for the id it was made for: a new id shows the loading view.
-  const [loaded, setLoaded] = useState<{ id: string; post: Post | null; message: string } | null>(
-    null
-  );
+  // Keyed by id: a new id shows the loading view until its own answer.
+  const query = usePostPage(id);
   const [commentsVisible, setCommentsVisible] = useState(false);
 
-  useEffect(() => {
-    if (!id) return;
-    let current = true;
-    getPost(id).then(
-      (p) => {
-        if (current) setLoaded({ id, post: p, message: '' });
-      },
-      () => {
-        if (current) setLoaded({ id, post: null, message: UNAVAILABLE });
-      }
-    );
-    return () => {
-      current = false;
-    };
-  }, [id]);
-
-  const loading = !loaded || loaded.id !== id;
-  const post = loading ? null : loaded.post;
-  const message = loading ? '' : loaded.message;
+  const loading = query.isPending;
+  const post = query.data ?? null;
+  const message = query.isError ? UNAVAILABLE : '';
 
   const openComments = useCallback(() => setCommentsVisible(true), []);
   const closeComments = useCallback(() => setCommentsVisible(false), []);

@@ -66,6 +66,28 @@ describe('AnalyticsSheet', () => {
     expect(figure('Saves')).toHaveAccessibleName('Saves: 2');
     await pause();
   });
+
+  it('each opening asks the service afresh and shows nothing older meanwhile', async () => {
+    const sheet = (visible: boolean) => (
+      <AppTree>
+        <AnalyticsSheet visible={visible} post={held} onClose={() => {}} />
+      </AppTree>
+    );
+    const view = render(sheet(true));
+    await until(() => expect(figure('Likes')).toHaveAccessibleName('Likes: 1.0M'));
+    view.rerender(sheet(false));
+    await pause();
+    state().posts.byId.get('p_stats')!.baseLikes = 2_000_000;
+    const asked = () =>
+      service.current.app.requestLog.filter((r) => r.path.endsWith('/posts/p_stats')).length;
+    const before = asked();
+    view.rerender(sheet(true));
+    expect(screen.getByText('Loading stats…')).toBeTruthy();
+    await until(() => expect(figure('Likes')).toHaveAccessibleName('Likes: 2.0M'));
+    expect(asked()).toBe(before + 1);
+    state().posts.byId.get('p_stats')!.baseLikes = 1_000_000;
+    await pause();
+  });
 });
 
 describe('ImageViewer', () => {

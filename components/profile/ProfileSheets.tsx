@@ -1,10 +1,11 @@
 // The profile tab's figure and sheets: one figure of the stats row, the sheet that edits the
 // name and bio, and the sheet with one post's likes, comments and saves.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatCount } from '../../lib/format';
-import { getPost, type Post } from '../../services/posts';
+import type { Post } from '../../services/posts';
+import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
@@ -198,40 +199,11 @@ export function AnalyticsSheet({
   post: Post | null;
   onClose: () => void;
 }) {
-  const [fetched, setFetched] = useState<Post | null>(null);
-  const [loading, setLoading] = useState(false);
-  const postId = post?.id ?? null;
-  const given = useRef(post);
-  useLayoutEffect(() => {
-    given.current = post;
-  });
-
-  // Each opening, and another post while open, asks the service afresh.
-  const asking = visible && postId ? postId : null;
-  const [heldAsking, setHeldAsking] = useState<string | null>(null);
-  if (heldAsking !== asking) {
-    setHeldAsking(asking);
-    if (asking) {
-      setFetched(null);
-      setLoading(true);
-    }
-  }
-  useEffect(() => {
-    if (!asking) return;
-    // Only the answer for the post now asked about is shown; a failure shows the post as held.
-    let current = true;
-    getPost(asking)
-      .then((answer) => answer ?? given.current)
-      .catch(() => given.current)
-      .then((shown) => {
-        if (!current) return;
-        setFetched(shown);
-        setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [asking]);
+  // Each opening, and another post while open, asks the service afresh; only the answer for the
+  // post now asked about is shown, and a failure shows the post as held.
+  const query = usePostPage(post?.id ?? '', { enabled: visible });
+  const loading = visible && query.isFetching;
+  const fetched = loading || query.isError ? null : (query.data ?? null);
 
   const shown = fetched ?? post;
   const figures = shown

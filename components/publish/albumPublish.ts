@@ -1,7 +1,8 @@
 // One publish run of the album wizard: the cover, then each item, then the album. The whole run
 // goes as the member it began with and stops at a change of member, so an album is never made,
 // nor media uploaded, under the member who signed in meanwhile.
-import { getAccessToken, getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
+import { getAccessToken } from '../../lib/session';
 import { ApiError, NOT_AUTHENTICATED_MESSAGE } from '../../services/api';
 import { createAlbum } from '../../services/albums';
 import { UploadCancelledError, uploadMedia } from '../../services/uploads';
@@ -29,9 +30,9 @@ export interface AlbumRunHooks {
  * the run, else with the failing step's error.
  */
 export async function publishAlbum(run: AlbumRun, hooks: AlbumRunHooks): Promise<void> {
-  const epoch = getSessionEpoch();
+  const sameMember = answerGuard();
   const checkpoint = () => {
-    if (getSessionEpoch() !== epoch) throw new UploadCancelledError();
+    if (!sameMember()) throw new UploadCancelledError();
   };
   const token = await getAccessToken();
   checkpoint();

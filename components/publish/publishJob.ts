@@ -1,6 +1,6 @@
 // The work of one publish attempt: upload the media and its thumbnail, attach the thumbnail,
 // create the post. Built from a copy of the composer's values, so it outlives the screen.
-import { getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
 import { createPost, setMediaThumbnail } from '../../services/posts';
 import { UploadCancelledError, uploadMedia } from '../../services/uploads';
 import type { UploadJob } from '../../state/uploads/uploadManager';
@@ -82,12 +82,12 @@ export function buildUploadJob(
   const controller = new AbortController();
   const signal = controller.signal;
   let committed = false;
-  let epoch = 0;
+  let sameMember = answerGuard();
   // A sign-out or another sign-in since the run began ends it: the post is never made under
   // another member's session.
   const checkpoint = () => {
     if (committed) return;
-    if (signal.aborted || getSessionEpoch() !== epoch) throw new UploadCancelledError();
+    if (signal.aborted || !sameMember()) throw new UploadCancelledError();
   };
   const media = s.media;
   const thumb = s.thumbnail;
@@ -101,7 +101,7 @@ export function buildUploadJob(
     isCommitted: () => committed,
     async run(onProgress) {
       committed = false;
-      epoch = getSessionEpoch();
+      sameMember = answerGuard();
       checkpoint();
       let mediaId: string | null = null;
       let thumbnailUrl: string | null = null;

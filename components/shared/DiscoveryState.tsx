@@ -1,16 +1,14 @@
 // The empty home feed: an invitation to find creators, with a row of featured ones.
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../../lib/user';
-import { getCreators } from '../../services/creators';
+import { useCreatorDirectory } from '../../state/queries/creators';
 import { BrandGradientFill, GradientText } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { Compass } from '../kv/icons/Compass';
 import { KvCreatorCard, type CreatorSummary } from './KvCreatorCard';
-
-const MAX_CREATORS = 20;
 
 /** A discovery card's view of a creator. */
 export function creatorSummaryOf(u: User): CreatorSummary {
@@ -43,17 +41,9 @@ const CreatorItem = memo(function CreatorItem({ creator }: { creator: CreatorSum
 });
 
 export function DiscoveryState() {
-  const [creators, setCreators] = useState<CreatorSummary[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    getCreators().then((users) => {
-      if (alive) setCreators(users.slice(0, MAX_CREATORS).map(creatorSummaryOf));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // A failure leaves the row out, without a message.
+  const listed = useCreatorDirectory().data;
+  const creators = useMemo(() => (listed ?? []).map(creatorSummaryOf), [listed]);
 
   return (
     <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { likeContent } from '../../services/posts';
-import { getShortsFeed, type Short } from '../../services/videos';
+import { getShortsFeed, idText, type Short } from '../../services/videos';
 import { DEMO_EMAIL, signIn } from '../../test/commentsSetup';
 import { advance, flushPromises, renderInApp, until, videoService } from '../../test/videoHarness';
 import type { User } from '../../lib/user';
@@ -38,7 +38,7 @@ const likeCalls = (id: string, from: number) =>
 
 let short: Short;
 /** Takes the test's like back, so the next test starts from the seeded state. */
-const likeContentBack = () => likeContent(short.id, true);
+const likeContentBack = () => likeContent(idText(short.id), true);
 beforeAll(async () => {
   short = (await getShortsFeed()).items[0]!;
 });
@@ -49,7 +49,7 @@ describe('ShortPage', () => {
     await show({ ...short, likedByMe: true, likeCount: 10 });
     service.current.app.faults.failRules.push({
       method: 'DELETE',
-      path: `/posts/${short.id}/like`,
+      path: `/posts/${idText(short.id)}/like`,
       status: 500,
       times: 1,
     });
@@ -59,12 +59,12 @@ describe('ShortPage', () => {
     fireEvent.press(screen.getByLabelText('Like'));
     await until(() => screen.getByLabelText('Unlike'));
     expect(screen.getByLabelText('Unlike')).toHaveTextContent('10');
-    expect(likeCalls(short.id, from)).toHaveLength(1);
+    expect(likeCalls(idText(short.id), from)).toHaveLength(1);
   });
 
   it('a like takes the count from the service', async () => {
     await signIn(DEMO_EMAIL, state().demoPassword);
-    const served = state().posts.likeCount(state().posts.byId.get(short.id)!);
+    const served = state().posts.likeCount(state().posts.byId.get(idText(short.id))!);
     await show({ ...short, likedByMe: false, likeCount: 9999 });
     fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByLabelText('Unlike')).toHaveTextContent('10.0K');
@@ -89,7 +89,7 @@ describe('ShortPage', () => {
       });
     }
     await advance(SHORT_PAGE.TAP_WINDOW_MS);
-    await until(() => expect(likeCalls(short.id, from)).toHaveLength(1));
+    await until(() => expect(likeCalls(idText(short.id), from)).toHaveLength(1));
     expect(screen.getByLabelText('Unlike')).toBeTruthy();
   });
 

@@ -1,12 +1,12 @@
 // One page of the Shorts pager: the Short playing full screen with its close bar, caption and
 // action column over it. Overlays fade while it plays untouched; a double tap on the video likes it.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
 import type { User } from '../../lib/user';
-import type { Short } from '../../services/videos';
+import { idText, type Short } from '../../services/videos';
 import { usePostToggle } from '../../state/posts/usePostToggle';
 import { MEDIA_BG } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
@@ -65,7 +65,9 @@ export const ShortPage = memo(function ShortPage({
   const tapCount = useRef(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   // The page's own like, from the Short as loaded; the service's count once it took it.
-  const like = usePostToggle('like', item, {
+  // The like state keys posts by the text of their id.
+  const subject = useMemo(() => ({ ...item, id: idText(item.id) }), [item]);
+  const like = usePostToggle('like', subject, {
     source: 'own',
     countFromService: true,
     onToggle: (on) => {

@@ -1,7 +1,7 @@
 // The shared player bound to one Short in Shorts mode.
 import { memo } from 'react';
 
-import type { Short } from '../../services/videos';
+import { idText, type Short } from '../../services/videos';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
 
 type ShortsPlayerProps = {
@@ -20,7 +20,7 @@ type ShortsPlayerProps = {
 export const KvShortsPlayer = memo(function KvShortsPlayer(p: ShortsPlayerProps) {
   return (
     <KvVideoPlayer
-      videoId={p.item.id}
+      videoId={idText(p.item.id)}
       uri={p.item.videoUrl ?? null}
       posterUri={p.item.thumbnailUrl ?? undefined}
       qualities={p.item.qualities}

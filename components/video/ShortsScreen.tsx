@@ -18,7 +18,7 @@ import { mediaRecovery } from '../../lib/media/mediaRecovery';
 import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { cachePosts, clearCachedFeed, getCachedPosts } from '../../lib/postsStore';
-import { trackShortView, type Short } from '../../services/videos';
+import { idText, trackShortView, type Short } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { wasOpenedViaShareLink } from '../../state/links';
 import { useShortsFeed } from '../../state/queries/videos';
@@ -64,7 +64,7 @@ export const SHORTS_INTRO: OnboardingStep[] = [
 ];
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 75 };
-const keyOf = (s: Short) => s.id;
+const keyOf = (s: Short) => idText(s.id);
 
 export function ShortsScreen() {
   const startId = routeParam(useLocalSearchParams<{ startId?: string | string[] }>().startId);
@@ -105,7 +105,9 @@ export function ShortsScreen() {
     () =>
       views.list === base
         ? base.map((s) =>
-            views.counts[s.id] !== undefined ? { ...s, viewCount: views.counts[s.id]! } : s
+            views.counts[idText(s.id)] !== undefined
+              ? { ...s, viewCount: views.counts[idText(s.id)]! }
+              : s
           )
         : base,
     [base, views]
@@ -122,7 +124,7 @@ export function ShortsScreen() {
     (list: readonly Short[], final: boolean) => {
       const index = startJump.target(
         startId || undefined,
-        list.map((s) => s.id),
+        list.map((s) => idText(s.id)),
         final
       );
       if (index === null) return;
@@ -262,9 +264,9 @@ export function ShortsScreen() {
         pageHeight={pageHeight}
         currentUser={user}
         isLast={index === shorts.length - 1}
-        onComment={() => setCommentsFor(item.id)}
-        onShare={() => setShareFor(item.id)}
-        onViewProgress={(s) => onViewProgress(item.id, s, item.durationSecs)}
+        onComment={() => setCommentsFor(idText(item.id))}
+        onShare={() => setShareFor(idText(item.id))}
+        onViewProgress={(s) => onViewProgress(idText(item.id), s, item.durationSecs)}
       />
     );
   };

@@ -2,7 +2,7 @@
 // get ready, the feed-restart limit and the one jump to the start Short.
 import { asRecord, pick, toBool, toNumber, toStr } from '../../lib/normalize';
 import type { VideoQuality } from '../../services/posts';
-import type { Short } from '../../services/videos';
+import { idText, type Short } from '../../services/videos';
 
 export const SHORTS_FEED = 'shorts';
 export const CACHED_SHORTS = 10;
@@ -12,7 +12,7 @@ export const START_JUMP_MS = 100;
 /** The posts-cache row of one Short; both spellings, since other readers take either. */
 export function shortRow(s: Short, now = new Date().toISOString()): Record<string, unknown> {
   const row: Record<string, unknown> = {
-    id: s.id,
+    id: idText(s.id),
     caption: s.caption ?? '',
     visibility: 'public',
     contentType: 'short',

@@ -2,6 +2,7 @@
 // with the balance check and the funds prompt, creators already paid for, and "Explore Feed".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
@@ -115,4 +116,23 @@ it('"Explore Feed" stores the flag before it leaves for the home feed', async ()
   fireEvent.press(screen.getByRole('button', { name: 'Explore Feed' }));
   await until(() => expect(screen.getByText('Home screen')).toBeTruthy());
   expect(await shouldShowOnboarding('creator_onboarded')).toBe(false);
+});
+
+it('pull to refresh asks for the creators again, keeping the grid until the answer', async () => {
+  await open(25_000);
+  const asked = h.requests('/creators').length;
+  paidAccessOf(state()).subscriptions.push({
+    id: 'sub_y',
+    memberId: 'u_demo',
+    creatorId: 'u_creator_zainab',
+    tier: 'subscriber',
+    status: 'active',
+    createdAt: new Date().toISOString(),
+  });
+  act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(screen.getByLabelText('Subscribe to Amara Lens')).toBeTruthy();
+  await until(() => expect(screen.getByLabelText('Subscribed to Zainab Cooks')).toBeTruthy());
+  expect(h.requests('/creators')).toHaveLength(asked + 1);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });

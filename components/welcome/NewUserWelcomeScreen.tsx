@@ -2,7 +2,7 @@
 // the wallet, and the way on to the home feed. Its "Explore Feed" button marks the welcome as
 // seen, so later sign-ins go straight to the tabs.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,9 +18,9 @@ import { completeOnboarding } from '../../lib/onboarding';
 import { impact, notification } from '../../lib/platform/haptics';
 import { pushOnce } from '../../lib/navigation';
 import { ApiError } from '../../services/api';
-import { getCreators, type DirectoryCreator } from '../../services/creators';
 import { subscribe } from '../../services/subscriptions';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { useCreatorDirectory } from '../../state/queries/creators';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import {
   BrandGradientFill,
@@ -37,7 +37,6 @@ import { useSafeInsets } from '../kv/useSafeInsets';
 import { creatorSummaryOf } from '../shared/DiscoveryState';
 import { KvCreatorCard, type CreatorSummary } from '../shared/KvCreatorCard';
 
-const MAX_CREATORS = 20;
 const LOAD_FAILED = 'Unable to load creators. Please try again.';
 const SUBSCRIBE_FAILED = 'Subscription failed. Please try again.';
 
@@ -52,16 +51,6 @@ function isMoneyRefusal(e: unknown): boolean {
   return ['fund', 'balance', 'insufficient'].some((w) => message.includes(w));
 }
 
-type LoadResult = { ok: true; listed: DirectoryCreator[] } | { ok: false; message: string };
-
-async function loadCreators(): Promise<LoadResult> {
-  try {
-    return { ok: true, listed: (await getCreators()).slice(0, MAX_CREATORS) };
-  } catch (e) {
-    return { ok: false, message: (e instanceof Error && e.message) || LOAD_FAILED };
-  }
-}
-
 const openCreator = (id: string) => pushOnce({ pathname: '/creator/[id]', params: { id } });
 
 export function NewUserWelcomeScreen() {
@@ -69,44 +58,31 @@ export function NewUserWelcomeScreen() {
   const { user } = useAuth();
   const { balance, refreshWallet } = useWalletBalance();
 
-  const [creators, setCreators] = useState<CreatorSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The list on screen stays until the new answer replaces it.
+  const directory = useCreatorDirectory();
+  const listed = directory.data;
+  const creators = useMemo(() => (listed ?? []).map(creatorSummaryOf), [listed]);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const loading = directory.isPending;
+  const loadError =
+    directory.isError && !refreshing
+      ? (directory.error instanceof Error && directory.error.message) || LOAD_FAILED
+      : null;
   // Creators subscribed here, and those the service says the member already pays.
-  const [subscribed, setSubscribed] = useState<ReadonlySet<string>>(() => new Set());
+  const [subscribedHere, setSubscribed] = useState<ReadonlySet<string>>(() => new Set());
+  const subscribed = useMemo(() => {
+    const paid = (listed ?? []).filter((u) => u.subscribedToCreator).map((u) => u.id);
+    return paid.length > 0 ? new Set([...subscribedHere, ...paid]) : subscribedHere;
+  }, [listed, subscribedHere]);
   const [busy, setBusy] = useState<string | null>(null);
   const [funds, setFunds] = useState<FundsPrompt | null>(null);
   const [leaving, setLeaving] = useState(false);
 
-  // The list on screen stays until the new answer replaces it.
-  const apply = useCallback((result: LoadResult) => {
-    if (result.ok) {
-      setCreators(result.listed.map(creatorSummaryOf));
-      const paid = result.listed.filter((u) => u.subscribedToCreator).map((u) => u.id);
-      if (paid.length > 0) setSubscribed((s) => new Set([...s, ...paid]));
-    } else {
-      setLoadError(result.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    let alive = true;
-    void loadCreators().then((r) => {
-      if (alive) apply(r);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [apply]);
-
+  const { refetch } = directory;
   const reload = useCallback(() => {
-    setLoadError(null);
     setRefreshing(true);
-    void loadCreators().then(apply);
-  }, [apply]);
+    void refetch().finally(() => setRefreshing(false));
+  }, [refetch]);
 
   // One subscription request at a time; a ref, so two taps in one tick send one.
   const inFlight = useRef(false);

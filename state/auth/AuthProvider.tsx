@@ -26,6 +26,7 @@ import {
   type SessionAnswer,
 } from '../../services/auth';
 import { getMe, realtime, updateMe, uploadMedia } from '../signedInWork';
+import { answerGuard } from '../../lib/answerGuard';
 import {
   clearSessionStorage,
   getAccessToken,
@@ -134,11 +135,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
 
     const renewSessionAndReload = async (refreshToken: string) => {
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       const newToken = await refreshAccessToken(refreshToken);
       if (!newToken) throw new Error('Refresh failed');
       const user = await loadCurrentUser(newToken);
-      if (getSessionEpoch() !== epoch) return;
+      if (!sameMember()) return;
       startRealtime(user.id);
       setSignedIn(user, newToken);
     };
@@ -159,7 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const uploadPendingAvatar = async (email: string | null) => {
       try {
         if (!email) return;
-        const epoch = getSessionEpoch();
+        const sameMember = answerGuard();
         const avatar = await peekPendingAvatar(email);
         if (!avatar) return;
         const token = await getAccessToken();
@@ -170,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           avatar.fileName || 'avatar.jpg'
         );
         // The member who picked it signed out meanwhile: their next sign-in tries again.
-        if (!isHttpUrl(result?.url) || getSessionEpoch() !== epoch) return;
+        if (!isHttpUrl(result?.url) || !sameMember()) return;
         await updateMe({ avatar_url: result.url }, { token });
         await clearPendingAvatar(email);
         await loadCurrentUser(token);
@@ -182,9 +183,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const startSession = async ({ accessToken, refreshToken, user }: SessionAnswer) => {
       const before = await getCacheOwner().catch(() => null);
       const saving = saveSessionTokens(accessToken, refreshToken, user);
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       await saving;
-      if (getSessionEpoch() !== epoch) return; // signed out or in again while it was stored
+      if (!sameMember()) return; // signed out or in again while it was stored
       startRealtime(user.id);
       setSignedIn(user, accessToken);
       // Another member's caches were left behind (their session expired): they go now, as a
@@ -197,10 +198,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const firstRun = !startedRef.current;
       startedRef.current = true;
       try {
-        const epoch = getSessionEpoch();
+        const sameMember = answerGuard();
         const session = await loadSession();
         // A sign-in or sign-out happened meanwhile; the run that its change starts decides.
-        if (getSessionEpoch() !== epoch) return;
+        if (!sameMember()) return;
         const { accessToken, refreshToken } = session;
         const storedUser =
           session.user && typeof session.user === 'object' ? normalizeUser(session.user) : null;
@@ -213,8 +214,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             if (!(e instanceof ApiError) || e.status !== 401) return; // offline: keep the session
             // Another member signed in meanwhile (unless the client ended this very session):
             // the run their sign-in starts decides, and nothing here may clear their session.
-            if (e.code !== 'SESSION_EXPIRED' && getSessionEpoch() !== epoch) return;
-            const renewing = getSessionEpoch();
+            if (e.code !== 'SESSION_EXPIRED' && !sameMember()) return;
+            const stillRenewing = answerGuard();
             if (refreshToken) {
               try {
                 await renewSessionAndReload(refreshToken);
@@ -223,7 +224,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
                 // Signed out below.
               }
             }
-            if (getSessionEpoch() !== renewing) return;
+            if (!stillRenewing()) return;
             await clearLocalSession(storedUser.id);
           }
         } else if (accessToken || storedUser) {

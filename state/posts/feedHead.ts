@@ -1,7 +1,7 @@
 // The home feed's first page, asked for as soon as the launch knows a signed-in member is going
 // home: the request runs while the home screen's code loads and draws, and the screen takes it
 // instead of asking again. It belongs to the session it was asked in and is used once, soon.
-import { getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
 import { getHomeFeed, type HomeFeedPage } from '../../services/posts';
 
 /** A head older than this is not used: the screen asks afresh. */
@@ -14,20 +14,20 @@ export interface FeedHead {
 }
 
 interface Held extends FeedHead {
-  epoch: number;
+  /** Whether the member it was asked for is still the one signed in. */
+  sameMember: () => boolean;
   at: number;
 }
 
 let held: Held | null = null;
 
-const current = (h: Held | null) =>
-  !!h && h.epoch === getSessionEpoch() && Date.now() - h.at < FEED_HEAD_TTL_MS;
+const current = (h: Held | null) => !!h && h.sameMember() && Date.now() - h.at < FEED_HEAD_TTL_MS;
 
 /** Asks for the first page now, as the home screen would; once per session. */
 export function startHomeFeedHead(): void {
   if (current(held)) return;
   const page = getHomeFeed(1);
-  const head: Held = { page, result: null, epoch: getSessionEpoch(), at: Date.now() };
+  const head: Held = { page, result: null, sameMember: answerGuard(), at: Date.now() };
   held = head;
   // Not held past its time: a page nobody took is dropped, whoever signs in next.
   setTimeout(() => {

@@ -5,19 +5,22 @@ import { useCallback } from 'react';
 
 import { getAlbum, getAlbums, getPurchasedAlbums, type AlbumPage } from '../../services/albums';
 import { ALBUM_RETRIES, ALBUM_STALE_MS } from './index';
+import { useQueryMember } from './member';
 
 /** One place for the album keys, so the purchase reloads the same entry the page reads. */
 export const albumKeys = {
-  all: ['albums'] as const,
-  firstPage: () => ['albums', 'first-page'] as const,
-  purchased: () => ['albums', 'purchased'] as const,
-  catalog: (creatorId?: string | null) => ['albums', { creatorId: creatorId ?? null }] as const,
-  album: (id: string) => ['album', id] as const,
+  all: (memberId: string) => ['albums', memberId] as const,
+  firstPage: (memberId: string) => [...albumKeys.all(memberId), 'first-page'] as const,
+  purchased: (memberId: string) => [...albumKeys.all(memberId), 'purchased'] as const,
+  catalog: (memberId: string, creatorId?: string | null) =>
+    [...albumKeys.all(memberId), 'catalog', { creatorId: creatorId ?? null }] as const,
+  album: (memberId: string, id: string) => [...albumKeys.all(memberId), 'album', id] as const,
 };
 
 export function useLocalAlbumCatalog() {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: albumKeys.firstPage(),
+    queryKey: albumKeys.firstPage(member),
     queryFn: async () => (await getAlbums({ limit: 20 })).albums,
     staleTime: ALBUM_STALE_MS,
     retry: ALBUM_RETRIES,
@@ -25,8 +28,9 @@ export function useLocalAlbumCatalog() {
 }
 
 export function usePurchasedAlbums() {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: albumKeys.purchased(),
+    queryKey: albumKeys.purchased(member),
     queryFn: getPurchasedAlbums,
     staleTime: ALBUM_STALE_MS,
     retry: ALBUM_RETRIES,
@@ -34,8 +38,9 @@ export function usePurchasedAlbums() {
 }
 
 export function useAlbum(id: string) {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: albumKeys.album(id),
+    queryKey: albumKeys.album(member, id),
     queryFn: () => getAlbum(id),
     enabled: id !== '',
     staleTime: ALBUM_STALE_MS,
@@ -46,15 +51,17 @@ export function useAlbum(id: string) {
 /** Reloads one album in the background (after a purchase). */
 export function useReloadAlbum() {
   const client = useQueryClient();
+  const { member } = useQueryMember();
   return useCallback(
-    (id: string) => client.invalidateQueries({ queryKey: albumKeys.album(id) }),
-    [client]
+    (id: string) => client.invalidateQueries({ queryKey: albumKeys.album(member, id) }),
+    [client, member]
   );
 }
 
 export function useAlbumCatalog(creatorId?: string | null) {
+  const { member } = useQueryMember();
   return useInfiniteQuery({
-    queryKey: albumKeys.catalog(creatorId),
+    queryKey: albumKeys.catalog(member, creatorId),
     queryFn: ({ pageParam }) => getAlbums({ cursor: pageParam, creatorId }),
     initialPageParam: null as string | null,
     getNextPageParam: (last: AlbumPage) =>

@@ -1,5 +1,6 @@
 // A creator's own studio in the query cache: the dashboard (figures, recent subscribers, settings
-// and referral link, loaded together) and the payout page (balance, withdrawals, bank account).
+// and referral link, loaded together), the payout page (balance, withdrawals, bank account) and
+// the banks a payout account can be held at.
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -14,22 +15,26 @@ import {
 import { getMyReferralLink, type ReferralLink } from '../../services/referrals';
 import {
   getBankDetails,
+  getBanks,
   getCreatorBalance,
   getWithdrawalHistory,
+  type Bank,
   type BankDetails,
   type Withdrawal,
 } from '../../services/wallet';
-import { useAuth } from '../auth/AuthProvider';
-
-/** Both pages load afresh each time they open, and after every change the creator makes. */
-export const CREATOR_STUDIO_STALE_MS = 0;
-/** A failed load shows "Retry" at once; the creator decides when to try again. */
-export const CREATOR_STUDIO_RETRIES = 0;
+import {
+  BANKS_RETRIES,
+  BANKS_STALE_MS,
+  CREATOR_STUDIO_RETRIES,
+  CREATOR_STUDIO_STALE_MS,
+} from './index';
+import { useQueryMember } from './member';
 
 export const creatorStudioKeys = {
-  all: ['creatorStudio'] as const,
-  dashboard: (member: string | null) => [...creatorStudioKeys.all, 'dashboard', member] as const,
-  payout: (member: string | null) => [...creatorStudioKeys.all, 'payout', member] as const,
+  all: (memberId: string) => ['creatorStudio', memberId] as const,
+  dashboard: (memberId: string) => [...creatorStudioKeys.all(memberId), 'dashboard'] as const,
+  payout: (memberId: string) => [...creatorStudioKeys.all(memberId), 'payout'] as const,
+  banks: (memberId: string) => [...creatorStudioKeys.all(memberId), 'banks'] as const,
 };
 
 export interface DashboardData {
@@ -48,15 +53,10 @@ export interface PayoutData {
   bankDetails: BankDetails | null;
 }
 
-/** The signed-in member, once the session is known; the studio loads nothing before. */
-function useMember(): { member: string | null; known: boolean } {
-  const { user, isLoading } = useAuth();
-  return { member: user?.id ?? null, known: !isLoading };
-}
-
 /** Only the figures decide whether the dashboard loaded; the rest falls back on its own. */
 export function useCreatorDashboard() {
-  const { member, known } = useMember();
+  // The studio loads nothing before the session is known.
+  const { member, known } = useQueryMember();
   return useQuery<DashboardData>({
     queryKey: creatorStudioKeys.dashboard(member),
     enabled: known,
@@ -79,7 +79,7 @@ export function useCreatorDashboard() {
   });
 }
 
-async function loadPayout(client: QueryClient, member: string | null): Promise<PayoutData> {
+async function loadPayout(client: QueryClient, member: string): Promise<PayoutData> {
   const [balance, withdrawals, details] = await Promise.all([
     getCreatorBalance(),
     getWithdrawalHistory(),
@@ -97,7 +97,7 @@ async function loadPayout(client: QueryClient, member: string | null): Promise<P
 
 export function useCreatorPayout() {
   const client = useQueryClient();
-  const { member, known } = useMember();
+  const { member, known } = useQueryMember();
   return useQuery<PayoutData>({
     queryKey: creatorStudioKeys.payout(member),
     enabled: known,
@@ -110,7 +110,7 @@ export function useCreatorPayout() {
 /** Puts a just-saved payout account in place of the loaded one. */
 export function useSetPayoutBankDetails() {
   const client = useQueryClient();
-  const { member } = useMember();
+  const { member } = useQueryMember();
   return useCallback(
     (details: BankDetails) =>
       client.setQueryData<PayoutData>(creatorStudioKeys.payout(member), (d) =>
@@ -119,3 +119,23 @@ export function useSetPayoutBankDetails() {
     [client, member]
   );
 }
+
+/**
+ * The banks for the payout account, asked for again each time the sheet opens (`open`). A failed
+ * load gives an empty list; `loading` is set while a load runs.
+ */
+export function useBanks(open: boolean): { banks: Bank[]; loading: boolean } {
+  const { member } = useQueryMember();
+  const query = useQuery({
+    queryKey: creatorStudioKeys.banks(member),
+    queryFn: getBanks,
+    enabled: open,
+    staleTime: BANKS_STALE_MS,
+    retry: BANKS_RETRIES,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  return { banks: (query.isError ? null : query.data) ?? NO_BANKS, loading: query.isFetching };
+}
+
+const NO_BANKS: Bank[] = [];

@@ -1,40 +1,51 @@
 // A creator's page as the creator profile reads it (the profile, its posts and the lists of its
-// tabs), the creator's reviews, and a paid subscription to a creator.
+// tabs), the creator's reviews, the creators directory, and a paid subscription to a creator.
 import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
+import { answerGuard } from '../../lib/answerGuard';
 import { cacheCreatorProfile, getCachedCreatorProfile } from '../../lib/postsStore';
-import { getSessionEpoch } from '../../lib/session';
 import type { Album } from '../../services/albums';
 import {
   getCreatorById,
+  getCreators,
   getCreatorContentAlbums,
   getCreatorContentPosts,
   getCreatorContentShorts,
   getCreatorContentVideos,
   getCreatorReviews,
   type CreatorProfile,
+  type DirectoryCreator,
 } from '../../services/creators';
 import type { Post } from '../../services/posts';
 import { subscribe, type SubscriptionPlanKey } from '../../services/subscriptions';
 import {
+  CREATOR_DIRECTORY_GC_MS,
+  CREATOR_DIRECTORY_RETRIES,
+  CREATOR_DIRECTORY_STALE_MS,
   CREATOR_PAGE_GC_MS,
   CREATOR_PAGE_RETRIES,
   CREATOR_PAGE_STALE_MS,
   CREATOR_REVIEWS_RETRIES,
   CREATOR_REVIEWS_STALE_MS,
 } from './index';
+import { useQueryMember } from './member';
 
 export type CreatorListTab = 'videos' | 'shorts' | 'albums';
 export type CreatorList = Post[] | Album[];
 
+/** The directory's first creators, as both of its screens show them. */
+const DIRECTORY_SIZE = 20;
+
 export const creatorKeys = {
-  reviews: (id: string) => ['creator-reviews', id] as const,
-  profile: (owner: string, id: string) => ['creator-page', owner, 'profile', id] as const,
-  posts: (owner: string, key: string) => ['creator-page', owner, 'posts', key] as const,
-  lists: (owner: string) => ['creator-page', owner, 'list'] as const,
-  list: (owner: string, tab: CreatorListTab, key: string) =>
-    ['creator-page', owner, 'list', tab, key] as const,
+  all: (memberId: string) => ['creators', memberId] as const,
+  directory: (memberId: string) => [...creatorKeys.all(memberId), 'directory'] as const,
+  reviews: (memberId: string, id: string) => [...creatorKeys.all(memberId), 'reviews', id] as const,
+  profile: (memberId: string, id: string) => [...creatorKeys.all(memberId), 'profile', id] as const,
+  posts: (memberId: string, key: string) => [...creatorKeys.all(memberId), 'posts', key] as const,
+  lists: (memberId: string) => [...creatorKeys.all(memberId), 'list'] as const,
+  list: (memberId: string, tab: CreatorListTab, key: string) =>
+    [...creatorKeys.lists(memberId), tab, key] as const,
 };
 
 const PAGE = {
@@ -60,10 +71,10 @@ export function useCreatorProfileQuery(owner: string, id: string, enabled: boole
   const query = useQuery({
     queryKey: creatorKeys.profile(owner, id),
     queryFn: async () => {
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       const p = await getCreatorById(id);
       // An answer that lands after the member's session ended is kept for no one.
-      if (getSessionEpoch() === epoch) cacheCreatorProfile(owner, id, p).catch(() => {});
+      if (sameMember()) cacheCreatorProfile(owner, id, p).catch(() => {});
       return p;
     },
     enabled: enabled && id !== '',
@@ -132,12 +143,27 @@ export function useCreatorPageData() {
 }
 
 export function useCreatorReviews(id: string) {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: creatorKeys.reviews(id),
+    queryKey: creatorKeys.reviews(member, id),
     queryFn: () => getCreatorReviews(id),
     enabled: id !== '',
     staleTime: CREATOR_REVIEWS_STALE_MS,
     retry: CREATOR_REVIEWS_RETRIES,
+  });
+}
+
+/** The directory's first 20 creators, loaded on each opening of a screen that shows them. */
+export function useCreatorDirectory() {
+  const { member } = useQueryMember();
+  return useQuery<DirectoryCreator[]>({
+    queryKey: creatorKeys.directory(member),
+    queryFn: async () => (await getCreators()).slice(0, DIRECTORY_SIZE),
+    staleTime: CREATOR_DIRECTORY_STALE_MS,
+    gcTime: CREATOR_DIRECTORY_GC_MS,
+    retry: CREATOR_DIRECTORY_RETRIES,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
 }
 

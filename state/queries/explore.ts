@@ -15,17 +15,20 @@ import {
   EXPLORE_FEED_RETRIES,
   EXPLORE_FEED_STALE_MS,
 } from './index';
+import { useQueryMember } from './member';
 
 export const exploreKeys = {
-  all: ['explore'] as const,
-  feed: () => ['explore', 'feed'] as const,
-  catalog: () => ['explore', 'catalog'] as const,
-  creatorSearch: (text: string) => ['explore', 'creator-search', text.trim()] as const,
+  all: (memberId: string) => ['explore', memberId] as const,
+  feed: (memberId: string) => [...exploreKeys.all(memberId), 'feed'] as const,
+  catalog: (memberId: string) => [...exploreKeys.all(memberId), 'catalog'] as const,
+  creatorSearch: (memberId: string, text: string) =>
+    [...exploreKeys.all(memberId), 'creator-search', text.trim()] as const,
 };
 
 export function useExploreFeed() {
+  const { member } = useQueryMember();
   return useInfiniteQuery({
-    queryKey: exploreKeys.feed(),
+    queryKey: exploreKeys.feed(member),
     queryFn: ({ pageParam, signal }) => getExplorePage(pageParam, signal),
     initialPageParam: 1 as number | string,
     getNextPageParam: nextExplorePage,
@@ -35,8 +38,9 @@ export function useExploreFeed() {
 }
 
 export function useLocalExploreCatalog() {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: exploreKeys.catalog(),
+    queryKey: exploreKeys.catalog(member),
     queryFn: ({ signal }) => getExploreCatalog(signal),
     staleTime: EXPLORE_CATALOG_STALE_MS,
     retry: EXPLORE_CATALOG_RETRIES,
@@ -45,8 +49,9 @@ export function useLocalExploreCatalog() {
 
 export function useCreatorSearch(text: string) {
   const q = text.trim();
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: exploreKeys.creatorSearch(q),
+    queryKey: exploreKeys.creatorSearch(member, q),
     queryFn: ({ signal }) => searchCreators(q, signal),
     enabled: q !== '',
     staleTime: CREATOR_SEARCH_STALE_MS,

@@ -62,3 +62,24 @@ export const NOTIFICATIONS_RETRIES = 0;
 export const SETTINGS_STALE_MS = Infinity;
 export const SETTINGS_GC_MS = 0;
 export const SETTINGS_RETRIES = 0;
+
+/**
+ * The creators directory (the empty home feed's row, the new-member welcome): loaded on each
+ * opening, once (its service call never fails), and not kept after the screen closes.
+ */
+export const CREATOR_DIRECTORY_STALE_MS = 0;
+export const CREATOR_DIRECTORY_GC_MS = 0;
+export const CREATOR_DIRECTORY_RETRIES = 0;
+
+/** The creator studio's pages load afresh each time they open, and after every change. */
+export const CREATOR_STUDIO_STALE_MS = 0;
+/** A failed studio load shows "Retry" at once; the creator decides when to try again. */
+export const CREATOR_STUDIO_RETRIES = 0;
+
+/** The payout sheet's bank list is asked for again at every opening; a failure leaves it empty. */
+export const BANKS_STALE_MS = 0;
+export const BANKS_RETRIES = 0;
+
+/** The wallet screen reloads the wallet each time it opens; a failure shows "Retry" at once. */
+export const WALLET_STALE_MS = 0;
+export const WALLET_RETRIES = 0;

@@ -4,16 +4,20 @@ import { useQuery } from '@tanstack/react-query';
 
 import { getPost } from '../../services/posts';
 import { POST_PAGE_GC_MS, POST_PAGE_RETRIES, POST_PAGE_STALE_MS } from './index';
+import { useQueryMember } from './member';
 
-export const postPageKeys = {
-  post: (id: string) => ['post-page', id] as const,
+export const postKeys = {
+  all: (memberId: string) => ['posts', memberId] as const,
+  page: (memberId: string, id: string) => [...postKeys.all(memberId), 'page', id] as const,
 };
 
-export function usePostPage(id: string) {
+/** `enabled` false holds the post without asking; turned on again, it asks afresh. */
+export function usePostPage(id: string, { enabled = true }: { enabled?: boolean } = {}) {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: postPageKeys.post(id),
+    queryKey: postKeys.page(member, id),
     queryFn: () => getPost(id),
-    enabled: id !== '',
+    enabled: enabled && id !== '',
     staleTime: POST_PAGE_STALE_MS,
     gcTime: POST_PAGE_GC_MS,
     retry: POST_PAGE_RETRIES,

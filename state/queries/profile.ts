@@ -4,8 +4,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { answerGuard } from '../../lib/answerGuard';
 import { reportNetworkError, reportNetworkSuccess } from '../../lib/network';
-import { getSessionEpoch } from '../../lib/session';
 import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { getAlbums, getPurchasedAlbums } from '../../services/albums';
 import {
@@ -21,11 +21,11 @@ const CACHED_READ_LIMIT = 30;
 const ALBUMS_LIMIT = 50;
 
 export const profileKeys = {
-  all: (owner: string) => ['own-profile', owner] as const,
-  posts: (owner: string) => ['own-profile', owner, 'posts'] as const,
-  albums: (owner: string) => ['own-profile', owner, 'albums'] as const,
-  saved: (owner: string) => ['own-profile', owner, 'saved'] as const,
-  purchased: (owner: string) => ['own-profile', owner, 'purchased'] as const,
+  all: (memberId: string) => ['own-profile', memberId] as const,
+  posts: (memberId: string) => [...profileKeys.all(memberId), 'posts'] as const,
+  albums: (memberId: string) => [...profileKeys.all(memberId), 'albums'] as const,
+  saved: (memberId: string) => [...profileKeys.all(memberId), 'saved'] as const,
+  purchased: (memberId: string) => [...profileKeys.all(memberId), 'purchased'] as const,
 };
 
 const LISTS = {
@@ -55,10 +55,10 @@ export function useOwnPostsQuery(owner: string | null) {
     queryKey: profileKeys.posts(owner ?? ''),
     queryFn: () =>
       reported(async () => {
-        const epoch = getSessionEpoch();
+        const sameMember = answerGuard();
         const posts = await getPostsByCreator(owner!);
         // An answer that lands after the sign-out stores nothing of the member.
-        if (getSessionEpoch() === epoch) cachePosts(posts, PROFILE_FEED, owner!).catch(() => {});
+        if (sameMember()) cachePosts(posts, PROFILE_FEED, owner!).catch(() => {});
         return posts;
       }),
     enabled: !!owner,

@@ -4,20 +4,27 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { getShort, getShortsFeed, getVideo, getVideoFeed } from '../../services/videos';
 import { SHORTS_STALE_MS, VIDEO_STALE_MS } from './index';
+import { useQueryMember } from './member';
 
 export const videoKeys = {
-  feed: () => ['videos', 'feed'] as const,
-  video: (id: string) => ['video', id] as const,
-  shortsFeed: () => ['shorts', 'feed'] as const,
-  short: (id: string) => ['short', id] as const,
+  all: (memberId: string) => ['videos', memberId] as const,
+  feed: (memberId: string) => [...videoKeys.all(memberId), 'feed'] as const,
+  video: (memberId: string, id: string) => [...videoKeys.all(memberId), 'video', id] as const,
+};
+
+export const shortKeys = {
+  all: (memberId: string) => ['shorts', memberId] as const,
+  feed: (memberId: string) => [...shortKeys.all(memberId), 'feed'] as const,
+  short: (memberId: string, id: string) => [...shortKeys.all(memberId), 'short', id] as const,
 };
 
 const nextPageOf = (last: { hasMore: boolean; nextCursor: string | null }) =>
   last.hasMore && last.nextCursor ? last.nextCursor : undefined;
 
 export function useVideoFeed() {
+  const { member } = useQueryMember();
   return useInfiniteQuery({
-    queryKey: videoKeys.feed(),
+    queryKey: videoKeys.feed(member),
     queryFn: ({ pageParam }) => getVideoFeed(pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: nextPageOf,
@@ -26,8 +33,9 @@ export function useVideoFeed() {
 }
 
 export function useVideo(id: string) {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: videoKeys.video(id),
+    queryKey: videoKeys.video(member, id),
     queryFn: () => getVideo(id),
     enabled: id !== '',
     staleTime: VIDEO_STALE_MS,
@@ -35,8 +43,9 @@ export function useVideo(id: string) {
 }
 
 export function useShortsFeed({ enabled = true }: { enabled?: boolean } = {}) {
+  const { member } = useQueryMember();
   return useInfiniteQuery({
-    queryKey: videoKeys.shortsFeed(),
+    queryKey: shortKeys.feed(member),
     queryFn: ({ pageParam }) => getShortsFeed(pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: nextPageOf,
@@ -46,8 +55,9 @@ export function useShortsFeed({ enabled = true }: { enabled?: boolean } = {}) {
 }
 
 export function useShort(id: string) {
+  const { member } = useQueryMember();
   return useQuery({
-    queryKey: videoKeys.short(id),
+    queryKey: shortKeys.short(member, id),
     queryFn: () => getShort(id),
     enabled: id !== '',
     staleTime: SHORTS_STALE_MS,

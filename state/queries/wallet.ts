@@ -2,36 +2,32 @@
 // the wallet state its balance.
 import { useQuery } from '@tanstack/react-query';
 
-import { getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
 import { loadWallet, type WalletSummary } from '../../services/wallet';
 import { useAuth } from '../auth/AuthProvider';
 import { useWallet } from '../wallet/WalletProvider';
-
-/** The screen reloads the wallet each time it opens. */
-export const WALLET_STALE_MS = 0;
-/** A failed load shows "Retry" at once; the member decides when to try again. */
-export const WALLET_RETRIES = 0;
+import { WALLET_RETRIES, WALLET_STALE_MS } from './index';
 
 export const walletKeys = {
-  all: ['wallet'] as const,
-  summary: (member: string | null) => [...walletKeys.all, 'summary', member] as const,
+  all: (memberId: string) => ['wallet', memberId] as const,
+  summary: (memberId: string) => [...walletKeys.all(memberId), 'summary'] as const,
 };
 
 /** The wallet's summary; on each answer the wallet state takes its balance. */
 export function useWalletSummary() {
   const { isAuthenticated, user } = useAuth();
   const { setBalance } = useWallet();
-  const member = (isAuthenticated && user?.id) || null;
+  const member = (isAuthenticated && user?.id) || '';
   return useQuery<WalletSummary>({
     queryKey: walletKeys.summary(member),
-    enabled: member !== null,
+    enabled: member !== '',
     staleTime: WALLET_STALE_MS,
     retry: WALLET_RETRIES,
     queryFn: async () => {
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       const { summary, balance } = await loadWallet();
       // The answer of an earlier session is not this member's balance.
-      if (getSessionEpoch() === epoch) setBalance(balance);
+      if (sameMember()) setBalance(balance);
       return summary;
     },
   });

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
 import { useAuth } from '../auth/AuthProvider';
 import { toNumber } from '../../lib/normalize';
 import * as keyValue from '../../lib/platform/keyValue';
@@ -84,11 +84,11 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     };
     const refreshWallet = async () => {
       if (!owner) return;
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       try {
         const next = await getWalletBalance();
         // The answer of an earlier session is not this member's balance.
-        if (next === null || getSessionEpoch() !== epoch) return;
+        if (next === null || !sameMember()) return;
         setBalance(next);
       } catch {
         // The last balance stays, shown and stored.
