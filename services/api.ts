@@ -1,6 +1,7 @@
 // The one road to the service's HTTP API: fixed headers, envelope unwrapping, one error type,
-// and a single shared token renewal when an access token has expired. Only the service refusing
-// the refresh token ends a session; no answer, a time-out or a server error keeps it.
+// a time limit on every request, and a single shared token renewal when an access token has
+// expired. Only the service refusing the refresh token ends a session; no answer, a time-out or a
+// server error keeps it.
 import { apiBase, CLIENT_APP_ID, refreshTimeoutMs } from '../lib/config';
 import {
   clearSessionStorage,
@@ -29,6 +30,13 @@ export class ApiError extends Error {
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
+
+/**
+ * How long one request may take, its answer's body included. The phone's HTTP client has no
+ * read time-out of its own, so a stalled connection would otherwise keep a screen waiting for
+ * ever. A request that runs out of time fails as one that got no answer.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type HeaderMap = Record<string, string>;
 
@@ -148,14 +156,18 @@ export async function apiFetch(
   }
   const sentToken = bearerOf(callerHeaders);
 
+  const limit = timeLimit(init.signal ?? null);
   let res: Response;
   try {
-    res = await fetch(url, { ...init, headers } as RequestInit);
+    res = await limit.within(fetch(url, { ...init, headers, signal: limit.signal } as RequestInit));
   } catch {
+    limit.end();
     throw networkError();
   }
 
   if (res.status === 401 && !isRetry && hasHeader(callerHeaders, 'authorization')) {
+    // The renewal has its own limit, and the repeat its own.
+    limit.end();
     const next = await tokenForRepeat(sentToken);
     if (next.kind === 'repeat') {
       headers = mergeHeaders(callerHeaders, { Authorization: `Bearer ${next.token}` });
@@ -181,10 +193,12 @@ export async function apiFetch(
 
   let text: string;
   try {
-    text = await res.text();
+    text = await limit.within(res.text());
   } catch {
-    // The answer broke off mid-body: as good as no answer.
+    // The answer broke off mid-body, or stalled there: as good as no answer.
     throw networkError();
+  } finally {
+    limit.end();
   }
   const body = parseJson(text);
   if (res.status >= 200 && res.status <= 299) return unwrap(res.status, body);
@@ -193,6 +207,38 @@ export async function apiFetch(
 
 function networkError(): ApiError {
   return new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+}
+
+interface TimeLimit {
+  /** Aborts at the limit, or when the caller's own signal fires. */
+  signal: AbortSignal | undefined;
+  /** `work`, or a rejection once the limit has passed, even where the abort is not honoured. */
+  within<T>(work: Promise<T>): Promise<T>;
+  end(): void;
+}
+
+function timeLimit(callerSignal: AbortSignal | null): TimeLimit {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
+  let expire: (e: unknown) => void = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  expired.catch(() => {});
+  const timer = setTimeout(() => {
+    expire(networkError());
+    controller?.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const follow = () => controller?.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) follow();
+  else callerSignal?.addEventListener('abort', follow);
+  return {
+    signal: controller?.signal ?? callerSignal ?? undefined,
+    within: (work) => Promise.race([work, expired]),
+    end: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', follow);
+    },
+  };
 }
 
 type RepeatDecision =
