@@ -289,12 +289,13 @@ export function authFetch(path: string, token: string, init: ApiInit = {}): Prom
 
 /**
  * How a renewal ended: a new token; refused by the service (a 4xx: the session is over); the
- * service unreachable, slow or failing (the session stays); or overtaken by another session.
+ * service unreachable, slow or failing (the session stays; `retryAfterMs` when a throttled answer
+ * said when to come back); or overtaken by another session.
  */
 export type RenewalOutcome =
   | { kind: 'renewed'; token: string }
   | { kind: 'refused' }
-  | { kind: 'unavailable' }
+  | { kind: 'unavailable'; retryAfterMs?: number }
   | { kind: 'stale' };
 
 let refreshInFlight: { epoch: number; run: Promise<RenewalOutcome> } | null = null;
@@ -312,6 +313,23 @@ function refreshOnce(epoch: number, fallback: string | undefined): Promise<Renew
 // Throttling and time-outs say nothing about the refresh token.
 const TEMPORARY_STATUSES = new Set([408, 425, 429]);
 
+/** A throttled answer's wait, taken up to this long. */
+const MAX_RETRY_AFTER_MS = 10 * 60_000;
+
+/** Retry-After as a wait in ms: whole seconds or an HTTP date; undefined when unreadable. */
+function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (!Number.isFinite(at)) return undefined;
+    ms = at - now;
+  }
+  return Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS);
+}
+
 async function doRefresh(epoch: number, fallback: string | undefined): Promise<RenewalOutcome> {
   let refreshToken: string | null;
   try {
@@ -326,6 +344,7 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
   const timer = setTimeout(() => controller?.abort(), refreshTimeoutMs());
   let status: number;
   let body: unknown;
+  let retryAfter: string | null = null;
   try {
     const res = await fetch(`${getApiBase()}/auth/refresh`, {
       method: 'POST',
@@ -334,6 +353,7 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
       ...(controller ? { signal: controller.signal } : {}),
     });
     status = res.status;
+    if (status === 429) retryAfter = res.headers.get('Retry-After');
     body = parseJson(await res.text());
   } catch {
     return { kind: 'unavailable' };
@@ -341,9 +361,12 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
     clearTimeout(timer);
   }
   if (status < 200 || status > 299) {
-    return status >= 400 && status <= 499 && !TEMPORARY_STATUSES.has(status)
-      ? { kind: 'refused' }
-      : { kind: 'unavailable' };
+    if (status >= 400 && status <= 499 && !TEMPORARY_STATUSES.has(status))
+      return { kind: 'refused' };
+    const wait = retryAfterMs(retryAfter);
+    return wait === undefined
+      ? { kind: 'unavailable' }
+      : { kind: 'unavailable', retryAfterMs: wait };
   }
   if (isObject(body) && body.ok === false) return { kind: 'refused' };
   let payload: unknown = body;
