@@ -42,6 +42,8 @@ export type HeaderMap = Record<string, string>;
 
 export interface ApiInit extends Omit<RequestInit, 'headers'> {
   headers?: HeaderMap | Headers | [string, string][];
+  /** This request's own time limit in place of `REQUEST_TIMEOUT_MS`. */
+  timeoutMs?: number;
 }
 
 export function getApiBase(): string {
@@ -156,10 +158,13 @@ export async function apiFetch(
   }
   const sentToken = bearerOf(callerHeaders);
 
-  const limit = timeLimit(init.signal ?? null);
+  const { timeoutMs, ...fetchInit } = init;
+  const limit = timeLimit(init.signal ?? null, timeoutMs ?? REQUEST_TIMEOUT_MS);
   let res: Response;
   try {
-    res = await limit.within(fetch(url, { ...init, headers, signal: limit.signal } as RequestInit));
+    res = await limit.within(
+      fetch(url, { ...fetchInit, headers, signal: limit.signal } as RequestInit)
+    );
   } catch {
     limit.end();
     throw networkError();
@@ -217,7 +222,7 @@ interface TimeLimit {
   end(): void;
 }
 
-function timeLimit(callerSignal: AbortSignal | null): TimeLimit {
+function timeLimit(callerSignal: AbortSignal | null, ms: number): TimeLimit {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
   let expire: (e: unknown) => void = () => {};
   const expired = new Promise<never>((_, reject) => {
@@ -227,7 +232,7 @@ function timeLimit(callerSignal: AbortSignal | null): TimeLimit {
   const timer = setTimeout(() => {
     expire(networkError());
     controller?.abort();
-  }, REQUEST_TIMEOUT_MS);
+  }, ms);
   const follow = () => controller?.abort(callerSignal?.reason);
   if (callerSignal?.aborted) follow();
   else callerSignal?.addEventListener('abort', follow);
@@ -426,6 +431,8 @@ export interface RequestOptions {
   body?: unknown;
   headers?: HeaderMap;
   signal?: AbortSignal;
+  /** A longer limit for a request the service takes long over (an upload's completion). */
+  timeoutMs?: number;
   /**
    * Sends with this token instead of the stored one: a job of several requests stays with the
    * member who began it (their 401 is then never repeated with another member's token).
@@ -435,11 +442,12 @@ export interface RequestOptions {
 
 /** The one call every service makes: the unwrapped answer, typed by the caller's normalizer. */
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
-  const { auth = 'required', method, body, headers, signal, token: given } = opts;
+  const { auth = 'required', method, body, headers, signal, timeoutMs, token: given } = opts;
   const init: ApiInit = {};
   if (method) init.method = method;
   if (headers) init.headers = headers;
   if (signal) init.signal = signal;
+  if (timeoutMs !== undefined) init.timeoutMs = timeoutMs;
   if (body !== undefined) {
     init.body =
       typeof body === 'string' || isFormData(body) ? (body as BodyInit) : JSON.stringify(body);
