@@ -17,6 +17,8 @@ const defaultFaults = (): Faults => ({
   failRules: [],
   realtimeRepeatEvery: 0,
   realtimeRefuseAfterHello: false,
+  realtimeRefuseAfterEvent: false,
+  refreshFault: null,
 });
 
 interface Route {
@@ -321,6 +323,7 @@ export class DevApp {
       status: a.status,
       headers,
       payload: raw.method === 'HEAD' ? Buffer.alloc(0) : payload,
+      ...(a.lost ? { lost: true } : {}),
     };
   }
 }

@@ -22,6 +22,8 @@ export interface DevAnswer {
   body?: unknown; // JSON, unless raw is set
   raw?: Buffer | string;
   headers?: Record<string, string>;
+  /** The connection closes without this answer. */
+  lost?: boolean;
 }
 
 export interface FailRule {
@@ -53,7 +55,18 @@ export interface Faults {
    * service that speaks first and then refuses.
    */
   realtimeRefuseAfterHello: boolean;
+  /**
+   * Every sync is answered with an event the socket already had (the member's latest again, or
+   * an event frame without an event when the log is empty), and the socket is then closed with
+   * 4401: a service that speaks and then refuses.
+   */
+  realtimeRefuseAfterEvent: boolean;
+  /** What "/auth/refresh" answers instead of renewing; null: it renews. */
+  refreshFault: RefreshFault | null;
 }
+
+/** An error status (with a Retry-After in seconds, when set), or no answer at all. */
+export type RefreshFault = { status: number; retryAfterS?: number } | 'offline';
 
 export interface DevUser {
   id: string;

@@ -11,12 +11,21 @@ import {
   saveSessionTokens,
   setLastRealtimeSeq,
 } from '../lib/session';
-import { until } from '../test/clock';
+import { flushPromises, until } from '../test/clock';
 import { requestsInFlight } from '../test/inProcessFetch';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
-import { ApiError, apiFetch, authFetch, refreshAccessToken, setSessionExpiredHandler } from './api';
+import {
+  ApiError,
+  apiFetch,
+  authFetch,
+  refreshAccessToken,
+  REQUEST_TIMEOUT_MS,
+  request,
+  setSessionExpiredHandler,
+} from './api';
 import { login } from './auth';
+import { requestWithdrawal, verifyWalletDeposit } from './wallet';
 
 const service = withLocalService();
 
@@ -137,6 +146,39 @@ describe('apiFetch', () => {
       setServiceOrigin(service.current.origin);
     }
   });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a plain read', '/users/me', () => request('/users/me')],
+    ['a sign-in', '/auth/login', () => login({ email: 'ada@kavlora.test', password: 'x' })],
+    ['a deposit check', '/payments/verify-paystack', () => verifyWalletDeposit('dep_1')],
+    ['a withdrawal', '/creator/wallet/withdraw', () => requestWithdrawal(1000)],
+  ])(
+    'gives up on %s that gets no answer at the time limit, as on a lost connection',
+    async (_label, path, call) => {
+      await signIn();
+      service.current.app.faults.failRules.push({ path, stall: true });
+      let outcome: unknown = 'pending';
+      void call().then(
+        (v) => (outcome = v),
+        (e) => (outcome = e)
+      );
+      // Sent without the clock moving, so the limit counts from now.
+      for (let i = 0; i < 20 && requestsInFlight().length === 0; i++) await flushPromises();
+      expect(requestsInFlight()).toHaveLength(1);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await flushPromises();
+      expect(outcome).toBe('pending');
+      jest.advanceTimersByTime(1);
+      await until(() => expect(outcome).toBeInstanceOf(ApiError));
+      expect(outcome).toMatchObject({
+        status: 0,
+        code: 'NETWORK_ERROR',
+        message: 'Network error. Check your connection and try again.',
+      });
+      // The connection was let go, not left open behind the error.
+      expect(requestsInFlight()).toEqual([]);
+    }
+  );
 
   it('treats a 401 without a token as an ordinary error and leaves the session alone', async () => {
     await signIn();

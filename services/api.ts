@@ -1,6 +1,7 @@
 // The one road to the service's HTTP API: fixed headers, envelope unwrapping, one error type,
-// and a single shared token renewal when an access token has expired. Only the service refusing
-// the refresh token ends a session; no answer, a time-out or a server error keeps it.
+// a time limit on every request, and a single shared token renewal when an access token has
+// expired. Only the service refusing the refresh token ends a session; no answer, a time-out or a
+// server error keeps it.
 import { apiBase, CLIENT_APP_ID, refreshTimeoutMs } from '../lib/config';
 import {
   clearSessionStorage,
@@ -30,10 +31,19 @@ export class ApiError extends Error {
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
 
+/**
+ * How long one request may take, its answer's body included. The phone's HTTP client has no
+ * read time-out of its own, so a stalled connection would otherwise keep a screen waiting for
+ * ever. A request that runs out of time fails as one that got no answer.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export type HeaderMap = Record<string, string>;
 
 export interface ApiInit extends Omit<RequestInit, 'headers'> {
   headers?: HeaderMap | Headers | [string, string][];
+  /** This request's own time limit in place of `REQUEST_TIMEOUT_MS`. */
+  timeoutMs?: number;
 }
 
 export function getApiBase(): string {
@@ -148,14 +158,21 @@ export async function apiFetch(
   }
   const sentToken = bearerOf(callerHeaders);
 
+  const { timeoutMs, ...fetchInit } = init;
+  const limit = timeLimit(init.signal ?? null, timeoutMs ?? REQUEST_TIMEOUT_MS);
   let res: Response;
   try {
-    res = await fetch(url, { ...init, headers } as RequestInit);
+    res = await limit.within(
+      fetch(url, { ...fetchInit, headers, signal: limit.signal } as RequestInit)
+    );
   } catch {
+    limit.end();
     throw networkError();
   }
 
   if (res.status === 401 && !isRetry && hasHeader(callerHeaders, 'authorization')) {
+    // The renewal has its own limit, and the repeat its own.
+    limit.end();
     const next = await tokenForRepeat(sentToken);
     if (next.kind === 'repeat') {
       headers = mergeHeaders(callerHeaders, { Authorization: `Bearer ${next.token}` });
@@ -181,10 +198,12 @@ export async function apiFetch(
 
   let text: string;
   try {
-    text = await res.text();
+    text = await limit.within(res.text());
   } catch {
-    // The answer broke off mid-body: as good as no answer.
+    // The answer broke off mid-body, or stalled there: as good as no answer.
     throw networkError();
+  } finally {
+    limit.end();
   }
   const body = parseJson(text);
   if (res.status >= 200 && res.status <= 299) return unwrap(res.status, body);
@@ -193,6 +212,38 @@ export async function apiFetch(
 
 function networkError(): ApiError {
   return new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+}
+
+interface TimeLimit {
+  /** Aborts at the limit, or when the caller's own signal fires. */
+  signal: AbortSignal | undefined;
+  /** `work`, or a rejection once the limit has passed, even where the abort is not honoured. */
+  within<T>(work: Promise<T>): Promise<T>;
+  end(): void;
+}
+
+function timeLimit(callerSignal: AbortSignal | null, ms: number): TimeLimit {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : null;
+  let expire: (e: unknown) => void = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  expired.catch(() => {});
+  const timer = setTimeout(() => {
+    expire(networkError());
+    controller?.abort();
+  }, ms);
+  const follow = () => controller?.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) follow();
+  else callerSignal?.addEventListener('abort', follow);
+  return {
+    signal: controller?.signal ?? callerSignal ?? undefined,
+    within: (work) => Promise.race([work, expired]),
+    end: () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', follow);
+    },
+  };
 }
 
 type RepeatDecision =
@@ -243,12 +294,13 @@ export function authFetch(path: string, token: string, init: ApiInit = {}): Prom
 
 /**
  * How a renewal ended: a new token; refused by the service (a 4xx: the session is over); the
- * service unreachable, slow or failing (the session stays); or overtaken by another session.
+ * service unreachable, slow or failing (the session stays; `retryAfterMs` when a throttled answer
+ * said when to come back); or overtaken by another session.
  */
 export type RenewalOutcome =
   | { kind: 'renewed'; token: string }
   | { kind: 'refused' }
-  | { kind: 'unavailable' }
+  | { kind: 'unavailable'; retryAfterMs?: number }
   | { kind: 'stale' };
 
 let refreshInFlight: { epoch: number; run: Promise<RenewalOutcome> } | null = null;
@@ -266,6 +318,23 @@ function refreshOnce(epoch: number, fallback: string | undefined): Promise<Renew
 // Throttling and time-outs say nothing about the refresh token.
 const TEMPORARY_STATUSES = new Set([408, 425, 429]);
 
+/** A throttled answer's wait, taken up to this long. */
+const MAX_RETRY_AFTER_MS = 10 * 60_000;
+
+/** Retry-After as a wait in ms: whole seconds or an HTTP date; undefined when unreadable. */
+function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (!Number.isFinite(at)) return undefined;
+    ms = at - now;
+  }
+  return Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS);
+}
+
 async function doRefresh(epoch: number, fallback: string | undefined): Promise<RenewalOutcome> {
   let refreshToken: string | null;
   try {
@@ -280,6 +349,7 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
   const timer = setTimeout(() => controller?.abort(), refreshTimeoutMs());
   let status: number;
   let body: unknown;
+  let retryAfter: string | null = null;
   try {
     const res = await fetch(`${getApiBase()}/auth/refresh`, {
       method: 'POST',
@@ -288,6 +358,7 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
       ...(controller ? { signal: controller.signal } : {}),
     });
     status = res.status;
+    if (status === 429) retryAfter = res.headers.get('Retry-After');
     body = parseJson(await res.text());
   } catch {
     return { kind: 'unavailable' };
@@ -295,9 +366,12 @@ async function doRefresh(epoch: number, fallback: string | undefined): Promise<R
     clearTimeout(timer);
   }
   if (status < 200 || status > 299) {
-    return status >= 400 && status <= 499 && !TEMPORARY_STATUSES.has(status)
-      ? { kind: 'refused' }
-      : { kind: 'unavailable' };
+    if (status >= 400 && status <= 499 && !TEMPORARY_STATUSES.has(status))
+      return { kind: 'refused' };
+    const wait = retryAfterMs(retryAfter);
+    return wait === undefined
+      ? { kind: 'unavailable' }
+      : { kind: 'unavailable', retryAfterMs: wait };
   }
   if (isObject(body) && body.ok === false) return { kind: 'refused' };
   let payload: unknown = body;
@@ -357,6 +431,8 @@ export interface RequestOptions {
   body?: unknown;
   headers?: HeaderMap;
   signal?: AbortSignal;
+  /** A longer limit for a request the service takes long over (an upload's completion). */
+  timeoutMs?: number;
   /**
    * Sends with this token instead of the stored one: a job of several requests stays with the
    * member who began it (their 401 is then never repeated with another member's token).
@@ -366,11 +442,12 @@ export interface RequestOptions {
 
 /** The one call every service makes: the unwrapped answer, typed by the caller's normalizer. */
 export async function request<T = unknown>(path: string, opts: RequestOptions = {}): Promise<T> {
-  const { auth = 'required', method, body, headers, signal, token: given } = opts;
+  const { auth = 'required', method, body, headers, signal, timeoutMs, token: given } = opts;
   const init: ApiInit = {};
   if (method) init.method = method;
   if (headers) init.headers = headers;
   if (signal) init.signal = signal;
+  if (timeoutMs !== undefined) init.timeoutMs = timeoutMs;
   if (body !== undefined) {
     init.body =
       typeof body === 'string' || isFormData(body) ? (body as BodyInit) : JSON.stringify(body);

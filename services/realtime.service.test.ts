@@ -114,7 +114,7 @@ describe('realtime channel against the service', () => {
     client.stop();
   });
 
-  it('a service that greets every socket and then refuses it costs a renewal per two sockets', async () => {
+  it('a service that greets every socket and then refuses it gets a renewal and a socket per growing pause', async () => {
     const { app } = service.current;
     const refreshes = () =>
       app.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/auth/refresh').length;
@@ -123,13 +123,16 @@ describe('realtime channel against the service', () => {
     const client = newClient();
     client.setUserChannel('u_demo');
     await client.start();
-    await untilReal('eight sockets', () => opened - openedBefore >= 8);
+    await untilReal('four sockets', () => opened - openedBefore >= 4);
+    // Pauses of 10, 20, then 40 ms from the third socket on: at most about a dozen sockets in 400 ms.
+    await pauseReal(400);
     client.stop();
     const sockets = opened - openedBefore;
     // The service did speak first on every socket it refused.
     expect(greetings - greetedBefore).toBeGreaterThanOrEqual(sockets - 1);
-    // A renewal, a socket refused on the fresh token, a pause: never a socket and a renewal per close.
-    expect((refreshes() - renewedBefore) * 2).toBeLessThanOrEqual(sockets + 1);
+    expect(sockets).toBeLessThanOrEqual(16);
+    // One renewal for each refused socket at most: the refused token is never sent again.
+    expect(refreshes() - renewedBefore).toBeLessThanOrEqual(sockets);
     app.faults.realtimeRefuseAfterHello = false;
   });
 

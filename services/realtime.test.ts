@@ -1,5 +1,16 @@
+import type { RefreshFault } from '../devserver/types';
 import type { SocketLike } from '../lib/platform/webSocket';
-import { RealtimeClient, redactSecrets, type RealtimeEvent } from './realtime';
+import { advance } from '../test/clock';
+import { bridgedSocket } from '../test/realtimeBridge';
+import { withLocalService } from '../test/service';
+import { storeSignIn } from '../test/signIn';
+import {
+  RealtimeClient,
+  redactSecrets,
+  RenewalUnavailableError,
+  SOCKET_ACCEPTED_AFTER_MS,
+  type RealtimeEvent,
+} from './realtime';
 
 class FakeSocket implements SocketLike {
   readyState = 0;
@@ -126,12 +137,13 @@ describe('RealtimeClient', () => {
     client.stop();
   });
 
-  it('waits 1, 2, 4, 8, 16, 30, 30 s between failed connects, and 1 s again after an open', async () => {
+  it('waits 1, 2, 4, 8, 16, 30, 30 s between failed connects; only a socket open 5 s starts again at 1 s', async () => {
     const { client, sockets, last } = setup();
     await client.start();
     const waits: number[] = [];
-    for (let i = 0; i < 7; i++) {
+    const dropAndWait = async (open: boolean) => {
       const before = sockets.length;
+      if (open) last().open();
       last().drop();
       let waited = 0;
       while (sockets.length === before) {
@@ -140,9 +152,14 @@ describe('RealtimeClient', () => {
         await flush();
       }
       waits.push(waited);
-    }
+    };
+    for (let i = 0; i < 7; i++) await dropAndWait(false);
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    // Opened, then lost at once: the service never took it, the wait stays at its top.
+    await dropAndWait(true);
+    expect(waits.at(-1)).toBe(30000);
     last().open();
+    jest.advanceTimersByTime(SOCKET_ACCEPTED_AFTER_MS);
     last().drop();
     jest.advanceTimersByTime(999);
     await flush();
@@ -181,10 +198,11 @@ describe('RealtimeClient', () => {
     expect(last().url).toContain('token=fresh');
 
     last().open();
-    last().event({ id: 'e1', seq: 1 }); // the service took the new token
+    jest.advanceTimersByTime(SOCKET_ACCEPTED_AFTER_MS); // the service took the new token
     env.renewed = null;
     last().drop(4401);
     await flush();
+    expect(renewToken).toHaveBeenCalledTimes(2); // a new expiry: renewed at once
     jest.advanceTimersByTime(120000);
     await flush();
     expect(renewToken).toHaveBeenCalledTimes(2);
@@ -241,16 +259,19 @@ describe('RealtimeClient', () => {
   });
 
   it.each([
-    ['an event answered the sync', true, (s: FakeSocket) => s.event({ id: 'e1', seq: 1 }), 0],
-    ['it stayed open 5 s', true, () => {}, 5000],
+    ['an event answered the sync', false, (s: FakeSocket) => s.event({ id: 'e1', seq: 1 }), 0],
+    ['an event it had delivered', false, (s: FakeSocket) => s.event({ id: 'e0', seq: 1 }), 0],
+    ['an event frame without an event', false, (s: FakeSocket) => s.raw('{"type":"event"}'), 0],
     ['only a greeting and 4 s open', false, (s: FakeSocket) => s.raw('{"type":"hello"}'), 4000],
+    ['it stayed open 5 s', true, () => {}, 5000],
   ])(
-    'a renewed socket refused after %s counts as taken, its 4401 renewed at once: %p',
+    'a renewed socket refused after %s is taken (its 4401 renewed at once) only after 5 s open: %p',
     async (_what, taken, speak, openMs) => {
       const { client, sockets, last, env, renewToken } = setup();
       env.renewed = 'fresh';
       await client.start();
       last().open();
+      last().event({ id: 'e0', seq: 1 });
       last().drop(4401);
       await flush();
       expect(sockets.length).toBe(2);
@@ -262,22 +283,63 @@ describe('RealtimeClient', () => {
       expect(renewToken).toHaveBeenCalledTimes(taken ? 2 : 1);
       expect(sockets.length).toBe(taken ? 3 : 2);
       expect(client.phase).toBe(taken ? 'connecting' : 'waiting');
+      if (!taken) {
+        // After the back-off: a renewal first, then a socket with the token it gave.
+        jest.advanceTimersByTime(1000);
+        await flush();
+        expect(renewToken).toHaveBeenCalledTimes(2);
+        expect(sockets.length).toBe(3);
+      }
       client.stop();
     }
   );
 
-  it('keeps trying after the back-off when a renewal gets no answer', async () => {
-    const { client, sockets, last, renewToken } = setup();
-    renewToken.mockRejectedValueOnce(new Error('no answer'));
+  it('retries a renewal without an answer after a growing, jittered pause, and opens no socket meanwhile', async () => {
+    const { client, sockets, last, env, renewToken } = setup();
+    const at: number[] = [];
+    renewToken.mockImplementation(async () => {
+      at.push(Date.now());
+      if (at.length <= 6) throw new RenewalUnavailableError();
+      env.token = 'fresh';
+      return 'fresh';
+    });
+    const random = jest.spyOn(Math, 'random');
+    await client.start();
+    last().open();
+    jest.advanceTimersByTime(SOCKET_ACCEPTED_AFTER_MS);
+    last().drop(4401);
+    for (let t = 0; t < 70_000 && at.length < 7; t += 100) {
+      await flush();
+      jest.advanceTimersByTime(100);
+    }
+    await flush();
+    const waits = at.slice(1).map((t, i) => t - at[i]!);
+    // Each within the upper half of 1, 2, 4, 8, 16, 30 s.
+    [1000, 2000, 4000, 8000, 16000, 30000].forEach((base, i) => {
+      expect(waits[i]).toBeGreaterThanOrEqual(base / 2);
+      expect(waits[i]).toBeLessThanOrEqual(base + 100);
+    });
+    expect(random).toHaveBeenCalled();
+    random.mockRestore();
+    // The refused token was never tried again; the renewed one opens the channel.
+    expect(sockets).toHaveLength(2);
+    expect(last().url).toContain('token=fresh');
+    client.stop();
+  });
+
+  it("waits out a throttled renewal's Retry-After before renewing again", async () => {
+    const { client, last, renewToken } = setup();
+    renewToken.mockRejectedValueOnce(new RenewalUnavailableError(45_000));
     await client.start();
     last().open();
     last().drop(4401);
     await flush();
-    expect(sockets.length).toBe(1);
-    expect(client.phase).toBe('waiting');
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(44_900);
     await flush();
-    expect(sockets.length).toBe(2);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(100);
+    await flush();
+    expect(renewToken).toHaveBeenCalledTimes(2);
     client.stop();
   });
 
@@ -432,4 +494,90 @@ describe('RealtimeClient', () => {
   ])('redacts %p', (input, output) => {
     expect(redactSecrets(input)).toBe(output);
   });
+});
+
+describe('against the stand-in, 60 s of the clock', () => {
+  const service = withLocalService();
+  const renewals = () =>
+    service.current.app.requestLog.filter(
+      (r) => r.method === 'POST' && r.path === '/api/auth/refresh'
+    ).length;
+
+  const clients: RealtimeClient[] = [];
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.stop();
+  });
+
+  async function connected() {
+    await storeSignIn(service.current.app.state.demoPassword);
+    let sockets = 0;
+    const client = new RealtimeClient({
+      createSocket: (url) => {
+        sockets += 1;
+        return bridgedSocket(url);
+      },
+    });
+    clients.push(client);
+    client.setUserChannel('u_demo');
+    await client.start();
+    await advance(SOCKET_ACCEPTED_AFTER_MS + 1000, 100);
+    expect(client.isConnected).toBe(true);
+    return { client, sockets: () => sockets };
+  }
+
+  const app = () => service.current.app;
+  const failRenewals = (fault: RefreshFault) => () => {
+    app().faults.refreshFault = fault;
+    app().expireAccessTokens();
+    // The next event finds the socket's token expired: the service closes it with 4401.
+    app().state.emitEvent('u_demo', 'wallet.updated', {});
+  };
+  const mendRenewals = () => (app().faults.refreshFault = null);
+
+  it.each<[string, () => void, () => void, { sockets: number; renewals: [number, number] }]>([
+    [
+      'answers every sync with an event, then closes with 4401',
+      () => {
+        app().faults.realtimeRefuseAfterEvent = true;
+        app().dropSockets();
+      },
+      () => (app().faults.realtimeRefuseAfterEvent = false),
+      { sockets: 10, renewals: [4, 8] },
+    ],
+    [
+      'answers renewals 503',
+      failRenewals({ status: 503 }),
+      mendRenewals,
+      { sockets: 1, renewals: [4, 10] },
+    ],
+    [
+      'answers renewals 429 with Retry-After 20 s',
+      failRenewals({ status: 429, retryAfterS: 20 }),
+      mendRenewals,
+      { sockets: 1, renewals: [3, 4] },
+    ],
+    [
+      'gives renewals no answer (offline)',
+      failRenewals('offline'),
+      mendRenewals,
+      { sockets: 1, renewals: [4, 10] },
+    ],
+  ])(
+    'a service that %s gets a handful of sockets and renewals, and the channel back after',
+    async (_what, breakIt, mendIt, most) => {
+      const { client, sockets } = await connected();
+      const [socketsBefore, renewalsBefore] = [sockets(), renewals()];
+      breakIt();
+      await advance(60_000, 100);
+      const opened = sockets() - socketsBefore;
+      const renewed = renewals() - renewalsBefore;
+      expect(opened).toBeLessThanOrEqual(most.sockets);
+      // It keeps trying, with pauses that grow: never a loop.
+      expect(renewed).toBeGreaterThanOrEqual(most.renewals[0]);
+      expect(renewed).toBeLessThanOrEqual(most.renewals[1]);
+      mendIt();
+      await advance(31_000, 100);
+      expect(client.isConnected).toBe(true);
+    }
+  );
 });

@@ -3,12 +3,15 @@
 // every event handed once (by id) to every handler.
 //
 // States: stopped → connecting → open; a lost socket → waiting (back-off timer) → connecting;
-// a 4401 close → renewing (token refresh) → connecting; no token or a refused refresh → idle.
-// A 4401 on a socket opened with a just-renewed token waits out the back-off: a service that
-// keeps refusing gets a growing pause, never a loop of sockets and renewals. A socket counts as
-// taken by the service only once an event came on it or it stayed open a few seconds: a greeting
-// sent before the refusal proves nothing.
-import { ApiError, getApiBase, NETWORK_ERROR_MESSAGE, renewAccessToken } from './api';
+// a 4401 close → renewing (token refresh) → connecting, or → waiting → renewing when the refresh
+// got no answer; no token or a refused refresh → idle.
+// A socket counts as taken by the service only once it stayed open a few seconds: what it was
+// sent before a refusal (a greeting, an event, a replayed one) proves nothing. Only a taken socket
+// puts the back-off back to its start, so it grows across sockets that never got that far. A
+// 4401 after a renewal, with no socket taken since, waits out the back-off before renewing again,
+// and a renewal that cannot reach the service is tried again after a growing, jittered pause (or
+// the service's Retry-After): a service that keeps refusing or failing never gets a loop.
+import { getApiBase, renewAccessToken } from './api';
 import { toNumber } from '../lib/normalize';
 import {
   createWebSocket,
@@ -37,7 +40,10 @@ export interface RealtimeClientOptions {
   pingIntervalMs?: number;
   maxSeenIds?: number;
   getToken?: () => Promise<string | null>;
-  /** The new token; null when the service refused; a rejection when it could not be reached. */
+  /**
+   * The new token; null when the service refused; a rejection when it could not be reached (a
+   * `RenewalUnavailableError` carries the service's Retry-After).
+   */
   renewToken?: () => Promise<string | null>;
   apiBase?: () => string;
   loadSeq?: (userId: string | null) => Promise<number>;
@@ -48,10 +54,22 @@ export const TOKEN_REJECTED_CLOSE_CODE = 4401;
 /** A socket open this long was taken by the service, whatever it sent. */
 export const SOCKET_ACCEPTED_AFTER_MS = 5000;
 
+/** A renewal that got no usable answer; `retryAfterMs` when the service said when to come back. */
+export class RenewalUnavailableError extends Error {
+  readonly retryAfterMs: number | undefined;
+
+  constructor(retryAfterMs?: number) {
+    super('The token could not be renewed: the service was not reached.');
+    Object.setPrototypeOf(this, RenewalUnavailableError.prototype);
+    this.name = 'RenewalUnavailableError';
+    this.retryAfterMs = retryAfterMs;
+  }
+}
+
 async function renewForChannel(): Promise<string | null> {
   const outcome = await renewAccessToken();
   if (outcome.kind === 'renewed') return outcome.token;
-  if (outcome.kind === 'unavailable') throw new ApiError(0, NETWORK_ERROR_MESSAGE, 'NETWORK_ERROR');
+  if (outcome.kind === 'unavailable') throw new RenewalUnavailableError(outcome.retryAfterMs);
   return null; // refused, or another session began (its own start connects)
 }
 
@@ -83,10 +101,8 @@ export class RealtimeClient {
   private phaseValue: RealtimePhase = 'stopped';
   private pendingSeq: { seq: number; userId: string | null } | null = null;
   private seqWriting = false;
-  /** The current socket was opened with a token renewed for an earlier 4401. */
-  private socketRenewed = false;
-  /** 4401s in a row on just-renewed tokens; ended by a socket the service took. */
-  private rejections = 0;
+  /** The token was renewed for a 4401 and no socket has been taken since. */
+  private renewedSinceTaken = false;
   /** When the current socket opened (0: not open). */
   private openedAt = 0;
 
@@ -136,7 +152,7 @@ export class RealtimeClient {
     this.userId = id;
     if (switched) {
       // Another member: their own sequence number, and a socket opened with their own token.
-      this.rejections = 0;
+      this.renewedSinceTaken = false;
       this.lastSeq = 0;
       this.seqUserId = undefined;
       this.seenIds.clear();
@@ -160,7 +176,7 @@ export class RealtimeClient {
 
   stop() {
     this.shouldRun = false;
-    this.rejections = 0;
+    this.renewedSinceTaken = false;
     this.seenIds.clear();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -199,7 +215,7 @@ export class RealtimeClient {
     }
   }
 
-  private async connect(renewed = false): Promise<void> {
+  private async connect(): Promise<void> {
     if (!this.shouldRun || this.connecting || this.isConnected) return;
     // Claimed before the token is read, so overlapping calls end with one socket.
     this.connecting = true;
@@ -232,13 +248,11 @@ export class RealtimeClient {
       return;
     }
     this.ws = ws;
-    this.socketRenewed = renewed;
     this.openedAt = 0;
     ws.onopen = () => {
       if (this.ws !== ws) return;
       this.openedAt = Date.now();
       this.connecting = false;
-      this.backoff = this.opts.initialBackoffMs;
       this.phaseValue = 'open';
       if (this.userChannelName) this.sendSubscribe();
       this.sendRaw(JSON.stringify({ type: 'sync', since: this.lastSeq }));
@@ -261,10 +275,10 @@ export class RealtimeClient {
     ws.onclose = (ev) => this.handleClose(ws, toNumber(ev?.code, 1006));
   }
 
-  /** The service took the current socket's token: a later 4401 is a new expiry, renewed at once. */
+  /** The service took the current socket: the back-off starts again, a later 4401 is a new expiry. */
   private markAccepted() {
-    this.rejections = 0;
-    this.socketRenewed = false;
+    this.backoff = this.opts.initialBackoffMs;
+    this.renewedSinceTaken = false;
   }
 
   private handleClose(ws: SocketLike, code: number) {
@@ -272,8 +286,6 @@ export class RealtimeClient {
     const lived = this.openedAt ? Date.now() - this.openedAt : 0;
     this.openedAt = 0;
     if (lived >= SOCKET_ACCEPTED_AFTER_MS) this.markAccepted();
-    const renewed = this.socketRenewed;
-    this.socketRenewed = false;
     this.stopHeartbeat();
     this.connecting = false;
     this.ws = null;
@@ -282,32 +294,34 @@ export class RealtimeClient {
       this.phaseValue = 'stopped';
       return;
     }
-    if (code === TOKEN_REJECTED_CLOSE_CODE) {
-      if (renewed) {
-        // Refused again right after a renewal: renewing at once would only loop.
-        this.rejections += 1;
-        const pause = this.opts.initialBackoffMs * 2 ** Math.min(this.rejections - 1, 16);
-        this.backoff = Math.max(this.backoff, Math.min(pause, this.opts.maxBackoffMs));
-        this.scheduleReconnect();
-        return;
-      }
-      this.phaseValue = 'renewing';
-      const gen = this.generation;
-      void this.opts.renewToken().then(
-        (token) => {
-          if (!this.shouldRun || gen !== this.generation || this.ws || this.connecting) return;
-          if (token) void this.connect(true);
-          else this.phaseValue = 'idle';
-        },
-        () => {
-          // No answer from the service: the session stands, so try again after the back-off.
-          if (!this.shouldRun || gen !== this.generation || this.ws || this.connecting) return;
-          this.scheduleReconnect();
+    if (code !== TOKEN_REJECTED_CLOSE_CODE) return this.scheduleReconnect();
+    // Refused again although renewed, and nothing was taken since: renewing at once would loop.
+    if (this.renewedSinceTaken) return this.scheduleReconnect({ renewFirst: true });
+    this.renew();
+  }
+
+  private renew() {
+    this.phaseValue = 'renewing';
+    const gen = this.generation;
+    const stale = () => !this.shouldRun || gen !== this.generation || !!this.ws || this.connecting;
+    void this.opts.renewToken().then(
+      (token) => {
+        if (stale()) return;
+        if (!token) {
+          this.phaseValue = 'idle';
+          return;
         }
-      );
-      return;
-    }
-    this.scheduleReconnect();
+        this.renewedSinceTaken = true;
+        void this.connect();
+      },
+      (e: unknown) => {
+        // No answer from the service: the session stands, and the refused token is no use for a
+        // socket, so the renewal is tried again after a pause.
+        if (stale()) return;
+        const retryAfterMs = e instanceof RenewalUnavailableError ? e.retryAfterMs : undefined;
+        this.scheduleReconnect({ renewFirst: true, jitter: true, atLeastMs: retryAfterMs });
+      }
+    );
   }
 
   private handleFrame(data: unknown) {
@@ -320,8 +334,6 @@ export class RealtimeClient {
     if (!frame || typeof frame !== 'object') return;
     const f = frame as { type?: unknown; event?: unknown };
     if (f.type !== 'event') return;
-    // Events come only on a subscribed, synced channel: the service took the token.
-    this.markAccepted();
     this.deliver(f.event);
   }
 
@@ -387,14 +399,24 @@ export class RealtimeClient {
     }
   }
 
-  private scheduleReconnect() {
+  /**
+   * Waits the back-off (which then doubles, up to its maximum), then connects, or first renews the
+   * token. `jitter` spreads the wait over its upper half, so phones that failed together do not
+   * come back together; `atLeastMs` is a wait the service asked for.
+   */
+  private scheduleReconnect(
+    how: { renewFirst?: boolean; jitter?: boolean; atLeastMs?: number | undefined } = {}
+  ) {
     if (!this.shouldRun || this.reconnectTimer) return;
-    const delay = this.backoff;
+    const base = this.backoff;
     this.backoff = Math.min(this.backoff * 2, this.opts.maxBackoffMs);
+    let delay = how.jitter ? base / 2 + Math.random() * (base / 2) : base;
+    if (how.atLeastMs !== undefined && how.atLeastMs > delay) delay = how.atLeastMs;
     this.phaseValue = 'waiting';
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
-      void this.connect();
+      if (!how.renewFirst) void this.connect();
+      else if (!this.ws && !this.connecting) this.renew();
     }, delay);
   }
 

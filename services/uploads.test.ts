@@ -3,7 +3,7 @@ import { clearSessionStorage, saveSessionTokens } from '../lib/session';
 import { defaultUploadSwitches, type DevUploadSwitches } from '../devserver/state';
 import { advance, until } from '../test/clock';
 import { withLocalService } from '../test/service';
-import { ApiError } from './api';
+import { ApiError, REQUEST_TIMEOUT_MS } from './api';
 import {
   isUnrecoverableUploadError,
   uploadMedia,
@@ -371,6 +371,24 @@ describe('uploadMedia answers and refusals', () => {
 });
 
 describe('uploadMedia time-outs', () => {
+  it('waits for a completion past the limit of other requests, and gives it up at 300 s', async () => {
+    useFile(fileOf(10));
+    service.current.app.faults.failRules.push({ method: 'POST', path: '/uploads/', stall: true });
+    let settled = false;
+    const pending = run().finally(() => {
+      settled = true;
+    });
+    await until(() => expect(sent('POST', '/api/uploads')).toHaveLength(1));
+    const started = Date.now();
+    await advance(REQUEST_TIMEOUT_MS + 5_000, 1_000);
+    expect(settled).toBe(false);
+    await until(() => expect(settled).toBe(true), 300_000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300_000 - 1_000);
+    const { error, sessionId } = await pending;
+    expect(error).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
+    expect(sent('DELETE', `/api/uploads/${sessionId}`)).toHaveLength(1);
+  });
+
   it('gives up on a part whose storage never answers after four 90 s attempts', async () => {
     useFile(fileOf(2048));
     setSwitches({ multipartThresholdBytes: 1024, partSizeBytes: 1024 });

@@ -53,6 +53,8 @@ export function isUnrecoverableUploadError(error: unknown): boolean {
 const PART_ATTEMPTS = 4;
 const SINGLE_PUT_TIMEOUT_MS = 300_000;
 const PART_PUT_TIMEOUT_MS = 90_000;
+// The service puts the stored bytes together before it answers: longer than an ordinary request.
+const COMPLETE_TIMEOUT_MS = 300_000;
 const TIMEOUT_MESSAGE = 'Upload timed out. Check your connection and try again.';
 const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 
@@ -75,8 +77,13 @@ interface CompletedPart {
 
 // Every request of one upload goes with the token it began with: an upload never carries on
 // as another member who signed in meanwhile.
-const send = (token: string, path: string, method: string, body?: unknown) =>
-  request(path, body === undefined ? { token, method } : { token, method, body });
+const send = (token: string, path: string, method: string, body?: unknown, timeoutMs?: number) =>
+  request(path, {
+    token,
+    method,
+    ...(body === undefined ? {} : { body }),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
+  });
 
 const nonEmptyText = (v: unknown): string | null => {
   if (typeof v === 'string') return v === '' ? null : v;
@@ -288,7 +295,9 @@ async function completeSession(
   sessionId: string,
   parts: CompletedPart[]
 ): Promise<Record<string, unknown>> {
-  return asRecord(await send(token, `${sessionPath(sessionId)}/complete`, 'POST', { parts }));
+  return asRecord(
+    await send(token, `${sessionPath(sessionId)}/complete`, 'POST', { parts }, COMPLETE_TIMEOUT_MS)
+  );
 }
 
 async function abortSession(token: string, sessionId: string): Promise<void> {

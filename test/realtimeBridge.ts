@@ -1,32 +1,28 @@
 // The realtime channel in jest without a socket: the client's socket factory hands out sockets
-// that take the stand-in's events in-process, for the member whose token opened them, after
-// "subscribe" and "sync" as the real channel does. Frames arrive on the fake clock.
+// that open onto the stand-in's own channel in-process (its token check, subscribe, sync, live
+// events and fault switches, as over a WebSocket). Frames and closes arrive on the fake clock.
 //   jest.mock('../../lib/platform/webSocket', () => ({
 //     ...jest.requireActual('../../lib/platform/webSocket'),
 //     createWebSocket: (url: string) => require('../../test/realtimeBridge').bridgedSocket(url),
 //   }));
+import { openChannel, type ChannelEnd } from '../devserver/resources/realtime';
 import type { SocketLike } from '../lib/platform/webSocket';
 import { currentService } from './service';
 
-const CLOSED = 3;
 const OPEN = 1;
+const CLOSED = 3;
 
 export function bridgedSocket(url: string): SocketLike {
-  const { state } = currentService().app;
+  const { app } = currentService();
   const token = new URL(url.replace(/^ws/, 'http')).searchParams.get('token') ?? '';
-  const userId = state.userIdForAccessToken(token);
-  let subscribed = false;
-  let synced = false;
+  let end: ChannelEnd | null = null;
 
-  // On the fake clock, as from the network: a test's waits (inside act) deliver them.
-  const frame = (data: unknown) =>
-    setTimeout(() => {
-      if (socket.readyState === OPEN) socket.onmessage?.({ data: JSON.stringify(data) });
-    }, 0);
-
-  const off = state.onEvent((uid, event) => {
-    if (uid === userId && subscribed && synced) frame({ type: 'event', event });
-  });
+  const closed = (code: number, reason: string) => {
+    if (socket.readyState === CLOSED) return;
+    socket.readyState = CLOSED;
+    end?.gone();
+    socket.onclose?.({ code, reason });
+  };
 
   const socket = {
     readyState: 0,
@@ -35,39 +31,31 @@ export function bridgedSocket(url: string): SocketLike {
     onerror: null as SocketLike['onerror'],
     onclose: null as SocketLike['onclose'],
     send(text: string) {
-      let f: { type?: string; channels?: unknown; since?: unknown };
-      try {
-        f = JSON.parse(text);
-      } catch {
-        return;
-      }
-      if (f.type === 'subscribe' && Array.isArray(f.channels)) {
-        subscribed = f.channels.includes(`user:${userId}`);
-      } else if (f.type === 'sync' && userId) {
-        for (const event of state.eventsSince(userId, Number(f.since) || 0)) {
-          frame({ type: 'event', event });
-        }
-        synced = true;
-      }
+      if (socket.readyState === OPEN) end?.receive(text);
     },
     close() {
       if (socket.readyState === CLOSED) return;
       socket.readyState = CLOSED;
-      off();
+      end?.gone();
     },
   };
 
+  // On the fake clock, as from the network: a test's waits (inside act) deliver them, in order.
+  const later = (run: () => void) => setTimeout(run, 0);
+
   queueMicrotask(() => {
     if (socket.readyState === CLOSED) return;
-    if (!userId) {
-      socket.readyState = CLOSED;
-      off();
-      socket.onclose?.({ code: 4401, reason: 'Token expired' });
-      return;
-    }
+    // The service side first, so the frames the client sends on open reach it.
+    end = openChannel(app, token, {
+      send: (text) =>
+        later(() => {
+          if (socket.readyState === OPEN) socket.onmessage?.({ data: text });
+        }),
+      close: (code, reason) => later(() => closed(code, reason)),
+      terminate: () => later(() => closed(1006, '')),
+    });
     socket.readyState = OPEN;
     socket.onopen?.();
-    frame({ type: 'hello' });
   });
 
   return socket;

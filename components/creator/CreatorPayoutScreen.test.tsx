@@ -3,6 +3,7 @@
 import { fireEvent } from 'expo-router/testing-library';
 
 import { accountHolder } from '../../devserver/resources/walletPayouts';
+import { REQUEST_TIMEOUT_MS } from '../../services/api';
 import {
   advance,
   creatorHarness,
@@ -306,6 +307,28 @@ describe('withdrawal', () => {
     await until(() =>
       expect(screen.getByLabelText('Available for withdrawal')).toHaveTextContent('₦46,500')
     );
+  });
+
+  it('a withdrawal that never gets an answer fails at the time limit and reloads the balance', async () => {
+    await openLoaded();
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/creator/wallet/withdraw',
+      stall: true,
+    });
+    const loads = h.requests('/creator/wallet/balance').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.changeText(amount(), '2000');
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw ₦2,000' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Withdrawal' }));
+    await advance(REQUEST_TIMEOUT_MS - 500);
+    expect(screen.queryByText('Withdrawal failed. Please try again.')).toBeNull();
+    await advance(500);
+    await until(() =>
+      expect(screen.getByText('Withdrawal failed. Please try again.')).toBeTruthy()
+    );
+    // Whether the transfer went out is not known: the page asks the service again.
+    await until(() => expect(h.requests('/creator/wallet/balance').length).toBe(loads + 1));
   });
 
   it('a transfer waiting for its code can be reopened until it is confirmed', async () => {

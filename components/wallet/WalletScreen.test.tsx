@@ -9,6 +9,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { readText } from '../../lib/platform/clipboard';
 import { clearSessionStorage } from '../../lib/session';
+import { REQUEST_TIMEOUT_MS } from '../../services/api';
 import { bankDetailsKey, saveBankDetails } from '../../services/wallet';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
@@ -382,6 +383,29 @@ describe('verification', () => {
     }
     expect(ada().walletBalance).toBe(26000);
     expect(screen.queryByText(/^Payment not confirmed yet/)).toBeNull();
+    await until(() => expect(badge()).toHaveAccessibleName('Wallet balance ₦26K'));
+  });
+
+  it('a check that never gets an answer ends at the time limit as a lost one: the wallet reloads', async () => {
+    await openLoaded();
+    await startDeposit();
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/payments/verify-paystack',
+      stall: true,
+    });
+    // Credited meanwhile by the payment provider's own notice.
+    ada().walletBalance = 26000;
+    const walletLoads = requests('/wallet').length;
+    const paid = () => screen.getByRole('button', { name: 'I have paid' });
+    fireEvent.press(paid());
+    await advance(REQUEST_TIMEOUT_MS - 500);
+    expect(paid()).toBeBusy();
+    expect(screen.queryByText(UNREACHABLE_MESSAGE)).toBeNull();
+    await advance(500);
+    await until(() => expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy());
+    expect(paid()).not.toBeBusy();
+    expect(requests('/wallet').length).toBe(walletLoads + 1);
     await until(() => expect(badge()).toHaveAccessibleName('Wallet balance ₦26K'));
   });
 

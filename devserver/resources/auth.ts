@@ -1,6 +1,7 @@
 // Sign-in, the two-factor step, token refresh with rotating refresh tokens, registration,
 // e-mail verification, password reset and sign-out. Codes are "e-mailed" into state (tests read them there or
-// from "/__dev/codes").
+// from "/__dev/codes"). The fault switch `refreshFault` answers every refresh with an error status
+// (and a Retry-After) or with no answer at all.
 import { fail, ok, type DevApp } from '../app';
 import { EMAIL, USERNAME, emailTaken, userJson, usernameTaken } from './users';
 
@@ -74,6 +75,13 @@ export function registerAuth(app: DevApp) {
     'POST',
     '/auth/refresh',
     (req) => {
+      const fault = app.faults.refreshFault;
+      if (fault === 'offline') return { status: 0, lost: true };
+      if (fault) {
+        const headers: Record<string, string> =
+          fault.retryAfterS === undefined ? {} : { 'Retry-After': String(fault.retryAfterS) };
+        return { status: fault.status, body: { error: 'Try again later.' }, headers };
+      }
       const refresh = text(body(req.body).refresh_token);
       const tokens = refresh
         ? state.rotateRefreshToken(refresh, app.faults.accessTokenTtlMs)

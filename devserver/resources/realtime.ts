@@ -2,7 +2,10 @@
 // own channel, "sync" replays the member's log after a sequence number, then live "event"
 // frames. A token that is not (or no longer) accepted closes the socket with 4401. The fault switch
 // `realtimeRepeatEvery` sends some events twice and out of order; `realtimeRefuseAfterHello`
-// closes every socket with 4401 right after its hello.
+// closes every socket with 4401 right after its hello; `realtimeRefuseAfterEvent` answers every
+// sync with an event the socket already had and then closes it with 4401.
+// The channel speaks through a `ChannelLink`, so the tests' in-process sockets (test/realtimeBridge)
+// get the same service as a WebSocket does.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -13,8 +16,34 @@ import type { DevEvent } from '../state';
 
 const TOKEN_REJECTED = 4401;
 
+/** How the channel writes to one open connection. */
+export interface ChannelLink {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+  /** Drops the connection without a close frame. */
+  terminate(): void;
+}
+
+/** What the connection hands the channel: the client's frames, and the connection's end. */
+export interface ChannelEnd {
+  receive(data: unknown): void;
+  gone(): void;
+}
+
+type OpenChannel = (token: string, link: ChannelLink) => ChannelEnd;
+
+const channelsOf = new WeakMap<DevApp, OpenChannel>();
+
+/** Serves one connection that has just opened with `token` in its address. */
+export function openChannel(app: DevApp, token: string, link: ChannelLink): ChannelEnd {
+  const open = channelsOf.get(app);
+  if (!open) throw new Error('The realtime channel is not registered on this service.');
+  return open(token, link);
+}
+
 interface Channel {
-  ws: WebSocket;
+  link: ChannelLink;
+  open: boolean;
   token: string;
   userId: string;
   subscribed: boolean;
@@ -29,7 +58,14 @@ export function registerRealtime(app: DevApp) {
   const channels = new Set<Channel>();
 
   const send = (ch: Channel, frame: unknown) => {
-    if (ch.ws.readyState === WebSocket.OPEN) ch.ws.send(JSON.stringify(frame));
+    if (ch.open) ch.link.send(JSON.stringify(frame));
+  };
+
+  const close = (ch: Channel, reason: string) => {
+    if (!ch.open) return;
+    ch.open = false;
+    channels.delete(ch);
+    ch.link.close(TOKEN_REJECTED, reason);
   };
 
   const sendEvent = (ch: Channel, event: DevEvent) => {
@@ -46,7 +82,7 @@ export function registerRealtime(app: DevApp) {
   /** True while the socket's token is still good; otherwise the socket is closed with 4401. */
   const stillValid = (ch: Channel) => {
     if (state.userIdForAccessToken(ch.token) === ch.userId) return true;
-    ch.ws.close(TOKEN_REJECTED, 'Token expired');
+    close(ch, 'Token expired');
     return false;
   };
 
@@ -58,7 +94,11 @@ export function registerRealtime(app: DevApp) {
   });
 
   app.socketDroppers.add(() => {
-    for (const ch of channels) ch.ws.terminate();
+    for (const ch of [...channels]) {
+      ch.open = false;
+      channels.delete(ch);
+      ch.link.terminate();
+    }
   });
 
   const onFrame = (ch: Channel, data: unknown) => {
@@ -68,7 +108,7 @@ export function registerRealtime(app: DevApp) {
     } catch {
       return;
     }
-    if (!frame || typeof frame !== 'object' || !stillValid(ch)) return;
+    if (!frame || typeof frame !== 'object' || !ch.open || !stillValid(ch)) return;
     switch (frame.type) {
       case 'subscribe': {
         // A member may listen to their own channel only.
@@ -83,6 +123,11 @@ export function registerRealtime(app: DevApp) {
           sendEvent(ch, event);
         }
         ch.synced = true;
+        if (app.faults.realtimeRefuseAfterEvent) {
+          const latest = state.eventsSince(ch.userId, 0).at(-1);
+          send(ch, latest ? { type: 'event', event: latest } : { type: 'event' });
+          close(ch, 'Token expired');
+        }
         break;
       }
       case 'ping':
@@ -92,6 +137,33 @@ export function registerRealtime(app: DevApp) {
         break;
     }
   };
+
+  channelsOf.set(app, (token, link) => {
+    const userId = token ? state.userIdForAccessToken(token) : null;
+    if (!userId) {
+      link.close(TOKEN_REJECTED, 'Token not accepted');
+      return { receive: () => {}, gone: () => {} };
+    }
+    const ch: Channel = {
+      link,
+      open: true,
+      token,
+      userId,
+      subscribed: false,
+      synced: false,
+      lastEvent: null,
+    };
+    channels.add(ch);
+    send(ch, { type: 'hello' });
+    if (app.faults.realtimeRefuseAfterHello) close(ch, 'Token expired');
+    return {
+      receive: (data) => onFrame(ch, data),
+      gone: () => {
+        ch.open = false;
+        channels.delete(ch);
+      },
+    };
+  });
 
   // For browser tests: put an event into a member's log (and onto their open channels).
   app.on(
@@ -120,26 +192,16 @@ export function registerRealtime(app: DevApp) {
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => {
-        const token = url.searchParams.get('token') ?? '';
-        const userId = token ? state.userIdForAccessToken(token) : null;
-        if (!userId) {
-          ws.close(TOKEN_REJECTED, 'Token not accepted');
-          return;
-        }
-        const ch: Channel = {
-          ws,
-          token,
-          userId,
-          subscribed: false,
-          synced: false,
-          lastEvent: null,
-        };
-        channels.add(ch);
-        ws.on('message', (data) => onFrame(ch, data));
-        ws.on('close', () => channels.delete(ch));
-        ws.on('error', () => channels.delete(ch));
-        send(ch, { type: 'hello' });
-        if (app.faults.realtimeRefuseAfterHello) ws.close(TOKEN_REJECTED, 'Token expired');
+        const end = openChannel(app, url.searchParams.get('token') ?? '', {
+          send: (text) => {
+            if (ws.readyState === WebSocket.OPEN) ws.send(text);
+          },
+          close: (code, reason) => ws.close(code, reason),
+          terminate: () => ws.terminate(),
+        });
+        ws.on('message', (data) => end.receive(data));
+        ws.on('close', () => end.gone());
+        ws.on('error', () => end.gone());
       });
     });
     server.on('close', () => wss.close());

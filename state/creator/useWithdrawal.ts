@@ -2,6 +2,7 @@
 // confirmation dialog, the request, and the one-time password of a transfer that waits for one.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { ApiError } from '../../services/api';
 import { finalizeWithdrawal, requestWithdrawal, type BankDetails } from '../../services/wallet';
 import { useAuth } from '../auth/AuthProvider';
 
@@ -149,8 +150,11 @@ export function useWithdrawal({
           say.success('Withdrawal request submitted!');
           latest.current.reload();
         }
-      } catch {
-        if (current(asked)) say.error('Withdrawal failed. Please try again.');
+      } catch (e) {
+        if (!current(asked)) return;
+        say.error('Withdrawal failed. Please try again.');
+        // No answer: the transfer may have gone through all the same.
+        if (e instanceof ApiError && e.status === 0) latest.current.reload();
       } finally {
         withdrawingRef.current = false;
         if (alive.current) dispatch({ type: 'withdrawing', on: false });
@@ -176,8 +180,10 @@ export function useWithdrawal({
       } else {
         say.error('Could not confirm withdrawal. Try again.');
       }
-    } catch {
-      if (current(asked)) say.error('Confirmation failed. Please try again.');
+    } catch (e) {
+      if (!current(asked)) return;
+      say.error('Confirmation failed. Please try again.');
+      if (e instanceof ApiError && e.status === 0) latest.current.reload();
     } finally {
       finalizingRef.current = false;
       if (alive.current) dispatch({ type: 'finalizing', on: false });
