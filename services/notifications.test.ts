@@ -19,19 +19,22 @@ const sent = (from: number) =>
   service.current.app.requestLog.slice(from).map((r) => `${r.method} ${r.path}`);
 
 describe('normalizeNotification', () => {
-  it.each([null, undefined, 0, '', false])('%p gives a read "system" notification and no other fields', (raw) => {
-    const n = normalizeNotification(raw);
-    expect(n).toEqual({
-      id: expect.stringMatching(/^0\.\d+|^\d/),
-      type: 'system',
-      title: 'Notification',
-      body: '',
-      isRead: true,
-      read: true,
-      createdAt: expect.any(String),
-    });
-    expect(Number.isNaN(Date.parse(String(n.createdAt)))).toBe(false);
-  });
+  it.each([null, undefined, 0, '', false])(
+    '%p gives a read "system" notification and no other fields',
+    (raw) => {
+      const n = normalizeNotification(raw);
+      expect(n).toEqual({
+        id: expect.stringMatching(/^0\.\d+|^\d/),
+        type: 'system',
+        title: 'Notification',
+        body: '',
+        isRead: true,
+        read: true,
+        createdAt: expect.any(String),
+      });
+      expect(Number.isNaN(Date.parse(String(n.createdAt)))).toBe(false);
+    }
+  );
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof normalizeNotification>>]>([
     [
