@@ -13,7 +13,11 @@ import {
 } from 'react-native';
 
 import { openWebLink } from '../../lib/platform/webLink';
-import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
+import {
+  messageBody,
+  type PrivateMessage,
+  type PrivateMessageAttachment,
+} from '../../services/privateMessages';
 import type { ThreadRow } from '../../state/messages/threadModel';
 import { alpha, AppGradients, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
@@ -120,7 +124,7 @@ export const ChatBubble = memo(function ChatBubble({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const text = (msg.body ?? '').trim();
+  const text = messageBody(msg).trim();
   const attachments = Array.isArray(msg.attachments) ? msg.attachments : [];
   const rise = enter.interpolate({ inputRange: [0, 1], outputRange: [6, 0] });
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   isUnreadIn,
+  messageBody,
   recipientName,
   senderName,
   type PrivateMessage,
@@ -49,6 +50,7 @@ export const MessagesRow = memo(function MessagesRow({
 }) {
   const name = counterpartName(message, box);
   const unread = isUnreadIn(box, message);
+  const body = messageBody(message);
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,9 +76,9 @@ export const MessagesRow = memo(function MessagesRow({
         <Text style={[styles.name, unread && styles.nameUnread]} numberOfLines={1}>
           {name}
         </Text>
-        {message.body ? (
+        {body ? (
           <Text style={styles.body} numberOfLines={2}>
-            {message.body}
+            {body}
           </Text>
         ) : null}
         <Text style={styles.status}>{statusLine(message, box)}</Text>

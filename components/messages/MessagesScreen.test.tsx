@@ -137,6 +137,33 @@ describe('boxes', () => {
     await row('Kelechi Beats');
   });
 
+  it('draws a number the service sent as a name or text, and a refused id fails as "Could not delete"', async () => {
+    const odd = {
+      id: '..',
+      sender_id: 'u_x',
+      sender_name: 42,
+      recipient_id: 'u_demo',
+      status: 'read',
+      body: 7,
+      created_at: new Date().toISOString(),
+      attachments: [],
+    };
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: '/private-messages',
+      status: 200,
+      body: JSON.stringify({ ok: true, data: { messages: [odd] } }),
+      times: 2,
+    });
+    open('/messages');
+    fireEvent(await row('42'), 'longPress');
+    expect(screen.getByText('7')).toBeTruthy();
+    press('Delete for me');
+    press('Delete for me');
+    expect(await screen.findByText('Could not delete')).toBeTruthy();
+    expect(screen.getByText('Invalid id')).toBeTruthy();
+  });
+
   it('the waiting badge counts the waiting list whatever tab is shown', async () => {
     deliver('pm_w1', 'u_creator_zainab', 'u_demo', 'waiting', 'Please approve me');
     deliver('pm_w2', 'u_creator_amara', 'u_demo', 'waiting', 'Me too');

@@ -379,6 +379,23 @@ describe('ThreadScreen', () => {
     expect(screen.queryByText('Not here')).toBeNull();
   });
 
+  it("opened by a reply's id, takes its root's live replies and reply bus, drawing numbers as text", async () => {
+    const m = thread('The opening message');
+    const token = await asAmara();
+    const first = (await replyAs(token, m.id, 'The first reply')) as { message: PrivateMessage };
+    harness.open(`/inbox/${first.message.id}`);
+    await until(() => expect(screen.getByText('The opening message')).toBeTruthy());
+    await replyAs(token, m.id, 'Another to the root');
+    await until(() => expect(bubbles('Another to the root')).toBe(1));
+    act(() => {
+      notifyThreadReplyConfirmed({
+        threadId: m.id,
+        message: { ...first.message, id: 'pm_bus_1', body: 7 as unknown as string },
+      });
+    });
+    expect(screen.getByText('7')).toBeTruthy();
+  });
+
   it('approves a waiting message without marking it read first, then takes replies', async () => {
     const m = thread('Please let me in', {
       senderId: 'u_2fa',

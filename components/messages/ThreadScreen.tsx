@@ -16,6 +16,7 @@ import { pushOnce, replaceOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { alertBox } from '../../lib/platform/alertBox';
 import {
+  messageBody,
   recipientName,
   senderName,
   toInboxMediaType,
@@ -212,7 +213,8 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     setActionMessage(null);
   }, []);
   const copyMessage = useCallback((m: PrivateMessage) => {
-    if (m.body) copyText(m.body).catch(() => {});
+    const text = messageBody(m);
+    if (text) copyText(text).catch(() => {});
     setActionMessage(null);
   }, []);
 

@@ -3,6 +3,7 @@
 // replies still on their way. Pure functions and a reducer; the screen's hook runs the effects.
 import {
   correspondenceRows,
+  messageBody,
   withReply as withCorrespondenceReply,
   type PrivateMessage,
   type PrivateMessageAttachment,
@@ -84,6 +85,18 @@ function markRead(m: PrivateMessage, readAt: unknown): PrivateMessage {
   };
 }
 
+/**
+ * Whether an id names the open correspondence: the route's id, or the loaded record's (a thread
+ * opened by a reply's id is answered with its root).
+ */
+export function isThisThread(
+  id: string,
+  threadId: string,
+  record: PrivateMessage | null | undefined
+): boolean {
+  return id !== '' && (id === threadId || id === idOf(record));
+}
+
 /** What one realtime event does to the open correspondence `threadId`. */
 export function applyThreadEvent(
   record: PrivateMessage | null,
@@ -96,14 +109,15 @@ export function applyThreadEvent(
   const p = (event.payload ?? {}) as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
   const resourceId = text(event.resourceId);
+  const ours = (id: string) => isThisThread(id, threadId, record);
   switch (event.type) {
     case 'private_message.reply_created': {
       const reply = p.reply as PrivateMessage | undefined;
       if (!reply || typeof reply !== 'object') return same;
-      const ours = [text(p.original_id), text(p.parent_id), idOf(reply)].concat(
+      const named = [text(p.original_id), text(p.parent_id), idOf(reply)].concat(
         text(reply.parent_message_id)
       );
-      if (!ours.includes(threadId)) return same;
+      if (!named.some(ours)) return same;
       return { record: appendReply(record, reply, userId), leave: false, reply };
     }
     case 'private_message.read': {
@@ -118,18 +132,18 @@ export function applyThreadEvent(
     }
     case 'private_message.updated': {
       const patch = p.message;
-      if (resourceId !== threadId || !patch || typeof patch !== 'object') return same;
+      if (!ours(resourceId) || !patch || typeof patch !== 'object') return same;
       return { record: { ...record, ...(patch as Partial<PrivateMessage>) }, leave: false };
     }
     case 'private_message.approved': {
-      if (text(p.message_id) !== threadId && resourceId !== threadId) return same;
+      if (!ours(text(p.message_id)) && !ours(resourceId)) return same;
       return {
         record: record.status === 'waiting' ? { ...record, status: 'sent' } : record,
         leave: false,
       };
     }
     case 'private_message.deleted':
-      return { record, leave: text(p.thread_id) === threadId || resourceId === threadId };
+      return { record, leave: ours(text(p.thread_id)) || ours(resourceId) };
     default:
       return same;
   }
@@ -222,7 +236,7 @@ export function visibleRows(state: ThreadState, userId: string | null): ThreadRo
       if (claimed.has(id) || known.has(id) || r.sender_id !== userId) return false;
       const key = (r as { idempotency_key?: unknown }).idempotency_key;
       if (typeof key === 'string' && key) return key === p.key;
-      return (r.body ?? '').trim() === p.body;
+      return messageBody(r).trim() === p.body;
     });
     if (match) {
       claimed.add(idOf(match));

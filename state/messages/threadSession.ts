@@ -25,11 +25,12 @@ import {
   type PrivateMessage,
   type PrivateMessageAttachment,
 } from '../../services/privateMessages';
-import { realtime } from '../../services/realtime';
+import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
 import { useWalletBalance } from '../wallet/WalletProvider';
 import {
   initialThreadState,
+  isThisThread,
   threadReducer,
   threadRows,
   visibleRows,
@@ -136,18 +137,23 @@ export function useThreadSession(threadId: string) {
   useEffect(() => {
     if (!threadId) return;
     const k = key;
-    const offRealtime = realtime.on((event) => {
+    const ours = (id: unknown) =>
+      isThisThread(
+        typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+        threadId,
+        latest.current.record
+      );
+    const handleThreadEvent = (event: RealtimeEvent) => {
       if (event.type === 'private_message.deleted') {
         const p = (event.payload ?? {}) as { thread_id?: unknown };
-        if (String(p.thread_id ?? '') === threadId || event.resourceId === threadId) {
-          if (live(k)) leave();
-        }
+        if ((ours(p.thread_id) || ours(event.resourceId)) && live(k)) leave();
         return;
       }
       dispatch(k, { type: 'event', event, threadId });
-    });
+    };
+    const offRealtime = realtime.on(handleThreadEvent);
     const offBus = onThreadReplyConfirmed((c) => {
-      if (c && c.threadId === threadId && c.message) {
+      if (c && ours(c.threadId) && c.message) {
         dispatch(k, { type: 'reply', reply: c.message });
       }
     });
