@@ -15,7 +15,7 @@ import { KvAlertHost } from '../kv/KvAlertHost';
 import { MessagesScreen } from './MessagesScreen';
 import { statusLine } from './MessagesRow';
 import { waitingBadgeText } from './MessagesTabs';
-import { allowedText } from './MessagesRowActions';
+import { CORRESPONDENCE_TEXTS } from '../../state/messages/correspondence';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -243,6 +243,31 @@ describe('row prompts', () => {
     expect(await screen.findByText('Let me in')).toBeTruthy();
   });
 
+  it('a delete takes the row away at once and puts it back when refused', async () => {
+    deliver('pm_keep', 'u_creator_amara', 'u_demo', 'sent', 'Keep me in place');
+    try {
+      open('/messages');
+      await row('Amara Lens');
+      service.current.app.faults.failRules.push({
+        method: 'DELETE',
+        path: '/private-messages/pm_keep',
+        status: 500,
+        times: 1,
+      });
+      service.current.app.faults.delayMs = 300;
+      fireEvent(await row('Amara Lens'), 'longPress');
+      press('Delete for me');
+      press('Delete for me');
+      await advance(50);
+      expect(screen.queryByText('Keep me in place')).toBeNull();
+      expect(await screen.findByText('Could not delete')).toBeTruthy();
+      await until(() => expect(screen.getAllByText('Keep me in place')).toHaveLength(1));
+    } finally {
+      service.current.app.faults.delayMs = 0;
+      pm().messages.delete('pm_keep');
+    }
+  });
+
   it('a failed action alerts with its title and the service’s message, the list unchanged', async () => {
     service.current.app.faults.failRules.push({
       method: 'POST',
@@ -339,6 +364,6 @@ describe('texts', () => {
     [2, 'Ada is allowed again — 2 pending messages moved to your inbox.'],
     [0, 'Ada is allowed again.'],
   ])('allowing with %p moved reads %p', (n, text) => {
-    expect(allowedText('Ada', n)).toBe(text);
+    expect(CORRESPONDENCE_TEXTS.allowed.row('Ada', n)).toBe(text);
   });
 });

@@ -6,9 +6,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { FlashList } from '../../lib/platform/flashList';
 import { pushOnce, replaceOnce } from '../../lib/navigation';
-import { getSessionEpoch } from '../../lib/session';
+import { useAnswerGuard } from '../../lib/answerGuard';
 import type { PrivateMessage, PrivateMessageBox } from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { useCorrespondence } from '../../state/messages/correspondence';
 import { useMessageBoxes } from '../../state/messages/privateMessageBoxes';
 import { useNewMessagePicker } from '../../state/messages/newMessagePicker';
 import { T, TYPE } from '../../theme/tokens';
@@ -23,7 +24,6 @@ import { MessagesPickerSheet } from './MessagesPickerSheet';
 import { MessagesRow } from './MessagesRow';
 import { openRowActions } from './MessagesRowActions';
 import { MessagesTabs } from './MessagesTabs';
-import { useMounted } from '../../lib/useMounted';
 
 /** The box a `tab` param opens. */
 export function boxOfParam(tab: unknown): PrivateMessageBox {
@@ -80,7 +80,8 @@ export function MessagesScreen() {
   const scrollMotion = useScrollMotion();
 
   // Prompts answered after the screen closed or the member changed show nothing.
-  const mounted = useMounted();
+  const guard = useAnswerGuard();
+  const correspondence = useCorrespondence();
 
   const openThread = useCallback(
     (id: string) => pushOnce({ pathname: '/inbox/[id]', params: { id } }),
@@ -89,14 +90,9 @@ export function MessagesScreen() {
   const onOpen = useCallback((m: PrivateMessage) => openThread(m.id), [openThread]);
   const onActions = useCallback(
     (m: PrivateMessage) => {
-      const epoch = getSessionEpoch();
-      openRowActions(m, box, {
-        openThread,
-        reloadBoth,
-        live: () => mounted.current && getSessionEpoch() === epoch,
-      });
+      openRowActions(m, box, { correspondence, openThread, reloadBoth, live: guard() });
     },
-    [box, openThread, reloadBoth, mounted]
+    [box, correspondence, openThread, reloadBoth, guard]
   );
 
   const { load: loadPicker } = picker;

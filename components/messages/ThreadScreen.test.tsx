@@ -416,6 +416,34 @@ describe('ThreadScreen', () => {
     );
   });
 
+  it('an approve shows the message delivered at once and puts the waiting state back when refused', async () => {
+    const m = thread('Let me through', {
+      senderId: 'u_2fa',
+      recipientId: 'u_demo',
+      threadCreatorId: 'u_demo',
+      status: 'waiting',
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('This message is waiting')).toBeTruthy());
+    service.current.app.faults.failRules.push({
+      method: 'PATCH',
+      path: `/private-messages/${m.id}`,
+      status: 500,
+      times: 1,
+    });
+    service.current.app.faults.delayMs = 300;
+    try {
+      fireEvent.press(screen.getByText('Approve'));
+      await pause(50);
+      expect(screen.queryByText('This message is waiting')).toBeNull();
+      await until(() => expect(screen.getByText('Could not approve')).toBeTruthy());
+      await until(() => expect(screen.getByText('This message is waiting')).toBeTruthy());
+      expect(screen.queryByLabelText('Write a reply…')).toBeNull();
+    } finally {
+      service.current.app.faults.delayMs = 0;
+    }
+  });
+
   it("plays a downloaded video in the app's player over the thread, and closes it", async () => {
     resetFakeVideo();
     setFileSystem(

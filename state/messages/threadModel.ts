@@ -124,6 +124,8 @@ export function applyThreadEvent(
       const m = text(p.message_id) || resourceId;
       if (!m) return same;
       const hit = (x: PrivateMessage) => idOf(x) === m;
+      // Another message's read leaves the record as it is.
+      if (!hit(record) && !(Array.isArray(record.thread) && record.thread.some(hit))) return same;
       const root = hit(record) ? markRead(record, p.read_at) : record;
       const thread = Array.isArray(record.thread)
         ? record.thread.map((x) => (hit(x) ? markRead(x, p.read_at) : x))
@@ -159,7 +161,9 @@ export type ThreadAction =
   | { type: 'attachment'; attachment: PrivateMessageAttachment }
   | { type: 'pending'; pending: PendingReply }
   | { type: 'pendingDone'; key: string; reply?: PrivateMessage | null }
-  | { type: 'pendingFailed'; key: string };
+  | { type: 'pendingFailed'; key: string }
+  /** The record `from` becomes `to`; nothing when the record is no longer `from`. */
+  | { type: 'swap'; from: PrivateMessage; to: PrivateMessage };
 
 /** The thread screen's state for the member `userId`. */
 export function threadReducer(userId: string | null) {
@@ -205,6 +209,8 @@ export function threadReducer(userId: string | null) {
       }
       case 'pendingFailed':
         return { ...state, pending: state.pending.filter((p) => p.key !== action.key) };
+      case 'swap':
+        return state.record === action.from ? { ...state, record: action.to } : state;
       default:
         return state;
     }

@@ -243,6 +243,21 @@ export function useThreadSession(threadId: string) {
     [key, live, dispatch, refreshWallet, showUnlocking]
   );
 
+  // A change made before the service answered, and its undoing, which leaves any later change.
+  const patchRecord = useCallback(
+    (change: (record: PrivateMessage) => PrivateMessage) => {
+      const k = key;
+      const from = latest.current.record;
+      const to = from ? change(from) : from;
+      if (!from || !to || to === from) return { undo: () => {} };
+      dispatch(k, { type: 'swap', from, to });
+      latest.current = { ...latest.current, record: to };
+      return { undo: () => dispatch(k, { type: 'swap', from: to, to: from }) };
+    },
+    [key, dispatch]
+  );
+  const threadPatcher = useMemo(() => ({ patch: patchRecord }), [patchRecord]);
+
   const rows = useMemo(() => visibleRows(state, userId), [state, userId]);
   const isOpen = useCallback(() => live(key), [live, key]);
 
@@ -256,6 +271,8 @@ export function useThreadSession(threadId: string) {
     unlockingIds,
     loadThread,
     leave,
+    /** Lets the correspondence's actions change the record before the service answers. */
+    threadPatcher,
     /** Whether this visit is still the one on screen (for results that show something). */
     isOpen,
   };
