@@ -245,6 +245,42 @@ describe('ThreadScreen', () => {
     );
   });
 
+  it("keeps text typed while a reply's answer was lost, and tells before sending it under a new key", async () => {
+    const m = thread('Are you coming?');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Are you coming?')).toBeTruthy());
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: `/private-messages/${m.id}`,
+      loseAnswer: true,
+      times: 1,
+    });
+    service.current.app.faults.delayMs = 200;
+    const field = () => screen.getByLabelText('Write a reply…');
+    try {
+      fireEvent.changeText(field(), 'Yes!');
+      fireEvent.press(screen.getByLabelText('Send message'));
+      fireEvent.changeText(field(), 'Yes, and I bring cake');
+      await until(() => expect(screen.getByText('Could not reply')).toBeTruthy());
+    } finally {
+      service.current.app.faults.delayMs = 0;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(field().props.value).toBe('Yes, and I bring cake');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() =>
+      expect(screen.getByText('Your earlier message may have been delivered')).toBeTruthy()
+    );
+    expect(harness.requests(`/private-messages/${m.id}`, 'POST')).toHaveLength(1);
+    expect(field().props.value).toBe('Yes, and I bring cake');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() => expect(field().props.value).toBe(''));
+    const replies = () =>
+      [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId).map((x) => x.body);
+    await until(() => expect(replies()).toEqual(['Yes!', 'Yes, and I bring cake']));
+  });
+
   it('unlocks a paid photo once on a double tap, asks first and reloads the wallet', async () => {
     const ada = state().users.get('u_demo')!;
     ada.walletBalance = 10_000;

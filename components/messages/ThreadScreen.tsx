@@ -23,6 +23,7 @@ import {
   type PrivateMessage,
 } from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { EARLIER_MAY_HAVE_GONE } from '../../state/messages/sendKey';
 import { useThreadActions } from '../../state/messages/threadActions';
 import { useThreadSession } from '../../state/messages/threadSession';
 import { useKeyboardHeight } from '../kv/KvSheet';
@@ -60,7 +61,7 @@ export function ThreadScreen() {
 
 function ThreadVisit({ threadId }: { threadId: string }) {
   const session = useThreadSession(threadId);
-  const { record, rows, loading, userId, sendReply, unlockingIds, leave } = session;
+  const { record, rows, loading, userId, claimReply, sendReply, unlockingIds, leave } = session;
   const insets = useSafeInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -158,23 +159,30 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     if (!canSend) return;
     const text = body;
     const target = replyTo;
+    const claim = claimReply(text, target);
+    if (!claim) return;
+    if (!claim.ok) {
+      // The edited text stays in the field; the next press sends it as a new reply.
+      alertBox.show(EARLIER_MAY_HAVE_GONE.title, EARLIER_MAY_HAVE_GONE.message);
+      return;
+    }
     setSending(true);
     // The text leaves the field at once and waits in a pending bubble.
     setBody('');
     setReplyTo(null);
     toEnd(true);
-    const out = await sendReply(text, target);
+    const out = await sendReply(text, target, claim.key);
     setSending(false);
     if (!out) return;
     if (out.ok) {
       toEnd(true);
       return;
     }
-    // Kept for the next attempt, which repeats the same idempotency key.
+    // Kept for the next attempt, which repeats the same idempotency key; text typed meanwhile stays.
     setBody((now) => (now === '' ? text : now));
     setReplyTo((now) => now ?? target);
     alertBox.show('Could not reply', errorText(out.error));
-  }, [canSend, body, replyTo, sendReply, toEnd]);
+  }, [canSend, body, replyTo, claimReply, sendReply, toEnd]);
 
   const cancelReply = useCallback(() => setReplyTo(null), []);
   const openMenu = useCallback(() => setMenuOpen(true), []);

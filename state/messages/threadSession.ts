@@ -18,16 +18,16 @@ import { goBack } from '../../lib/navigation';
 import {
   getPrivateMessage,
   markPrivateMessageRead,
-  newIdempotencyKey,
   onThreadReplyConfirmed,
   purchasePrivateAttachment,
-  replyToPrivateMessage,
   type PrivateMessage,
   type PrivateMessageAttachment,
 } from '../../services/privateMessages';
 import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
 import { useWalletBalance } from '../wallet/WalletProvider';
+import { useReplyToPrivateMessage } from './messageWrites';
+import { useSendKey, type KeyClaim } from './sendKey';
 import {
   initialThreadState,
   isThisThread,
@@ -164,17 +164,33 @@ export function useThreadSession(threadId: string) {
   }, [key, threadId, live, dispatch, leave]);
 
   // ---- text replies ----
-  const replyKey = useRef(newIdempotencyKey());
+  const replyKey = useSendKey();
+  const { mutateAsync: reply } = useReplyToPrivateMessage();
   const sending = useRef(false);
 
+  /** The key a reply of `body` to `target` goes with; refused after an unknown outcome and an edit. */
+  const claimReply = useCallback(
+    (body: string, target: PrivateMessage | null): KeyClaim | null => {
+      const record = latest.current.record;
+      const text = body.trim();
+      if (!record || sending.current || !text) return null;
+      return replyKey.claim({ target: (target ?? record).id, body: text });
+    },
+    [replyKey]
+  );
+
   const sendReply = useCallback(
-    async (body: string, target: PrivateMessage | null): Promise<SendOutcome | null> => {
+    async (
+      body: string,
+      target: PrivateMessage | null,
+      idempotencyKey: string
+    ): Promise<SendOutcome | null> => {
       const k = key;
       const record = latest.current.record;
       const text = body.trim();
       if (!record || sending.current || !text) return null;
       sending.current = true;
-      const idempotencyKey = replyKey.current;
+      // Shown at once as a pending row; the failure takes exactly that row away again.
       dispatch(k, {
         type: 'pending',
         pending: {
@@ -185,26 +201,23 @@ export function useThreadSession(threadId: string) {
         },
       });
       try {
-        const answer = await replyToPrivateMessage({
-          id: (target ?? record).id,
-          body: text,
-          idempotencyKey,
-        });
+        const answer = await reply({ id: (target ?? record).id, body: text, idempotencyKey });
         const message = answer?.message ?? null;
+        // Only a confirmed reply frees its key: a retry of the same text repeats it.
+        replyKey.confirmed(idempotencyKey);
         if (!live(k)) return null;
-        // Only a confirmed reply frees its key: a retry after a failure repeats it.
-        replyKey.current = newIdempotencyKey();
         dispatch(k, { type: 'pendingDone', key: idempotencyKey, reply: message });
         void loadThread();
         return { ok: true, message };
       } catch (error) {
+        replyKey.failed(idempotencyKey, error);
         dispatch(k, { type: 'pendingFailed', key: idempotencyKey });
         return live(k) ? { ok: false, error } : null;
       } finally {
         sending.current = false;
       }
     },
-    [key, userId, live, dispatch, loadThread]
+    [key, userId, live, dispatch, loadThread, reply, replyKey]
   );
 
   // ---- paid attachments ----
@@ -266,6 +279,7 @@ export function useThreadSession(threadId: string) {
     record: state.record,
     loading: state.loading,
     rows,
+    claimReply,
     sendReply,
     unlockAttachment,
     unlockingIds,
