@@ -75,7 +75,10 @@ describe('boxes', () => {
 
   it('shows the counterpart, the unread dot and the status line of each box', async () => {
     open('/messages');
-    await row('Kelechi Beats');
+    // A screen reader hears that the row is unread, not only sees the dot.
+    expect((await row('Kelechi Beats')).props.accessibilityHint).toBe(
+      'Unread. Long press for message actions'
+    );
     expect(screen.getByText('Unread')).toBeTruthy();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     fireEvent.press(tab('Outbox'));
