@@ -31,9 +31,9 @@ import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeIdParam } from '../shared/routeParam';
 import { KvAttachmentSheet, type AttachmentPick } from './AttachmentPicker';
 import { ChatBackground } from './ChatBackground';
-import { ChatComposerBar } from './ChatComposerBar';
+import { ChatComposer } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';
-import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
+import { ChatContent, type ChatListHandle } from './ChatContent';
 import {
   ChatMediaViewer,
   ConversationMenu,
@@ -52,7 +52,7 @@ const errorText = (e: unknown) => {
   return typeof m === 'string' && m ? m : 'Please try again.';
 };
 
-export function ThreadScreen() {
+export function PrivateThread() {
   const threadId = routeIdParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const memberId = useAuth().user?.id ?? '';
   // Everything of a visit (typed text, flags, scroll marks) starts anew for another thread or member.
@@ -216,11 +216,11 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     () => replaceOnce({ pathname: '/messages', params: { tab: 'waiting' } }),
     []
   );
-  const replyToMessage = useCallback((m: PrivateMessage) => {
+  const replyToActionMessage = useCallback((m: PrivateMessage) => {
     setReplyTo(m);
     setActionMessage(null);
   }, []);
-  const copyMessage = useCallback((m: PrivateMessage) => {
+  const copyActionMessage = useCallback((m: PrivateMessage) => {
     const text = messageBody(m);
     if (text) copyText(text).catch(() => {});
     setActionMessage(null);
@@ -237,7 +237,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
           onBack={leave}
           onMenu={openMenu}
         />
-        <ChatMessageList
+        <ChatContent
           message={record}
           loading={loading}
           rows={rows}
@@ -263,7 +263,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
           style={styles.composerLayer}
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         >
-          <ChatComposerBar
+          <ChatComposer
             body={body}
             onChangeBody={setBody}
             amRecipient={amRecipient}
@@ -295,8 +295,8 @@ function ThreadVisit({ threadId }: { threadId: string }) {
         message={actionMessage}
         isWaiting={isWaiting}
         onClose={closeActions}
-        onReply={replyToMessage}
-        onCopy={copyMessage}
+        onReply={replyToActionMessage}
+        onCopy={copyActionMessage}
       />
       <KvAttachmentSheet visible={attachOpen} onClose={closeAttach} onResult={openMediaComposer} />
       <ChatMediaViewer media={viewer} threadId={record?.id ?? threadId} onClose={closeViewer} />

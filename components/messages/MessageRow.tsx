@@ -26,7 +26,7 @@ import { Checks } from '../kv/icons/Checks';
 import { Clock } from '../kv/icons/Clock';
 import { Hourglass } from '../kv/icons/Hourglass';
 import { ChatAttachment } from './ChatAttachment';
-import { clockTime, entranceDelay, parseLinks } from './ChatMessageListFormat';
+import { formatTime, entranceDelay, parseLinks } from './ChatMessageListFormat';
 
 export const BUBBLE_LONG_PRESS_MS = 350;
 
@@ -80,7 +80,7 @@ function StatusIcon({ msg, mine }: { msg: ThreadRow; mine: boolean }) {
   );
 }
 
-export type ChatBubbleProps = {
+export type MessageRowProps = {
   msg: ThreadRow;
   mine: boolean;
   index: number;
@@ -94,7 +94,7 @@ export type ChatBubbleProps = {
   onOpenMedia: (uri: string, isVideo: boolean) => void;
 };
 
-export const ChatBubble = memo(function ChatBubble({
+export const MessageRow = memo(function MessageRow({
   msg,
   mine,
   index,
@@ -104,7 +104,7 @@ export const ChatBubble = memo(function ChatBubble({
   onLongPress,
   onUnlock,
   onOpenMedia,
-}: ChatBubbleProps) {
+}: MessageRowProps) {
   const enter = useAnimatedValue(seen.has(msg.id) ? 1 : 0);
   const started = useRef(false);
   useEffect(() => {
@@ -187,7 +187,7 @@ export const ChatBubble = memo(function ChatBubble({
             </View>
           ) : null}
           <Text style={styles.time} numberOfLines={1}>
-            {clockTime(msg.created_at)}
+            {formatTime(msg.created_at)}
           </Text>
           <StatusIcon msg={msg} mine={mine} />
         </View>

@@ -14,7 +14,7 @@ import { withLocalService } from '../../test/service';
 import { T } from '../../theme/tokens';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { DOCUMENT_PICKER_DELAY_MS } from './AttachmentPicker';
-import { ComposePrivateMessageScreen } from './ComposePrivateMessageScreen';
+import { ComposePrivateMessage } from './ComposePrivateMessage';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -23,7 +23,7 @@ const ada = () => state().users.get('u_demo')!;
 const { open, requests } = screenHarness({
   service,
   routes: {
-    'compose-private-message': ComposePrivateMessageScreen,
+    'compose-private-message': ComposePrivateMessage,
     messages: PathMarker,
     'media-composer': PathMarker,
     wallet: PathMarker,

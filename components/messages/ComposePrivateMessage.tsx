@@ -118,7 +118,7 @@ function DeliveryCard({
   );
 }
 
-export function ComposePrivateMessageScreen() {
+export function ComposePrivateMessage() {
   const params = useLocalSearchParams<Params>();
   const recipientId = routeParam(params.recipientId);
   const target = recipientId || routeParam(params.creatorId);

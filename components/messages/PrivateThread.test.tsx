@@ -24,7 +24,7 @@ import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
 import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { KvAlertHost } from '../kv/KvAlertHost';
-import { ThreadScreen } from './ThreadScreen';
+import { PrivateThread } from './PrivateThread';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 jest.mock('../../lib/platform/webSocket', () => ({
@@ -38,7 +38,7 @@ const pm = () => privateMessagesOf(state());
 const harness = screenHarness({
   service,
   routes: {
-    'inbox/[id]': ThreadScreen,
+    'inbox/[id]': PrivateThread,
     'post-media': PathMarker,
     'media-composer': PathMarker,
     messages: PathMarker,
@@ -137,7 +137,7 @@ const replyAs = (token: string, id: string, body: string) =>
 
 const bubbles = (text: string) => screen.queryAllByText(text).length;
 
-describe('ThreadScreen', () => {
+describe('PrivateThread', () => {
   it('shows the cached copy at once while the service has not answered', async () => {
     const m = thread('The service copy');
     await cacheThread(m.id, 'u_demo', {

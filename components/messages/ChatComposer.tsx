@@ -39,7 +39,7 @@ export type ChatComposerProps = {
   onLayout?: (height: number) => void;
 };
 
-export const ChatComposerBar = memo(function ChatComposerBar({
+export const ChatComposer = memo(function ChatComposer({
   body,
   onChangeBody,
   amRecipient,
