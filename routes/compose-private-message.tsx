@@ -1,5 +1,5 @@
-import { ComposePrivateMessageScreen } from '../components/messages/ComposePrivateMessageScreen';
+import { ComposePrivateMessage } from '../components/messages/ComposePrivateMessage';
 
 export default function ComposePrivateMessageRoute() {
-  return <ComposePrivateMessageScreen />;
+  return <ComposePrivateMessage />;
 }

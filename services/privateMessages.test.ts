@@ -178,6 +178,24 @@ describe('requests', () => {
   });
 });
 
+describe('odd ids', () => {
+  it.each(['', '.', '..'])(
+    '%p fails the promise of every call on one message, sending nothing',
+    async (id) => {
+      const from = log().length;
+      const calls = [markPrivateMessageRead, deletePrivateMessage, approvePrivateMessage];
+      for (const call of calls) {
+        let result: Promise<unknown> | undefined;
+        expect(() => {
+          result = call(id);
+        }).not.toThrow();
+        await expect(result).rejects.toThrow('Invalid id');
+      }
+      expect(log().length).toBe(from);
+    }
+  );
+});
+
 describe('answers', () => {
   it('lists a box, reads a correspondence with its thread, and reads settings as sent', async () => {
     const inbox = await listPrivateMessages('inbox');

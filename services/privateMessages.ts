@@ -2,7 +2,7 @@
 // idempotency keys, approvals, restrictions, paid attachments, a creator's messaging settings,
 // and the in-process bus on which a screen that sent a reply tells the open thread at once.
 // Records travel as the service sends them (snake_case), unchanged.
-import { asArray, asRecord } from '../lib/normalize';
+import { asArray, asRecord, toStr } from '../lib/normalize';
 import { pathSegment, request, singleFlight } from './api';
 
 export type PrivateMessageBox = 'inbox' | 'outbox' | 'waiting';
@@ -177,7 +177,8 @@ export function replyToPrivateMessage(
 
 // ---- acting on a message ----
 
-export function markPrivateMessageRead(id: string): Promise<unknown> {
+// Async, so a refused id fails the promise instead of throwing at the caller.
+export async function markPrivateMessageRead(id: string): Promise<unknown> {
   return request(`/private-messages/${pathSegment(id)}/read`, { method: 'POST' });
 }
 
@@ -199,15 +200,15 @@ export function purchasePrivateAttachment(
   );
 }
 
-export function deletePrivateMessage(id: string): Promise<unknown> {
+export async function deletePrivateMessage(id: string): Promise<unknown> {
   return request(`/private-messages/${pathSegment(id)}`, { method: 'DELETE' });
 }
 
-export function approvePrivateMessage(id: string): Promise<unknown> {
+export async function approvePrivateMessage(id: string): Promise<unknown> {
   return request(`/private-messages/${pathSegment(id)}`, { method: 'PATCH' });
 }
 
-export function restrictPrivateSender(userId: string): Promise<unknown> {
+export async function restrictPrivateSender(userId: string): Promise<unknown> {
   return request('/private-messages/restrictions', { method: 'POST', body: { user_id: userId } });
 }
 
@@ -271,14 +272,19 @@ export function isUnreadIn(box: PrivateMessageBox, message: PrivateMessage): boo
   return false;
 }
 
-const given = (v: string | null | undefined): v is string => v !== undefined && v !== null;
+const given = (v: unknown) => v !== undefined && v !== null;
 
-/** The display name when given, else the username, else `fallback`. */
-const nameOr = (
-  name: string | null | undefined,
-  username: string | null | undefined,
-  fallback: string
-) => (given(name) ? name : given(username) ? username : fallback);
+/**
+ * The display name when given, else the username, else `fallback`; read as text, since the
+ * service's fields are used as received and a number there must still draw.
+ */
+const nameOr = (name: unknown, username: unknown, fallback: string) =>
+  given(name) ? toStr(name) : given(username) ? toStr(username) : fallback;
+
+/** A message's text as text: "" when absent or not text. */
+export function messageBody(m: Pick<PrivateMessage, 'body'>): string {
+  return toStr(m.body);
+}
 
 export function senderName(m: PrivateMessage, fallback = 'User'): string {
   return nameOr(m.sender_name, m.sender_username, fallback);
@@ -290,7 +296,7 @@ export function recipientName(m: PrivateMessage, fallback = 'Creator'): string {
 
 /** Whom "Block" blocks. */
 export function blockTarget(m: PrivateMessage): string {
-  return given(m.sender_username) ? m.sender_username : m.sender_id;
+  return given(m.sender_username) ? toStr(m.sender_username) : toStr(m.sender_id);
 }
 
 /** The rows of a correspondence in order, the root first. */

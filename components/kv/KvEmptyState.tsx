@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
@@ -7,6 +7,8 @@ import { Sparkle } from './icons/Sparkle';
 
 export type KvEmptyStateProps = {
   title: string;
+  /** Drawn white on the gradient disc; a sparkle when not given. */
+  icon?: ReactNode;
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
@@ -15,6 +17,7 @@ export type KvEmptyStateProps = {
 /** The centred message of a list or screen with nothing to show, with an optional action. */
 export const KvEmptyState = memo(function KvEmptyState({
   title,
+  icon,
   message,
   actionLabel,
   onAction,
@@ -23,9 +26,7 @@ export const KvEmptyState = memo(function KvEmptyState({
     <View style={styles.root}>
       <View style={styles.disc}>
         <BrandGradientFill />
-        <OverGradient>
-          <Sparkle size={24} weight="fill" color="#FFFFFF" />
-        </OverGradient>
+        <OverGradient>{icon ?? <Sparkle size={24} weight="fill" color="#FFFFFF" />}</OverGradient>
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {title}

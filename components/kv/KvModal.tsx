@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { gap: 12 },
+  // Shrinks under a sheet's height limit, so a list inside it scrolls.
+  body: { gap: 12, flexShrink: 1, minHeight: 0 },
   footer: { marginTop: 18 },
 });

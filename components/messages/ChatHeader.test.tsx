@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PrivateMessage } from '../../services/privateMessages';
-import { ChatComposerBar, REPLY_MAX_LENGTH, type ChatComposerProps } from './ChatComposerBar';
+import { ChatComposer, REPLY_MAX_LENGTH, type ChatComposerProps } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';
 
 const msg = (over: Partial<PrivateMessage>): PrivateMessage =>
@@ -42,7 +42,7 @@ describe('ChatHeader', () => {
   });
 });
 
-describe('ChatComposerBar', () => {
+describe('ChatComposer', () => {
   const bar = (over: Partial<ChatComposerProps> = {}) => {
     const props: ChatComposerProps = {
       body: '',
@@ -58,7 +58,7 @@ describe('ChatComposerBar', () => {
       bottomInset: 0,
       ...over,
     };
-    render(<ChatComposerBar {...props} />);
+    render(<ChatComposer {...props} />);
     return props;
   };
 

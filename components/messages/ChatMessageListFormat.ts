@@ -32,7 +32,7 @@ export function dayLabel(time: string | null | undefined, now: number = Date.now
 }
 
 /** The local time with the hour as a number and two-digit minutes. */
-export function clockTime(time: string | null | undefined): string {
+export function formatTime(time: string | null | undefined): string {
   const d = dateOf(time);
   return d ? d.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }) : '';
 }

@@ -19,6 +19,7 @@ import { flushPromises } from '../../test/clock';
 import { installFakeMedia, TINY_JPEG, uninstallFakeMedia } from '../../test/fakeMedia';
 import { advance, marker, screen, screenHarness, until } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
+import { KvAlertHost } from '../kv/KvAlertHost';
 import { KvToastHost } from '../kv/KvToastHost';
 import { MediaComposer, parsePrice, PRICE_FORMAT_ERROR } from './MediaMessageComposer';
 
@@ -35,7 +36,12 @@ const { open, requests } = screenHarness({
     messages: marker('Messages list'),
     'media-composer': MediaComposer,
   },
-  hosts: () => <KvToastHost />,
+  hosts: () => (
+    <>
+      <KvToastHost />
+      <KvAlertHost />
+    </>
+  ),
 });
 
 let fs: MemoryFileSystem;
@@ -189,6 +195,50 @@ describe('MediaComposer', () => {
     expect(requests('/private-messages/pm_root', 'POST')).toHaveLength(1);
     await until(() => expect(screen.getByText('Home')).toBeTruthy());
     expect(screen.getByText('Media sent')).toBeTruthy();
+  });
+
+  it('a price raised after a lost answer is never sent at the old price: the member is told first', async () => {
+    tables().messages.set(
+      'pm_root2',
+      newPrivateMessage({
+        id: 'pm_root2',
+        senderId: CREATOR,
+        recipientId: ME,
+        threadCreatorId: ME,
+        body: 'Hello',
+      })
+    );
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/private-messages/pm_root2',
+      loseAnswer: true,
+      times: 1,
+    });
+    await composer({ mode: 'reply', targetId: 'pm_root2', threadId: 'pm_root2', canPrice: '1' });
+    await until(() => expect(screen.getByText('Media access')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Paid media'));
+    fireEvent.changeText(screen.getByLabelText('Media price'), '500');
+    fireEvent.press(sendButton());
+    await until(() =>
+      expect(screen.getByText('Network error. Check your connection and try again.')).toBeTruthy()
+    );
+    await until(() => expect(disabled()).toBe(false));
+    fireEvent.changeText(screen.getByLabelText('Media price'), '5000');
+    fireEvent.press(sendButton());
+    await until(() =>
+      expect(screen.getByText('Your earlier message may have been delivered')).toBeTruthy()
+    );
+    expect(requests('/private-messages/pm_root2', 'POST')).toHaveLength(1);
+    expect(screen.getByLabelText('Media price').props.value).toBe('5000');
+    expect(screen.queryByText('Media sent')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await until(() => expect(disabled()).toBe(false));
+    fireEvent.press(sendButton());
+    await until(() => expect(screen.getByText('Media sent')).toBeTruthy());
+    const prices = sentBy(ME).map((m) => tables().attachments.get(m.attachmentIds[0]!)?.price);
+    expect(prices).toEqual([500, 5000]);
+    // The file went up once.
+    expect(requests('/uploads', 'POST')).toHaveLength(1);
   });
 
   it('shows a document as a document, never as a video', async () => {

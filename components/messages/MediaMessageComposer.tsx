@@ -8,18 +8,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { registerLocalChatMedia } from '../../lib/chatMedia';
 import { goBack } from '../../lib/navigation';
-import { getSessionEpoch } from '../../lib/session';
+import { useAnswerGuard } from '../../lib/answerGuard';
+import { showAlertBox } from '../../lib/platform/alertBox';
 import {
-  newIdempotencyKey,
   notifyThreadReplyConfirmed,
-  replyToPrivateMessage,
-  sendPrivateMessage,
   type AttachmentMediaType,
   type OutgoingAttachment,
   type PrivateMessage,
 } from '../../services/privateMessages';
 import { uploadMedia } from '../../services/uploads';
 import { useAuth } from '../../state/auth/AuthProvider';
+import {
+  useReplyToPrivateMessage,
+  useSendPrivateMessage,
+} from '../../state/messages/messageWrites';
+import { EARLIER_MAY_HAVE_GONE, useSendKey } from '../../state/messages/sendKey';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { FileText } from '../kv/icons/FileText';
@@ -62,11 +65,10 @@ export function parsePrice(text: string): { price: number; error: string | null 
 const mediaTypeOf = (v: string): AttachmentMediaType =>
   v === 'video' ? 'video' : v === 'file' ? 'file' : 'image';
 
-/** What one attempt leaves for the next after a failure. */
+/** The upload a failed attempt leaves for the next one. */
 interface Attempt {
   memberId: string;
   mediaId: string | null;
-  key: string | null;
 }
 
 export function MediaComposer() {
@@ -89,7 +91,11 @@ export function MediaComposer() {
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
   const attempt = useRef<Attempt | null>(null);
+  const sendKey = useSendKey();
+  const { mutateAsync: sendNew } = useSendPrivateMessage();
+  const { mutateAsync: reply } = useReplyToPrivateMessage();
   const mounted = useMounted();
+  const guard = useAnswerGuard();
 
   const { price, error: priceError } = parsePrice(priceText);
   const priced = canPrice && paid;
@@ -100,42 +106,50 @@ export function MediaComposer() {
     if (!canSend || busy.current) return;
     busy.current = true;
     setSending(true);
-    // What a failed attempt of this member left: its media and its key.
+    // What a failed attempt of this member left: its upload.
     const held: Attempt =
-      attempt.current?.memberId === memberId
-        ? attempt.current
-        : { memberId, mediaId: null, key: null };
+      attempt.current?.memberId === memberId ? attempt.current : { memberId, mediaId: null };
     attempt.current = held;
     // A sign-out or another sign-in while this runs: its answer is no longer this member's.
-    const epoch = getSessionEpoch();
+    const stillHere = guard();
+    let key: string | null = null;
     try {
       if (!held.mediaId) held.mediaId = (await uploadMedia(uri, mimeType, fileName)).id;
-      held.key ??= newIdempotencyKey();
       const attachment: OutgoingAttachment = { media_id: held.mediaId, media_type: mediaType };
       if (priced && price > 0) attachment.price = price;
       const body = caption.trim();
+      const claim = sendKey.claim({
+        memberId,
+        mode,
+        targetId,
+        body,
+        mediaId: held.mediaId,
+        mediaType,
+        price: attachment.price ?? null,
+      });
+      if (!claim.ok) {
+        // The new caption and price stay; the next press sends them as a new message.
+        if (stillHere()) showAlertBox(EARLIER_MAY_HAVE_GONE.title, EARLIER_MAY_HAVE_GONE.message);
+        return;
+      }
+      key = claim.key;
       const answer =
         mode === 'reply'
-          ? await replyToPrivateMessage({
-              id: targetId,
-              body,
-              idempotencyKey: held.key,
-              attachments: [attachment],
-            })
-          : await sendPrivateMessage({
+          ? await reply({ id: targetId, body, idempotencyKey: key, attachments: [attachment] })
+          : await sendNew({
               recipientId: targetId,
               body,
-              idempotencyKey: held.key,
+              idempotencyKey: key,
               attachments: [attachment],
             });
       // Sent: the next message starts with fresh media and a fresh key.
+      sendKey.confirmed(key);
       attempt.current = null;
-      if (getSessionEpoch() !== epoch) return;
+      if (!stillHere()) return;
       const message = answer.message;
       if (mode === 'reply' && threadId && message)
         notifyThreadReplyConfirmed({ threadId, message });
       registerSentMediaLocally(message, mediaType, uri, memberId);
-      if (!mounted.current) return;
       if (mode === 'reply') {
         toast.success('Media sent');
         goBack();
@@ -144,7 +158,8 @@ export function MediaComposer() {
         router.replace('/messages');
       }
     } catch (error) {
-      if (mounted.current && getSessionEpoch() === epoch) {
+      if (key) sendKey.failed(key, error);
+      if (stillHere()) {
         toast.error(error instanceof Error ? error.message : 'Could not send the media');
       }
     } finally {

@@ -1,7 +1,15 @@
 // The new-message picker: a creator the member subscribes to, or (for a creator) one of their
 // subscribers, each row leading to the compose screen.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { CreatorSubscriber } from '../../services/creator';
 import type { Subscription } from '../../services/subscriptions';
@@ -13,6 +21,9 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { KvModal } from '../kv/KvModal';
 
 export type PickerTab = 'subscriptions' | 'subscribers';
+
+/** The sheet's height at most, of the window's. */
+const SHEET_SHARE = 0.78;
 
 const trimmed = (v: string | null | undefined) => (typeof v === 'string' ? v.trim() : '');
 
@@ -113,6 +124,8 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
     if (visible) setTab('subscriptions');
   }
   const subscribersTab = isCreator && tab === 'subscribers';
+  // A percentage would be of the sheet's own content; the limit is the screen's.
+  const { height } = useWindowDimensions();
 
   let content;
   if (picker.loading) {
@@ -171,7 +184,7 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
           ? 'Pick one of your subscribers — free delivery; you can price attachments.'
           : "Pick a creator you're subscribed to — only subscribers can send private messages."
       }
-      style={styles.sheet}
+      style={{ maxHeight: Math.round(height * SHEET_SHARE) }}
     >
       {isCreator ? (
         <View style={styles.switch} accessibilityRole="tablist">
@@ -206,7 +219,6 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
 });
 
 const styles = StyleSheet.create({
-  sheet: { maxHeight: '78%' },
   switch: {
     flexDirection: 'row',
     gap: 6,
@@ -226,7 +238,7 @@ const styles = StyleSheet.create({
   },
   switchLabel: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
   switchSelected: { fontFamily: T.FONT.bold, color: T.ACCENT_FG },
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },
   person: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   isUnreadIn,
+  messageBody,
   recipientName,
   senderName,
   type PrivateMessage,
@@ -14,6 +15,7 @@ import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 
 export const ROW_LONG_PRESS_MS = 250;
+const ROW_HINT = 'Long press for message actions';
 
 /** Whom the row shows: the sender in Inbox and Waiting, the recipient in Outbox. */
 export function counterpartName(m: PrivateMessage, box: PrivateMessageBox): string {
@@ -49,11 +51,15 @@ export const MessagesRow = memo(function MessagesRow({
 }) {
   const name = counterpartName(message, box);
   const unread = isUnreadIn(box, message);
+  const body = messageBody(message);
+  // The row keeps its label; its status line ("Unread"…) describes it to screen readers.
+  const statusId = `message-status-${message.id}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open message from ${name}`}
-      accessibilityHint="Long press for message actions"
+      accessibilityHint={unread ? `Unread. ${ROW_HINT}` : ROW_HINT}
+      aria-describedby={statusId}
       onPress={() => onOpen(message)}
       onLongPress={() => onActions(message)}
       delayLongPress={ROW_LONG_PRESS_MS}
@@ -74,12 +80,14 @@ export const MessagesRow = memo(function MessagesRow({
         <Text style={[styles.name, unread && styles.nameUnread]} numberOfLines={1}>
           {name}
         </Text>
-        {message.body ? (
+        {body ? (
           <Text style={styles.body} numberOfLines={2}>
-            {message.body}
+            {body}
           </Text>
         ) : null}
-        <Text style={styles.status}>{statusLine(message, box)}</Text>
+        <Text style={styles.status} id={statusId}>
+          {statusLine(message, box)}
+        </Text>
       </View>
       <Text style={styles.date}>{shortDate(message.created_at)}</Text>
     </Pressable>

@@ -15,7 +15,7 @@ import { KvAlertHost } from '../kv/KvAlertHost';
 import { MessagesScreen } from './MessagesScreen';
 import { statusLine } from './MessagesRow';
 import { waitingBadgeText } from './MessagesTabs';
-import { allowedText } from './MessagesRowActions';
+import { CORRESPONDENCE_TEXTS } from '../../state/messages/correspondence';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -75,7 +75,10 @@ describe('boxes', () => {
 
   it('shows the counterpart, the unread dot and the status line of each box', async () => {
     open('/messages');
-    await row('Kelechi Beats');
+    // A screen reader hears that the row is unread, not only sees the dot.
+    expect((await row('Kelechi Beats')).props.accessibilityHint).toBe(
+      'Unread. Long press for message actions'
+    );
     expect(screen.getByText('Unread')).toBeTruthy();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     fireEvent.press(tab('Outbox'));
@@ -135,6 +138,33 @@ describe('boxes', () => {
     expect(await screen.findByText('Injected failure (503).')).toBeTruthy();
     press('Retry');
     await row('Kelechi Beats');
+  });
+
+  it('draws a number the service sent as a name or text, and a refused id fails as "Could not delete"', async () => {
+    const odd = {
+      id: '..',
+      sender_id: 'u_x',
+      sender_name: 42,
+      recipient_id: 'u_demo',
+      status: 'read',
+      body: 7,
+      created_at: new Date().toISOString(),
+      attachments: [],
+    };
+    service.current.app.faults.failRules.push({
+      method: 'GET',
+      path: '/private-messages',
+      status: 200,
+      body: JSON.stringify({ ok: true, data: { messages: [odd] } }),
+      times: 2,
+    });
+    open('/messages');
+    fireEvent(await row('42'), 'longPress');
+    expect(screen.getByText('7')).toBeTruthy();
+    press('Delete for me');
+    press('Delete for me');
+    expect(await screen.findByText('Could not delete')).toBeTruthy();
+    expect(screen.getByText('Invalid id')).toBeTruthy();
   });
 
   it('the waiting badge counts the waiting list whatever tab is shown', async () => {
@@ -214,6 +244,31 @@ describe('row prompts', () => {
     press('OK');
     fireEvent.press(tab('Inbox'));
     expect(await screen.findByText('Let me in')).toBeTruthy();
+  });
+
+  it('a delete takes the row away at once and puts it back when refused', async () => {
+    deliver('pm_keep', 'u_creator_amara', 'u_demo', 'sent', 'Keep me in place');
+    try {
+      open('/messages');
+      await row('Amara Lens');
+      service.current.app.faults.failRules.push({
+        method: 'DELETE',
+        path: '/private-messages/pm_keep',
+        status: 500,
+        times: 1,
+      });
+      service.current.app.faults.delayMs = 300;
+      fireEvent(await row('Amara Lens'), 'longPress');
+      press('Delete for me');
+      press('Delete for me');
+      await advance(50);
+      expect(screen.queryByText('Keep me in place')).toBeNull();
+      expect(await screen.findByText('Could not delete')).toBeTruthy();
+      await until(() => expect(screen.getAllByText('Keep me in place')).toHaveLength(1));
+    } finally {
+      service.current.app.faults.delayMs = 0;
+      pm().messages.delete('pm_keep');
+    }
   });
 
   it('a failed action alerts with its title and the service’s message, the list unchanged', async () => {
@@ -312,6 +367,6 @@ describe('texts', () => {
     [2, 'Ada is allowed again — 2 pending messages moved to your inbox.'],
     [0, 'Ada is allowed again.'],
   ])('allowing with %p moved reads %p', (n, text) => {
-    expect(allowedText('Ada', n)).toBe(text);
+    expect(CORRESPONDENCE_TEXTS.allowed.row('Ada', n)).toBe(text);
   });
 });

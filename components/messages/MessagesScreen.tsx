@@ -1,17 +1,30 @@
 // The member's private messages in three boxes (Inbox, Outbox, Waiting): the rows of the shown
 // box, live changes, a long-press prompt per row, and the picker that starts a new message.
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { FlashList } from '../../lib/platform/flashList';
 import { pushOnce, replaceOnce } from '../../lib/navigation';
-import { getSessionEpoch } from '../../lib/session';
+import { useAnswerGuard } from '../../lib/answerGuard';
 import type { PrivateMessage, PrivateMessageBox } from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
+import { useCorrespondence } from '../../state/messages/correspondence';
 import { useMessageBoxes } from '../../state/messages/privateMessageBoxes';
 import { useNewMessagePicker } from '../../state/messages/newMessagePicker';
 import { T, TYPE } from '../../theme/tokens';
+import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
+import { Envelope } from '../kv/icons/Envelope';
+import { Hourglass } from '../kv/icons/Hourglass';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvScreen } from '../kv/KvScreen';
@@ -23,7 +36,6 @@ import { MessagesPickerSheet } from './MessagesPickerSheet';
 import { MessagesRow } from './MessagesRow';
 import { openRowActions } from './MessagesRowActions';
 import { MessagesTabs } from './MessagesTabs';
-import { useMounted } from '../../lib/useMounted';
 
 /** The box a `tab` param opens. */
 export function boxOfParam(tab: unknown): PrivateMessageBox {
@@ -31,16 +43,21 @@ export function boxOfParam(tab: unknown): PrivateMessageBox {
   return value === 'outbox' || value === 'waiting' ? value : 'inbox';
 }
 
-const EMPTY: Record<PrivateMessageBox, { title: string; message: string }> = {
+const EMPTY_ICON = { size: 24, weight: 'fill', color: '#FFFFFF' } as const;
+
+const EMPTY: Record<PrivateMessageBox, { icon: ReactNode; title: string; message: string }> = {
   inbox: {
+    icon: <Envelope {...EMPTY_ICON} />,
     title: 'No correspondence yet',
     message: 'Paid private messages from you to creators appear here with their replies.',
   },
   outbox: {
+    icon: <PaperPlaneRight {...EMPTY_ICON} />,
     title: 'Nothing sent yet',
     message: 'Messages you send to creators will show up here.',
   },
   waiting: {
+    icon: <Hourglass {...EMPTY_ICON} />,
     title: 'Nothing waiting',
     message: 'Messages from senders you muted land here until you approve them.',
   },
@@ -80,7 +97,8 @@ export function MessagesScreen() {
   const scrollMotion = useScrollMotion();
 
   // Prompts answered after the screen closed or the member changed show nothing.
-  const mounted = useMounted();
+  const guard = useAnswerGuard();
+  const correspondence = useCorrespondence();
 
   const openThread = useCallback(
     (id: string) => pushOnce({ pathname: '/inbox/[id]', params: { id } }),
@@ -89,14 +107,9 @@ export function MessagesScreen() {
   const onOpen = useCallback((m: PrivateMessage) => openThread(m.id), [openThread]);
   const onActions = useCallback(
     (m: PrivateMessage) => {
-      const epoch = getSessionEpoch();
-      openRowActions(m, box, {
-        openThread,
-        reloadBoth,
-        live: () => mounted.current && getSessionEpoch() === epoch,
-      });
+      openRowActions(m, box, { correspondence, openThread, reloadBoth, live: guard() });
     },
-    [box, openThread, reloadBoth, mounted]
+    [box, correspondence, openThread, reloadBoth, guard]
   );
 
   const { load: loadPicker } = picker;
@@ -106,10 +119,15 @@ export function MessagesScreen() {
   }, [loadPicker]);
   const closePicker = useCallback(() => setPickerOpen(false), []);
 
+  const { refreshing, refresh: refreshShown } = lists;
+  const refresh = useCallback(() => {
+    if (!refreshing) refreshShown();
+  }, [refreshing, refreshShown]);
+
   const refreshControl = (
     <RefreshControl
-      refreshing={lists.refreshing}
-      onRefresh={lists.refresh}
+      refreshing={refreshing}
+      onRefresh={refresh}
       tintColor={T.PRIMARY}
       colors={[T.PRIMARY]}
     />
@@ -137,7 +155,11 @@ export function MessagesScreen() {
   } else {
     content = (
       <View style={styles.center}>
-        <KvEmptyState title={EMPTY[box].title} message={EMPTY[box].message} />
+        <KvEmptyState
+          icon={EMPTY[box].icon}
+          title={EMPTY[box].title}
+          message={EMPTY[box].message}
+        />
       </View>
     );
   }
@@ -147,9 +169,21 @@ export function MessagesScreen() {
       title="Private Messages"
       gradient
       right={
-        <KvHeaderButton label="New private message" onPress={openPicker}>
-          <PaperPlaneRight size={18} color={T.TEXT} weight="bold" />
-        </KvHeaderButton>
+        <View style={styles.headerButtons}>
+          {Platform.OS === 'web' ? (
+            // A browser has no pull gesture: the lists' refresh is a button, as on Explore.
+            <KvHeaderButton label="Refresh messages" onPress={refresh}>
+              {lists.refreshing ? (
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
+              ) : (
+                <ArrowClockwise size={18} color={T.TEXT} weight="bold" />
+              )}
+            </KvHeaderButton>
+          ) : null}
+          <KvHeaderButton label="New private message" onPress={openPicker}>
+            <PaperPlaneRight size={18} color={T.TEXT} weight="bold" />
+          </KvHeaderButton>
+        </View>
       }
     >
       <MessagesTabs box={box} waitingCount={waiting.length} onChange={lists.showBox} />
@@ -220,6 +254,7 @@ export function MessagesScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: 16 },
+  headerButtons: { flexDirection: 'row', gap: 8 },
   rows: { gap: 10 },
   rowGap: { height: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

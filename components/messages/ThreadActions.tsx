@@ -3,7 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { PrivateMessage } from '../../services/privateMessages';
+import { messageBody, type PrivateMessage } from '../../services/privateMessages';
 import { MEDIA_BG, T } from '../../theme/tokens';
 import { X } from '../kv/icons/X';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
@@ -99,7 +99,7 @@ export const MessageActionsSheet = memo(function MessageActionsSheet({
     entries = (
       <View style={styles.list}>
         {!isWaiting ? <Entry label="Reply" onPress={() => onReply(message)} /> : null}
-        {message.body ? <Entry label="Copy text" onPress={() => onCopy(message)} /> : null}
+        {messageBody(message) ? <Entry label="Copy text" onPress={() => onCopy(message)} /> : null}
       </View>
     );
   }

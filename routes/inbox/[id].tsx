@@ -1,5 +1,5 @@
-import { ThreadScreen } from '../../components/messages/ThreadScreen';
+import { PrivateThread } from '../../components/messages/PrivateThread';
 
 export default function InboxIdRoute() {
-  return <ThreadScreen />;
+  return <PrivateThread />;
 }

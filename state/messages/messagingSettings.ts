@@ -1,10 +1,8 @@
 // Whether the member may write to a creator and what delivery costs, asked once per target and
-// mode. An answer for an earlier target or mode, or one that lands after the screen closed or the
-// member changed, is dropped.
-import { useEffect, useState } from 'react';
-
-import { getSessionEpoch } from '../../lib/session';
-import { getMessagingSettings, type MessagingSettings } from '../../services/privateMessages';
+// mode through the query cache (state/queries/messages.ts), keyed by member and target: an answer
+// for an earlier target, or for another member, never reaches the screen.
+import type { MessagingSettings } from '../../services/privateMessages';
+import { useMessagingSettingsQuery } from '../queries/messages';
 
 export const NOT_ACCEPTING_NOTICE = 'This creator is not accepting private messages.';
 
@@ -24,48 +22,25 @@ export function refusalNotice(s: MessagingSettings): string {
   return NOT_ACCEPTING_NOTICE;
 }
 
-interface Answer {
-  /** The target this answer is about. */
-  target: string;
-  canWrite: boolean;
-  notice: string | null;
-  price: number | null;
-}
+const priceOf = (s: MessagingSettings) =>
+  typeof s.price === 'number' && Number.isFinite(s.price) ? s.price : null;
 
 export function useMessagingRules(target: string, creatorMode: boolean): MessagingRules {
   const asks = !creatorMode && !!target;
-  const [answer, setAnswer] = useState<Answer | null>(null);
-
-  useEffect(() => {
-    if (!asks) return;
-    let live = true;
-    const epoch = getSessionEpoch();
-    getMessagingSettings(target).then(
-      (s) => {
-        if (!live || getSessionEpoch() !== epoch) return;
-        const canWrite = s.can_message === true;
-        const price = typeof s.price === 'number' && Number.isFinite(s.price) ? s.price : null;
-        setAnswer((a) => ({
-          target,
-          canWrite,
-          notice: canWrite ? (a?.notice ?? null) : refusalNotice(s),
-          price,
-        }));
-      },
-      () => {
-        if (!live || getSessionEpoch() !== epoch) return;
-        // The notice stays as it was: the screen then says the creator is not accepting.
-        setAnswer((a) => ({ target, canWrite: false, notice: a?.notice ?? null, price: null }));
-      }
-    );
-    return () => {
-      live = false;
-    };
-  }, [asks, target]);
+  const query = useMessagingSettingsQuery(target, asks);
 
   if (!asks) return { loading: false, canWrite: true, notice: null, price: null };
-  if (answer?.target !== target) {
-    return { loading: true, canWrite: true, notice: answer?.notice ?? null, price: null };
+  const settings = query.data;
+  if (settings) {
+    const canWrite = settings.can_message === true;
+    return {
+      loading: false,
+      canWrite,
+      notice: canWrite ? null : refusalNotice(settings),
+      price: priceOf(settings),
+    };
   }
-  return { loading: false, canWrite: answer.canWrite, notice: answer.notice, price: answer.price };
+  // A failure says no notice: the screen then says the creator is not accepting.
+  if (query.isError) return { loading: false, canWrite: false, notice: null, price: null };
+  return { loading: true, canWrite: true, notice: null, price: null };
 }

@@ -1,11 +1,16 @@
 // The new-message picker's lists: the member's subscriptions and, for a creator, their
-// subscribers, loaded afresh at each opening. An answer from an earlier opening, or one that
-// lands after the member changed or the screen closed, writes nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// subscribers, loaded afresh at each opening through the query cache (keyed by member, so another
+// member's lists are never shown). Subscribers are asked only once the subscriptions came.
+import { useCallback, useEffect, useState } from 'react';
 
-import { getSessionEpoch } from '../../lib/session';
-import { getCreatorSubscribers, type CreatorSubscriber } from '../../services/creator';
-import { listMySubscriptions, type Subscription } from '../../services/subscriptions';
+import { answerGuard } from '../../lib/answerGuard';
+import type { CreatorSubscriber } from '../../services/creator';
+import type { Subscription } from '../../services/subscriptions';
+import {
+  useMessagingSession,
+  usePickerSubscribersQuery,
+  usePickerSubscriptionsQuery,
+} from '../queries/messages';
 
 export const LOAD_SUBSCRIPTIONS_FALLBACK = 'Could not load your subscriptions';
 
@@ -18,45 +23,47 @@ export interface NewMessagePicker {
   load: () => void;
 }
 
+const NONE: never[] = [];
+
 export function useNewMessagePicker(isCreator: boolean): NewMessagePicker {
-  const [subscriptions, setSubscriptions] = useState<Subscription[]>([]);
-  const [subscribers, setSubscribers] = useState<CreatorSubscriber[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const opening = useRef(0);
-  useEffect(
-    () => () => {
-      opening.current += 1;
-    },
-    []
-  );
+  const { member, known } = useMessagingSession();
+  const subscriptions = usePickerSubscriptionsQuery();
+  const subscribers = usePickerSubscribersQuery();
+  const [openings, setOpenings] = useState(0);
+  const [opening, setOpening] = useState(false);
 
   const load = useCallback(() => {
-    const mine = ++opening.current;
-    const epoch = getSessionEpoch();
-    const current = () => opening.current === mine && getSessionEpoch() === epoch;
-    setLoading(true);
-    setError(null);
-    void listMySubscriptions()
-      .then((rows) => {
-        if (!current()) return;
-        setSubscriptions(rows);
-        if (!isCreator) return;
-        void getCreatorSubscribers(1)
-          .then((page) => {
-            if (current()) setSubscribers(page.subscribers ?? []);
-          })
-          .catch(() => {
-            if (current()) setSubscribers([]);
-          });
-      })
-      .catch((e: unknown) => {
-        if (current()) setError((e as Error | null)?.message || LOAD_SUBSCRIPTIONS_FALLBACK);
-      })
-      .finally(() => {
-        if (current()) setLoading(false);
-      });
-  }, [isCreator]);
+    setOpening(true);
+    setOpenings((n) => n + 1);
+  }, []);
 
-  return { subscriptions, subscribers, loading, error, load };
+  // Each opening loads for the member as the session knows them (again if the member changes).
+  const { refetch: refetchSubscriptions } = subscriptions;
+  const { refetch: refetchSubscribers } = subscribers;
+  useEffect(() => {
+    if (openings === 0 || !known) return;
+    let live = true;
+    const sameMember = answerGuard();
+    void refetchSubscriptions().then((result) => {
+      if (!live || !sameMember()) return;
+      setOpening(false);
+      if (result.isSuccess && isCreator) void refetchSubscribers();
+    });
+    return () => {
+      live = false;
+    };
+  }, [openings, known, member, isCreator, refetchSubscriptions, refetchSubscribers]);
+
+  const loading = opening || subscriptions.isFetching;
+  const error =
+    !loading && subscriptions.isError
+      ? (subscriptions.error as Error | null)?.message || LOAD_SUBSCRIPTIONS_FALLBACK
+      : null;
+  return {
+    subscriptions: subscriptions.data ?? NONE,
+    subscribers: subscribers.data ?? NONE,
+    loading,
+    error,
+    load,
+  };
 }

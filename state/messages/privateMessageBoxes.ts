@@ -7,28 +7,22 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cacheThread, getCachedThread } from '../../lib/chatCache';
-import { getSessionEpoch } from '../../lib/session';
+import { answerGuard } from '../../lib/answerGuard';
 import {
   listPrivateMessages,
   type PrivateMessage,
   type PrivateMessageBox,
 } from '../../services/privateMessages';
 import { realtime } from '../../services/realtime';
-import { useAuth } from '../auth/AuthProvider';
+import {
+  MESSAGE_BOX_RETRIES,
+  MESSAGE_BOX_STALE_MS,
+  messageKeys,
+  useMessagingMember,
+} from '../queries/messages';
 import { boxEventEffect } from './boxEvents';
 
-/** Each opening and each change of box loads the box again. */
-export const MESSAGE_BOX_STALE_MS = 0;
-/** A failed load shows "Retry"; the member decides when to try again. */
-export const MESSAGE_BOX_RETRIES = 0;
-
 export const LOAD_MESSAGES_FALLBACK = 'Could not load messages';
-
-export const privateMessageKeys = {
-  all: ['privateMessages'] as const,
-  box: (member: string | null, box: PrivateMessageBox) =>
-    [...privateMessageKeys.all, 'box', member, box] as const,
-};
 
 /** Where a box's last answer is kept in the member's chat cache. */
 export const boxCacheId = (member: string, box: PrivateMessageBox) => `box:${box}:${member}`;
@@ -39,7 +33,7 @@ interface CachedBox {
 
 function useBoxQuery(member: string | null, box: PrivateMessageBox) {
   return useQuery<PrivateMessage[]>({
-    queryKey: privateMessageKeys.box(member, box),
+    queryKey: messageKeys.box(member, box),
     enabled: member !== null,
     staleTime: MESSAGE_BOX_STALE_MS,
     retry: MESSAGE_BOX_RETRIES,
@@ -47,9 +41,9 @@ function useBoxQuery(member: string | null, box: PrivateMessageBox) {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
     queryFn: async () => {
-      const epoch = getSessionEpoch();
+      const sameMember = answerGuard();
       const rows = await listPrivateMessages(box);
-      if (member && getSessionEpoch() === epoch) {
+      if (member && sameMember()) {
         void cacheThread(boxCacheId(member, box), member, { rows } satisfies CachedBox);
       }
       return rows;
@@ -62,12 +56,12 @@ function useCachedStart(member: string | null, box: PrivateMessageBox) {
   const client = useQueryClient();
   useEffect(() => {
     if (!member) return;
-    const key = privateMessageKeys.box(member, box);
+    const key = messageKeys.box(member, box);
     if (client.getQueryData(key) !== undefined) return;
     let live = true;
-    const epoch = getSessionEpoch();
+    const sameMember = answerGuard();
     void getCachedThread<CachedBox>(boxCacheId(member, box), member).then((cached) => {
-      if (!live || getSessionEpoch() !== epoch || !Array.isArray(cached?.rows)) return;
+      if (!live || !sameMember() || !Array.isArray(cached?.rows)) return;
       // An answer that came first wins over the kept copy.
       if (client.getQueryData(key) !== undefined) return;
       client.setQueryData(key, cached.rows, { updatedAt: 0 });
@@ -96,8 +90,7 @@ export interface MessageBoxes {
 }
 
 export function useMessageBoxes(initialBox: PrivateMessageBox): MessageBoxes {
-  const { user, isAuthenticated } = useAuth();
-  const member = (isAuthenticated && user?.id) || null;
+  const member = useMessagingMember();
   const client = useQueryClient();
   const [box, setBox] = useState<PrivateMessageBox>(initialBox);
   const [refreshing, setRefreshing] = useState(false);
@@ -132,8 +125,8 @@ export function useMessageBoxes(initialBox: PrivateMessageBox): MessageBoxes {
   // Live changes, applied to the lists as they are when each event lands.
   useEffect(() => {
     if (!member) return;
-    const shownKey = privateMessageKeys.box(member, box);
-    const waitingKey = privateMessageKeys.box(member, 'waiting');
+    const shownKey = messageKeys.box(member, box);
+    const waitingKey = messageKeys.box(member, 'waiting');
     return realtime.on((event) => {
       if (!event.type.startsWith('private_message.')) return;
       const rows = client.getQueryData<PrivateMessage[]>(shownKey) ?? [];

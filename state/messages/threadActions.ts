@@ -1,21 +1,12 @@
 // What a member does to an open correspondence beyond answering it: approve a waiting message,
 // allow its sender, set the sender to waiting, block them, delete the correspondence and unlock
 // a paid attachment, each with its question and its result in the platform alert box.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { naira } from '../../lib/format';
 import { alertBox } from '../../lib/platform/alertBox';
-import {
-  allowPrivateSender,
-  approvePrivateMessage,
-  blockTarget,
-  deletePrivateMessage,
-  restrictPrivateSender,
-  senderName,
-  type PrivateMessage,
-  type PrivateMessageAttachment,
-} from '../../services/privateMessages';
-import { blockUser } from '../../services/users';
+import type { PrivateMessageAttachment } from '../../services/privateMessages';
+import { CORRESPONDENCE_TEXTS as TEXTS, useCorrespondence } from './correspondence';
 import type { ThreadSession } from './threadSession';
 
 const errorText = (e: unknown) => {
@@ -24,135 +15,56 @@ const errorText = (e: unknown) => {
 };
 
 /** "1 pending message moved…", "3 pending messages moved…", or the sender allowed again. */
-const nameOf = (r: PrivateMessage) => senderName(r, 'this sender');
-
-export function allowedMessage(approved: unknown): string {
-  const n = typeof approved === 'number' && Number.isFinite(approved) ? approved : 0;
-  if (n <= 0) return 'This sender is allowed again.';
-  return `${n} pending message${n === 1 ? '' : 's'} moved to your inbox.`;
-}
+export const allowedMessage = (approved: unknown) => TEXTS.allowed.thread(approved);
 
 /** A place in the viewer taken now, for media that an answer brings later. */
 export type ReserveMediaViewer = () => (uri: string, isVideo: boolean) => void;
 
 export function useThreadActions(session: ThreadSession, reserveMediaViewer: ReserveMediaViewer) {
-  const { record, userId, loadThread, leave, isOpen, unlockAttachment } = session;
+  const { record, userId, loadThread, leave, isOpen, unlockAttachment, threadPatcher } = session;
+  const correspondence = useCorrespondence(threadPatcher);
   // A block belongs to the visit (the screen mounts anew for another thread or member).
   const [blockedOther, setBlockedOther] = useState(false);
 
-  const say = useCallback(
-    (title: string, message: string) => {
-      if (isOpen()) alertBox.show(title, message);
+  const failed = useCallback(
+    (title: string, e: unknown) => {
+      if (isOpen()) alertBox.show(title, errorText(e));
     },
     [isOpen]
   );
-  const failed = useCallback((title: string, e: unknown) => say(title, errorText(e)), [say]);
   // Handlers read the record when they run, so the rows they are handed to keep their identity.
   const held = useRef(record);
   useLayoutEffect(() => {
     held.current = record;
   });
 
-  const approve = useCallback(async () => {
-    const record = held.current;
-    if (!record) return;
-    try {
-      await approvePrivateMessage(record.id);
-      await loadThread();
-    } catch (e) {
-      failed('Could not approve', e);
-    }
-  }, [loadThread, failed]);
+  const here = useMemo(() => ({ place: 'thread' as const, live: isOpen }), [isOpen]);
+  const reloading = useMemo(() => ({ ...here, done: () => void loadThread() }), [here, loadThread]);
 
-  const allowSender = useCallback(async () => {
-    const record = held.current;
-    if (!record) return;
-    try {
-      const answer = await allowPrivateSender(record.sender_id);
-      say('Allowed', allowedMessage(answer?.approved));
-      await loadThread();
-    } catch (e) {
-      failed('Could not allow', e);
-    }
-  }, [loadThread, say, failed]);
+  const approve = useCallback(() => {
+    if (held.current) correspondence.approve(held.current, reloading);
+  }, [correspondence, reloading]);
+
+  const allowSender = useCallback(() => {
+    if (held.current) correspondence.allow(held.current, reloading);
+  }, [correspondence, reloading]);
 
   const confirmMute = useCallback(() => {
-    const record = held.current;
-    if (!record) return;
-    alertBox.show(
-      `Set ${nameOf(record)} to waiting?`,
-      'Future messages from this sender will wait for your approval instead of arriving in your inbox.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Set to waiting',
-          onPress: () => {
-            restrictPrivateSender(record.sender_id).then(
-              () =>
-                say('Muted', `Future messages from ${nameOf(record)} will wait for your approval.`),
-              (e) => failed('Could not mute', e)
-            );
-          },
-        },
-      ]
-    );
-  }, [say, failed]);
+    if (held.current) correspondence.mute(held.current, here);
+  }, [correspondence, here]);
 
   const blockSender = useCallback(() => {
-    const record = held.current;
-    if (!record) return;
-    alertBox.show(
-      `Block ${nameOf(record)}?`,
-      'They will no longer be able to send you private messages. You can unblock them later from their profile.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Block',
-          style: 'destructive',
-          onPress: () => {
-            blockUser(blockTarget(record)).then(
-              () => {
-                if (!isOpen()) return;
-                setBlockedOther(true);
-                say(
-                  'Blocked',
-                  `You can no longer receive private messages from ${nameOf(record)}.`
-                );
-              },
-              (e) => failed('Could not block', e)
-            );
-          },
-        },
-      ]
-    );
-  }, [isOpen, say, failed]);
+    if (held.current) {
+      correspondence.block(held.current, { ...here, done: () => setBlockedOther(true) });
+    }
+  }, [correspondence, here]);
 
   const confirmDelete = useCallback(() => {
     const record = held.current;
     if (!record) return;
     const isSender = !!userId && record.sender_id === userId;
-    alertBox.show(
-      'Delete this correspondence?',
-      isSender
-        ? 'You sent the original message, so deleting removes it for BOTH you and the other person. This cannot be undone.'
-        : 'This hides the correspondence from your inbox only. The sender keeps their copy.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: isSender ? 'Delete for both' : 'Delete for me',
-          style: 'destructive',
-          onPress: () => {
-            deletePrivateMessage(record.id).then(
-              () => {
-                if (isOpen()) leave();
-              },
-              (e) => failed('Could not delete', e)
-            );
-          },
-        },
-      ]
-    );
-  }, [userId, isOpen, leave, failed]);
+    correspondence.remove(record, isSender, { ...here, done: leave });
+  }, [correspondence, here, userId, leave]);
 
   // A prompt stands per attachment until one of its buttons is pressed: a double tap asks once.
   const asking = useRef(new Set<string>());

@@ -4,6 +4,7 @@
 import { idText } from '../../lib/normalize';
 import {
   correspondenceRows,
+  messageBody,
   withReply as withCorrespondenceReply,
   type PrivateMessage,
   type PrivateMessageAttachment,
@@ -84,6 +85,18 @@ function markRead(m: PrivateMessage, readAt: unknown): PrivateMessage {
   };
 }
 
+/**
+ * Whether an id names the open correspondence: the route's id, or the loaded record's (a thread
+ * opened by a reply's id is answered with its root).
+ */
+export function isThisThread(
+  id: string,
+  threadId: string,
+  record: PrivateMessage | null | undefined
+): boolean {
+  return id !== '' && (id === threadId || id === idOf(record));
+}
+
 /** What one realtime event does to the open correspondence `threadId`. */
 export function applyThreadEvent(
   record: PrivateMessage | null,
@@ -96,20 +109,23 @@ export function applyThreadEvent(
   const p = (event.payload ?? {}) as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
   const resourceId = text(event.resourceId);
+  const ours = (id: string) => isThisThread(id, threadId, record);
   switch (event.type) {
     case 'private_message.reply_created': {
       const reply = p.reply as PrivateMessage | undefined;
       if (!reply || typeof reply !== 'object') return same;
-      const ours = [text(p.original_id), text(p.parent_id), idOf(reply)].concat(
+      const named = [text(p.original_id), text(p.parent_id), idOf(reply)].concat(
         text(reply.parent_message_id)
       );
-      if (!ours.includes(threadId)) return same;
+      if (!named.some(ours)) return same;
       return { record: appendReply(record, reply, userId), leave: false, reply };
     }
     case 'private_message.read': {
       const m = text(p.message_id) || resourceId;
       if (!m) return same;
       const hit = (x: PrivateMessage) => idOf(x) === m;
+      // Another message's read leaves the record as it is.
+      if (!hit(record) && !(Array.isArray(record.thread) && record.thread.some(hit))) return same;
       const root = hit(record) ? markRead(record, p.read_at) : record;
       const thread = Array.isArray(record.thread)
         ? record.thread.map((x) => (hit(x) ? markRead(x, p.read_at) : x))
@@ -118,18 +134,18 @@ export function applyThreadEvent(
     }
     case 'private_message.updated': {
       const patch = p.message;
-      if (resourceId !== threadId || !patch || typeof patch !== 'object') return same;
+      if (!ours(resourceId) || !patch || typeof patch !== 'object') return same;
       return { record: { ...record, ...(patch as Partial<PrivateMessage>) }, leave: false };
     }
     case 'private_message.approved': {
-      if (text(p.message_id) !== threadId && resourceId !== threadId) return same;
+      if (!ours(text(p.message_id)) && !ours(resourceId)) return same;
       return {
         record: record.status === 'waiting' ? { ...record, status: 'sent' } : record,
         leave: false,
       };
     }
     case 'private_message.deleted':
-      return { record, leave: text(p.thread_id) === threadId || resourceId === threadId };
+      return { record, leave: ours(text(p.thread_id)) || ours(resourceId) };
     default:
       return same;
   }
@@ -145,7 +161,9 @@ export type ThreadAction =
   | { type: 'attachment'; attachment: PrivateMessageAttachment }
   | { type: 'pending'; pending: PendingReply }
   | { type: 'pendingDone'; key: string; reply?: PrivateMessage | null }
-  | { type: 'pendingFailed'; key: string };
+  | { type: 'pendingFailed'; key: string }
+  /** The record `from` becomes `to`; nothing when the record is no longer `from`. */
+  | { type: 'swap'; from: PrivateMessage; to: PrivateMessage };
 
 /** The thread screen's state for the member `userId`. */
 export function threadReducer(userId: string | null) {
@@ -191,6 +209,8 @@ export function threadReducer(userId: string | null) {
       }
       case 'pendingFailed':
         return { ...state, pending: state.pending.filter((p) => p.key !== action.key) };
+      case 'swap':
+        return state.record === action.from ? { ...state, record: action.to } : state;
       default:
         return state;
     }
@@ -222,7 +242,7 @@ export function visibleRows(state: ThreadState, userId: string | null): ThreadRo
       if (claimed.has(id) || known.has(id) || r.sender_id !== userId) return false;
       const key = (r as { idempotency_key?: unknown }).idempotency_key;
       if (typeof key === 'string' && key) return key === p.key;
-      return (r.body ?? '').trim() === p.body;
+      return messageBody(r).trim() === p.body;
     });
     if (match) {
       claimed.add(idOf(match));

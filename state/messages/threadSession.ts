@@ -18,18 +18,19 @@ import { goBack } from '../../lib/navigation';
 import {
   getPrivateMessage,
   markPrivateMessageRead,
-  newIdempotencyKey,
   onThreadReplyConfirmed,
   purchasePrivateAttachment,
-  replyToPrivateMessage,
   type PrivateMessage,
   type PrivateMessageAttachment,
 } from '../../services/privateMessages';
-import { realtime } from '../../services/realtime';
+import { realtime, type RealtimeEvent } from '../../services/realtime';
 import { useAuth } from '../auth/AuthProvider';
 import { useWalletBalance } from '../wallet/WalletProvider';
+import { useReplyToPrivateMessage } from './messageWrites';
+import { useSendKey, type KeyClaim } from './sendKey';
 import {
   initialThreadState,
+  isThisThread,
   threadReducer,
   threadRows,
   visibleRows,
@@ -136,18 +137,23 @@ export function useThreadSession(threadId: string) {
   useEffect(() => {
     if (!threadId) return;
     const k = key;
-    const offRealtime = realtime.on((event) => {
+    const ours = (id: unknown) =>
+      isThisThread(
+        typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+        threadId,
+        latest.current.record
+      );
+    const handleThreadEvent = (event: RealtimeEvent) => {
       if (event.type === 'private_message.deleted') {
         const p = (event.payload ?? {}) as { thread_id?: unknown };
-        if (String(p.thread_id ?? '') === threadId || event.resourceId === threadId) {
-          if (live(k)) leave();
-        }
+        if ((ours(p.thread_id) || ours(event.resourceId)) && live(k)) leave();
         return;
       }
       dispatch(k, { type: 'event', event, threadId });
-    });
+    };
+    const offRealtime = realtime.on(handleThreadEvent);
     const offBus = onThreadReplyConfirmed((c) => {
-      if (c && c.threadId === threadId && c.message) {
+      if (c && ours(c.threadId) && c.message) {
         dispatch(k, { type: 'reply', reply: c.message });
       }
     });
@@ -158,17 +164,33 @@ export function useThreadSession(threadId: string) {
   }, [key, threadId, live, dispatch, leave]);
 
   // ---- text replies ----
-  const replyKey = useRef(newIdempotencyKey());
+  const replyKey = useSendKey();
+  const { mutateAsync: reply } = useReplyToPrivateMessage();
   const sending = useRef(false);
 
+  /** The key a reply of `body` to `target` goes with; refused after an unknown outcome and an edit. */
+  const claimReply = useCallback(
+    (body: string, target: PrivateMessage | null): KeyClaim | null => {
+      const record = latest.current.record;
+      const text = body.trim();
+      if (!record || sending.current || !text) return null;
+      return replyKey.claim({ target: (target ?? record).id, body: text });
+    },
+    [replyKey]
+  );
+
   const sendReply = useCallback(
-    async (body: string, target: PrivateMessage | null): Promise<SendOutcome | null> => {
+    async (
+      body: string,
+      target: PrivateMessage | null,
+      idempotencyKey: string
+    ): Promise<SendOutcome | null> => {
       const k = key;
       const record = latest.current.record;
       const text = body.trim();
       if (!record || sending.current || !text) return null;
       sending.current = true;
-      const idempotencyKey = replyKey.current;
+      // Shown at once as a pending row; the failure takes exactly that row away again.
       dispatch(k, {
         type: 'pending',
         pending: {
@@ -179,26 +201,23 @@ export function useThreadSession(threadId: string) {
         },
       });
       try {
-        const answer = await replyToPrivateMessage({
-          id: (target ?? record).id,
-          body: text,
-          idempotencyKey,
-        });
+        const answer = await reply({ id: (target ?? record).id, body: text, idempotencyKey });
         const message = answer?.message ?? null;
+        // Only a confirmed reply frees its key: a retry of the same text repeats it.
+        replyKey.confirmed(idempotencyKey);
         if (!live(k)) return null;
-        // Only a confirmed reply frees its key: a retry after a failure repeats it.
-        replyKey.current = newIdempotencyKey();
         dispatch(k, { type: 'pendingDone', key: idempotencyKey, reply: message });
         void loadThread();
         return { ok: true, message };
       } catch (error) {
+        replyKey.failed(idempotencyKey, error);
         dispatch(k, { type: 'pendingFailed', key: idempotencyKey });
         return live(k) ? { ok: false, error } : null;
       } finally {
         sending.current = false;
       }
     },
-    [key, userId, live, dispatch, loadThread]
+    [key, userId, live, dispatch, loadThread, reply, replyKey]
   );
 
   // ---- paid attachments ----
@@ -237,6 +256,21 @@ export function useThreadSession(threadId: string) {
     [key, live, dispatch, refreshWallet, showUnlocking]
   );
 
+  // A change made before the service answered, and its undoing, which leaves any later change.
+  const patchRecord = useCallback(
+    (change: (record: PrivateMessage) => PrivateMessage) => {
+      const k = key;
+      const from = latest.current.record;
+      const to = from ? change(from) : from;
+      if (!from || !to || to === from) return { undo: () => {} };
+      dispatch(k, { type: 'swap', from, to });
+      latest.current = { ...latest.current, record: to };
+      return { undo: () => dispatch(k, { type: 'swap', from: to, to: from }) };
+    },
+    [key, dispatch]
+  );
+  const threadPatcher = useMemo(() => ({ patch: patchRecord }), [patchRecord]);
+
   const rows = useMemo(() => visibleRows(state, userId), [state, userId]);
   const isOpen = useCallback(() => live(key), [live, key]);
 
@@ -245,11 +279,14 @@ export function useThreadSession(threadId: string) {
     record: state.record,
     loading: state.loading,
     rows,
+    claimReply,
     sendReply,
     unlockAttachment,
     unlockingIds,
     loadThread,
     leave,
+    /** Lets the correspondence's actions change the record before the service answers. */
+    threadPatcher,
     /** Whether this visit is still the one on screen (for results that show something). */
     isOpen,
   };

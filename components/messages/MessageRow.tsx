@@ -13,7 +13,11 @@ import {
 } from 'react-native';
 
 import { openWebLink } from '../../lib/platform/webLink';
-import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
+import {
+  messageBody,
+  type PrivateMessage,
+  type PrivateMessageAttachment,
+} from '../../services/privateMessages';
 import type { ThreadRow } from '../../state/messages/threadModel';
 import { alpha, AppGradients, T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
@@ -22,7 +26,7 @@ import { Checks } from '../kv/icons/Checks';
 import { Clock } from '../kv/icons/Clock';
 import { Hourglass } from '../kv/icons/Hourglass';
 import { ChatAttachment } from './ChatAttachment';
-import { clockTime, entranceDelay, parseLinks } from './ChatMessageListFormat';
+import { formatTime, entranceDelay, parseLinks } from './ChatMessageListFormat';
 
 export const BUBBLE_LONG_PRESS_MS = 350;
 
@@ -76,7 +80,7 @@ function StatusIcon({ msg, mine }: { msg: ThreadRow; mine: boolean }) {
   );
 }
 
-export type ChatBubbleProps = {
+export type MessageRowProps = {
   msg: ThreadRow;
   mine: boolean;
   index: number;
@@ -90,7 +94,7 @@ export type ChatBubbleProps = {
   onOpenMedia: (uri: string, isVideo: boolean) => void;
 };
 
-export const ChatBubble = memo(function ChatBubble({
+export const MessageRow = memo(function MessageRow({
   msg,
   mine,
   index,
@@ -100,7 +104,7 @@ export const ChatBubble = memo(function ChatBubble({
   onLongPress,
   onUnlock,
   onOpenMedia,
-}: ChatBubbleProps) {
+}: MessageRowProps) {
   const enter = useAnimatedValue(seen.has(msg.id) ? 1 : 0);
   const started = useRef(false);
   useEffect(() => {
@@ -120,7 +124,7 @@ export const ChatBubble = memo(function ChatBubble({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const text = (msg.body ?? '').trim();
+  const text = messageBody(msg).trim();
   const attachments = Array.isArray(msg.attachments) ? msg.attachments : [];
   const rise = enter.interpolate({ inputRange: [0, 1], outputRange: [6, 0] });
 
@@ -183,7 +187,7 @@ export const ChatBubble = memo(function ChatBubble({
             </View>
           ) : null}
           <Text style={styles.time} numberOfLines={1}>
-            {clockTime(msg.created_at)}
+            {formatTime(msg.created_at)}
           </Text>
           <StatusIcon msg={msg} mine={mine} />
         </View>

@@ -24,7 +24,7 @@ import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
 import { withLocalService } from '../../test/service';
 import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { KvAlertHost } from '../kv/KvAlertHost';
-import { ThreadScreen } from './ThreadScreen';
+import { PrivateThread } from './PrivateThread';
 
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 jest.mock('../../lib/platform/webSocket', () => ({
@@ -38,7 +38,7 @@ const pm = () => privateMessagesOf(state());
 const harness = screenHarness({
   service,
   routes: {
-    'inbox/[id]': ThreadScreen,
+    'inbox/[id]': PrivateThread,
     'post-media': PathMarker,
     'media-composer': PathMarker,
     messages: PathMarker,
@@ -155,7 +155,7 @@ function viewerPicture(): string | null {
   return picture ? String(picture.props.testID).replace(/^sharp:|:\d+$/g, '') : null;
 }
 
-describe('ThreadScreen', () => {
+describe('PrivateThread', () => {
   it('shows the cached copy at once while the service has not answered', async () => {
     const m = thread('The service copy');
     await cacheThread(m.id, 'u_demo', {
@@ -261,6 +261,42 @@ describe('ThreadScreen', () => {
         [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId)
       ).toHaveLength(2)
     );
+  });
+
+  it("keeps text typed while a reply's answer was lost, and tells before sending it under a new key", async () => {
+    const m = thread('Are you coming?');
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('Are you coming?')).toBeTruthy());
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: `/private-messages/${m.id}`,
+      loseAnswer: true,
+      times: 1,
+    });
+    service.current.app.faults.delayMs = 200;
+    const field = () => screen.getByLabelText('Write a reply…');
+    try {
+      fireEvent.changeText(field(), 'Yes!');
+      fireEvent.press(screen.getByLabelText('Send message'));
+      fireEvent.changeText(field(), 'Yes, and I bring cake');
+      await until(() => expect(screen.getByText('Could not reply')).toBeTruthy());
+    } finally {
+      service.current.app.faults.delayMs = 0;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(field().props.value).toBe('Yes, and I bring cake');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() =>
+      expect(screen.getByText('Your earlier message may have been delivered')).toBeTruthy()
+    );
+    expect(harness.requests(`/private-messages/${m.id}`, 'POST')).toHaveLength(1);
+    expect(field().props.value).toBe('Yes, and I bring cake');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await until(() => expect(field().props.value).toBe(''));
+    const replies = () =>
+      [...pm().messages.values()].filter((x) => x.rootId === m.id && x.parentId).map((x) => x.body);
+    await until(() => expect(replies()).toEqual(['Yes!', 'Yes, and I bring cake']));
   });
 
   it('unlocks a paid photo once on a double tap, asks first and reloads the wallet', async () => {
@@ -477,6 +513,23 @@ describe('ThreadScreen', () => {
     expect(screen.queryByText('Not here')).toBeNull();
   });
 
+  it("opened by a reply's id, takes its root's live replies and reply bus, drawing numbers as text", async () => {
+    const m = thread('The opening message');
+    const token = await asAmara();
+    const first = (await replyAs(token, m.id, 'The first reply')) as { message: PrivateMessage };
+    harness.open(`/inbox/${first.message.id}`);
+    await until(() => expect(screen.getByText('The opening message')).toBeTruthy());
+    await replyAs(token, m.id, 'Another to the root');
+    await until(() => expect(bubbles('Another to the root')).toBe(1));
+    act(() => {
+      notifyThreadReplyConfirmed({
+        threadId: m.id,
+        message: { ...first.message, id: 'pm_bus_1', body: 7 as unknown as string },
+      });
+    });
+    expect(screen.getByText('7')).toBeTruthy();
+  });
+
   it('approves a waiting message without marking it read first, then takes replies', async () => {
     const m = thread('Please let me in', {
       senderId: 'u_2fa',
@@ -495,6 +548,34 @@ describe('ThreadScreen', () => {
     await until(() =>
       expect(harness.requests(`/private-messages/${m.id}/read`, 'POST')).toHaveLength(1)
     );
+  });
+
+  it('an approve shows the message delivered at once and puts the waiting state back when refused', async () => {
+    const m = thread('Let me through', {
+      senderId: 'u_2fa',
+      recipientId: 'u_demo',
+      threadCreatorId: 'u_demo',
+      status: 'waiting',
+    });
+    harness.open(`/inbox/${m.id}`);
+    await until(() => expect(screen.getByText('This message is waiting')).toBeTruthy());
+    service.current.app.faults.failRules.push({
+      method: 'PATCH',
+      path: `/private-messages/${m.id}`,
+      status: 500,
+      times: 1,
+    });
+    service.current.app.faults.delayMs = 300;
+    try {
+      fireEvent.press(screen.getByText('Approve'));
+      await pause(50);
+      expect(screen.queryByText('This message is waiting')).toBeNull();
+      await until(() => expect(screen.getByText('Could not approve')).toBeTruthy());
+      await until(() => expect(screen.getByText('This message is waiting')).toBeTruthy());
+      expect(screen.queryByLabelText('Write a reply…')).toBeNull();
+    } finally {
+      service.current.app.faults.delayMs = 0;
+    }
   });
 
   it("plays a downloaded video in the app's player over the thread, and closes it", async () => {

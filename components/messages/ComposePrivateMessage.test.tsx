@@ -14,7 +14,7 @@ import { withLocalService } from '../../test/service';
 import { T } from '../../theme/tokens';
 import { KvGlobalDialogsHost } from '../shell/KvGlobalDialogsHost';
 import { DOCUMENT_PICKER_DELAY_MS } from './AttachmentPicker';
-import { ComposePrivateMessageScreen } from './ComposePrivateMessageScreen';
+import { ComposePrivateMessage } from './ComposePrivateMessage';
 
 const service = withLocalService();
 const state = () => service.current.app.state;
@@ -23,7 +23,7 @@ const ada = () => state().users.get('u_demo')!;
 const { open, requests } = screenHarness({
   service,
   routes: {
-    'compose-private-message': ComposePrivateMessageScreen,
+    'compose-private-message': ComposePrivateMessage,
     messages: PathMarker,
     'media-composer': PathMarker,
     wallet: PathMarker,
@@ -212,6 +212,38 @@ describe('sending', () => {
     expect(ada().walletBalance).toBe(25000 - 500);
     const keys = requests('/private-messages', 'POST');
     expect(keys).toHaveLength(2);
+  });
+
+  it('an edit after a lost answer is not sent under the old key: the member is told first', async () => {
+    setMessagingSettings(state(), 'u_creator_kelechi', { price: 500, whoCanMessage: 'everyone' });
+    const before = sent().length;
+    await openTo('?creatorId=u_creator_kelechi');
+    await screen.findByText('Delivery price');
+    type('First words');
+    service.current.app.faults.failRules.push({
+      method: 'POST',
+      path: '/private-messages',
+      loseAnswer: true,
+      times: 1,
+    });
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Could not send')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await advance(300);
+    type('Better words');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Your earlier message may have been delivered')).toBeTruthy();
+    expect(requests('/private-messages', 'POST')).toHaveLength(1);
+    expect(screen.getByDisplayValue('Better words')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await advance(300);
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Sent')).toBeTruthy();
+    expect(
+      sent()
+        .slice(before)
+        .map((m) => m.body)
+    ).toEqual(['First words', 'Better words']);
   });
 
   it('the next message after a success goes with a fresh key', async () => {

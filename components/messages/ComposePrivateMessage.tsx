@@ -8,13 +8,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { naira } from '../../lib/format';
 import { pushOnce } from '../../lib/navigation';
-import { getSessionEpoch } from '../../lib/session';
-import {
-  newIdempotencyKey,
-  sendPrivateMessage,
-  toInboxMediaType,
-} from '../../services/privateMessages';
+import { useAnswerGuard } from '../../lib/answerGuard';
+import { toInboxMediaType } from '../../services/privateMessages';
+import { useSendPrivateMessage } from '../../state/messages/messageWrites';
 import { NOT_ACCEPTING_NOTICE, useMessagingRules } from '../../state/messages/messagingSettings';
+import { EARLIER_MAY_HAVE_GONE, useSendKey } from '../../state/messages/sendKey';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
@@ -120,7 +118,7 @@ function DeliveryCard({
   );
 }
 
-export function ComposePrivateMessageScreen() {
+export function ComposePrivateMessage() {
   const params = useLocalSearchParams<Params>();
   const recipientId = routeParam(params.recipientId);
   const target = recipientId || routeParam(params.creatorId);
@@ -132,10 +130,12 @@ export function ComposePrivateMessageScreen() {
   const [body, setBody] = useState('');
   const [sending, setSending] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Kept across failed sends, renewed after a success.
-  const key = useRef(newIdempotencyKey());
+  // Kept across failed sends of the same text, renewed after a success.
+  const sendKey = useSendKey();
+  const { mutateAsync: sendMessage } = useSendPrivateMessage();
   const busy = useRef(false);
   const mounted = useMounted();
+  const guard = useAnswerGuard();
 
   const mayWrite = !!target && rules.canWrite && !rules.loading;
   const text = body.trim();
@@ -143,13 +143,18 @@ export function ComposePrivateMessageScreen() {
 
   const send = useCallback(async () => {
     if (!canSend || busy.current) return;
+    const claim = sendKey.claim({ recipientId: target, body: text });
+    if (!claim.ok) {
+      // The new text stays in the field; the next press sends it as a new message.
+      dialogs.alert({ variant: 'info', ...EARLIER_MAY_HAVE_GONE });
+      return;
+    }
     busy.current = true;
     setSending(true);
-    const epoch = getSessionEpoch();
-    const stillHere = () => mounted.current && getSessionEpoch() === epoch;
+    const stillHere = guard();
     try {
-      await sendPrivateMessage({ recipientId: target, body: text, idempotencyKey: key.current });
-      key.current = newIdempotencyKey();
+      await sendMessage({ recipientId: target, body: text, idempotencyKey: claim.key });
+      sendKey.confirmed(claim.key);
       if (!stillHere()) return;
       // The charge shows in the balance before the service's own notice of it arrives.
       if (rules.price !== null && rules.price > 0) void refreshWallet();
@@ -162,6 +167,7 @@ export function ComposePrivateMessageScreen() {
         },
       });
     } catch (e) {
+      sendKey.failed(claim.key, e);
       if (!stillHere()) return;
       dialogs.alert({
         variant: 'error',
@@ -172,7 +178,7 @@ export function ComposePrivateMessageScreen() {
       busy.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [canSend, target, text, rules.price, refreshWallet, mounted]);
+  }, [canSend, target, text, rules.price, refreshWallet, mounted, guard, sendKey, sendMessage]);
 
   const onPick = useCallback(
     (pick: AttachmentPick) => {

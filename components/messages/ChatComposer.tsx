@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PrivateMessage } from '../../services/privateMessages';
+import { messageBody, senderName, type PrivateMessage } from '../../services/privateMessages';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
@@ -15,11 +15,12 @@ export const REPLY_MAX_LENGTH = 5000;
 /** Whom the banner names: ourselves, else the sender's name or username, else "message". */
 export function replyTargetName(target: PrivateMessage, ownId: string | null | undefined): string {
   if (ownId && target.sender_id === ownId) return 'yourself';
-  return target.sender_name ?? target.sender_username ?? 'message';
+  return senderName(target, 'message');
 }
 
 function replyTargetLine(target: PrivateMessage): string {
-  if (target.body) return target.body;
+  const body = messageBody(target);
+  if (body) return body;
   return Array.isArray(target.attachments) && target.attachments.length > 0 ? 'Attachment' : '';
 }
 
@@ -38,7 +39,7 @@ export type ChatComposerProps = {
   onLayout?: (height: number) => void;
 };
 
-export const ChatComposerBar = memo(function ChatComposerBar({
+export const ChatComposer = memo(function ChatComposer({
   body,
   onChangeBody,
   amRecipient,

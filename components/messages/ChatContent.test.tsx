@@ -7,7 +7,7 @@ import { advance } from '../../test/clock';
 
 import type { PrivateMessage } from '../../services/privateMessages';
 import * as format from './ChatMessageListFormat';
-import { ChatMessageList, type ChatListHandle, type ChatMessageListProps } from './ChatMessageList';
+import { ChatContent, type ChatListHandle, type ChatContentProps } from './ChatContent';
 
 const ME = 'u_me';
 const today = (h: number) => {
@@ -34,8 +34,8 @@ const msg = (id: string, over: Partial<PrivateMessage> = {}): PrivateMessage =>
     ...over,
   }) as PrivateMessage;
 
-function listProps(over: Partial<ChatMessageListProps> = {}): ChatMessageListProps {
-  const props: ChatMessageListProps = {
+function listProps(over: Partial<ChatContentProps> = {}): ChatContentProps {
+  const props: ChatContentProps = {
     message: over.rows?.[0] ?? null,
     loading: false,
     rows: [],
@@ -59,13 +59,13 @@ function listProps(over: Partial<ChatMessageListProps> = {}): ChatMessageListPro
   return props;
 }
 
-function list(over: Partial<ChatMessageListProps> = {}) {
+function list(over: Partial<ChatContentProps> = {}) {
   const props = listProps(over);
-  render(<ChatMessageList {...props} />);
+  render(<ChatContent {...props} />);
   return props;
 }
 
-describe('ChatMessageList', () => {
+describe('ChatContent', () => {
   it('shows only its loading or not-found line without a record', () => {
     list({ loading: true, isWaiting: true, blockedOther: true });
     expect(screen.getByText('Loading conversation…')).toBeTruthy();
@@ -136,10 +136,10 @@ describe('ChatMessageList', () => {
     const m1 = msg('m1', { created_at: today(8) });
     const m2 = msg('m2', { sender_id: ME, created_at: today(9) });
     const props = listProps({ rows: [m1, m2] });
-    render(<ChatMessageList {...props} />);
+    render(<ChatContent {...props} />);
     await advance(100);
-    const drawn = jest.spyOn(format, 'clockTime');
-    screen.rerender(<ChatMessageList {...props} rows={[m1, { ...m2, read_at: today(10) }]} />);
+    const drawn = jest.spyOn(format, 'formatTime');
+    screen.rerender(<ChatContent {...props} rows={[m1, { ...m2, read_at: today(10) }]} />);
     await advance(100);
     expect(screen.getByLabelText('Read')).toBeTruthy();
     expect(drawn.mock.calls.map(([t]) => t)).toEqual([m2.created_at]);

@@ -16,6 +16,7 @@ import { pushOnce, replaceOnce } from '../../lib/navigation';
 import { copyText } from '../../lib/platform/clipboard';
 import { alertBox } from '../../lib/platform/alertBox';
 import {
+  messageBody,
   recipientName,
   senderName,
   toInboxMediaType,
@@ -23,6 +24,7 @@ import {
 } from '../../services/privateMessages';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { useMediaViewer } from '../../state/messages/mediaViewer';
+import { EARLIER_MAY_HAVE_GONE } from '../../state/messages/sendKey';
 import { useThreadActions } from '../../state/messages/threadActions';
 import { useThreadSession } from '../../state/messages/threadSession';
 import { useKeyboardHeight } from '../kv/KvSheet';
@@ -30,9 +32,9 @@ import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeIdParam } from '../shared/routeParam';
 import { KvAttachmentSheet, type AttachmentPick } from './AttachmentPicker';
 import { ChatBackground } from './ChatBackground';
-import { ChatComposerBar } from './ChatComposerBar';
+import { ChatComposer } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';
-import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
+import { ChatContent, type ChatListHandle } from './ChatContent';
 import { ChatMediaViewer, ConversationMenu, MessageActionsSheet } from './ThreadActions';
 
 const NEAR_BOTTOM_DP = 80;
@@ -46,7 +48,7 @@ const errorText = (e: unknown) => {
   return typeof m === 'string' && m ? m : 'Please try again.';
 };
 
-export function ThreadScreen() {
+export function PrivateThread() {
   const threadId = routeIdParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const memberId = useAuth().user?.id ?? '';
   // Everything of a visit (typed text, flags, scroll marks) starts anew for another thread or member.
@@ -55,7 +57,7 @@ export function ThreadScreen() {
 
 function ThreadVisit({ threadId }: { threadId: string }) {
   const session = useThreadSession(threadId);
-  const { record, rows, loading, userId, sendReply, unlockingIds, leave } = session;
+  const { record, rows, loading, userId, claimReply, sendReply, unlockingIds, leave } = session;
   const insets = useSafeInsets();
   const keyboardHeight = useKeyboardHeight();
 
@@ -149,23 +151,30 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     if (!canSend) return;
     const text = body;
     const target = replyTo;
+    const claim = claimReply(text, target);
+    if (!claim) return;
+    if (!claim.ok) {
+      // The edited text stays in the field; the next press sends it as a new reply.
+      alertBox.show(EARLIER_MAY_HAVE_GONE.title, EARLIER_MAY_HAVE_GONE.message);
+      return;
+    }
     setSending(true);
     // The text leaves the field at once and waits in a pending bubble.
     setBody('');
     setReplyTo(null);
     toEnd(true);
-    const out = await sendReply(text, target);
+    const out = await sendReply(text, target, claim.key);
     setSending(false);
     if (!out) return;
     if (out.ok) {
       toEnd(true);
       return;
     }
-    // Kept for the next attempt, which repeats the same idempotency key.
+    // Kept for the next attempt, which repeats the same idempotency key; text typed meanwhile stays.
     setBody((now) => (now === '' ? text : now));
     setReplyTo((now) => now ?? target);
     alertBox.show('Could not reply', errorText(out.error));
-  }, [canSend, body, replyTo, sendReply, toEnd]);
+  }, [canSend, body, replyTo, claimReply, sendReply, toEnd]);
 
   const cancelReply = useCallback(() => setReplyTo(null), []);
   const openMenu = useCallback(() => setMenuOpen(true), []);
@@ -198,12 +207,13 @@ function ThreadVisit({ threadId }: { threadId: string }) {
     () => replaceOnce({ pathname: '/messages', params: { tab: 'waiting' } }),
     []
   );
-  const replyToMessage = useCallback((m: PrivateMessage) => {
+  const replyToActionMessage = useCallback((m: PrivateMessage) => {
     setReplyTo(m);
     setActionMessage(null);
   }, []);
-  const copyMessage = useCallback((m: PrivateMessage) => {
-    if (m.body) copyText(m.body).catch(() => {});
+  const copyActionMessage = useCallback((m: PrivateMessage) => {
+    const text = messageBody(m);
+    if (text) copyText(text).catch(() => {});
     setActionMessage(null);
   }, []);
 
@@ -218,7 +228,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
           onBack={leave}
           onMenu={openMenu}
         />
-        <ChatMessageList
+        <ChatContent
           message={record}
           loading={loading}
           rows={rows}
@@ -244,7 +254,7 @@ function ThreadVisit({ threadId }: { threadId: string }) {
           style={styles.composerLayer}
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         >
-          <ChatComposerBar
+          <ChatComposer
             body={body}
             onChangeBody={setBody}
             amRecipient={amRecipient}
@@ -276,8 +286,8 @@ function ThreadVisit({ threadId }: { threadId: string }) {
         message={actionMessage}
         isWaiting={isWaiting}
         onClose={closeActions}
-        onReply={replyToMessage}
-        onCopy={copyMessage}
+        onReply={replyToActionMessage}
+        onCopy={copyActionMessage}
       />
       <KvAttachmentSheet visible={attachOpen} onClose={closeAttach} onResult={openMediaComposer} />
       <ChatMediaViewer media={media} threadId={record?.id ?? threadId} onClose={closeMediaViewer} />

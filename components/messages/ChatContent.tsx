@@ -22,7 +22,7 @@ import { Hourglass } from '../kv/icons/Hourglass';
 import { Prohibit } from '../kv/icons/Prohibit';
 import { UserCheck } from '../kv/icons/UserCheck';
 import { useScrollMotion } from '../kv/motion';
-import { ChatBubble } from './ChatBubble';
+import { MessageRow } from './MessageRow';
 import { dayKey, dayLabel } from './ChatMessageListFormat';
 
 type Item =
@@ -34,7 +34,7 @@ export type ChatListHandle = { scrollToEnd: (opts?: { animated?: boolean }) => v
 
 const NONE: readonly string[] = [];
 
-export type ChatMessageListProps = {
+export type ChatContentProps = {
   message: PrivateMessage | null;
   loading: boolean;
   rows: ThreadRow[];
@@ -87,11 +87,20 @@ function Banner({
   );
 }
 
+/** The day's label in a small pill between the messages. */
+export const DateSeparator = memo(function DateSeparator({ label }: { label: string }) {
+  return (
+    <View style={styles.dayRow}>
+      <Text style={styles.day}>{label}</Text>
+    </View>
+  );
+});
+
 function WaitingButtons({
   onApprove,
   onAllowSender,
   onBlockSender,
-}: Pick<ChatMessageListProps, 'onApprove' | 'onAllowSender' | 'onBlockSender'>) {
+}: Pick<ChatContentProps, 'onApprove' | 'onAllowSender' | 'onBlockSender'>) {
   return (
     <View style={styles.buttons}>
       <Pressable accessibilityRole="button" onPress={onApprove} style={styles.button}>
@@ -121,7 +130,7 @@ function WaitingButtons({
   );
 }
 
-export const ChatMessageList = memo(function ChatMessageList(props: ChatMessageListProps) {
+export const ChatContent = memo(function ChatContent(props: ChatContentProps) {
   const {
     message,
     loading,
@@ -159,20 +168,14 @@ export const ChatMessageList = memo(function ChatMessageList(props: ChatMessageL
 
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item }) => {
-      if (item.kind === 'day') {
-        return (
-          <View style={styles.dayRow}>
-            <Text style={styles.day}>{item.label}</Text>
-          </View>
-        );
-      }
+      if (item.kind === 'day') return <DateSeparator label={item.label} />;
       const atts = item.row.attachments;
       const busy =
         unlocking.length && Array.isArray(atts)
           ? atts.filter((a) => unlocking.includes(a.id)).map((a) => a.id)
           : NONE;
       return (
-        <ChatBubble
+        <MessageRow
           msg={item.row}
           mine={!!userId && item.row.sender_id === userId}
           index={item.index}
