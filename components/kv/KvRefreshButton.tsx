@@ -23,7 +23,6 @@ export function KvRefreshButton({
   style,
   iconSize = 18,
   iconColor = T.TEXT,
-  iconWeight = 'bold',
   hitSlop = 8,
   pressedOpacity = 0.8,
 }: {
@@ -37,7 +36,6 @@ export function KvRefreshButton({
   style?: StyleProp<ViewStyle>;
   iconSize?: number;
   iconColor?: string;
-  iconWeight?: 'regular' | 'bold';
   hitSlop?: number;
   /** 1 for no press feedback. */
   pressedOpacity?: number;
@@ -61,7 +59,7 @@ export function KvRefreshButton({
       {spinning ? (
         <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
       ) : (
-        <ArrowClockwise size={iconSize} color={iconColor} weight={iconWeight} />
+        <ArrowClockwise size={iconSize} color={iconColor} weight="bold" />
       )}
     </Pressable>
   );

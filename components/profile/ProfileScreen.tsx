@@ -137,7 +137,6 @@ function ProfileBody() {
               busy={data.refreshing}
               onPress={data.handleRefresh}
               style={styles.circle}
-              iconWeight="regular"
               hitSlop={0}
               pressedOpacity={1}
             />
