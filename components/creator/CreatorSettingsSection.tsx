@@ -1,4 +1,5 @@
 // The four collapsible settings cards at the bottom of the creator dashboard.
+import type { Icon } from 'phosphor-react-native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,15 +12,15 @@ import { Envelope } from '../kv/icons/Envelope';
 import { Star } from '../kv/icons/Star';
 import { Users } from '../kv/icons/Users';
 import { Warning } from '../kv/icons/Warning';
+import {
+  SettingsList,
+  type SettingsLinkRow,
+  type SettingsListItem,
+  type SettingsListSection,
+} from '../shared/SettingsList';
 import { formatNaira, MIN_WITHDRAWAL } from './creatorFormat';
 import type { CreatorSettingsModel, PriceKind } from './useCreatorSettings';
-import {
-  PriceEditor,
-  SettingsDivider,
-  SettingsRow,
-  SettingsSection,
-  SettingsToggleRow,
-} from './SettingsRows';
+import { PriceEditor } from './PriceEditor';
 
 const perMonth = (n: number) => (n > 0 ? `${formatNaira(n)}/mo` : 'Not set');
 const audience = (v: string) =>
@@ -49,72 +50,74 @@ export function CreatorSettingsSection({ model }: { model: CreatorSettingsModel 
     );
   }
 
-  const editorOr = (kind: PriceKind, row: ReactNode, editor: ReactNode) =>
-    editing === kind ? editor : row;
+  // An edited price shows its editor in the row's place.
+  const priceRow = (kind: PriceKind, row: SettingsLinkRow, editor: ReactNode): SettingsListItem =>
+    editing === kind ? { key: `${kind}-editor`, element: editor } : row;
 
-  return (
-    <View style={styles.stack}>
-      <SettingsSection IconComp={Users} title="Subscription Plans">
-        <SettingsToggleRow
-          label="Enable subscriptions"
-          value={v.subscriptionsEnabled}
-          onChange={(on) => change('subscriptionsEnabled', on, { subscriptions_enabled: on })}
-        />
-        <SettingsDivider />
-        {editorOr(
-          'subscriber',
-          <SettingsRow
-            icon={Users}
-            label="Subscriber price"
-            value={perMonth(v.subscriberPrice)}
-            onPress={() => beginPriceEdit('subscriber')}
-          />,
-          <PriceEditor
-            label="Subscriber price"
-            icon={<Users size={15} color={T.TEXT_2} />}
-            model={model}
-            onSave={() => void model.savePrice('subscriber')}
-          />
-        )}
-        <SettingsDivider />
-        {editorOr(
+  const tierPrice = (
+    kind: 'subscriber' | 'subscriber_plus',
+    label: string,
+    icon: Icon,
+    editorIcon: ReactNode
+  ) =>
+    priceRow(
+      kind,
+      {
+        icon,
+        label,
+        value: perMonth(kind === 'subscriber' ? v.subscriberPrice : v.subscriberPlusPrice),
+        onPress: () => beginPriceEdit(kind),
+      },
+      <PriceEditor
+        label={label}
+        icon={editorIcon}
+        model={model}
+        onSave={() => void model.savePrice(kind)}
+      />
+    );
+
+  const sections: SettingsListSection[] = [
+    {
+      title: 'Subscription Plans',
+      icon: Users,
+      rows: [
+        {
+          label: 'Enable subscriptions',
+          checked: v.subscriptionsEnabled,
+          onCheckedChange: (on) =>
+            change('subscriptionsEnabled', on, { subscriptions_enabled: on }),
+        },
+        tierPrice('subscriber', 'Subscriber price', Users, <Users size={15} color={T.TEXT_2} />),
+        tierPrice(
           'subscriber_plus',
-          <SettingsRow
-            icon={Star}
-            label="Subscriber+ price"
-            value={perMonth(v.subscriberPlusPrice)}
-            onPress={() => beginPriceEdit('subscriber_plus')}
-          />,
-          <PriceEditor
-            label="Subscriber+ price"
-            icon={<Star size={15} color={T.GOLD} weight="fill" />}
-            model={model}
-            onSave={() => void model.savePrice('subscriber_plus')}
-          />
-        )}
-      </SettingsSection>
-
-      <SettingsSection IconComp={Envelope} title="Private Inbox">
-        <SettingsToggleRow
-          label="Enable Private Inbox"
-          value={v.inboxEnabled}
-          onChange={(on) => change('inboxEnabled', on, { private_inbox_enabled: on })}
-        />
-        <SettingsDivider />
-        <SettingsToggleRow
-          label="Paid messages"
-          value={v.messagePrice > 0}
-          onChange={model.setPaidMessages}
-        />
-        <SettingsDivider />
-        {editorOr(
+          'Subscriber+ price',
+          Star,
+          <Star size={15} color={T.GOLD} weight="fill" />
+        ),
+      ],
+    },
+    {
+      title: 'Private Inbox',
+      icon: Envelope,
+      rows: [
+        {
+          label: 'Enable Private Inbox',
+          checked: v.inboxEnabled,
+          onCheckedChange: (on) => change('inboxEnabled', on, { private_inbox_enabled: on }),
+        },
+        {
+          label: 'Paid messages',
+          checked: v.messagePrice > 0,
+          onCheckedChange: model.setPaidMessages,
+        },
+        priceRow(
           'private_message',
-          <SettingsRow
-            icon={Envelope}
-            label="Message price"
-            value={v.messagePrice > 0 ? `${formatNaira(v.messagePrice)}/msg` : 'Free'}
-            onPress={() => beginPriceEdit('private_message')}
-          />,
+          {
+            icon: Envelope,
+            label: 'Message price',
+            value: v.messagePrice > 0 ? `${formatNaira(v.messagePrice)}/msg` : 'Free',
+            onPress: () => beginPriceEdit('private_message'),
+          },
           <PriceEditor
             label="Per-message price"
             icon={<Envelope size={15} color={T.TEXT_2} />}
@@ -122,14 +125,17 @@ export function CreatorSettingsSection({ model }: { model: CreatorSettingsModel 
             model={model}
             onSave={() => void model.saveInboxPrice()}
           />
-        )}
-      </SettingsSection>
-
-      <SettingsSection IconComp={ChatCircle} title="Messaging & Privacy">
-        <SettingsRow
-          label="Who can message me"
-          value={v.whoCanMessage === 'none' ? 'No one' : 'Subscribers only'}
-          onPress={() =>
+        ),
+      ],
+    },
+    {
+      title: 'Messaging & Privacy',
+      icon: ChatCircle,
+      rows: [
+        {
+          label: 'Who can message me',
+          value: v.whoCanMessage === 'none' ? 'No one' : 'Subscribers only',
+          onPress: () =>
             dialogs.options({
               title: 'Who can message you?',
               actions: [
@@ -143,14 +149,12 @@ export function CreatorSettingsSection({ model }: { model: CreatorSettingsModel 
                   onPress: () => change('whoCanMessage', 'none', { who_can_message: 'none' }),
                 },
               ],
-            })
-          }
-        />
-        <SettingsDivider />
-        <SettingsRow
-          label="Who can comment"
-          value={audience(v.whoCanComment)}
-          onPress={() =>
+            }),
+        },
+        {
+          label: 'Who can comment',
+          value: audience(v.whoCanComment),
+          onPress: () =>
             dialogs.options({
               title: 'Who can comment?',
               actions: [
@@ -179,40 +183,40 @@ export function CreatorSettingsSection({ model }: { model: CreatorSettingsModel 
                     }),
                 },
               ],
-            })
-          }
-        />
-        <SettingsDivider />
-        <SettingsRow
-          label="Who can see my posts"
-          value={audience(v.whoCanSee)}
-          onPress={() =>
+            }),
+        },
+        {
+          label: 'Who can see my posts',
+          value: audience(v.whoCanSee),
+          onPress: () =>
             dialogs.options({
               title: 'Who can see your posts?',
               actions: (['everyone', 'subscribers', 'none'] as const).map((to) => ({
                 label: audience(to),
                 onPress: () => change('whoCanSee', to, { who_can_see: to }),
               })),
-            })
-          }
-        />
-      </SettingsSection>
+            }),
+        },
+      ],
+    },
+    {
+      title: 'Payout & Earnings',
+      icon: CurrencyNgn,
+      rows: [
+        {
+          label: 'Manage Payouts & Bank Details',
+          value: 'View Balance',
+          onPress: () => pushOnce('/creator-payout'),
+        },
+        { label: 'Minimum withdrawal', value: formatNaira(MIN_WITHDRAWAL) },
+      ],
+    },
+  ];
 
-      <SettingsSection IconComp={CurrencyNgn} title="Payout & Earnings">
-        <SettingsRow
-          label="Manage Payouts & Bank Details"
-          value="View Balance"
-          onPress={() => pushOnce('/creator-payout')}
-        />
-        <SettingsDivider />
-        <SettingsRow label="Minimum withdrawal" value={formatNaira(MIN_WITHDRAWAL)} />
-      </SettingsSection>
-    </View>
-  );
+  return <SettingsList look="folding" sections={sections} />;
 }
 
 const styles = StyleSheet.create({
-  stack: { gap: 12 },
   section: {
     borderRadius: T.RADIUS.lg,
     backgroundColor: T.SURFACE,

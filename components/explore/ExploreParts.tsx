@@ -1,23 +1,14 @@
 // The fixed parts of the Explore tab: the logo row, the search field, the mode pills and the
 // loading and error block above the Creators and Albums content.
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../shared/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvRefreshButton } from '../kv/KvRefreshButton';
 import { NO_FOCUS_RING } from '../kv/webStyles';
-import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { Compass } from '../kv/icons/Compass';
 import { Images } from '../kv/icons/Images';
 import { Lightning } from '../kv/icons/Lightning';
@@ -57,23 +48,16 @@ export const ExploreTopBar = memo(function ExploreTopBar({
     <View style={styles.topBar}>
       <AppLogo size={46} />
       <GradientText text="Kavlora" style={styles.appName} />
-      {Platform.OS === 'web' && onRefresh ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh explore"
-          aria-disabled={refreshing}
-          aria-busy={refreshing}
-          disabled={refreshing}
+      {onRefresh ? (
+        <KvRefreshButton
+          label="Refresh explore"
+          busy={refreshing}
           onPress={onRefresh}
-          hitSlop={8}
-          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-        >
-          {refreshing ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
-          ) : (
-            <ArrowClockwise size={16} color={T.TEXT_2} weight="bold" />
-          )}
-        </Pressable>
+          style={styles.refresh}
+          iconSize={16}
+          iconColor={T.TEXT_2}
+          pressedOpacity={0.75}
+        />
       ) : null}
     </View>
   );
@@ -190,7 +174,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE,
   },
-  pressed: { opacity: 0.75 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

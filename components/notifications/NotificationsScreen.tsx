@@ -3,16 +3,7 @@
 // gets a refresh button in the header.
 import { Redirect, router, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FlashList } from '../../lib/platform/flashList';
 import type { Notification } from '../../services/notifications';
@@ -23,9 +14,9 @@ import {
 } from '../../state/notifications/useNotificationList';
 import { T } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvRefreshButton, refreshButtonShown } from '../kv/KvRefreshButton';
 import { KvScreen } from '../kv/KvScreen';
 import { KvShimmer } from '../kv/KvShimmer';
-import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { ArrowsClockwise } from '../kv/icons/ArrowsClockwise';
 import { useScrollMotion } from '../kv/motion';
 import { toast } from '../kv/toast';
@@ -56,36 +47,6 @@ function LoadingRows() {
         </View>
       ))}
     </View>
-  );
-}
-
-/** The pull's refresh as a button; it rests (and turns to a spinner) while a load runs. */
-function RefreshButton({
-  busy,
-  spinning,
-  onPress,
-}: {
-  busy: boolean;
-  spinning: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Refresh notifications"
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-    >
-      {spinning ? (
-        <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
-      ) : (
-        <ArrowClockwise size={18} color={T.TEXT} weight="bold" />
-      )}
-    </Pressable>
   );
 }
 
@@ -180,14 +141,15 @@ export function NotificationsScreen() {
     );
   }
 
-  const refreshButton =
-    Platform.OS === 'web' ? (
-      <RefreshButton
-        busy={list.loading || list.refreshing}
-        spinning={list.refreshing}
-        onPress={() => void load(true)}
-      />
-    ) : undefined;
+  // The header keeps its spacer where no button is drawn.
+  const refreshButton = refreshButtonShown() ? (
+    <KvRefreshButton
+      label="Refresh notifications"
+      busy={list.loading || list.refreshing}
+      spinning={list.refreshing}
+      onPress={() => void load(true)}
+    />
+  ) : undefined;
 
   return (
     <KvScreen title="Notifications" gradient right={refreshButton}>
@@ -223,12 +185,4 @@ const styles = StyleSheet.create({
   retryText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
   pressed: { opacity: 0.8 },
   list: { paddingBottom: 32 },
-  refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
 });

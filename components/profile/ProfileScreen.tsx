@@ -1,16 +1,7 @@
 // The profile tab: the member's own header, figures and six content tabs, with the sheets that
 // change the photo, banner, name and bio and act on the member's own posts.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/format';
 import { pushOnce } from '../../lib/navigation';
@@ -18,7 +9,6 @@ import type { Post } from '../../services/posts';
 import { PostActionsScope } from '../../state/posts/postOverrides';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { ArrowRight } from '../kv/icons/ArrowRight';
 import { Camera } from '../kv/icons/Camera';
 import { Gear } from '../kv/icons/Gear';
@@ -28,6 +18,7 @@ import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
+import { KvRefreshButton } from '../kv/KvRefreshButton';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { ImageViewer } from '../shared/ImageViewer';
@@ -141,24 +132,14 @@ function ProfileBody() {
         <View style={styles.topBar}>
           <Text style={styles.handle} numberOfLines={1}>{`@${username}`}</Text>
           <View style={styles.topButtons}>
-            {/* A browser has no pull gesture: the refresh is a button there. */}
-            {Platform.OS === 'web' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Refresh profile"
-                aria-disabled={data.refreshing}
-                aria-busy={data.refreshing}
-                disabled={data.refreshing}
-                onPress={data.handleRefresh}
-                style={styles.circle}
-              >
-                {data.refreshing ? (
-                  <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
-                ) : (
-                  <ArrowClockwise size={18} color={T.TEXT} />
-                )}
-              </Pressable>
-            ) : null}
+            <KvRefreshButton
+              label="Refresh profile"
+              busy={data.refreshing}
+              onPress={data.handleRefresh}
+              style={styles.circle}
+              hitSlop={0}
+              pressedOpacity={1}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Share profile"

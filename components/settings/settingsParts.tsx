@@ -1,5 +1,5 @@
 // The pieces the settings screen and its sheets are drawn with: the sheet frame over the kit's
-// one sheet, the field box, rows and switch rows, section titles and the footer buttons.
+// one sheet, the field box, the divider, the texts and the footer buttons.
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,12 +14,9 @@ import {
 } from 'react-native';
 
 import { GradientTopFade } from '../../theme/gradients';
-import { LinearGradient } from 'expo-linear-gradient';
 import { alpha, T, TYPE } from '../../theme/tokens';
-import { CaretRight } from '../kv/icons/CaretRight';
 import { X } from '../kv/icons/X';
 import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
-import { KvSwitch } from '../kv/KvSwitch';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
@@ -131,81 +128,7 @@ export function KvInput({
   );
 }
 
-export function RowAccent() {
-  return (
-    <LinearGradient
-      pointerEvents="none"
-      colors={['rgba(255,20,147,0)', 'rgba(255,20,147,0.10)', 'rgba(255,140,0,0.26)']}
-      locations={[0, 0.55, 1]}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={styles.accent}
-    />
-  );
-}
-
-export function Row({
-  label,
-  sub,
-  onPress,
-  danger,
-}: {
-  label: string;
-  sub?: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <RowAccent />
-      <View style={styles.rowText}>
-        <Text style={[styles.rowLabel, danger && { color: T.ERROR }]}>{label}</Text>
-        {sub ? (
-          <Text style={styles.rowSub} numberOfLines={1}>
-            {sub}
-          </Text>
-        ) : null}
-      </View>
-      <CaretRight size={16} color={T.TEXT_3} />
-    </Pressable>
-  );
-}
-
-export function ToggleRow({
-  label,
-  sub,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  sub?: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.row}>
-      <RowAccent />
-      <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        {sub ? <Text style={styles.rowSub}>{sub}</Text> : null}
-      </View>
-      <KvSwitch value={value} onValueChange={onValueChange} accessibilityLabel={label} />
-    </View>
-  );
-}
-
-export function SectionHeader({ title }: { title: string }) {
-  return (
-    <Text style={styles.section} accessibilityRole="header">
-      {title.toUpperCase()}
-    </Text>
-  );
-}
-
+/** A line between rows, inset from the left. */
 export function Divider() {
   return <View style={styles.divider} />;
 }
@@ -341,27 +264,6 @@ const styles = StyleSheet.create({
   },
   inputMultiline: { textAlignVertical: 'top', minHeight: 60 },
   right: { marginLeft: 8 },
-  accent: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 72 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
-  },
-  pressed: { opacity: 0.75 },
-  rowText: { flex: 1 },
-  rowLabel: { ...TYPE.label, color: T.TEXT },
-  rowSub: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
-  section: {
-    fontFamily: T.FONT.bold,
-    fontSize: 11,
-    letterSpacing: 1.4,
-    color: T.TEXT_3,
-    marginTop: 22,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
   divider: { height: 1, backgroundColor: T.BORDER, marginLeft: 16 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   button: {
