@@ -2,16 +2,7 @@
 // box, live changes, a long-press prompt per row, and the picker that starts a new message.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FlashList } from '../../lib/platform/flashList';
 import { pushOnce, replaceOnce } from '../../lib/navigation';
@@ -22,11 +13,11 @@ import { useCorrespondence } from '../../state/messages/correspondence';
 import { useMessageBoxes } from '../../state/messages/privateMessageBoxes';
 import { useNewMessagePicker } from '../../state/messages/newMessagePicker';
 import { T, TYPE } from '../../theme/tokens';
-import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { Envelope } from '../kv/icons/Envelope';
 import { Hourglass } from '../kv/icons/Hourglass';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvRefreshButton } from '../kv/KvRefreshButton';
 import { KvScreen } from '../kv/KvScreen';
 import { KvHeaderButton } from '../kv/KvScreenHeader';
 import { KvShimmer } from '../kv/KvShimmer';
@@ -170,16 +161,7 @@ export function MessagesScreen() {
       gradient
       right={
         <View style={styles.headerButtons}>
-          {Platform.OS === 'web' ? (
-            // A browser has no pull gesture: the lists' refresh is a button, as on Explore.
-            <KvHeaderButton label="Refresh messages" onPress={refresh}>
-              {lists.refreshing ? (
-                <ActivityIndicator accessibilityLabel="Loading" size="small" color={T.TEXT_2} />
-              ) : (
-                <ArrowClockwise size={18} color={T.TEXT} weight="bold" />
-              )}
-            </KvHeaderButton>
-          ) : null}
+          <KvRefreshButton label="Refresh messages" busy={lists.refreshing} onPress={refresh} />
           <KvHeaderButton label="New private message" onPress={openPicker}>
             <PaperPlaneRight size={18} color={T.TEXT} weight="bold" />
           </KvHeaderButton>
