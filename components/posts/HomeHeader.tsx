@@ -12,7 +12,7 @@ import { GradientText } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { AppLogo } from '../shared/AppLogo';
 import { KvSectionHeader } from '../kv/KvSectionHeader';
-import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
+import { KvRefreshButton } from '../kv/KvRefreshButton';
 import { Bell } from '../kv/icons/Bell';
 import { ChartLineUp } from '../kv/icons/ChartLineUp';
 import { VideoCamera } from '../kv/icons/VideoCamera';
@@ -100,15 +100,14 @@ export const HomeFeedHeader = memo(function HomeFeedHeader({
   const action =
     Platform.OS === 'web' && onRefresh ? (
       <View style={styles.headerActions}>
-        <Pressable
+        <KvRefreshButton
+          label="Refresh feed"
           onPress={onRefresh}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh feed"
-          hitSlop={8}
-          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
-        >
-          <ArrowClockwise size={16} color={T.TEXT_2} weight="bold" />
-        </Pressable>
+          style={styles.refresh}
+          iconSize={16}
+          iconColor={T.TEXT_2}
+          pressedOpacity={0.75}
+        />
         <ShortsHeaderButton />
       </View>
     ) : (
