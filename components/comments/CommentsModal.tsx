@@ -23,7 +23,14 @@ import { ChatCircle } from '../kv/icons/ChatCircle';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { X } from '../kv/icons/X';
 import { KvAvatar } from '../kv/KvAvatar';
-import { KvSheet, KvSheetGrip, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from '../kv/KvSheet';
+import {
+  KvSheet,
+  KvSheetGrip,
+  KvSheetHeader,
+  SHEET_DRAG,
+  useKeyboardHeight,
+  type SheetDrag,
+} from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { CommentRow } from './CommentRow';
 import { CommentShimmerSkeleton } from './CommentShimmerSkeleton';
@@ -191,30 +198,31 @@ export const CommentsModal = memo(function CommentsModal({
         <View style={styles.handleArea}>
           <View style={styles.handle} />
         </View>
-        <View style={styles.header}>
-          <ChatCircle size={18} weight="fill" color={T.TEXT} />
-          {/* Not selectable: on the web a selection would end the drag. */}
-          <Text style={styles.title} accessibilityRole="header" selectable={false}>
-            Comments
-          </Text>
-          <Text
-            style={styles.count}
-            accessibilityLabel={`${comments.length} comments`}
-            selectable={false}
-          >
-            {comments.length}
-          </Text>
-          <View style={styles.spacer} />
-          <Pressable
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <X size={16} color={T.TEXT_2} />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title="Comments"
+          onClose={onClose}
+          iconSize={16}
+          closeHitSlop={10}
+          // Not selectable: on the web a selection would end the drag.
+          selectable={false}
+          leading={<ChatCircle size={18} weight="fill" color={T.TEXT} />}
+          trailing={
+            <>
+              <Text
+                style={styles.count}
+                accessibilityLabel={`${comments.length} comments`}
+                selectable={false}
+              >
+                {comments.length}
+              </Text>
+              <View style={styles.spacer} />
+            </>
+          }
+          style={styles.header}
+          textStyle={styles.headerText}
+          titleStyle={styles.title}
+          closeStyle={styles.close}
+        />
       </KvSheetGrip>
       <View style={styles.body}>{body}</View>
       <View
@@ -328,14 +336,8 @@ const styles = StyleSheet.create({
   title: { ...TYPE.heading, color: T.TEXT },
   count: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_3 },
   spacer: { flex: 1 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  headerText: { flex: 0 },
+  close: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.7 },
   body: { flexGrow: 1, flexShrink: 1 },
   list: { flexGrow: 1, flexShrink: 1 },

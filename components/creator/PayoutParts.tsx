@@ -1,15 +1,14 @@
 // Pieces of the payout screen: its whole-naira formatters, the sheet frame its three sheets share,
 // and the withdrawal history row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { Clock } from '../kv/icons/Clock';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { XCircle } from '../kv/icons/XCircle';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -71,19 +70,14 @@ export function PayoutSheet({
       ]}
     >
       <View style={[sheetLook.handle, styles.handle]} />
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={12}
-        >
-          <X size={20} color={T.TEXT_2} />
-        </Pressable>
-      </View>
+      <KvSheetHeader
+        title={title}
+        onClose={onClose}
+        close="plain"
+        iconSize={20}
+        style={styles.titleRow}
+        titleStyle={styles.title}
+      />
       {children}
     </KvSheet>
   );
@@ -183,8 +177,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   handle: { marginBottom: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  title: { flex: 1, fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  titleRow: { marginBottom: 16 },
+  title: { ...TYPE.title, letterSpacing: 0, color: T.TEXT },
   badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: T.RADIUS.full },
   badgeLabel: { fontFamily: T.FONT.semibold, fontSize: 11 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },

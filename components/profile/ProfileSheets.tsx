@@ -10,8 +10,7 @@ import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { sheetLook } from '../kv/sheetLook';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -119,14 +118,13 @@ export function EditProfileModal({
       keyboardHeight={keyboardHeight}
       testID="edit-profile"
     >
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Edit Profile
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
-          <Text style={styles.headerCancel}>Cancel</Text>
-        </Pressable>
-      </View>
+      <KvSheetHeader
+        title="Edit Profile"
+        onClose={onClose}
+        close={{ text: 'Cancel' }}
+        closeHitSlop={8}
+        style={styles.header}
+      />
       <Text style={styles.label}>Display Name</Text>
       <TextInput
         value={nameField}
@@ -244,19 +242,7 @@ export function AnalyticsSheet({
 
   return (
     <SheetFrame visible={visible} onClose={onClose} testID="post-analytics">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Post Analytics
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={12}
-        >
-          <X size={18} color={T.TEXT_2} />
-        </Pressable>
-      </View>
+      <KvSheetHeader title="Post Analytics" onClose={onClose} close="plain" style={styles.header} />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel="Loading" color={T.PRIMARY} />
@@ -299,14 +285,7 @@ const styles = StyleSheet.create({
   statLabel: { ...TYPE.caption, color: T.TEXT_2 },
   sheet: { paddingHorizontal: 18 },
   handle: { marginBottom: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 14,
-  },
-  title: { ...TYPE.title, color: T.TEXT },
-  headerCancel: { ...TYPE.button, color: T.TEXT_2 },
+  header: { marginBottom: 14 },
   label: { ...TYPE.caption, color: T.TEXT_2, marginBottom: 6, marginTop: 6 },
   input: {
     backgroundColor: T.SURFACE_2,

@@ -17,8 +17,7 @@ import { GradientTopFade } from '../../theme/gradients';
 import { LinearGradient } from 'expo-linear-gradient';
 import { alpha, T, TYPE } from '../../theme/tokens';
 import { CaretRight } from '../kv/icons/CaretRight';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { KvSwitch } from '../kv/KvSwitch';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -54,20 +53,18 @@ export function BottomSheet({
       <GradientTopFade height={56} radius={24} />
       <View style={[sheetLook.handle, styles.handle]} />
       {title ? (
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={10}
-            style={styles.close}
-          >
-            <X size={16} color={T.TEXT_2} weight="bold" />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title={title}
+          onClose={onClose}
+          iconSize={16}
+          iconWeight="bold"
+          closeHitSlop={10}
+          pressedOpacity={1}
+          singleLine
+          style={styles.header}
+          titleStyle={styles.title}
+          closeStyle={styles.close}
+        />
       ) : null}
       {children}
     </KvSheet>
@@ -303,22 +300,9 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   handle: { marginBottom: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginBottom: 14,
-  },
-  title: { ...TYPE.heading, color: T.TEXT, flex: 1, marginRight: 12 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
+  header: { paddingHorizontal: 20, marginBottom: 14 },
+  title: { ...TYPE.heading, color: T.TEXT },
+  close: { width: 30, height: 30, borderRadius: 15 },
   field: {
     minHeight: 48,
     borderRadius: T.RADIUS.md,
