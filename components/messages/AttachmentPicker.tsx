@@ -3,7 +3,7 @@
 // hands the caller one pick; a pick that arrives after its screen closed goes nowhere.
 import type { Icon } from 'phosphor-react-native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { impact } from '../../lib/platform/haptics';
 import { mediaPicker, type PickedMedia } from '../../lib/platform/mediaPicker';
@@ -15,7 +15,7 @@ import { File as FileIcon } from '../kv/icons/File';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { VideoCamera } from '../kv/icons/VideoCamera';
 import { KvPressable } from '../kv/KvPressable';
-import { KvSheet } from '../kv/KvSheet';
+import { KvSheet, KvSheetTitle, type SheetEntry } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export type AttachmentPickType = 'image' | 'video' | 'document';
@@ -156,6 +156,14 @@ const SOURCES: Source[] = [
   { label: 'Document', Icon: FileIcon, color: T.INFO, run: pickDocument },
 ];
 
+// Its own way in: a spring from a window's height below (measured once), a slower backdrop.
+const ENTRY: SheetEntry = {
+  from: Dimensions.get('window').height,
+  spring: { damping: 24, stiffness: 220, mass: 0.9 },
+  backdropInMs: 240,
+  returnMs: 200,
+};
+
 export interface KvAttachmentSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -189,6 +197,7 @@ export function KvAttachmentSheet({ visible, onClose, onResult }: KvAttachmentSh
       visible={visible}
       onClose={onClose}
       drag={null}
+      entry={ENTRY}
       backdropColor="rgba(0,0,0,0.55)"
       backdropProps={{ accessibilityLabel: 'Close attachment sheet' }}
       testID="attachment-sheet"
@@ -196,9 +205,7 @@ export function KvAttachmentSheet({ visible, onClose, onResult }: KvAttachmentSh
     >
       <GradientTopFade height={56} radius={28} />
       <View style={styles.handle} />
-      <Text accessibilityRole="header" style={styles.title}>
-        Share
-      </Text>
+      <KvSheetTitle style={styles.title}>Share</KvSheetTitle>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.grid} bounces={false}>
         {SOURCES.map((s) => (
           <View key={s.label} style={styles.cell}>

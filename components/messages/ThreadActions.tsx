@@ -126,6 +126,7 @@ export const ChatMediaViewer = memo(function ChatMediaViewer({
   return (
     <KvSheet
       visible={!!media}
+      accessibilityLabel="Video"
       onClose={onClose}
       drag={null}
       transition="fade"
@@ -158,7 +159,8 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 12, paddingHorizontal: 4, gap: 2 },
   pressed: { opacity: 0.7 },
   label: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  danger: { color: T.SECONDARY },
+  // The theme's red, readable on the sheet's surface.
+  danger: { color: T.ERROR },
   line: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
   viewer: { width: '100%', backgroundColor: MEDIA_BG },
   close: {

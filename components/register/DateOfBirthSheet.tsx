@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { T, TYPE } from '../../theme/tokens';
-import { KvSheet } from '../kv/KvSheet';
+import { KvSheet, KvSheetTitle } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { GradientButton } from '../shared/GradientButton';
 import { dateExists, MAX_AGE } from './fieldRules';
@@ -86,9 +86,7 @@ export function DateOfBirthSheet({
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
     >
       <View style={styles.handle} />
-      <Text style={styles.title} accessibilityRole="header">
-        Date of Birth
-      </Text>
+      <KvSheetTitle style={styles.title}>Date of Birth</KvSheetTitle>
       <View style={styles.columns}>
         <Column
           label="Month"
