@@ -7,7 +7,7 @@ import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import type { Dispatch, SetStateAction } from 'react';
 import { styles } from './createAlbumStyles';
-import { Banner, GradientButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
+import { Banner, StepButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
 
 export function AlbumDetailsStep({
   title,
@@ -119,7 +119,7 @@ export function AlbumDetailsStep({
             </View>
           </>
         )}
-        <GradientButton
+        <StepButton
           label="Continue"
           dim={!title.trim()}
           onPress={() => {

@@ -21,6 +21,7 @@ import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { Star } from '../kv/icons/Star';
 import { albumTone } from './albumFormat';
+import { GradientButton } from './GradientButton';
 
 // Fixed at load: the image area keeps this height in any container.
 const IMAGE_HEIGHT = Math.round((Dimensions.get('window').width - 32) * 0.88);
@@ -33,7 +34,8 @@ export type ExploreAlbumCardProps = {
   onLongPress?: () => void;
 };
 
-function GradientButton({
+/** The lock-marked purchase pill. */
+function PurchaseButton({
   label,
   onPress,
   small = false,
@@ -43,18 +45,13 @@ function GradientButton({
   small?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <GradientButton
+      label={label}
       onPress={onPress}
+      icon={<LockSimple size={small ? 13 : 15} color={T.ACCENT_FG} weight="fill" />}
       style={[styles.gradientButton, small && styles.gradientButtonSmall]}
-    >
-      <BrandGradientFill />
-      <OverGradient style={styles.row}>
-        <LockSimple size={small ? 13 : 15} color={T.ACCENT_FG} weight="fill" />
-        <Text style={styles.gradientButtonText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
+      labelStyle={styles.gradientButtonText}
+    />
   );
 }
 
@@ -112,7 +109,7 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
                     <GradientText text={priceText} style={styles.veilPrice} />
                   </View>
                 ) : null}
-                <GradientButton label="Purchase" onPress={unlock} />
+                <PurchaseButton label="Purchase" onPress={unlock} />
               </View>
             ) : null}
             <View style={[styles.badge, styles.badgeLeft]}>
@@ -177,7 +174,7 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
                 <Text style={styles.meta}>{`${count} in collection`}</Text>
               </View>
               {locked ? (
-                <GradientButton
+                <PurchaseButton
                   small
                   label={album.price !== 0 ? `Purchase · ${priceText}` : 'Purchase'}
                   onPress={unlock}
@@ -296,8 +293,7 @@ const styles = StyleSheet.create({
   title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
   description: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
   gradientButton: {
-    borderRadius: T.RADIUS.pill,
-    overflow: 'hidden',
+    gap: 4,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
