@@ -25,6 +25,7 @@ import { CaretDown } from '../kv/icons/CaretDown';
 import { Check } from '../kv/icons/Check';
 import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { PayoutSheet } from './PayoutParts';
 import { useMounted } from '../../lib/useMounted';
 
@@ -263,7 +264,11 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
               Could not load banks — check your connection and try again.
             </Text>
           ) : (
-            <View accessibilityRole="radiogroup" accessibilityLabel="Banks">
+            <View
+              accessibilityRole="radiogroup"
+              {...arrowsMove('radio')}
+              accessibilityLabel="Banks"
+            >
               {banks.map((b) => (
                 <Pressable
                   key={`${b.code}-${b.name}`}

@@ -11,6 +11,7 @@ import { alpha, T } from '../../theme/tokens';
 import { KvModal } from '../kv/KvModal';
 import { UserPlus } from '../kv/icons/UserPlus';
 import { Users } from '../kv/icons/Users';
+import { arrowsMove } from '../kv/keys';
 
 export interface SubscriptionPlan {
   key: SubscriptionPlanKey;
@@ -154,7 +155,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         </Text>
       </View>
 
-      <View accessibilityRole="radiogroup">
+      <View accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {SUBSCRIPTION_PLANS.map((plan) => {
           const isSelected = plan.key === selected;
           const cardPrice = planPrice(creatorProfile, plan.key);

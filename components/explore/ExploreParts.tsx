@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradi
 import { T } from '../../theme/tokens';
 import { AppLogo } from '../shared/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
+import { KvTabs, type KvTab } from '../kv/KvTabs';
 import { NO_FOCUS_RING } from '../kv/webStyles';
 import { ArrowClockwise } from '../kv/icons/ArrowClockwise';
 import { Compass } from '../kv/icons/Compass';
@@ -29,12 +29,13 @@ import { KvCatalogSkeleton } from './ExploreCatalogSkeleton';
 export type ExploreMode = 'explore' | 'creators' | 'albums';
 export type ExplorePill = ExploreMode | 'shorts';
 
-const PILLS = [
-  { id: 'explore', label: 'Explore', Icon: Compass },
-  { id: 'creators', label: 'Creators', Icon: Users },
-  { id: 'albums', label: 'Albums', Icon: Images },
-  { id: 'shorts', label: 'Shorts', Icon: Lightning },
-] as const;
+const PILL_TABS: KvTab<ExplorePill>[] = [
+  { key: 'explore', label: 'Explore' },
+  { key: 'creators', label: 'Creators' },
+  { key: 'albums', label: 'Albums' },
+  { key: 'shorts', label: 'Shorts' },
+];
+const PILL_ICONS = { explore: Compass, creators: Users, albums: Images, shorts: Lightning };
 
 const PLACEHOLDERS: Record<ExploreMode, string> = {
   explore: 'Search posts, creators',
@@ -125,33 +126,26 @@ export const ModeToggle = memo(function ModeToggle({
   onChange: (id: ExplorePill) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.pills}
-      keyboardShouldPersistTaps="handled"
-      role="tablist"
-    >
-      {PILLS.map(({ id, label, Icon }) => {
-        const selected = id === mode;
+    <KvTabs
+      scroll
+      tabs={PILL_TABS}
+      selected={mode}
+      onSelect={onChange}
+      style={styles.pills}
+      tabStyle={(selected) => [styles.pill, selected && styles.pillSelected]}
+      renderTab={({ key, label }, selected) => {
+        const Icon = PILL_ICONS[key];
         return (
-          <Pressable
-            key={id}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={label}
-            onPress={() => onChange(id)}
-            style={[styles.pill, selected && styles.pillSelected]}
-          >
+          <>
             {selected ? <BrandGradientFill /> : null}
             <OverGradient style={styles.pillContent}>
               <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
               <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
             </OverGradient>
-          </Pressable>
+          </>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 });
 

@@ -10,6 +10,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -35,6 +36,7 @@ import {
 } from 'react-native-gesture-handler';
 import { dialogName } from './dialogName';
 import { SheetNameContext } from './KvSheetHeader';
+import { useFocusKeptIn } from './sheetFocus';
 import { KvToastLayer } from './KvToastHost';
 import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 import Animated, {
@@ -416,6 +418,11 @@ function KvSheetImpl(
     [motion]
   );
 
+  const shown = visible && !(selfClosing && dismissed);
+  // Any element of the layer: the browser keeps the focus inside while it is shown.
+  const backdropRef = useRef<View>(null);
+  useFocusKeptIn(backdropRef, shown);
+
   useEffect(() => {
     lift.set(withTiming(keyboardHeight, { duration: KEYBOARD_MS }));
   }, [keyboardHeight, lift]);
@@ -449,7 +456,7 @@ function KvSheetImpl(
 
   return (
     <Modal
-      visible={visible && !(selfClosing && dismissed)}
+      visible={shown}
       transparent
       animationType={selfClosing || own ? 'none' : transition}
       statusBarTranslucent
@@ -464,6 +471,7 @@ function KvSheetImpl(
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, dimStyle]}
         >
           <Pressable
+            ref={backdropRef}
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
             // A named backdrop is a close button; an unnamed or hidden one is only the dimmed page.

@@ -30,6 +30,7 @@ import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewComp
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvScreen } from '../kv/KvScreen';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { routeParam } from '../shared/routeParam';
 import { useMounted } from '../../lib/useMounted';
 
@@ -173,7 +174,7 @@ export function MediaComposer() {
         {canPrice && (
           <View style={styles.card}>
             <Text style={styles.label}>Media access</Text>
-            <View style={styles.switch} accessibilityRole="radiogroup">
+            <View style={styles.switch} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
               <Pressable
                 accessibilityRole="radio"
                 accessibilityLabel="Free media"

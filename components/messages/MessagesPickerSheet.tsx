@@ -11,8 +11,14 @@ import { T, TYPE } from '../../theme/tokens';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvModal } from '../kv/KvModal';
+import { KvTabs, type KvTab } from '../kv/KvTabs';
 
 export type PickerTab = 'subscriptions' | 'subscribers';
+
+const PICKER_TABS: KvTab<PickerTab>[] = [
+  { key: 'subscriptions', label: 'Your subscriptions' },
+  { key: 'subscribers', label: 'Your subscribers' },
+];
 
 const trimmed = (v: string | null | undefined) => (typeof v === 'string' ? v.trim() : '');
 
@@ -174,29 +180,19 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
       style={styles.sheet}
     >
       {isCreator ? (
-        <View style={styles.switch} accessibilityRole="tablist">
-          {(
-            [
-              ['subscriptions', 'Your subscriptions'],
-              ['subscribers', 'Your subscribers'],
-            ] as const
-          ).map(([key, label]) => {
-            const selected = tab === key;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                onPress={() => setTab(key)}
-                style={styles.switchPart}
-              >
-                {selected ? <BrandGradientFill /> : null}
-                <Text style={[styles.switchLabel, selected && styles.switchSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <KvTabs
+          tabs={PICKER_TABS}
+          selected={tab}
+          onSelect={setTab}
+          style={styles.switch}
+          tabStyle={() => styles.switchPart}
+          renderTab={({ label }, selected) => (
+            <>
+              {selected ? <BrandGradientFill /> : null}
+              <Text style={[styles.switchLabel, selected && styles.switchSelected]}>{label}</Text>
+            </>
+          )}
+        />
       ) : null}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {content}

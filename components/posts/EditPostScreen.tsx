@@ -23,6 +23,7 @@ import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
 import { KvScreen } from '../kv/KvScreen';
+import { arrowsMove } from '../kv/keys';
 import { PostScreenLoading } from './PostScreenLoading';
 
 export type Visibility = 'public' | 'subscribers' | 'draft';
@@ -190,7 +191,7 @@ export function EditPostScreen() {
         </View>
 
         <Text style={styles.section}>Visibility</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup">
+        <View style={styles.choices} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
           {VISIBILITIES.map((v) => (
             <VisibilityRow
               key={v.value}

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { T, TYPE } from '../../theme/tokens';
 import { KvSheet, KvSheetTitle } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
+import { arrowsMove } from '../kv/keys';
 import { GradientButton } from '../shared/GradientButton';
 import { dateExists, MAX_AGE } from './fieldRules';
 
@@ -135,6 +136,7 @@ function Column({
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
         role="radiogroup"
+        {...arrowsMove('radio')}
         accessibilityLabel={label}
       >
         {items.map((it) => {

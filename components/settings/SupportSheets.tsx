@@ -14,6 +14,7 @@ import { DeviceMobile } from '../kv/icons/DeviceMobile';
 import { Star } from '../kv/icons/Star';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { toastOutcome } from './messages';
 import {
   BottomSheet,
@@ -125,7 +126,7 @@ export function ChoiceModal({
 }) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
-      <View style={styles.options} accessibilityRole="radiogroup">
+      <View style={styles.options} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {options.map((o, i) => (
           <View key={o.value}>
             {i > 0 ? <Divider /> : null}

@@ -7,6 +7,7 @@ import { T } from '../../theme/tokens';
 import { CreditCard } from '../kv/icons/CreditCard';
 import { Warning } from '../kv/icons/Warning';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import {
   CUSTOM_AMOUNT_MAX_DIGITS,
   customAmount,
@@ -61,7 +62,7 @@ export function AddMoneyForm({
         </View>
       </View>
 
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <View style={styles.chips} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {WALLET_QUICK_AMOUNTS.map((amount) => (
           <AmountChip
             key={amount}
