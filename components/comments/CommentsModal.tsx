@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
     borderBottomColor: T.BORDER,
   },
   title: { ...TYPE.heading, color: T.TEXT },
-  count: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_3 },
+  count: { ...TYPE.meta, color: T.TEXT_3 },
   spacer: { flex: 1 },
   headerText: { flex: 0 },
   close: { width: 30, height: 30, borderRadius: 15 },
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: T.SURFACE_3,
   },
-  retryText: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  retryText: { ...TYPE.label, fontSize: 13, color: T.TEXT },
   more: { paddingVertical: 14 },
   composer: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: T.SURFACE_2,
   },
-  chipText: { flexShrink: 1, fontFamily: T.FONT.medium, fontSize: 12, color: T.TEXT_2 },
+  chipText: { ...TYPE.meta, flexShrink: 1, fontSize: 12, color: T.TEXT_2 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
@@ -397,11 +397,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendOff: { opacity: 0.3 },
-  disabled: {
-    paddingVertical: 10,
-    textAlign: 'center',
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    color: T.TEXT_3,
-  },
+  disabled: { ...TYPE.meta, paddingVertical: 10, textAlign: 'center', color: T.TEXT_3 },
 });

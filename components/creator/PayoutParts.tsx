@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   titleRow: { marginBottom: 16 },
   title: { ...TYPE.title, letterSpacing: 0, color: T.TEXT },
   badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: T.RADIUS.full },
-  badgeLabel: { fontFamily: T.FONT.semibold, fontSize: 11 },
+  badgeLabel: { ...TYPE.label, fontSize: 11 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   tile: {
     width: 40,
@@ -191,8 +191,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  rowDate: { marginTop: 2, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  rowTitle: { ...TYPE.button, color: T.TEXT },
+  rowDate: { ...TYPE.note, marginTop: 2, color: T.TEXT_3 },
   rowEnd: { alignItems: 'flex-end' },
-  rowAmount: { fontFamily: T.FONT.bold, fontSize: 14, color: T.TEXT },
+  rowAmount: { ...TYPE.heading, fontSize: 14, color: T.TEXT },
 });

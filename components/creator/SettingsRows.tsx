@@ -4,7 +4,7 @@ import type { Icon } from 'phosphor-react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { CaretRight } from '../kv/icons/CaretRight';
 import { KvSwitch } from '../kv/KvSwitch';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: alpha(T.PRIMARY_LIGHT, 0.14),
   },
-  sectionTitle: { flex: 1, fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
+  sectionTitle: { ...TYPE.label, flex: 1, color: T.TEXT },
   caretOpen: { transform: [{ rotate: '180deg' }] },
   sectionBody: { borderTopWidth: 1, borderTopColor: T.BORDER },
   row: {
@@ -181,22 +181,22 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   pressed: { opacity: 0.7 },
-  rowLabel: { flex: 1, fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT },
-  rowValue: { fontFamily: T.FONT.regular, fontSize: 13, color: T.TEXT_2 },
+  rowLabel: { ...TYPE.meta, flex: 1, fontSize: 14, color: T.TEXT },
+  rowValue: { ...TYPE.note, fontSize: 13, color: T.TEXT_2 },
   divider: { height: 1, backgroundColor: T.BORDER, marginHorizontal: 16 },
   editor: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
   editorLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  editorLabel: { flex: 1, fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT },
-  hint: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  editorLabel: { ...TYPE.meta, flex: 1, color: T.TEXT },
+  hint: { ...TYPE.note, color: T.TEXT_3 },
   editorControls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  naira: { fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  naira: { ...TYPE.heading, fontSize: 18, color: T.TEXT },
   priceInput: {
+    ...TYPE.label,
     flex: 1,
     height: 42,
     paddingHorizontal: 12,
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
-    fontFamily: T.FONT.semibold,
     fontSize: 16,
     color: T.TEXT,
   },
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveLabel: { fontFamily: T.FONT.bold, fontSize: 13, color: '#FFFFFF' },
-  cancel: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  saveLabel: { ...TYPE.heading, fontSize: 13, color: '#FFFFFF' },
+  cancel: { ...TYPE.meta, color: T.TEXT_2 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { AppLogo } from '../shared/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvTabs, type KvTab } from '../kv/KvTabs';
@@ -174,7 +174,7 @@ export const ExploreHeader = memo(function ExploreHeader({
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
-  appName: { fontFamily: T.FONT.bold, fontSize: 24 },
+  appName: { ...TYPE.heading, fontSize: 24 },
   refresh: {
     marginLeft: 'auto',
     width: 30,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: T.BORDER,
   },
-  input: { flex: 1, color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 14, paddingVertical: 0 },
+  input: { ...TYPE.note, flex: 1, color: T.TEXT, fontSize: 14, paddingVertical: 0 },
   pills: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
   pill: {
     flexDirection: 'row',
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   },
   pillContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pillSelected: { backgroundColor: T.ACCENT },
-  pillLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  pillLabel: { ...TYPE.meta, color: T.TEXT_2 },
   pillLabelSelected: { color: T.ACCENT_FG, fontFamily: T.FONT.bold },
 });

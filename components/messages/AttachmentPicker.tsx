@@ -8,7 +8,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { impact } from '../../lib/platform/haptics';
 import { mediaPicker, type PickedMedia } from '../../lib/platform/mediaPicker';
 import { GradientTopFade } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { Camera } from '../kv/icons/Camera';
 import { File as FileIcon } from '../kv/icons/File';
@@ -249,13 +249,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.BORDER_2,
     marginBottom: 10,
   },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    color: T.TEXT,
-    textAlign: 'center',
-    marginBottom: 14,
-  },
+  title: { ...TYPE.heading, color: T.TEXT, textAlign: 'center', marginBottom: 14 },
   scroll: { maxHeight: 260 },
   grid: { flexDirection: 'row', paddingBottom: 8 },
   cell: { width: '25%', alignItems: 'center' },
@@ -268,5 +262,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: T.FONT.medium, fontSize: 12, color: T.TEXT_2 },
+  label: { ...TYPE.meta, fontSize: 12, color: T.TEXT_2 },
 });

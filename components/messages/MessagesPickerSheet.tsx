@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  switchLabel: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  switchLabel: { ...TYPE.meta, color: T.TEXT_2 },
   switchSelected: { fontFamily: T.FONT.bold, color: T.ACCENT_FG },
   list: { flexGrow: 0 },
   listContent: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PrivateMessageBox } from '../../services/privateMessages';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { EnvelopeOpen } from '../kv/icons/EnvelopeOpen';
 import { Hourglass } from '../kv/icons/Hourglass';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  label: { ...TYPE.meta, color: T.TEXT_2 },
   labelSelected: { fontFamily: T.FONT.bold, color: T.ACCENT_FG },
   badge: {
     minWidth: 18,
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: T.FONT.bold, fontSize: 10, color: '#FFFFFF' },
+  badgeText: { ...TYPE.heading, fontSize: 10, color: '#FFFFFF' },
 });

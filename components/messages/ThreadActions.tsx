@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PrivateMessage } from '../../services/privateMessages';
-import { MEDIA_BG, T } from '../../theme/tokens';
+import { MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { X } from '../kv/icons/X';
 import { KvModal } from '../kv/KvModal';
 import { KvSheet } from '../kv/KvSheet';
@@ -158,10 +158,10 @@ const styles = StyleSheet.create({
   list: { gap: 4, paddingBottom: 8 },
   entry: { paddingVertical: 12, paddingHorizontal: 4, gap: 2 },
   pressed: { opacity: 0.7 },
-  label: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  label: { ...TYPE.label, color: T.TEXT },
   // The theme's red, readable on the sheet's surface.
   danger: { color: T.ERROR },
-  line: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  line: { ...TYPE.note, color: T.TEXT_3 },
   viewer: { width: '100%', backgroundColor: MEDIA_BG },
   close: {
     position: 'absolute',

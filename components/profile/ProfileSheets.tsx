@@ -281,19 +281,19 @@ export function AnalyticsSheet({
 
 const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  statValue: { ...TYPE.heading, color: T.TEXT },
   statLabel: { ...TYPE.caption, color: T.TEXT_2 },
   sheet: { paddingHorizontal: 18 },
   handle: { marginBottom: 12 },
   header: { marginBottom: 14 },
   label: { ...TYPE.caption, color: T.TEXT_2, marginBottom: 6, marginTop: 6 },
   input: {
+    ...TYPE.note,
     backgroundColor: T.SURFACE_2,
     borderRadius: T.RADIUS.md,
     borderWidth: 1,
     borderColor: T.BORDER,
     color: T.TEXT,
-    fontFamily: T.FONT.regular,
     fontSize: 15,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -325,6 +325,6 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
   },
-  figureValue: { fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  figureValue: { ...TYPE.heading, fontSize: 18, color: T.TEXT },
   note: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: 14 },
 });

@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.ACCENT,
     marginBottom: 6,
   },
-  brand: { fontFamily: T.FONT.bold, fontSize: 26 },
+  brand: { ...TYPE.heading, fontSize: 26 },
   centred: { ...TYPE.body, color: T.TEXT_2, textAlign: 'center' },
   links: { flexDirection: 'row', gap: 18, marginVertical: 6 },
   linkText: { ...TYPE.body, color: T.PRIMARY_LIGHT, textDecorationLine: 'underline' },

@@ -316,13 +316,7 @@ const styles = StyleSheet.create({
   fieldMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
   fieldFocused: { backgroundColor: T.SURFACE_3, borderColor: alpha(T.PRIMARY, 0.6) },
   fieldDisabled: { opacity: 0.5 },
-  input: {
-    flex: 1,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    color: T.TEXT,
-    paddingVertical: 0,
-  },
+  input: { ...TYPE.note, flex: 1, fontSize: 15, color: T.TEXT, paddingVertical: 0 },
   inputMultiline: { textAlignVertical: 'top', minHeight: 60 },
   right: { marginLeft: 8 },
   accent: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 72 },
@@ -338,7 +332,7 @@ const styles = StyleSheet.create({
   rowLabel: { ...TYPE.label, color: T.TEXT },
   rowSub: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   section: {
-    fontFamily: T.FONT.bold,
+    ...TYPE.heading,
     fontSize: 11,
     letterSpacing: 1.4,
     color: T.TEXT_3,

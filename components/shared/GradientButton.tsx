@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { BrandGradientFill } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 
 export type GradientButtonProps = {
   label: string;
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   },
   full: { height: 56, alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
-  label: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
+  label: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 16 },
 });

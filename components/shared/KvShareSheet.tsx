@@ -242,10 +242,5 @@ const styles = StyleSheet.create({
   actionLabel: { ...TYPE.label, color: T.TEXT },
   actionDetail: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   pressed: { opacity: 0.6 },
-  message: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    textAlign: 'center',
-  },
+  message: { ...TYPE.meta, color: T.TEXT_2, textAlign: 'center' },
 });
