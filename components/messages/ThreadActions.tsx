@@ -25,7 +25,8 @@ function Entry({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // With a line under it the entry is named by what it shows.
+      {...(line ? {} : { accessibilityLabel: label })}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
