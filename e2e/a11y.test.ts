@@ -123,6 +123,10 @@ e2eTest(env, 'signed out: the welcome page and the sign-in form', async () => {
   const was = await remember.isChecked();
   await remember.click();
   assert.equal(await remember.isChecked(), !was);
+  // Space ticks it as a click does.
+  await remember.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await remember.isChecked(), was);
 });
 
 e2eTest(
@@ -322,16 +326,8 @@ e2eTest(
 
 e2eTest(
   env,
-  'the keyboard: Space on check boxes, switches, tabs and radios; arrows; a sheet step',
+  'the keyboard: Space on switches, tabs and radios; arrows within their groups; a sheet step',
   async () => {
-    const page = await open(env, '/auth');
-    const remember = page.getByRole('checkbox', { name: 'Remember me' }).filter({ visible: true });
-    await remember.waitFor({ timeout: 20000 });
-    const was = await remember.isChecked();
-    await remember.focus();
-    await page.keyboard.press('Space');
-    assert.equal(await remember.isChecked(), !was);
-
     const member = await startSignedIn(env, ADA, '/messages');
     const inbox = member.getByRole('tab', { name: 'Inbox', selected: true });
     await inbox.waitFor({ timeout: 20000 });
