@@ -219,7 +219,7 @@ export const CommentsModal = memo(function CommentsModal({
             </>
           }
           style={styles.header}
-          textStyle={styles.headerText}
+          titleFills={false}
           titleStyle={styles.title}
           closeStyle={styles.close}
         />
@@ -336,7 +336,6 @@ const styles = StyleSheet.create({
   title: { ...TYPE.heading, color: T.TEXT },
   count: { ...TYPE.meta, color: T.TEXT_3 },
   spacer: { flex: 1 },
-  headerText: { flex: 0 },
   close: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.7 },
   body: { flexGrow: 1, flexShrink: 1 },

@@ -81,6 +81,8 @@ export type KvSheetHeaderProps = {
   singleLine?: boolean;
   /** False: the title cannot be selected (a drag that starts on it must not select it). */
   selectable?: boolean;
+  /** False: the title takes only its own width (what follows it sits beside it). */
+  titleFills?: boolean;
   /** Drawn before the title, and between the title and the close control. */
   leading?: ReactNode;
   trailing?: ReactNode;
@@ -106,6 +108,7 @@ export const KvSheetHeader = memo(function KvSheetHeader({
   closeTextStyle,
   singleLine = false,
   selectable,
+  titleFills = true,
   leading,
   trailing,
 }: KvSheetHeaderProps) {
@@ -114,7 +117,7 @@ export const KvSheetHeader = memo(function KvSheetHeader({
   return (
     <View style={[styles.row, style]}>
       {leading}
-      <View style={[styles.text, textStyle]}>
+      <View style={[titleFills && styles.text, textStyle]}>
         {title ? (
           <KvSheetTitle
             style={[styles.title, titleStyle]}
