@@ -75,6 +75,27 @@ async function audit(page: Page, where: string) {
   );
 }
 
+/** Holds the pointer down on `target` past the long-press time. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+/** The focused element's role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? '',
+      name: el?.getAttribute('aria-label') ?? el?.textContent ?? '',
+      inDialog: !!el?.closest('[role="dialog"]'),
+    };
+  });
+
 /** Steps through a first-visit tour that stands over the screen, if one is shown. */
 async function endTour(page: Page) {
   for (let i = 0; i < 6; i++) {
@@ -102,6 +123,10 @@ e2eTest(env, 'signed out: the welcome page and the sign-in form', async () => {
   const was = await remember.isChecked();
   await remember.click();
   assert.equal(await remember.isChecked(), !was);
+  // Space ticks it as a click does.
+  await remember.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await remember.isChecked(), was);
 });
 
 e2eTest(
@@ -194,6 +219,11 @@ e2eTest(env, 'signed out: registration, a forgotten password, the intro', async 
     .filter({ visible: true })
     .waitFor({ timeout: 20000 });
   await audit(page, 'register');
+  await page.getByRole('button', { name: 'Date of Birth' }).filter({ visible: true }).click();
+  await page.getByRole('dialog', { name: 'Date of Birth' }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400); // the slide-in
+  await audit(page, 'date-of-birth-sheet');
+  await page.keyboard.press('Escape');
   await page.goto(env.service.origin + '/forgot-password');
   await visible(page, 'Send Reset Code').waitFor({ timeout: 20000 });
   await audit(page, 'forgot-password');
@@ -211,6 +241,13 @@ e2eTest(
     await page.getByRole('tab', { name: 'Inbox', selected: true }).waitFor({ timeout: 20000 });
     await visible(page, /New beat pack/).waitFor({ timeout: 20000 });
     await audit(page, 'messages-inbox');
+    // A row's actions come up in the app's own alert box.
+    await longPress(page, visible(page, /New beat pack/).first());
+    await page.getByRole('dialog', { name: 'Message actions' }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500); // past the fade-in
+    await audit(page, 'alert-box');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog', { name: 'Message actions' }).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Outbox' }).click();
     await page.getByRole('tab', { name: 'Outbox', selected: true }).waitFor({ timeout: 5000 });
     await visible(page, /Loved the Lagos golden hour/).waitFor({ timeout: 20000 });
@@ -219,6 +256,17 @@ e2eTest(
     await page.goto(env.service.origin + '/inbox/pm_seed_1');
     await visible(page, /lock the exposure on the sky/).waitFor({ timeout: 20000 });
     await audit(page, 'thread');
+    await page.getByRole('button', { name: 'Conversation actions' }).click();
+    await page.getByRole('dialog').filter({ visible: true }).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the slide-in
+    await audit(page, 'thread-menu');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Attach media' }).click();
+    await page.getByRole('dialog', { name: 'Share' }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(900); // the spring up
+    await audit(page, 'attachment-sheet');
+    await page.keyboard.press('Escape');
 
     await page.goto(env.service.origin + '/compose-private-message?creatorId=u_creator_amara');
     await visible(page, 'Delivery price').waitFor({ timeout: 20000 });
@@ -251,6 +299,11 @@ e2eTest(
     await visible(page, /Ada/).waitFor({ timeout: 20000 });
     await page.waitForTimeout(500);
     await audit(page, 'profile');
+    await page.getByRole('button', { name: 'Edit Profile' }).filter({ visible: true }).click();
+    await page.getByRole('dialog', { name: 'Edit Profile' }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400); // the slide-in
+    await audit(page, 'profile-edit-sheet');
+    await page.keyboard.press('Escape');
 
     await page.goto(env.service.origin + '/info-center');
     await visible(page, 'Information Center').waitFor({ timeout: 20000 });
@@ -268,5 +321,70 @@ e2eTest(
     await page.goto(env.service.origin + '/legal?doc=terms');
     await visible(page, 'Terms of Service').waitFor({ timeout: 20000 });
     await audit(page, 'legal');
+  }
+);
+
+e2eTest(
+  env,
+  'the keyboard: Space on switches, tabs and radios; arrows within their groups; a sheet step',
+  async () => {
+    const member = await startSignedIn(env, ADA, '/messages');
+    const inbox = member.getByRole('tab', { name: 'Inbox', selected: true });
+    await inbox.waitFor({ timeout: 20000 });
+    await inbox.focus();
+    // The arrows move the focus along the list, round its end; Space picks.
+    await member.keyboard.press('ArrowRight');
+    assert.deepEqual(await focused(member), { role: 'tab', name: 'Outbox', inDialog: false });
+    await member.keyboard.press('ArrowLeft');
+    await member.keyboard.press('ArrowLeft');
+    assert.equal((await focused(member)).name, 'Waiting');
+    await member.keyboard.press('ArrowRight');
+    await member.keyboard.press('ArrowRight');
+    await member.keyboard.press('Space');
+    await member.getByRole('tab', { name: 'Outbox', selected: true }).waitFor({ timeout: 5000 });
+
+    await member.goto(env.service.origin + '/wallet');
+    const first = member.getByRole('radio').filter({ visible: true }).first();
+    await first.waitFor({ timeout: 20000 });
+    await first.focus();
+    await member.keyboard.press('Space');
+    assert.equal(await first.isChecked(), true);
+    // An arrow moves to the next amount and picks it.
+    await member.keyboard.press('ArrowRight');
+    const now = await focused(member);
+    assert.equal(now.role, 'radio');
+    assert.equal(await member.getByRole('radio', { name: now.name }).first().isChecked(), true);
+    assert.equal(await first.isChecked(), false);
+
+    await member.goto(env.service.origin + '/settings');
+    const toggle = member.getByRole('switch').filter({ visible: true }).first();
+    await toggle.waitFor({ timeout: 20000 });
+    const on = await toggle.getAttribute('aria-checked');
+    await toggle.focus();
+    await member.keyboard.press('Space');
+    await untilReal(
+      'the switch to flip',
+      async () => (await toggle.getAttribute('aria-checked')) !== on
+    );
+
+    // A sheet that draws its next step keeps the focus inside.
+    await member
+      .getByRole('button', { name: /^Two-Factor Authentication/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const enable = member.getByRole('button', { name: 'Enable' }).filter({ visible: true });
+    await enable.waitFor({ timeout: 10000 });
+    await enable.focus();
+    await member.keyboard.press('Enter');
+    await member
+      .getByLabel('Verification code')
+      .filter({ visible: true })
+      .waitFor({ timeout: 10000 });
+    await untilReal(
+      'the focus to come back into the sheet',
+      async () => (await focused(member)).inDialog
+    );
+    await shot(member, 'a11y-two-factor-step');
   }
 );

@@ -219,6 +219,10 @@ export const TYPE = {
   caption: { fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 18 },
   /** Labels of buttons. */
   button: { fontFamily: T.FONT.semibold, fontSize: 14 },
+  /** Small labels in the medium weight: counts, chips, tags, a name beside a picture. */
+  meta: { fontFamily: T.FONT.medium, fontSize: 13 },
+  /** Short regular text that sets no line height of its own: a row's detail, a hint. */
+  note: { fontFamily: T.FONT.regular, fontSize: 12 },
 } as const;
 
 /** Background tones of the colour keys that albums and creators carry. */

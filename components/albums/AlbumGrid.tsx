@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatClock } from '../../lib/format';
 import type { AlbumItem } from '../../services/albums';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Play } from '../kv/icons/Play';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.sm,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  durationText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 10 },
+  durationText: { ...TYPE.label, color: T.TEXT, fontSize: 10 },
 });

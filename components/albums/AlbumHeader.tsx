@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushOnce } from '../../lib/navigation';
 import type { Album } from '../../services/albums';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Images } from '../kv/icons/Images';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
 import { Star } from '../kv/icons/Star';
@@ -152,18 +152,18 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  collectionText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 10, letterSpacing: 0.6 },
+  collectionText: { ...TYPE.label, color: T.TEXT, fontSize: 10, letterSpacing: 0.6 },
   pricePill: {
     borderRadius: T.RADIUS.pill,
     overflow: 'hidden',
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pricePillText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 13 },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 24 },
+  pricePillText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 13 },
+  title: { ...TYPE.heading, color: T.TEXT, fontSize: 24 },
   creatorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  creatorName: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14, flexShrink: 1 },
-  muted: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13 },
+  creatorName: { ...TYPE.button, color: T.TEXT, flexShrink: 1 },
+  muted: { ...TYPE.note, color: T.TEXT_3, fontSize: 13 },
   profilePill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,9 +174,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.BORDER_2,
   },
-  profilePillText: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 12 },
-  description: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14 },
+  profilePillText: { ...TYPE.meta, color: T.TEXT, fontSize: 12 },
+  description: { ...TYPE.note, color: T.TEXT_2, fontSize: 14 },
   stats: { flexDirection: 'row', gap: 32 },
   stat: { alignItems: 'flex-start' },
-  statValue: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, textAlign: 'left' },
+  statValue: { ...TYPE.heading, color: T.TEXT, fontSize: 20, textAlign: 'left' },
 });

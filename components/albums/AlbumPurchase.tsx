@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Album } from '../../services/albums';
 import { BrandGradientFill, GradientBorder, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { Star } from '../kv/icons/Star';
 import { KvModal } from '../kv/KvModal';
@@ -117,7 +117,7 @@ export function AlbumPurchaseConfirm({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  muted: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13 },
+  muted: { ...TYPE.note, color: T.TEXT_3, fontSize: 13 },
   purchaseCard: { marginTop: 4 },
   purchaseInner: { padding: 20, alignItems: 'center', gap: 10 },
   lockCircle: {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  purchaseTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  purchaseTitle: { ...TYPE.heading, color: T.TEXT, fontSize: 18 },
   gradientButton: {
     height: 46,
     paddingHorizontal: 24,
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   },
   wide: { flex: 2 },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 15 },
+  buttonText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 15 },
   footer: { flexDirection: 'row', gap: 10 },
   cancel: {
     flex: 1,
@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  confirmText: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, marginBottom: 12 },
+  cancelText: { ...TYPE.label, color: T.TEXT },
+  confirmText: { ...TYPE.note, color: T.TEXT_2, fontSize: 14, marginBottom: 12 },
 });

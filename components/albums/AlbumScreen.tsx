@@ -11,7 +11,7 @@ import { purchaseAlbum, type AlbumItem } from '../../services/albums';
 import { useAlbum, useReloadAlbum } from '../../state/queries/albums';
 import { useWalletBalance } from '../../state/wallet/WalletProvider';
 import { KvAmbientBackground } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvFeedbackModal, type FeedbackVariant } from '../kv/KvFeedbackModal';
 import { KvPostSkeleton } from '../kv/KvShimmer';
@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barRow: { paddingHorizontal: 16, paddingVertical: 8 },
   body: { padding: 16, gap: 12 },
-  gridHeader: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  gridHeader: { ...TYPE.label, color: T.TEXT },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T, TYPE } from '../../theme/tokens';
 import { Check } from '../kv/icons/Check';
+import { spacePresses } from '../kv/keys';
 
 export const AuthCheckbox = memo(function AuthCheckbox({
   label,
@@ -21,6 +22,7 @@ export const AuthCheckbox = memo(function AuthCheckbox({
       accessibilityLabel={label}
       hitSlop={8}
       onPress={onToggle}
+      {...spacePresses(onToggle)}
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>

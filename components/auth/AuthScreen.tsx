@@ -213,13 +213,7 @@ const styles = StyleSheet.create({
   title: { ...TYPE.hero, marginTop: 18 },
   subtitle: { ...TYPE.lead, color: T.TEXT_2, marginTop: 6, textAlign: 'center' },
   alert: { marginBottom: 20 },
-  label: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    marginBottom: 8,
-    marginLeft: 6,
-  },
+  label: { ...TYPE.meta, color: T.TEXT_2, marginBottom: 8, marginLeft: 6 },
   labelGap: { marginTop: 18 },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   optionsRow: {
@@ -229,13 +223,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 26,
   },
-  forgot: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.medium, fontSize: 13 },
-  footer: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 26,
-  },
+  forgot: { ...TYPE.meta, color: T.PRIMARY_LIGHT },
+  footer: { ...TYPE.note, color: T.TEXT_2, fontSize: 14, textAlign: 'center', marginTop: 26 },
   footerLink: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.semibold },
 });

@@ -308,5 +308,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  badgeMark: { color: T.SUCCESS, fontFamily: T.FONT.bold, fontSize: 36 },
+  badgeMark: { ...TYPE.heading, color: T.SUCCESS, fontSize: 36 },
 });

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { KvScreenBackground } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Check } from '../kv/icons/Check';
 
@@ -82,20 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    color: T.TEXT,
-    fontFamily: T.FONT.bold,
-    fontSize: 24,
-    letterSpacing: -0.3,
-    marginTop: 22,
-    textAlign: 'center',
-  },
-  line: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    marginTop: 8,
-    textAlign: 'center',
-  },
+  title: { ...TYPE.display, color: T.TEXT, marginTop: 22, textAlign: 'center' },
+  line: { ...TYPE.lead, color: T.TEXT_2, marginTop: 8, textAlign: 'center' },
 });

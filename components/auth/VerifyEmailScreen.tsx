@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.BORDER,
   },
-  pasteLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
+  pasteLabel: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12 },
   pressed: { opacity: 0.75 },
   verify: {
     height: 56,

@@ -16,7 +16,7 @@ import {
 
 import { pushOnce } from '../../lib/navigation';
 import { GradientText, KvScreenBackground } from '../../theme/gradients';
-import { alpha, AppGradients, T } from '../../theme/tokens';
+import { alpha, AppGradients, T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { AppLogo } from '../shared/AppLogo';
@@ -163,32 +163,14 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   column: { flex: 1, paddingHorizontal: 32, justifyContent: 'space-between' },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  brandName: { fontFamily: T.FONT.bold, fontSize: 26, textAlign: 'left', letterSpacing: -0.3 },
+  brandName: { ...TYPE.display, fontSize: 26, textAlign: 'left' },
   middle: { paddingVertical: 32 },
-  headline: {
-    color: T.TEXT,
-    fontFamily: T.FONT.bold,
-    fontSize: 46,
-    lineHeight: 56,
-    letterSpacing: -1,
-  },
-  lead: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    lineHeight: 23,
-    marginTop: 18,
-  },
+  headline: { ...TYPE.heading, color: T.TEXT, fontSize: 46, lineHeight: 56, letterSpacing: -1 },
+  lead: { ...TYPE.note, color: T.TEXT_2, fontSize: 15, lineHeight: 23, marginTop: 18 },
   highlights: { marginTop: 26, gap: 12 },
   highlight: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: alpha(T.SECONDARY, 0.85) },
-  highlightText: {
-    flex: 1,
-    color: T.TEXT,
-    fontFamily: T.FONT.medium,
-    fontSize: 14,
-    lineHeight: 20,
-  },
+  highlightText: { ...TYPE.meta, flex: 1, color: T.TEXT, fontSize: 14, lineHeight: 20 },
   button: {
     height: 56,
     borderRadius: T.RADIUS.pill,
@@ -197,14 +179,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonLabel: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
-  terms: {
-    color: T.TEXT_3,
-    fontFamily: T.FONT.regular,
-    fontSize: 12,
-    lineHeight: 18,
-    textAlign: 'center',
-    marginTop: 18,
-  },
+  buttonLabel: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 16 },
+  terms: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: 18 },
   link: { color: T.TEXT, fontFamily: T.FONT.medium },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { buildThreadTree, dedupeById, toLocalComment } from '../../state/comments/commentList';
 import type { ThreadUpdater } from '../../state/comments/useComments';
 import { getRoomCommentReplies, type Comment } from '../../services/comments';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { dialogs, type SheetAction } from '../kv/dialogs';
 import { KvAvatar } from '../kv/KvAvatar';
 import { CommentActionLine, CommentHeader, commentStyles } from './commentParts';
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   toggleLine: { width: 22, height: 1, backgroundColor: T.BORDER_2 },
-  toggleText: { fontFamily: T.FONT.semibold, fontSize: 12, color: T.TEXT_2 },
+  toggleText: { ...TYPE.label, fontSize: 12, color: T.TEXT_2 },
   // 32-point avatar and 12 of gap: the thread starts under the comment's text.
   thread: { marginLeft: 44, marginTop: 12 },
 });

@@ -23,7 +23,14 @@ import { ChatCircle } from '../kv/icons/ChatCircle';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { X } from '../kv/icons/X';
 import { KvAvatar } from '../kv/KvAvatar';
-import { KvSheet, KvSheetGrip, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from '../kv/KvSheet';
+import {
+  KvSheet,
+  KvSheetGrip,
+  KvSheetHeader,
+  SHEET_DRAG,
+  useKeyboardHeight,
+  type SheetDrag,
+} from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { CommentRow } from './CommentRow';
 import { CommentShimmerSkeleton } from './CommentShimmerSkeleton';
@@ -191,30 +198,31 @@ export const CommentsModal = memo(function CommentsModal({
         <View style={styles.handleArea}>
           <View style={styles.handle} />
         </View>
-        <View style={styles.header}>
-          <ChatCircle size={18} weight="fill" color={T.TEXT} />
-          {/* Not selectable: on the web a selection would end the drag. */}
-          <Text style={styles.title} accessibilityRole="header" selectable={false}>
-            Comments
-          </Text>
-          <Text
-            style={styles.count}
-            accessibilityLabel={`${comments.length} comments`}
-            selectable={false}
-          >
-            {comments.length}
-          </Text>
-          <View style={styles.spacer} />
-          <Pressable
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <X size={16} color={T.TEXT_2} />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title="Comments"
+          onClose={onClose}
+          iconSize={16}
+          closeHitSlop={10}
+          // Not selectable: on the web a selection would end the drag.
+          selectable={false}
+          leading={<ChatCircle size={18} weight="fill" color={T.TEXT} />}
+          trailing={
+            <>
+              <Text
+                style={styles.count}
+                accessibilityLabel={`${comments.length} comments`}
+                selectable={false}
+              >
+                {comments.length}
+              </Text>
+              <View style={styles.spacer} />
+            </>
+          }
+          style={styles.header}
+          titleFills={false}
+          titleStyle={styles.title}
+          closeStyle={styles.close}
+        />
       </KvSheetGrip>
       <View style={styles.body}>{body}</View>
       <View
@@ -326,16 +334,9 @@ const styles = StyleSheet.create({
     borderBottomColor: T.BORDER,
   },
   title: { ...TYPE.heading, color: T.TEXT },
-  count: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_3 },
+  count: { ...TYPE.meta, color: T.TEXT_3 },
   spacer: { flex: 1 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.7 },
   body: { flexGrow: 1, flexShrink: 1 },
   list: { flexGrow: 1, flexShrink: 1 },
@@ -350,7 +351,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: T.SURFACE_3,
   },
-  retryText: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  retryText: { ...TYPE.label, fontSize: 13, color: T.TEXT },
   more: { paddingVertical: 14 },
   composer: {
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -370,7 +371,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: T.SURFACE_2,
   },
-  chipText: { flexShrink: 1, fontFamily: T.FONT.medium, fontSize: 12, color: T.TEXT_2 },
+  chipText: { ...TYPE.meta, flexShrink: 1, fontSize: 12, color: T.TEXT_2 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
     flex: 1,
@@ -395,11 +396,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendOff: { opacity: 0.3 },
-  disabled: {
-    paddingVertical: 10,
-    textAlign: 'center',
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    color: T.TEXT_3,
-  },
+  disabled: { ...TYPE.meta, paddingVertical: 10, textAlign: 'center', color: T.TEXT_3 },
 });

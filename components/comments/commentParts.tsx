@@ -120,13 +120,7 @@ export const CommentActionLine = memo(function CommentActionLine({
 });
 
 export const commentStyles = StyleSheet.create({
-  body: {
-    marginTop: 2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 20,
-    color: T.TEXT,
-  },
+  body: { ...TYPE.lead, marginTop: 2, lineHeight: 20, color: T.TEXT },
   threadLine: {
     borderLeftWidth: 1,
     borderLeftColor: T.BORDER_2,
@@ -136,13 +130,13 @@ export const commentStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  name: { ...TYPE.label, flexShrink: 1, fontSize: 13, color: T.TEXT },
   username: { ...TYPE.caption, flexShrink: 2, color: T.TEXT_3 },
   spacer: { flex: 1 },
-  age: { fontFamily: T.FONT.regular, fontSize: 11, color: T.TEXT_3 },
+  age: { ...TYPE.note, fontSize: 11, color: T.TEXT_3 },
   menu: { paddingLeft: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 6 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 5, minHeight: 22 },
-  actionText: { fontFamily: T.FONT.medium, fontSize: 12, color: T.TEXT_2 },
+  actionText: { ...TYPE.meta, fontSize: 12, color: T.TEXT_2 },
   likedCount: { color: T.SECONDARY_LIGHT },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/format';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 4 },
-  actionText: { color: T.TEXT_2, fontSize: 13, fontFamily: T.FONT.medium },
+  actionText: { ...TYPE.meta, color: T.TEXT_2 },
 });

@@ -21,7 +21,7 @@ import { usePostActions } from '../../state/posts/PostActionsProvider';
 import { usePostToggle } from '../../state/posts/usePostToggle';
 import { usePostPage } from '../../state/queries/postPage';
 import { KvAmbientBackground } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CommentRow } from '../comments/CommentRow';
 import { CommentShimmerSkeleton } from '../comments/CommentShimmerSkeleton';
 import { useCommentWrites } from '../comments/useCommentWrites';
@@ -280,20 +280,8 @@ export function ContentDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
-  caption: {
-    color: T.TEXT,
-    fontSize: 15,
-    fontFamily: T.FONT.regular,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  age: {
-    color: T.TEXT_3,
-    fontSize: 12,
-    fontFamily: T.FONT.regular,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-  },
+  caption: { ...TYPE.note, color: T.TEXT, fontSize: 15, paddingHorizontal: 16, paddingTop: 12 },
+  age: { ...TYPE.note, color: T.TEXT_3, paddingHorizontal: 16, paddingTop: 8 },
   commentsHead: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -302,9 +290,9 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  commentsTitle: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold },
-  commentsCount: { color: T.TEXT_3, fontSize: 13, fontFamily: T.FONT.medium },
+  commentsTitle: { ...TYPE.label, color: T.TEXT },
+  commentsCount: { ...TYPE.meta, color: T.TEXT_3 },
   empty: { alignItems: 'center', paddingVertical: 28, gap: 6 },
-  emptyTitle: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold },
-  emptyLine: { color: T.TEXT_3, fontSize: 13, fontFamily: T.FONT.regular },
+  emptyTitle: { ...TYPE.label, color: T.TEXT },
+  emptyLine: { ...TYPE.note, color: T.TEXT_3, fontSize: 13 },
 });

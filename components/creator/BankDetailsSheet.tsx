@@ -20,11 +20,12 @@ import {
 } from '../../services/wallet';
 import { useBanks } from '../../state/queries/creatorStudio';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { Check } from '../kv/icons/Check';
 import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { PayoutSheet } from './PayoutParts';
 import { useMounted } from '../../lib/useMounted';
 
@@ -246,7 +247,11 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
               Could not load banks — check your connection and try again.
             </Text>
           ) : (
-            <View accessibilityRole="radiogroup" accessibilityLabel="Banks">
+            <View
+              accessibilityRole="radiogroup"
+              {...arrowsMove('radio')}
+              accessibilityLabel="Banks"
+            >
               {banks.map((b) => (
                 <Pressable
                   key={`${b.code}-${b.name}`}
@@ -269,13 +274,7 @@ export function BankDetailsSheet({ visible, initial, onSave, onClose }: BankDeta
 }
 
 const styles = StyleSheet.create({
-  label: {
-    marginTop: 12,
-    marginBottom: 6,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    color: T.TEXT_2,
-  },
+  label: { ...TYPE.meta, marginTop: 12, marginBottom: 6, color: T.TEXT_2 },
   field: {
     height: 48,
     borderRadius: T.RADIUS.md,
@@ -284,19 +283,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  fieldText: { flex: 1, fontFamily: T.FONT.medium, fontSize: 15, color: T.TEXT },
+  fieldText: { ...TYPE.meta, flex: 1, fontSize: 15, color: T.TEXT },
   placeholder: { color: T.TEXT_3 },
   input: {
+    ...TYPE.meta,
     height: 48,
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
     paddingHorizontal: 14,
-    fontFamily: T.FONT.medium,
     fontSize: 15,
     color: T.TEXT,
   },
   locked: { opacity: 0.6 },
-  hint: { marginTop: 6, fontFamily: T.FONT.medium, fontSize: 12 },
+  hint: { ...TYPE.meta, marginTop: 6, fontSize: 12 },
   save: {
     marginTop: 22,
     height: 50,
@@ -306,7 +305,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.7 },
-  saveLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: '#FFFFFF' },
+  saveLabel: { ...TYPE.heading, fontSize: 15, color: '#FFFFFF' },
   pickerCard: {
     alignSelf: 'stretch',
     marginHorizontal: 24,
@@ -314,12 +313,12 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE,
     padding: 16,
   },
-  pickerTitle: { fontFamily: T.FONT.bold, fontSize: 16, color: T.TEXT, marginBottom: 8 },
+  pickerTitle: { ...TYPE.heading, fontSize: 16, color: T.TEXT, marginBottom: 8 },
   pickerSpinner: { marginVertical: 24 },
   pickerEmpty: {
+    ...TYPE.note,
     marginVertical: 20,
     textAlign: 'center',
-    fontFamily: T.FONT.regular,
     fontSize: 13,
     color: T.TEXT_2,
   },
@@ -330,5 +329,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: T.BORDER,
   },
-  bankName: { flex: 1, fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT },
+  bankName: { ...TYPE.meta, flex: 1, fontSize: 14, color: T.TEXT },
 });

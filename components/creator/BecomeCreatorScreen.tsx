@@ -9,7 +9,7 @@ import { ApiError } from '../../services/api';
 import { initiateActivation, verifyActivation } from '../../services/creator';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { CurrencyNgn } from '../kv/icons/CurrencyNgn';
 import { LockSimple } from '../kv/icons/LockSimple';
@@ -269,15 +269,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: alpha(T.PRIMARY_LIGHT, 0.14),
   },
-  title: { marginTop: 16, fontFamily: T.FONT.bold, fontSize: 24, color: T.TEXT },
-  subtitle: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    color: T.TEXT_2,
-  },
+  title: { ...TYPE.heading, marginTop: 16, fontSize: 24, color: T.TEXT },
+  subtitle: { ...TYPE.lead, marginTop: 8, textAlign: 'center', color: T.TEXT_2 },
   card: {
     marginTop: 24,
     padding: 18,
@@ -287,12 +280,12 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE,
     gap: 12,
   },
-  cardLead: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
+  cardLead: { ...TYPE.label, color: T.TEXT },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  priceLabel: { fontFamily: T.FONT.semibold, fontSize: 14 },
-  price: { fontFamily: T.FONT.bold, fontSize: 22 },
-  note: { fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 18, color: T.TEXT_3 },
-  heading: { marginTop: 24, fontFamily: T.FONT.bold, fontSize: 16, color: T.TEXT },
+  priceLabel: { ...TYPE.button },
+  price: { ...TYPE.heading, fontSize: 22 },
+  note: { ...TYPE.caption, color: T.TEXT_3 },
+  heading: { ...TYPE.heading, marginTop: 24, fontSize: 16, color: T.TEXT },
   features: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   feature: {
     width: '47%',
@@ -311,16 +304,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: alpha(T.PRIMARY_LIGHT, 0.14),
   },
-  featureTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  featureDesc: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  featureTitle: { ...TYPE.button, color: T.TEXT },
+  featureDesc: { ...TYPE.note, color: T.TEXT_2 },
   actions: { marginTop: 28, gap: 12 },
-  error: {
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    lineHeight: 19,
-    color: T.ERROR,
-    textAlign: 'center',
-  },
+  error: { ...TYPE.meta, lineHeight: 19, color: T.ERROR, textAlign: 'center' },
   primary: {
     height: 52,
     borderRadius: T.RADIUS.full,
@@ -329,9 +316,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.7 },
-  primaryLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: '#FFFFFF' },
-  hint: { textAlign: 'center', fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  primaryLabel: { ...TYPE.heading, fontSize: 15, color: '#FFFFFF' },
+  hint: { ...TYPE.note, textAlign: 'center', color: T.TEXT_2 },
   secondary: { alignItems: 'center', paddingVertical: 12 },
-  secondaryLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT_2 },
-  small: { textAlign: 'center', fontFamily: T.FONT.regular, fontSize: 11, color: T.TEXT_3 },
+  secondaryLabel: { ...TYPE.button, color: T.TEXT_2 },
+  small: { ...TYPE.note, textAlign: 'center', fontSize: 11, color: T.TEXT_3 },
 });

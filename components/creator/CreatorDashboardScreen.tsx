@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { pushOnce } from '../../lib/navigation';
 import { useDashboard } from '../../state/creator/useDashboard';
 import { GradientText } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Camera } from '../kv/icons/Camera';
 import { Envelope } from '../kv/icons/Envelope';
 import { Gear } from '../kv/icons/Gear';
@@ -229,24 +229,12 @@ const styles = StyleSheet.create({
   // As wide as the back button, so the title sits in the middle; it draws nothing.
   center: { flex: 1, justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  title: {
-    marginTop: 24,
-    marginBottom: 10,
-    fontFamily: T.FONT.bold,
-    fontSize: 16,
-    color: T.TEXT,
-  },
+  title: { ...TYPE.heading, marginTop: 24, marginBottom: 10, fontSize: 16, color: T.TEXT },
   rowDivider: { height: 1, backgroundColor: T.BORDER, marginHorizontal: 14 },
   totalRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
-  totalLabel: { flex: 1, fontFamily: T.FONT.bold, fontSize: 15, color: T.TEXT },
-  totalAmount: { fontFamily: T.FONT.bold, fontSize: 16 },
-  more: {
-    textAlign: 'center',
-    paddingVertical: 12,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    color: T.TEXT_2,
-  },
+  totalLabel: { ...TYPE.heading, flex: 1, fontSize: 15, color: T.TEXT },
+  totalAmount: { ...TYPE.heading, fontSize: 16 },
+  more: { ...TYPE.meta, textAlign: 'center', paddingVertical: 12, color: T.TEXT_2 },
   actions: { flexDirection: 'row', gap: 10 },
   action: {
     flex: 1,
@@ -258,6 +246,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.BORDER,
   },
-  actionLabel: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  actionLabel: { ...TYPE.label, fontSize: 13, color: T.TEXT },
   pressed: { opacity: 0.75 },
 });

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useWithdrawal } from '../../state/creator/useWithdrawal';
 import { useCreatorPayout, useSetPayoutBankDetails } from '../../state/queries/creatorStudio';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvShimmer } from '../kv/KvShimmer';
@@ -169,12 +169,6 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE,
     alignItems: 'center',
   },
-  emptyTitle: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
-  emptyLine: {
-    marginTop: 4,
-    textAlign: 'center',
-    fontFamily: T.FONT.regular,
-    fontSize: 13,
-    color: T.TEXT_2,
-  },
+  emptyTitle: { ...TYPE.label, color: T.TEXT },
+  emptyLine: { ...TYPE.note, marginTop: 4, textAlign: 'center', fontSize: 13, color: T.TEXT_2 },
 });

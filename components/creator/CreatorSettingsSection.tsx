@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { CurrencyNgn } from '../kv/icons/CurrencyNgn';
@@ -225,6 +225,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   unavailable: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 16 },
-  unavailableText: { flex: 1, fontFamily: T.FONT.regular, fontSize: 13, color: T.TEXT_2 },
-  retry: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.PRIMARY_LIGHT },
+  unavailableText: { ...TYPE.note, flex: 1, fontSize: 13, color: T.TEXT_2 },
+  retry: { ...TYPE.label, fontSize: 13, color: T.PRIMARY_LIGHT },
 });

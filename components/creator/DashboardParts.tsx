@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CreatorSubscriber } from '../../services/creator';
 import { GradientBorder } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { KvShimmer } from '../kv/KvShimmer';
 import { formatNaira } from './creatorFormat';
 
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  earningLabel: { flex: 1, fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT },
-  earningAmount: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
+  earningLabel: { ...TYPE.meta, flex: 1, fontSize: 14, color: T.TEXT },
+  earningAmount: { ...TYPE.button, color: T.TEXT },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   subAvatar: {
     width: 38,
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: alpha(T.PRIMARY_LIGHT, 0.2),
   },
-  subInitial: { fontFamily: T.FONT.bold, fontSize: 15, color: T.TEXT },
+  subInitial: { ...TYPE.heading, fontSize: 15, color: T.TEXT },
   subText: { flex: 1 },
-  subName: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  subDate: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  subName: { ...TYPE.button, color: T.TEXT },
+  subDate: { ...TYPE.note, color: T.TEXT_3 },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushOnce } from '../../lib/navigation';
 import type { CreatorDashboard } from '../../services/creator';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, AppGradients, T } from '../../theme/tokens';
+import { alpha, AppGradients, T, TYPE } from '../../theme/tokens';
 import { ArrowCircleUp } from '../kv/icons/ArrowCircleUp';
 import { formatNaira, MIN_WITHDRAWAL, shortPeriod } from './creatorFormat';
 
@@ -104,9 +104,9 @@ const styles = StyleSheet.create({
   },
   heroTop: { flexDirection: 'row', alignItems: 'flex-start' },
   heroTitles: { flex: 1 },
-  heroLabel: { fontFamily: T.FONT.semibold, fontSize: 11, letterSpacing: 1.2, color: '#FFFFFFCC' },
-  heroTotal: { marginTop: 4, fontFamily: T.FONT.bold, fontSize: 32, color: '#FFFFFF' },
-  heroSub: { marginTop: 2, fontFamily: T.FONT.medium, fontSize: 13, color: '#FFFFFFDD' },
+  heroLabel: { ...TYPE.label, fontSize: 11, letterSpacing: 1.2, color: '#FFFFFFCC' },
+  heroTotal: { ...TYPE.heading, marginTop: 4, fontSize: 32, color: '#FFFFFF' },
+  heroSub: { ...TYPE.meta, marginTop: 2, color: '#FFFFFFDD' },
   withdrawPill: { borderRadius: T.RADIUS.full, overflow: 'hidden', backgroundColor: T.GOLD },
   withdrawSheen: { opacity: 0.45 },
   withdrawInner: {
@@ -116,12 +116,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  withdrawLabel: { fontFamily: T.FONT.bold, fontSize: 13, color: '#FFFFFF' },
+  withdrawLabel: { ...TYPE.heading, fontSize: 13, color: '#FFFFFF' },
   figures: { flexDirection: 'row', marginTop: 18 },
   figure: { flex: 1, alignItems: 'center' },
   figureDivider: { borderLeftWidth: 1, borderLeftColor: '#FFFFFF33' },
-  figureValue: { fontFamily: T.FONT.bold, fontSize: 18, color: '#FFFFFF' },
-  figureLabel: { fontFamily: T.FONT.regular, fontSize: 11, color: '#FFFFFFCC' },
+  figureValue: { ...TYPE.heading, fontSize: 18, color: '#FFFFFF' },
+  figureLabel: { ...TYPE.note, fontSize: 11, color: '#FFFFFFCC' },
   track: {
     marginTop: 18,
     height: 6,
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  progressText: { marginTop: 8, fontFamily: T.FONT.medium, fontSize: 12, color: '#FFFFFFDD' },
+  progressText: { ...TYPE.meta, marginTop: 8, fontSize: 12, color: '#FFFFFFDD' },
 });

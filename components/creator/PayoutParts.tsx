@@ -1,15 +1,14 @@
 // Pieces of the payout screen: its whole-naira formatters, the sheet frame its three sheets share,
 // and the withdrawal history row.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatDay, naira } from '../../lib/format';
 import type { Withdrawal } from '../../services/wallet';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { Clock } from '../kv/icons/Clock';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { XCircle } from '../kv/icons/XCircle';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -68,19 +67,14 @@ export function PayoutSheet({
       ]}
     >
       <View style={[sheetLook.handle, styles.handle]} />
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={12}
-        >
-          <X size={20} color={T.TEXT_2} />
-        </Pressable>
-      </View>
+      <KvSheetHeader
+        title={title}
+        onClose={onClose}
+        close="plain"
+        iconSize={20}
+        style={styles.titleRow}
+        titleStyle={styles.title}
+      />
       {children}
     </KvSheet>
   );
@@ -180,10 +174,10 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   handle: { marginBottom: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  title: { flex: 1, fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  titleRow: { marginBottom: 16 },
+  title: { ...TYPE.title, letterSpacing: 0, color: T.TEXT },
   badge: { marginTop: 4, paddingHorizontal: 8, paddingVertical: 2, borderRadius: T.RADIUS.full },
-  badgeLabel: { fontFamily: T.FONT.semibold, fontSize: 11 },
+  badgeLabel: { ...TYPE.label, fontSize: 11 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   tile: {
     width: 40,
@@ -194,8 +188,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  rowDate: { marginTop: 2, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  rowTitle: { ...TYPE.button, color: T.TEXT },
+  rowDate: { ...TYPE.note, marginTop: 2, color: T.TEXT_3 },
   rowEnd: { alignItems: 'flex-end' },
-  rowAmount: { fontFamily: T.FONT.bold, fontSize: 14, color: T.TEXT },
+  rowAmount: { ...TYPE.heading, fontSize: 14, color: T.TEXT },
 });

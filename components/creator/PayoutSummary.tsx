@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BankDetails } from '../../services/wallet';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { ArrowDown } from '../kv/icons/ArrowDown';
 import { Bank } from '../kv/icons/Bank';
 import { Clock } from '../kv/icons/Clock';
@@ -133,9 +133,9 @@ const styles = StyleSheet.create({
     borderColor: alpha(T.ACCENT, 0.4),
   },
   placeholders: { gap: 10 },
-  balanceLabel: { fontFamily: T.FONT.semibold, fontSize: 11, letterSpacing: 1.2, color: T.TEXT_3 },
-  balance: { marginTop: 6, fontFamily: T.FONT.bold, fontSize: 34, color: T.TEXT },
-  balanceNote: { marginTop: 4, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  balanceLabel: { ...TYPE.label, fontSize: 11, letterSpacing: 1.2, color: T.TEXT_3 },
+  balance: { ...TYPE.heading, marginTop: 6, fontSize: 34, color: T.TEXT },
+  balanceNote: { ...TYPE.note, marginTop: 4, color: T.TEXT_2 },
   withdraw: {
     marginTop: 16,
     flexDirection: 'row',
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_2,
   },
-  withdrawLabel: { fontFamily: T.FONT.bold, fontSize: 14 },
+  withdrawLabel: { ...TYPE.heading, fontSize: 14 },
   pending: {
     marginHorizontal: 20,
     marginBottom: 12,
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(T.WARNING, 0.08),
   },
   pendingText: { flex: 1 },
-  pendingTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  pendingLine: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  pendingTitle: { ...TYPE.button, color: T.TEXT },
+  pendingLine: { ...TYPE.note, color: T.TEXT_2 },
   note: {
     marginHorizontal: 20,
     flexDirection: 'row',
@@ -180,14 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noteText: { flex: 1 },
-  noteTitle: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
-  noteLine: {
-    marginTop: 2,
-    fontFamily: T.FONT.regular,
-    fontSize: 12,
-    lineHeight: 17,
-    color: T.TEXT_2,
-  },
+  noteTitle: { ...TYPE.label, fontSize: 13, color: T.TEXT },
+  noteLine: { ...TYPE.note, marginTop: 2, lineHeight: 17, color: T.TEXT_2 },
   bankCard: {
     margin: 20,
     flexDirection: 'row',
@@ -208,12 +202,12 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(T.PRIMARY_LIGHT, 0.14),
   },
   bankText: { flex: 1 },
-  bankTitle: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
-  bankLine: { marginTop: 2, fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  bankTitle: { ...TYPE.label, color: T.TEXT },
+  bankLine: { ...TYPE.note, marginTop: 2, color: T.TEXT_2 },
   section: {
+    ...TYPE.label,
     marginHorizontal: 20,
     marginBottom: 4,
-    fontFamily: T.FONT.semibold,
     fontSize: 12,
     letterSpacing: 1,
     color: T.TEXT_3,

@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg'
 
 import type { PeriodStat } from '../../services/creator';
 import { GradientBorder } from '../../theme/gradients';
-import { AppGradients, T } from '../../theme/tokens';
+import { AppGradients, T, TYPE } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { areaPath, chartPoints, CHART_HEIGHT, CHART_WIDTH, linePath } from './chartGeometry';
 import { formatNaira, groupDigits, shortPeriod, shortViews } from './creatorFormat';
@@ -130,21 +130,9 @@ const styles = StyleSheet.create({
   drawing: { overflow: 'visible' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   labels: { marginTop: 8 },
-  label: { fontFamily: T.FONT.medium, fontSize: 11, color: T.TEXT_2 },
-  value: {
-    minWidth: 24,
-    textAlign: 'center',
-    fontFamily: T.FONT.regular,
-    fontSize: 10,
-    color: T.TEXT_3,
-  },
-  caption: {
-    marginTop: 12,
-    textAlign: 'center',
-    fontFamily: T.FONT.regular,
-    fontSize: 11,
-    color: T.TEXT_3,
-  },
+  label: { ...TYPE.meta, fontSize: 11, color: T.TEXT_2 },
+  value: { ...TYPE.note, minWidth: 24, textAlign: 'center', fontSize: 10, color: T.TEXT_3 },
+  caption: { ...TYPE.note, marginTop: 12, textAlign: 'center', fontSize: 11, color: T.TEXT_3 },
   activity: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,9 +141,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: T.BORDER,
   },
-  period: { width: 64, fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  period: { ...TYPE.label, width: 64, fontSize: 13, color: T.TEXT },
   cell: { flex: 1, alignItems: 'center' },
   cellDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: T.BORDER },
-  cellValue: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
-  cellLabel: { marginTop: 2, fontFamily: T.FONT.regular, fontSize: 10, color: T.TEXT_3 },
+  cellValue: { ...TYPE.label, fontSize: 13, color: T.TEXT },
+  cellLabel: { ...TYPE.note, marginTop: 2, fontSize: 10, color: T.TEXT_3 },
 });

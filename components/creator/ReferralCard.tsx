@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 
 export function ReferralCard({
   url,
@@ -65,15 +65,15 @@ const styles = StyleSheet.create({
     borderColor: alpha(T.ACCENT, 0.5),
     gap: 10,
   },
-  referralTitle: { fontFamily: T.FONT.bold, fontSize: 15, color: T.TEXT },
-  referralText: { fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 19, color: T.TEXT_2 },
+  referralTitle: { ...TYPE.heading, fontSize: 15, color: T.TEXT },
+  referralText: { ...TYPE.body, color: T.TEXT_2 },
   linkBox: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
   },
-  linkText: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT },
+  linkText: { ...TYPE.meta, color: T.TEXT },
   linkButtons: { flexDirection: 'row', gap: 10 },
   linkButton: {
     flex: 1,
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   copyButton: { borderWidth: 1, borderColor: T.BORDER_2 },
-  copyLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
-  shareLabel: { fontFamily: T.FONT.bold, fontSize: 14, color: '#FFFFFF' },
+  copyLabel: { ...TYPE.button, color: T.TEXT },
+  shareLabel: { ...TYPE.heading, fontSize: 14, color: '#FFFFFF' },
   disabled: { opacity: 0.5 },
 });

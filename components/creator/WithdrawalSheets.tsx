@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { BankDetails } from '../../services/wallet';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Bank } from '../kv/icons/Bank';
 import { Warning } from '../kv/icons/Warning';
 import { formatNaira, lastFour, MIN_WITHDRAWAL, PayoutSheet } from './PayoutParts';
@@ -154,13 +154,13 @@ export function ConfirmTransferSheet({
 }
 
 const styles = StyleSheet.create({
-  available: { fontFamily: T.FONT.regular, fontSize: 14, color: T.TEXT_2 },
+  available: { ...TYPE.note, fontSize: 14, color: T.TEXT_2 },
   strong: { fontFamily: T.FONT.bold, color: T.TEXT },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 6 },
-  naira: { fontFamily: T.FONT.bold, fontSize: 34, color: T.TEXT },
-  amountInput: { flex: 1, fontFamily: T.FONT.bold, fontSize: 34, color: T.TEXT, padding: 0 },
+  naira: { ...TYPE.heading, fontSize: 34, color: T.TEXT },
+  amountInput: { ...TYPE.heading, flex: 1, fontSize: 34, color: T.TEXT, padding: 0 },
   hintRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  hint: { fontFamily: T.FONT.medium, fontSize: 12, color: T.ERROR },
+  hint: { ...TYPE.meta, fontSize: 12, color: T.ERROR },
   bankRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
   },
-  bankText: { flex: 1, fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  bankText: { ...TYPE.meta, flex: 1, color: T.TEXT_2 },
   button: {
     marginTop: 20,
     height: 50,
@@ -180,18 +180,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plain: { borderWidth: 1, borderColor: T.BORDER_2 },
-  buttonLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: '#FFFFFF' },
-  plainLabel: { fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT_3 },
+  buttonLabel: { ...TYPE.heading, fontSize: 15, color: '#FFFFFF' },
+  plainLabel: { ...TYPE.label, color: T.TEXT_3 },
   muted: { color: T.TEXT_3 },
-  lead: { fontFamily: T.FONT.regular, fontSize: 14, lineHeight: 21, color: T.TEXT_2 },
+  lead: { ...TYPE.lead, color: T.TEXT_2 },
   otp: {
+    ...TYPE.heading,
     marginTop: 18,
     height: 60,
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
     textAlign: 'center',
     letterSpacing: 12,
-    fontFamily: T.FONT.bold,
     fontSize: 26,
     color: T.TEXT,
   },

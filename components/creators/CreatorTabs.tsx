@@ -1,5 +1,5 @@
 // The profile's six tabs: the tab bar and each tab's content.
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { naira } from '../../lib/format';
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { Post } from '../../services/posts';
@@ -10,6 +10,7 @@ import { SealCheck } from '../kv/icons/SealCheck';
 import { Users } from '../kv/icons/Users';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
+import { KvTabs } from '../kv/KvTabs';
 import { KvPostCard } from '../postcard/KvPostCard';
 import { reviewWord } from './creatorFormat';
 import { ReviewCard, StarRow } from './reviews';
@@ -191,24 +192,17 @@ export function CreatorTabs({
 
   return (
     <>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-        role="tablist"
-      >
-        {tabs.map((t) => (
-          <Pressable
-            key={t.key}
-            accessibilityRole="tab"
-            aria-selected={t.key === tab}
-            onPress={() => data.setActiveTab(t.key)}
-            style={[styles.tab, t.key === tab && styles.tabActive]}
-          >
-            <Text style={[styles.tabText, t.key === tab && styles.tabTextActive]}>{t.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <KvTabs
+        scroll
+        tabs={tabs}
+        selected={tab}
+        onSelect={data.setActiveTab}
+        style={styles.tabs}
+        tabStyle={(on) => [styles.tab, on && styles.tabActive]}
+        renderTab={(t, on) => (
+          <Text style={[styles.tabText, on && styles.tabTextActive]}>{t.label}</Text>
+        )}
+      />
       <View style={styles.tabContent}>{content}</View>
       <View style={{ height: 35 }} />
     </>

@@ -7,10 +7,11 @@ import { naira } from '../../lib/format';
 import type { CreatorProfile } from '../../services/creators';
 import type { SubscriptionPlanKey } from '../../services/subscriptions';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { KvModal } from '../kv/KvModal';
 import { UserPlus } from '../kv/icons/UserPlus';
 import { Users } from '../kv/icons/Users';
+import { arrowsMove } from '../kv/keys';
 
 export interface SubscriptionPlan {
   key: SubscriptionPlanKey;
@@ -154,7 +155,7 @@ export const SubscribeSheet = memo(function SubscribeSheet({
         </Text>
       </View>
 
-      <View accessibilityRole="radiogroup">
+      <View accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {SUBSCRIPTION_PLANS.map((plan) => {
           const isSelected = plan.key === selected;
           const cardPrice = planPrice(creatorProfile, plan.key);
@@ -273,9 +274,9 @@ export const SubscribeSheet = memo(function SubscribeSheet({
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingHorizontal: 8, marginBottom: 14 },
-  kicker: { color: T.TEXT_3, fontFamily: T.FONT.medium, fontSize: 13 },
-  name: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 22, marginVertical: 2 },
-  subtitle: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, textAlign: 'center' },
+  kicker: { ...TYPE.meta, color: T.TEXT_3 },
+  name: { ...TYPE.heading, color: T.TEXT, fontSize: 22, marginVertical: 2 },
+  subtitle: { ...TYPE.note, color: T.TEXT_2, fontSize: 13, textAlign: 'center' },
   card: {
     borderRadius: T.RADIUS.lg,
     borderWidth: 1,
@@ -298,10 +299,10 @@ const styles = StyleSheet.create({
   iconBadgeMuted: { backgroundColor: T.SURFACE_2 },
   cardTitles: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  planLabel: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 15 },
+  planLabel: { ...TYPE.heading, color: T.TEXT, fontSize: 15 },
   currentBadge: {
+    ...TYPE.heading,
     color: T.SUCCESS,
-    fontFamily: T.FONT.bold,
     fontSize: 9,
     letterSpacing: 0.6,
     paddingHorizontal: 6,
@@ -309,14 +310,14 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: alpha(T.SUCCESS, 0.14),
   },
-  tagline: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  tagline: { ...TYPE.note, color: T.TEXT_3 },
   priceBox: { alignItems: 'flex-end' },
-  price: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
-  perMonth: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
+  price: { ...TYPE.heading, color: T.TEXT },
+  perMonth: { ...TYPE.note, color: T.TEXT_3, fontSize: 11 },
   perk: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 46 },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: T.TEXT_3 },
   dotSelected: { backgroundColor: T.PRIMARY_LIGHT },
-  perkText: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  perkText: { ...TYPE.note, color: T.TEXT_3 },
   perkSelected: { color: T.TEXT },
   wallet: {
     flexDirection: 'row',
@@ -325,9 +326,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
   },
-  walletLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
-  short: { color: T.ERROR, fontFamily: T.FONT.medium, fontSize: 12 },
-  balance: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 16 },
+  walletLabel: { ...TYPE.meta, color: T.TEXT_2 },
+  short: { ...TYPE.meta, color: T.ERROR, fontSize: 12 },
+  balance: { ...TYPE.heading, color: T.TEXT, fontSize: 16 },
   primary: {
     height: 50,
     borderRadius: T.RADIUS.pill,
@@ -337,7 +338,7 @@ const styles = StyleSheet.create({
   },
   topup: { borderWidth: 1.5, borderColor: T.ACCENT },
   dimmed: { opacity: 0.75 },
-  primaryText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 15 },
+  primaryText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 15 },
   inert: {
     height: 50,
     borderRadius: T.RADIUS.pill,
@@ -345,8 +346,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inertText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 14 },
+  inertText: { ...TYPE.button, color: T.TEXT_2 },
   secondary: { alignItems: 'center', paddingVertical: 12 },
-  unsubscribe: { color: T.DANGER, fontFamily: T.FONT.semibold, fontSize: 14 },
-  close: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
+  unsubscribe: { ...TYPE.button, color: T.DANGER },
+  close: { ...TYPE.meta, color: T.TEXT_2, fontSize: 14 },
 });

@@ -1,29 +1,29 @@
 // Styles shared by the creator profile's parts.
 import { StyleSheet } from 'react-native';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 
 export const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   hero: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  name: { fontFamily: T.FONT.bold, fontSize: 22 },
+  name: { ...TYPE.heading, fontSize: 22 },
   you: {
+    ...TYPE.heading,
     color: T.ACCENT_FG,
     backgroundColor: T.ACCENT,
-    fontFamily: T.FONT.bold,
     fontSize: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: T.RADIUS.pill,
     overflow: 'hidden',
   },
-  muted: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13 },
-  bio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 14, textAlign: 'center' },
+  muted: { ...TYPE.note, color: T.TEXT_3, fontSize: 13 },
+  bio: { ...TYPE.note, color: T.TEXT_2, fontSize: 14, textAlign: 'center' },
   rowSmall: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metrics: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16, gap: 24 },
   metric: { alignItems: 'center' },
-  metricValue: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
+  metricValue: { ...TYPE.heading, color: T.TEXT, fontSize: 18 },
   metricDivider: { width: 1, backgroundColor: T.BORDER },
   subscribeRow: { paddingHorizontal: 16, gap: 10, marginBottom: 16 },
   bigButton: {
@@ -36,7 +36,7 @@ export const styles = StyleSheet.create({
     gap: 6,
   },
   mutedButton: { backgroundColor: T.SURFACE_2, borderWidth: 1, borderColor: T.BORDER_2 },
-  bigButtonText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 15 },
+  bigButtonText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 15 },
   lockPanel: {
     marginHorizontal: 16,
     padding: 20,
@@ -55,8 +55,8 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lockTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
-  lockText: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, textAlign: 'center' },
+  lockTitle: { ...TYPE.heading, color: T.TEXT },
+  lockText: { ...TYPE.note, color: T.TEXT_2, fontSize: 13, textAlign: 'center' },
   tabs: { paddingHorizontal: 12, gap: 4, borderBottomWidth: 1, borderBottomColor: T.BORDER },
   tab: {
     paddingHorizontal: 10,
@@ -65,13 +65,13 @@ export const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: T.ACCENT },
-  tabText: { color: T.TEXT_3, fontFamily: T.FONT.medium, fontSize: 13 },
+  tabText: { ...TYPE.meta, color: T.TEXT_3 },
   tabTextActive: { color: T.TEXT, fontFamily: T.FONT.bold },
   tabContent: { paddingTop: 12 },
   emptyTab: { paddingVertical: 24 },
   smallSpinner: { marginTop: 24 },
   ratingCard: { alignItems: 'center', gap: 6, marginBottom: 12 },
-  ratingBig: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 34 },
+  ratingBig: { ...TYPE.heading, color: T.TEXT, fontSize: 34 },
   about: { paddingHorizontal: 16, gap: 12 },
   aboutCard: {
     flexDirection: 'row',
@@ -83,9 +83,9 @@ export const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.BORDER,
   },
-  aboutTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  aboutTitle: { ...TYPE.button, color: T.TEXT },
   caret: { transform: [{ rotate: '180deg' }] },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   divided: { borderTopWidth: 1, borderTopColor: T.BORDER },
-  infoValue: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 13 },
+  infoValue: { ...TYPE.meta, color: T.TEXT },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '../../services/albums';
 import type { Review } from '../../services/creators';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Star } from '../kv/icons/Star';
 import { reviewAge, reviewerName } from './creatorFormat';
 
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
+  circleText: { ...TYPE.label, color: T.TEXT, fontSize: 12 },
   who: { flex: 1 },
-  name: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
-  age: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
-  body: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, marginTop: 8 },
+  name: { ...TYPE.button, color: T.TEXT },
+  age: { ...TYPE.note, color: T.TEXT_3, fontSize: 11 },
+  body: { ...TYPE.note, color: T.TEXT_2, fontSize: 13, marginTop: 8 },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill } from '../../theme/gradients';
-import { AppGradients, T } from '../../theme/tokens';
+import { AppGradients, T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
@@ -195,12 +195,12 @@ const styles = StyleSheet.create({
   },
   featuredScrim: { backgroundColor: 'rgba(8,5,12,0.58)' },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  markText: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 10, letterSpacing: 2 },
+  markText: { ...TYPE.heading, color: T.TEXT, fontSize: 10, letterSpacing: 2 },
   featuredAvatar: { alignSelf: 'flex-start' },
   featuredText: { gap: 4 },
-  featuredName: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 22 },
-  featuredSub: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
-  featuredBio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 18 },
+  featuredName: { ...TYPE.heading, flexShrink: 1, color: T.TEXT, fontSize: 22 },
+  featuredSub: { ...TYPE.note, color: T.TEXT_2, fontSize: 13 },
+  featuredBio: { ...TYPE.body, color: T.TEXT_2, lineHeight: 18 },
   featuredButton: { height: 38 },
   grid: {
     width: CREATOR_CARD_WIDTH,
@@ -229,13 +229,8 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.ACCENT_LIGHT,
   },
-  chipText: {
-    color: T.PRIMARY_LIGHT,
-    fontFamily: T.FONT.semibold,
-    fontSize: 9,
-    letterSpacing: 0.6,
-  },
-  gridCount: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 11 },
-  gridBio: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 16 },
+  chipText: { ...TYPE.label, color: T.PRIMARY_LIGHT, fontSize: 9, letterSpacing: 0.6 },
+  gridCount: { ...TYPE.meta, color: T.TEXT_2, fontSize: 11 },
+  gridBio: { ...TYPE.note, color: T.TEXT_3, lineHeight: 16 },
   gridButton: { margin: 12, height: 36 },
 });

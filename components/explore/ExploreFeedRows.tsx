@@ -6,7 +6,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pushOnce } from '../../lib/navigation';
 import type { AlbumCard } from '../../services/albums';
 import type { Post } from '../../services/posts';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
 import { KvPostSkeleton } from '../kv/KvShimmer';
 import { Images } from '../kv/icons/Images';
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 4,
   },
-  albumLabelText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 13 },
+  albumLabelText: { ...TYPE.label, color: T.TEXT_2, fontSize: 13 },
 });

@@ -1,13 +1,14 @@
 // The fixed parts of the Explore tab: the logo row, the search field, the mode pills and the
 // loading and error block above the Creators and Albums content.
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { AppLogo } from '../shared/AppLogo';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvRefreshButton } from '../kv/KvRefreshButton';
+import { KvTabs, type KvTab } from '../kv/KvTabs';
 import { NO_FOCUS_RING } from '../kv/webStyles';
 import { Compass } from '../kv/icons/Compass';
 import { Images } from '../kv/icons/Images';
@@ -20,12 +21,13 @@ import { KvCatalogSkeleton } from './ExploreCatalogSkeleton';
 export type ExploreMode = 'explore' | 'creators' | 'albums';
 export type ExplorePill = ExploreMode | 'shorts';
 
-const PILLS = [
-  { id: 'explore', label: 'Explore', Icon: Compass },
-  { id: 'creators', label: 'Creators', Icon: Users },
-  { id: 'albums', label: 'Albums', Icon: Images },
-  { id: 'shorts', label: 'Shorts', Icon: Lightning },
-] as const;
+const PILL_TABS: KvTab<ExplorePill>[] = [
+  { key: 'explore', label: 'Explore' },
+  { key: 'creators', label: 'Creators' },
+  { key: 'albums', label: 'Albums' },
+  { key: 'shorts', label: 'Shorts' },
+];
+const PILL_ICONS = { explore: Compass, creators: Users, albums: Images, shorts: Lightning };
 
 const PLACEHOLDERS: Record<ExploreMode, string> = {
   explore: 'Search posts, creators',
@@ -109,33 +111,26 @@ export const ModeToggle = memo(function ModeToggle({
   onChange: (id: ExplorePill) => void;
 }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.pills}
-      keyboardShouldPersistTaps="handled"
-      role="tablist"
-    >
-      {PILLS.map(({ id, label, Icon }) => {
-        const selected = id === mode;
+    <KvTabs
+      scroll
+      tabs={PILL_TABS}
+      selected={mode}
+      onSelect={onChange}
+      style={styles.pills}
+      tabStyle={(selected) => [styles.pill, selected && styles.pillSelected]}
+      renderTab={({ key, label }, selected) => {
+        const Icon = PILL_ICONS[key];
         return (
-          <Pressable
-            key={id}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={label}
-            onPress={() => onChange(id)}
-            style={[styles.pill, selected && styles.pillSelected]}
-          >
+          <>
             {selected ? <BrandGradientFill /> : null}
             <OverGradient style={styles.pillContent}>
               <Icon size={15} color={selected ? T.ACCENT_FG : T.TEXT_2} weight="bold" />
               <Text style={[styles.pillLabel, selected && styles.pillLabelSelected]}>{label}</Text>
             </OverGradient>
-          </Pressable>
+          </>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 });
 
@@ -164,7 +159,7 @@ export const ExploreHeader = memo(function ExploreHeader({
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
-  appName: { fontFamily: T.FONT.bold, fontSize: 24 },
+  appName: { ...TYPE.heading, fontSize: 24 },
   refresh: {
     marginLeft: 'auto',
     width: 30,
@@ -187,7 +182,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: T.BORDER,
   },
-  input: { flex: 1, color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 14, paddingVertical: 0 },
+  input: { ...TYPE.note, flex: 1, color: T.TEXT, fontSize: 14, paddingVertical: 0 },
   pills: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
   pill: {
     flexDirection: 'row',
@@ -201,6 +196,6 @@ const styles = StyleSheet.create({
   },
   pillContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pillSelected: { backgroundColor: T.ACCENT },
-  pillLabel: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  pillLabel: { ...TYPE.meta, color: T.TEXT_2 },
   pillLabelSelected: { color: T.ACCENT_FG, fontFamily: T.FONT.bold },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExploreCreator, ExplorePreview } from '../../services/explore';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { Play } from '../kv/icons/Play';
@@ -71,7 +71,7 @@ export const KvPreviewCard = memo(function KvPreviewCard({
 });
 
 const styles = StyleSheet.create({
-  identityName: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  identityName: { ...TYPE.button, flexShrink: 1, color: T.TEXT },
   preview: {
     width: 164,
     backgroundColor: T.SURFACE,
@@ -90,8 +90,8 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.xs,
     backgroundColor: 'rgba(0,0,0,0.42)',
   },
-  previewTagText: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 9, letterSpacing: 1 },
+  previewTagText: { ...TYPE.heading, color: T.TEXT, fontSize: 9, letterSpacing: 1 },
   previewFoot: { position: 'absolute', left: 8, bottom: 8, gap: 4 },
-  previewKind: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 11 },
+  previewKind: { ...TYPE.meta, color: T.TEXT, fontSize: 11 },
   previewBody: { padding: 10, gap: 3 },
 });

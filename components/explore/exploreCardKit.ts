@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { formatCount } from '../../lib/format';
 import type { ExploreCreator } from '../../services/explore';
-import { ALBUM_TONES, T } from '../../theme/tokens';
+import { ALBUM_TONES, T, TYPE } from '../../theme/tokens';
 
 /** One grid column: the window less the two side insets and the gap, halved (sized once). */
 export const CREATOR_CARD_WIDTH = Math.round((Dimensions.get('window').width - 40 - 12) / 2);
@@ -36,7 +36,7 @@ export type CreatorCardProps = {
 
 export const cardText = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  countText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
-  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 15 },
-  handle: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12 },
+  countText: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12 },
+  name: { ...TYPE.heading, flexShrink: 1, color: T.TEXT, fontSize: 15 },
+  handle: { ...TYPE.note, color: T.TEXT_2 },
 });

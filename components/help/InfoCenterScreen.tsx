@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderColor: T.BORDER,
     backgroundColor: T.SURFACE,
   },
-  searchInput: { flex: 1, color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 15 },
+  searchInput: { ...TYPE.note, flex: 1, color: T.TEXT, fontSize: 15 },
   list: { padding: 16, gap: 12, paddingBottom: 48 },
   noResults: { alignItems: 'center', paddingVertical: 40, gap: 6 },
   noResultsTitle: { ...TYPE.title, color: T.TEXT },
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   paragraph: { ...TYPE.body, color: T.TEXT_2 },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: T.TEXT_2, marginTop: 7 },
-  stepMark: { fontFamily: T.FONT.bold, fontSize: 14, lineHeight: 19, color: T.ACCENT },
+  stepMark: { ...TYPE.heading, fontSize: 14, lineHeight: 19, color: T.ACCENT },
   blockText: { flex: 1, ...TYPE.body, color: T.TEXT_2 },
   footer: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: 12 },
 });

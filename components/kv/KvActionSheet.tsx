@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapLight, tapMedium } from '../../lib/haptics';
 import { GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
-import { X } from './icons/X';
-import { KvSheet, SHEET_DRAG, type KvSheetHandle, type SheetDrag } from './KvSheet';
+import { KvSheet, KvSheetHeader, SHEET_DRAG, type KvSheetHandle, type SheetDrag } from './KvSheet';
 import { sheetLook } from './sheetLook';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -74,28 +73,15 @@ export const KvActionSheet = memo(function KvActionSheet({
       <GradientTopFade height={56} radius={22} />
       <View style={[sheetLook.handle, styles.handle]} />
       {title || subtitle ? (
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            {title ? (
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-                {title}
-              </Text>
-            ) : null}
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={dismiss}
-            hitSlop={12}
-          >
-            <X size={18} color={T.TEXT_2} />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title={title ?? ''}
+          subtitle={subtitle}
+          onClose={dismiss}
+          close="plain"
+          singleLine
+          style={styles.header}
+          titleStyle={styles.title}
+        />
       ) : null}
       <View style={styles.group}>
         {actions.map((action, index) => (
@@ -119,16 +105,8 @@ export const KvActionSheet = memo(function KvActionSheet({
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
   handle: { marginBottom: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-    marginBottom: 12,
-  },
-  headerText: { flex: 1, marginRight: 12 },
+  header: { paddingHorizontal: 4, marginBottom: 12 },
   title: { ...TYPE.heading, color: T.TEXT },
-  subtitle: { ...TYPE.caption, color: T.TEXT_2, marginTop: 2 },
   // The rows carry the group's fill, so the 2-point gaps between them read as separators.
   group: { borderRadius: T.RADIUS.md, overflow: 'hidden', gap: 2 },
   row: { paddingVertical: 15, paddingHorizontal: 16, backgroundColor: T.SURFACE_2 },

@@ -2,7 +2,7 @@
 // the box closed, and the backdrop closing it only when it may be cancelled.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { showAlertBox } from '../../lib/platform/alertBox';
 import { KvAlertHost } from './KvAlertHost';
@@ -15,6 +15,15 @@ afterEach(() => jest.restoreAllMocks());
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 describe('KvAlertHost', () => {
+  it('the box is a dialog named after its title, and only the layer says it is modal', () => {
+    render(<KvAlertHost />);
+    act(() => showAlertBox('Block Ada?', 'They will no longer write to you.', [{ text: 'Block' }]));
+    const layer = screen.UNSAFE_getByType(Modal).props as Record<string, unknown>;
+    expect(layer['aria-label']).toBe('Block Ada?');
+    // A modal mark on the alert card inside is not allowed on its role.
+    expect(screen.UNSAFE_queryAllByProps({ 'aria-modal': true })).toHaveLength(0);
+  });
+
   it('shows every choice of a long prompt and runs the chosen one once, after closing', () => {
     render(<KvAlertHost />);
     const order: string[] = [];

@@ -11,6 +11,7 @@ import {
 import { tapLight } from '../../lib/haptics';
 import { alpha, T } from '../../theme/tokens';
 import { dialogLook } from './dialogLook';
+import { dialogName } from './dialogName';
 
 type Keyed = AlertBoxRequest & { key: number };
 
@@ -66,7 +67,14 @@ const AlertBoxView = memo(function AlertBoxView({
   const stacked = request.buttons.length > 2;
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      {...dialogName(request.title)}
+    >
       <Pressable
         style={dialogLook.backdrop}
         onPress={dismiss}
@@ -76,8 +84,8 @@ const AlertBoxView = memo(function AlertBoxView({
         <View
           style={[dialogLook.card, styles.card]}
           onStartShouldSetResponder={swallowTouch}
+          // The layer is the modal dialog (named after the title); the card is what it says.
           accessibilityRole="alert"
-          aria-modal
         >
           <Text style={dialogLook.title} accessibilityRole="header">
             {request.title}

@@ -1,10 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GradientTopFade } from '../../theme/gradients';
-import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
-import { X } from './icons/X';
-import { KvSheet, SHEET_DRAG } from './KvSheet';
+import { alpha, MEDIA_BG, T } from '../../theme/tokens';
+import { KvSheet, KvSheetHeader, SHEET_DRAG } from './KvSheet';
 import { sheetLook } from './sheetLook';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -64,25 +63,12 @@ export const KvModal = memo(function KvModal({
         </>
       ) : null}
       {hasHeader ? (
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            {title ? (
-              <Text style={styles.title} accessibilityRole="header">
-                {title}
-              </Text>
-            ) : null}
-            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={12}
-            style={({ pressed }) => [styles.close, pressed && { opacity: 0.7 }]}
-          >
-            <X size={18} color={T.TEXT_2} />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title={title ?? ''}
+          subtitle={subtitle}
+          onClose={onClose}
+          style={styles.header}
+        />
       ) : null}
       <View style={styles.body}>{children}</View>
       {footer ? <View style={styles.footer}>{footer}</View> : null}
@@ -108,18 +94,7 @@ const styles = StyleSheet.create({
   },
   card: { width: '86%', borderRadius: 24, padding: 20 },
   handle: { marginBottom: 14 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
-  headerText: { flex: 1, marginRight: 12 },
-  title: { ...TYPE.title, color: T.TEXT },
-  subtitle: { ...TYPE.caption, marginTop: 2, color: T.TEXT_2 },
-  close: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: T.SURFACE_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { alignItems: 'flex-start', marginBottom: 14 },
   // Shrinks under a sheet's height limit, so a list inside it scrolls.
   body: { gap: 12, flexShrink: 1, minHeight: 0 },
   footer: { marginTop: 18 },

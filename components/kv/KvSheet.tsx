@@ -10,6 +10,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -34,6 +35,8 @@ import {
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
 import { dialogName } from './dialogName';
+import { SheetNameContext } from './KvSheetHeader';
+import { useFocusKeptIn } from './sheetFocus';
 import { KvToastLayer } from './KvToastHost';
 import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 import Animated, {
@@ -48,12 +51,31 @@ import Animated, {
 } from 'react-native-reanimated';
 
 export { pullStarts, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from './sheetDrag';
+export {
+  KvSheetHeader,
+  KvSheetTitle,
+  type KvSheetHeaderProps,
+  type KvSheetTitleProps,
+} from './KvSheetHeader';
 
 const BACKDROP_RETURN_MS = 160;
 const KEYBOARD_MS = 220;
 const ENTRY_FROM = 300;
 const ENTRY_SPRING: WithSpringConfig = { damping: 22, stiffness: 300, mass: 1 };
 const SLIDE_OUT_MS = 180;
+
+/**
+ * A sheet's own way in and out, in place of the platform's transition ("owner" sheets): on
+ * showing it rises from `from` points below its place by `spring` while the backdrop fades in
+ * over `backdropInMs` (ease-out); hidden, both go back over `returnMs`, ready for the next
+ * showing.
+ */
+export type SheetEntry = {
+  from: number;
+  spring: WithSpringConfig;
+  backdropInMs: number;
+  returnMs: number;
+};
 
 export type KvSheetHandle = {
   /** Slides the sheet away and then calls `onClose` (only for sheets that close themselves). */
@@ -77,9 +99,11 @@ export type KvSheetProps = {
   dragFrom?: 'surface' | 'grip';
   /** "slide" or "fade": the platform's transition of the modal layer ("owner" sheets only). */
   transition?: 'slide' | 'fade' | 'none';
+  /** The sheet's own entry instead of `transition`. */
+  entry?: SheetEntry;
   placement?: 'bottom' | 'center';
   backdropColor: string;
-  /** The sheet's name, heard as the dialog's when it opens. */
+  /** The sheet's name, heard as the dialog's when it opens; else the title drawn in it. */
   accessibilityLabel?: string;
   /** False: a tap on the backdrop does nothing (the sheet closes by its own controls and back). */
   backdropCloses?: boolean;
@@ -116,7 +140,12 @@ export function KvSheetGrip({
 
 type Value = SharedValue<number>;
 type PanEvent = GestureUpdateEvent<PanGestureHandlerEventPayload>;
-type MotionProps = { onClose: () => void; drag: SheetDrag | null; selfClosing: boolean };
+type MotionProps = {
+  onClose: () => void;
+  drag: SheetDrag | null;
+  selfClosing: boolean;
+  entry: SheetEntry | null;
+};
 
 /**
  * The sheet's moving parts for the life of one mounted sheet: its shared values, the pending
@@ -197,7 +226,19 @@ class SheetMotion {
   /** The owner turned `visible` to this. */
   show(visible: boolean) {
     if (!this.props.selfClosing) {
-      if (visible) {
+      const own = this.props.entry;
+      if (own) {
+        this.offset.set(0);
+        if (visible) {
+          this.entry.set(withSpring(0, own.spring));
+          this.backdrop.set(
+            withTiming(1, { duration: own.backdropInMs, easing: Easing.out(Easing.quad) })
+          );
+        } else {
+          this.entry.set(withTiming(own.from, { duration: own.returnMs }));
+          this.backdrop.set(withTiming(0, { duration: own.returnMs }));
+        }
+      } else if (visible) {
         this.offset.set(0);
         this.backdrop.set(1);
       }
@@ -326,6 +367,7 @@ function KvSheetImpl(
     drag = SHEET_DRAG,
     dragFrom = 'surface',
     transition = 'slide',
+    entry: ownEntry,
     placement = 'bottom',
     backdropColor,
     accessibilityLabel,
@@ -340,9 +382,12 @@ function KvSheetImpl(
   ref: Ref<KvSheetHandle>
 ) {
   const selfClosing = closedBy === 'sheet';
-  const entry = useSharedValue(selfClosing ? ENTRY_FROM : 0);
+  const own = !selfClosing && ownEntry ? ownEntry : null;
+  const entry = useSharedValue(selfClosing ? ENTRY_FROM : (own?.from ?? 0));
   const offset = useSharedValue(0);
-  const backdrop = useSharedValue(selfClosing ? 0 : 1);
+  const backdrop = useSharedValue(selfClosing || own ? 0 : 1);
+  // The title drawn inside names the dialog unless the owner gave it a name.
+  const [titleName, setTitleName] = useState<string | null>(null);
   const lift = useSharedValue(keyboardHeight);
 
   // A self-closing sheet that slid away stays gone until its owner shows it again.
@@ -354,10 +399,16 @@ function KvSheetImpl(
   }
 
   const [motion] = useState(
-    () => new SheetMotion(entry, offset, backdrop, setDismissed, { onClose, drag, selfClosing })
+    () =>
+      new SheetMotion(entry, offset, backdrop, setDismissed, {
+        onClose,
+        drag,
+        selfClosing,
+        entry: own,
+      })
   );
   useEffect(() => {
-    motion.update({ onClose, drag, selfClosing });
+    motion.update({ onClose, drag, selfClosing, entry: own });
   });
   useEffect(() => () => motion.unmount(), [motion]);
   useEffect(() => motion.show(visible), [motion, visible]);
@@ -366,6 +417,11 @@ function KvSheetImpl(
     () => ({ dismiss: () => motion.dismiss(), isClosing: () => motion.closing }),
     [motion]
   );
+
+  const shown = visible && !(selfClosing && dismissed);
+  // Any element of the layer: the browser keeps the focus inside while it is shown.
+  const backdropRef = useRef<View>(null);
+  useFocusKeptIn(backdropRef, shown);
 
   useEffect(() => {
     lift.set(withTiming(keyboardHeight, { duration: KEYBOARD_MS }));
@@ -392,20 +448,20 @@ function KvSheetImpl(
     // Flat and without holes: the animated style is merged over one plain style.
     <Animated.View
       testID={testID}
-      style={hasDrag || selfClosing ? [StyleSheet.flatten(style), moveStyle] : style}
+      style={hasDrag || selfClosing || own ? [StyleSheet.flatten(style), moveStyle] : style}
     >
-      {children}
+      <SheetNameContext.Provider value={setTitleName}>{children}</SheetNameContext.Provider>
     </Animated.View>
   );
 
   return (
     <Modal
-      visible={visible && !(selfClosing && dismissed)}
+      visible={shown}
       transparent
-      animationType={selfClosing ? 'none' : transition}
+      animationType={selfClosing || own ? 'none' : transition}
       statusBarTranslucent
       onRequestClose={() => motion.requestClose()}
-      {...dialogName(accessibilityLabel)}
+      {...dialogName(accessibilityLabel ?? titleName ?? undefined)}
     >
       <GestureHandlerRootView
         style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}
@@ -415,6 +471,7 @@ function KvSheetImpl(
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, dimStyle]}
         >
           <Pressable
+            ref={backdropRef}
             style={styles.fill}
             onPress={backdropCloses ? () => motion.requestClose() : undefined}
             // A named backdrop is a close button; an unnamed or hidden one is only the dimmed page.

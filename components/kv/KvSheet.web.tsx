@@ -21,7 +21,13 @@ import type { KvSheetHandle, KvSheetProps } from './KvSheet';
 import { loadMotionViews, motionViews } from './motionViewsLoader';
 
 export { pullStarts, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from './sheetDrag';
-export type { KvSheetHandle, KvSheetProps } from './KvSheet';
+export type { KvSheetHandle, KvSheetProps, SheetEntry } from './KvSheet';
+export {
+  KvSheetHeader,
+  KvSheetTitle,
+  type KvSheetHeaderProps,
+  type KvSheetTitleProps,
+} from './KvSheetHeader';
 
 function KvSheetLazy(props: KvSheetProps, ref: Ref<KvSheetHandle>) {
   const inner = useRef<KvSheetHandle>(null);

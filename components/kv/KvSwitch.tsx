@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { BrandGradientFill } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from './animation';
+import { spacePresses } from './keys';
 
 export type KvSwitchProps = {
   value: boolean;
@@ -45,6 +46,7 @@ export const KvSwitch = memo(function KvSwitch({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
+      {...spacePresses(() => onValueChange(!value), disabled)}
       onPressIn={() => setHeld(true)}
       onPressOut={() => setHeld(false)}
       style={[styles.track, { opacity: disabled ? 0.55 : held ? 0.85 : 1 }]}

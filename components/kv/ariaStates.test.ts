@@ -8,8 +8,10 @@ it.each([
   ['toggleState', false, { 'aria-selected': false }, { 'aria-pressed': false }],
   ['currentState', true, { 'aria-selected': true }, { 'aria-current': 'page' }],
   ['currentState', false, { 'aria-selected': false }, {}],
+  ['tabState', true, { 'aria-selected': true }, { 'aria-selected': true }],
+  ['tabState', false, { 'aria-selected': false }, { 'aria-selected': false }],
 ] as const)('%s(%p): phone %j, browser %j', (name, on, onPhone, inBrowser) => {
-  const pick = (forms: Forms) => (name === 'toggleState' ? forms.toggleState : forms.currentState);
+  const pick = (forms: Forms) => forms[name];
   expect(pick(phone)(on)).toEqual(onPhone);
   expect(pick(web)(on)).toEqual(inBrowser);
 });

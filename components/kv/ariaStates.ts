@@ -11,3 +11,8 @@ export function toggleState(on: boolean): Selected {
 export function currentState(on: boolean): Selected {
   return { 'aria-selected': on };
 }
+
+/** The chosen tab of a tab list. */
+export function tabState(on: boolean): Selected {
+  return { 'aria-selected': on };
+}

@@ -9,3 +9,8 @@ export function toggleState(on: boolean): Selected {
 export function currentState(on: boolean): Selected {
   return (on ? { 'aria-current': 'page' } : {}) as unknown as Selected;
 }
+
+// A tab says aria-selected in the browser too.
+export function tabState(on: boolean): Selected {
+  return { 'aria-selected': on };
+}

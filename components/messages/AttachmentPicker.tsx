@@ -3,19 +3,19 @@
 // hands the caller one pick; a pick that arrives after its screen closed goes nowhere.
 import type { Icon } from 'phosphor-react-native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { impact } from '../../lib/platform/haptics';
 import { mediaPicker, type PickedMedia } from '../../lib/platform/mediaPicker';
 import { GradientTopFade } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { Camera } from '../kv/icons/Camera';
 import { File as FileIcon } from '../kv/icons/File';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { VideoCamera } from '../kv/icons/VideoCamera';
 import { KvPressable } from '../kv/KvPressable';
-import { KvSheet } from '../kv/KvSheet';
+import { KvSheet, KvSheetTitle, type SheetEntry } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
 export type AttachmentPickType = 'image' | 'video' | 'document';
@@ -159,6 +159,14 @@ const SOURCES: Source[] = [
   { label: 'Document', Icon: FileIcon, color: T.INFO, run: pickDocument },
 ];
 
+// Its own way in: a spring from a window's height below (measured once), a slower backdrop.
+const ENTRY: SheetEntry = {
+  from: Dimensions.get('window').height,
+  spring: { damping: 24, stiffness: 220, mass: 0.9 },
+  backdropInMs: 240,
+  returnMs: 200,
+};
+
 export interface KvAttachmentSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -192,6 +200,7 @@ export function KvAttachmentSheet({ visible, onClose, onResult }: KvAttachmentSh
       visible={visible}
       onClose={onClose}
       drag={null}
+      entry={ENTRY}
       backdropColor="rgba(0,0,0,0.55)"
       backdropProps={{ accessibilityLabel: 'Close attachment sheet' }}
       testID="attachment-sheet"
@@ -199,9 +208,7 @@ export function KvAttachmentSheet({ visible, onClose, onResult }: KvAttachmentSh
     >
       <GradientTopFade height={56} radius={28} />
       <View style={styles.handle} />
-      <Text accessibilityRole="header" style={styles.title}>
-        Share
-      </Text>
+      <KvSheetTitle style={styles.title}>Share</KvSheetTitle>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.grid} bounces={false}>
         {SOURCES.map((s) => (
           <View key={s.label} style={styles.cell}>
@@ -245,13 +252,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.BORDER_2,
     marginBottom: 10,
   },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 17,
-    color: T.TEXT,
-    textAlign: 'center',
-    marginBottom: 14,
-  },
+  title: { ...TYPE.heading, color: T.TEXT, textAlign: 'center', marginBottom: 14 },
   scroll: { maxHeight: 260 },
   grid: { flexDirection: 'row', paddingBottom: 8 },
   cell: { width: '25%', alignItems: 'center' },
@@ -264,5 +265,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: T.FONT.medium, fontSize: 12, color: T.TEXT_2 },
+  label: { ...TYPE.meta, fontSize: 12, color: T.TEXT_2 },
 });

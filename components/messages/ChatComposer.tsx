@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { messageBody, senderName, type PrivateMessage } from '../../services/privateMessages';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { Plus } from '../kv/icons/Plus';
 import { X } from '../kv/icons/X';
@@ -139,10 +139,11 @@ const styles = StyleSheet.create({
   },
   accent: { width: 3, alignSelf: 'stretch', backgroundColor: T.ACCENT },
   bannerText: { flex: 1, minWidth: 0, paddingVertical: 8 },
-  bannerTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
-  bannerLine: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12 },
+  bannerTitle: { ...TYPE.label, color: T.TEXT, fontSize: 12 },
+  bannerLine: { ...TYPE.note, color: T.TEXT_2 },
   line: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   field: {
+    ...TYPE.note,
     flex: 1,
     minHeight: 46,
     maxHeight: 110,
@@ -154,7 +155,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 12,
     color: T.TEXT,
-    fontFamily: T.FONT.regular,
     fontSize: 15,
   },
   attach: {

@@ -16,7 +16,7 @@ import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
 import type { ThreadRow } from '../../state/messages/threadModel';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { Check } from '../kv/icons/Check';
 import { Hourglass } from '../kv/icons/Hourglass';
 import { Prohibit } from '../kv/icons/Prohibit';
@@ -277,7 +277,7 @@ const typeOf = (item: Item) => item.kind;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  note: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
+  note: { ...TYPE.note, color: T.TEXT_2, fontSize: 13 },
   banners: { gap: 10, marginBottom: 12 },
   banner: {
     flexDirection: 'row',
@@ -298,12 +298,12 @@ const styles = StyleSheet.create({
   },
   dangerCircle: { backgroundColor: alpha(T.SECONDARY, 0.18) },
   bannerWords: { flex: 1, gap: 2 },
-  bannerTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
-  bannerText: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 17 },
+  bannerTitle: { ...TYPE.button, color: T.TEXT },
+  bannerText: { ...TYPE.note, color: T.TEXT_2, lineHeight: 17 },
   dayRow: { alignItems: 'center', marginVertical: 10 },
   day: {
+    ...TYPE.meta,
     color: T.TEXT_2,
-    fontFamily: T.FONT.medium,
     fontSize: 11,
     paddingHorizontal: 10,
     paddingVertical: 3,
@@ -329,5 +329,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: alpha(T.SECONDARY, 0.4),
   },
-  buttonText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
+  buttonText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 13 },
 });

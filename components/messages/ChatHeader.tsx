@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { DotsThreeVertical } from '../kv/icons/DotsThreeVertical';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvHeaderButton, KvScreenHeader } from '../kv/KvScreenHeader';
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   names: { flex: 1, minWidth: 0 },
-  name: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  subtitle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
+  name: { ...TYPE.label, color: T.TEXT },
+  subtitle: { ...TYPE.note, color: T.TEXT_3, fontSize: 11 },
 });

@@ -33,6 +33,7 @@ import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewComp
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvScreen } from '../kv/KvScreen';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { routeParam } from '../shared/routeParam';
 import { useMounted } from '../../lib/useMounted';
 
@@ -188,7 +189,7 @@ export function MediaComposer() {
         {canPrice && (
           <View style={styles.card}>
             <Text style={styles.label}>Media access</Text>
-            <View style={styles.switch} accessibilityRole="radiogroup">
+            <View style={styles.switch} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
               <Pressable
                 accessibilityRole="radio"
                 accessibilityLabel="Free media"
@@ -328,13 +329,14 @@ const styles = StyleSheet.create({
   previewText: { ...TYPE.label, color: T.TEXT, textAlign: 'center' },
   previewHint: { ...TYPE.caption, color: T.TEXT_3 },
   label: {
-    fontFamily: T.FONT.semibold,
+    ...TYPE.label,
     fontSize: 12,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     color: T.TEXT_2,
   },
   caption: {
+    ...TYPE.note,
     minHeight: 96,
     maxHeight: 180,
     padding: 12,
@@ -343,7 +345,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: T.BORDER,
     color: T.TEXT,
-    fontFamily: T.FONT.regular,
     fontSize: 14,
     textAlignVertical: 'top',
   },
@@ -385,14 +386,8 @@ const styles = StyleSheet.create({
     borderColor: T.BORDER,
   },
   amountError: { borderColor: T.ERROR },
-  naira: { fontFamily: T.FONT.bold, fontSize: 16, color: T.TEXT },
-  amountInput: {
-    flex: 1,
-    paddingVertical: 10,
-    color: T.TEXT,
-    fontFamily: T.FONT.semibold,
-    fontSize: 16,
-  },
+  naira: { ...TYPE.heading, fontSize: 16, color: T.TEXT },
+  amountInput: { ...TYPE.label, flex: 1, paddingVertical: 10, color: T.TEXT, fontSize: 16 },
   error: { ...TYPE.caption, color: T.ERROR },
   send: {
     marginTop: 8,

@@ -19,7 +19,7 @@ import {
   type PrivateMessageAttachment,
 } from '../../services/privateMessages';
 import type { ThreadRow } from '../../state/messages/threadModel';
-import { alpha, AppGradients, T } from '../../theme/tokens';
+import { alpha, AppGradients, T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Check } from '../kv/icons/Check';
 import { Checks } from '../kv/icons/Checks';
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 14, lineHeight: 20 },
+  body: { ...TYPE.lead, color: T.TEXT, lineHeight: 20 },
   link: { color: T.PRIMARY_LIGHT, textDecorationLine: 'underline' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   metaMine: { alignSelf: 'flex-end' },
@@ -241,6 +241,6 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: alpha(T.WARNING, 0.15),
   },
-  chipText: { color: T.WARNING, fontFamily: T.FONT.medium, fontSize: 10 },
-  time: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 10 },
+  chipText: { ...TYPE.meta, color: T.WARNING, fontSize: 10 },
+  time: { ...TYPE.note, color: T.TEXT_3, fontSize: 10 },
 });

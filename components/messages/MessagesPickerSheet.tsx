@@ -19,11 +19,17 @@ import { T, TYPE } from '../../theme/tokens';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvModal } from '../kv/KvModal';
+import { KvTabs, type KvTab } from '../kv/KvTabs';
 
 export type PickerTab = 'subscriptions' | 'subscribers';
 
 /** The sheet's height at most, of the window's. */
 const SHEET_SHARE = 0.78;
+
+const PICKER_TABS: KvTab<PickerTab>[] = [
+  { key: 'subscriptions', label: 'Your subscriptions' },
+  { key: 'subscribers', label: 'Your subscribers' },
+];
 
 const trimmed = (v: string | null | undefined) => (typeof v === 'string' ? v.trim() : '');
 
@@ -187,29 +193,19 @@ export const MessagesPickerSheet = memo(function MessagesPickerSheet({
       style={{ maxHeight: Math.round(height * SHEET_SHARE) }}
     >
       {isCreator ? (
-        <View style={styles.switch} accessibilityRole="tablist">
-          {(
-            [
-              ['subscriptions', 'Your subscriptions'],
-              ['subscribers', 'Your subscribers'],
-            ] as const
-          ).map(([key, label]) => {
-            const selected = tab === key;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                onPress={() => setTab(key)}
-                style={styles.switchPart}
-              >
-                {selected ? <BrandGradientFill /> : null}
-                <Text style={[styles.switchLabel, selected && styles.switchSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <KvTabs
+          tabs={PICKER_TABS}
+          selected={tab}
+          onSelect={setTab}
+          style={styles.switch}
+          tabStyle={() => styles.switchPart}
+          renderTab={({ label }, selected) => (
+            <>
+              {selected ? <BrandGradientFill /> : null}
+              <Text style={[styles.switchLabel, selected && styles.switchSelected]}>{label}</Text>
+            </>
+          )}
+        />
       ) : null}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {content}
@@ -236,7 +232,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  switchLabel: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  switchLabel: { ...TYPE.meta, color: T.TEXT_2 },
   switchSelected: { fontFamily: T.FONT.bold, color: T.ACCENT_FG },
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },

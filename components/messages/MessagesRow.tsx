@@ -12,7 +12,7 @@ import {
   type PrivateMessageBox,
 } from '../../services/privateMessages';
 import { BrandGradientFill } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 
 export const ROW_LONG_PRESS_MS = 250;
 const ROW_HINT = 'Long press for message actions';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontFamily: T.FONT.bold, fontSize: 17, color: '#FFFFFF' },
+  initial: { ...TYPE.heading, color: '#FFFFFF' },
   dot: {
     position: 'absolute',
     top: -1,
@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
     borderColor: T.BG,
   },
   middle: { flex: 1, gap: 3 },
-  name: { fontFamily: T.FONT.medium, fontSize: 15, color: T.TEXT },
+  name: { ...TYPE.meta, fontSize: 15, color: T.TEXT },
   nameUnread: { fontFamily: T.FONT.bold },
-  body: { fontFamily: T.FONT.regular, fontSize: 13, lineHeight: 19, color: T.TEXT_2 },
-  status: { fontFamily: T.FONT.medium, fontSize: 11, color: T.TEXT_3 },
-  date: { fontFamily: T.FONT.regular, fontSize: 11, color: T.TEXT_3 },
+  body: { ...TYPE.body, color: T.TEXT_2 },
+  status: { ...TYPE.meta, fontSize: 11, color: T.TEXT_3 },
+  date: { ...TYPE.note, fontSize: 11, color: T.TEXT_3 },
 });

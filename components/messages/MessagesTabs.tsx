@@ -1,19 +1,20 @@
 // The three boxes of the messages screen as tabs, the Waiting tab with its count.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PrivateMessageBox } from '../../services/privateMessages';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { EnvelopeOpen } from '../kv/icons/EnvelopeOpen';
 import { Hourglass } from '../kv/icons/Hourglass';
 import { PaperPlaneRight } from '../kv/icons/PaperPlaneRight';
+import { KvTabs, type KvTab } from '../kv/KvTabs';
 
-const TABS: { box: PrivateMessageBox; label: string }[] = [
-  { box: 'inbox', label: 'Inbox' },
-  { box: 'outbox', label: 'Outbox' },
-  { box: 'waiting', label: 'Waiting' },
+const TABS: KvTab<PrivateMessageBox>[] = [
+  { key: 'inbox', label: 'Inbox' },
+  { key: 'outbox', label: 'Outbox' },
+  { key: 'waiting', label: 'Waiting' },
 ];
 
 /** The badge's text: the count, "99+" past 99; null when there is nothing waiting. */
@@ -44,32 +45,27 @@ export const MessagesTabs = memo(function MessagesTabs({
 }) {
   const badge = waitingBadgeText(waitingCount);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TABS.map((tab) => {
-        const selected = tab.box === box;
-        return (
-          <Pressable
-            key={tab.box}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-            onPress={() => onChange(tab.box)}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-          >
-            {selected ? <BrandGradientFill /> : null}
-            <OverGradient>
-              <TabIcon box={tab.box} selected={selected} />
-            </OverGradient>
-            <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
-            {tab.box === 'waiting' && badge ? (
-              <View style={styles.badge} testID="waiting-badge">
-                <Text style={styles.badgeText}>{badge}</Text>
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
-    </View>
+    <KvTabs
+      tabs={TABS}
+      selected={box}
+      onSelect={onChange}
+      style={styles.bar}
+      tabStyle={(_, pressed) => [styles.tab, pressed && styles.pressed]}
+      renderTab={(tab, selected) => (
+        <>
+          {selected ? <BrandGradientFill /> : null}
+          <OverGradient>
+            <TabIcon box={tab.key} selected={selected} />
+          </OverGradient>
+          <Text style={[styles.label, selected && styles.labelSelected]}>{tab.label}</Text>
+          {tab.key === 'waiting' && badge ? (
+            <View style={styles.badge} testID="waiting-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </>
+      )}
+    />
   );
 });
 
@@ -94,7 +90,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  label: { ...TYPE.meta, color: T.TEXT_2 },
   labelSelected: { fontFamily: T.FONT.bold, color: T.ACCENT_FG },
   badge: {
     minWidth: 18,
@@ -105,5 +101,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: T.FONT.bold, fontSize: 10, color: '#FFFFFF' },
+  badgeText: { ...TYPE.heading, fontSize: 10, color: '#FFFFFF' },
 });

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { messageBody, type PrivateMessage } from '../../services/privateMessages';
-import { MEDIA_BG, T } from '../../theme/tokens';
+import { MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { X } from '../kv/icons/X';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvModal } from '../kv/KvModal';
@@ -26,7 +26,8 @@ function Entry({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // With a line under it the entry is named by what it shows.
+      {...(line ? {} : { accessibilityLabel: label })}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
@@ -130,6 +131,7 @@ export const ChatMediaViewer = memo(function ChatMediaViewer({
   return (
     <KvSheet
       visible={!!media}
+      accessibilityLabel="Video"
       onClose={onClose}
       drag={null}
       transition="fade"
@@ -171,9 +173,10 @@ const styles = StyleSheet.create({
   list: { gap: 4, paddingBottom: 8 },
   entry: { paddingVertical: 12, paddingHorizontal: 4, gap: 2 },
   pressed: { opacity: 0.7 },
-  label: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  danger: { color: T.SECONDARY },
-  line: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
+  label: { ...TYPE.label, color: T.TEXT },
+  // The theme's red, readable on the sheet's surface.
+  danger: { color: T.ERROR },
+  line: { ...TYPE.note, color: T.TEXT_3 },
   viewer: { width: '100%', backgroundColor: MEDIA_BG },
   close: {
     position: 'absolute',

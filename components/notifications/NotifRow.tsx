@@ -5,7 +5,7 @@ import { Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react
 
 import type { Notification } from '../../services/notifications';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { CaretUp } from '../kv/icons/CaretUp';
@@ -177,9 +177,9 @@ const styles = StyleSheet.create({
     borderColor: T.BG,
   },
   main: { flex: 1, gap: 4 },
-  text: { color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 13.5, lineHeight: 19 },
+  text: { ...TYPE.body, color: T.TEXT, fontSize: 13.5 },
   name: { fontFamily: T.FONT.bold },
-  time: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11.5 },
+  time: { ...TYPE.note, color: T.TEXT_3, fontSize: 11.5 },
   preview: {
     flexDirection: 'row',
     gap: 10,
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 56, height: 56, borderRadius: T.RADIUS.sm },
   previewText: { flex: 1, gap: 2 },
-  previewBody: { color: T.TEXT, fontFamily: T.FONT.regular, fontSize: 12.5 },
-  previewLine: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
+  previewBody: { ...TYPE.note, color: T.TEXT, fontSize: 12.5 },
+  previewLine: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   caret: {
     width: 24,
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE_2,
   },
-  label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 11.5 },
+  label: { ...TYPE.meta, color: T.TEXT_2, fontSize: 11.5 },
   view: {
     marginLeft: 'auto',
     paddingHorizontal: 10,
@@ -209,13 +209,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  viewText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 11 },
+  viewText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 11 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: T.PRIMARY_LIGHT },
   trash: { padding: 4, marginTop: 'auto' },
   group: {
+    ...TYPE.label,
     color: T.TEXT_3,
-    fontFamily: T.FONT.semibold,
     fontSize: 11.5,
     letterSpacing: 1,
     marginHorizontal: 20,

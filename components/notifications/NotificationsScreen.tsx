@@ -12,7 +12,7 @@ import {
   notificationTarget,
   useNotificationList,
 } from '../../state/notifications/useNotificationList';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvRefreshButton, refreshButtonShown } from '../kv/KvRefreshButton';
 import { KvScreen } from '../kv/KvScreen';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   },
   skeletonLines: { flex: 1, gap: 8 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  error: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14, textAlign: 'center' },
+  error: { ...TYPE.meta, color: T.TEXT_2, fontSize: 14, textAlign: 'center' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_2,
   },
-  retryText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 14 },
+  retryText: { ...TYPE.button, color: T.TEXT },
   pressed: { opacity: 0.8 },
   list: { paddingBottom: 32 },
 });

@@ -299,14 +299,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  tagText: { fontFamily: T.FONT.semibold, fontSize: 11, letterSpacing: 1.6 },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 26,
-    lineHeight: 32,
-    color: '#FFFFFF',
-    marginTop: 12,
-  },
+  tagText: { ...TYPE.label, fontSize: 11, letterSpacing: 1.6 },
+  title: { ...TYPE.heading, fontSize: 26, lineHeight: 32, color: '#FFFFFF', marginTop: 12 },
   description: { ...TYPE.body, color: 'rgba(255,255,255,0.62)', marginTop: 8 },
   features: { marginTop: 14, gap: 8 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -318,7 +312,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureCheck: { color: '#FFFFFF', fontSize: 11, fontFamily: T.FONT.bold },
+  featureCheck: { ...TYPE.heading, color: '#FFFFFF', fontSize: 11 },
   featureText: { ...TYPE.body, color: 'rgba(255,255,255,0.85)' },
   button: {
     height: 56,
@@ -329,6 +323,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 16 },
+  buttonText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 16 },
   hint: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: 12 },
 });

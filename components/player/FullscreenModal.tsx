@@ -22,7 +22,7 @@ import { KvShimmer } from '../kv/KvShimmer';
 import { MOTION } from '../kv/motion';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { lockLandscape, lockPortrait, unlockOrientation } from '../../lib/platform/orientation';
-import { MEDIA_BG, T } from '../../theme/tokens';
+import { MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { PLAYER, type QualityOption, type TimeState, type ValueStore } from './playerModel';
 import { CenterButton, QualityMenu } from './PlayerParts';
 import { SeekBar } from './SeekBar';
@@ -288,13 +288,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   panelTitle: {
+    ...TYPE.label,
     color: T.TEXT_3,
     fontSize: 11,
-    fontFamily: T.FONT.semibold,
     letterSpacing: 1,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   panelRow: { paddingHorizontal: 14, paddingVertical: 10 },
-  panelText: { color: T.ACCENT_FG, fontSize: 14, fontFamily: T.FONT.medium },
+  panelText: { ...TYPE.meta, color: T.ACCENT_FG, fontSize: 14 },
 });

@@ -11,7 +11,7 @@ import { Play } from '../kv/icons/Play';
 import { WarningCircle } from '../kv/icons/WarningCircle';
 import { PressScale } from '../kv/motion';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import type { QualityOption } from './playerModel';
 
 export const CenterButton = memo(function CenterButton({
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 9,
   },
-  menuText: { color: T.ACCENT_FG, fontSize: 13, fontFamily: T.FONT.medium },
+  menuText: { ...TYPE.meta, color: T.ACCENT_FG },
   half: {
     position: 'absolute',
     top: 0,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  flashText: { color: T.ACCENT_FG, fontSize: 14, fontFamily: T.FONT.bold },
+  flashText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 14 },
   warnWrap: { position: 'absolute', left: 12, right: 12, bottom: 58, alignItems: 'center' },
   warn: {
     flexDirection: 'row',
@@ -202,14 +202,14 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.md,
     backgroundColor: 'rgba(0,0,0,0.72)',
   },
-  warnText: { color: T.ACCENT_FG, fontSize: 12, fontFamily: T.FONT.medium, flexShrink: 1 },
+  warnText: { ...TYPE.meta, color: T.ACCENT_FG, fontSize: 12, flexShrink: 1 },
   error: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  errorTitle: { color: T.ACCENT_FG, fontSize: 15, fontFamily: T.FONT.semibold },
+  errorTitle: { ...TYPE.label, color: T.ACCENT_FG },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.pill,
     backgroundColor: 'rgba(255,255,255,0.16)',
   },
-  retryText: { color: T.ACCENT_FG, fontSize: 13, fontFamily: T.FONT.semibold },
+  retryText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 13 },
   lock: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.72)',
@@ -236,6 +236,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  lockTitle: { color: T.ACCENT_FG, fontSize: 16, fontFamily: T.FONT.bold },
-  lockLine: { color: T.ACCENT_FG, fontSize: 13, fontFamily: T.FONT.regular, opacity: 0.85 },
+  lockTitle: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 16 },
+  lockLine: { ...TYPE.note, color: T.ACCENT_FG, fontSize: 13, opacity: 0.85 },
 });

@@ -16,7 +16,7 @@ import { ArrowsIn } from '../kv/icons/ArrowsIn';
 import { ArrowsOut } from '../kv/icons/ArrowsOut';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { BrandGradientFill } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { clamp, fmtTime, type QualityOption, type TimeState, type ValueStore } from './playerModel';
 import { seekKeyProps } from './seekKeys';
 
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { color: T.ACCENT_FG, fontSize: 11, fontFamily: T.FONT.semibold },
+  bubbleText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 11 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   barPanel: {
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   grow: { flex: 1 },
-  time: { color: T.ACCENT_FG, fontSize: 11, fontFamily: T.FONT.medium, minWidth: 30 },
+  time: { ...TYPE.meta, color: T.ACCENT_FG, fontSize: 11, minWidth: 30 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,5 +288,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.14)',
   },
   pillOpen: { backgroundColor: 'rgba(255,255,255,0.32)' },
-  pillText: { color: T.ACCENT_FG, fontSize: 11, fontFamily: T.FONT.semibold },
+  pillText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 11 },
 });

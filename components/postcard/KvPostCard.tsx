@@ -15,7 +15,7 @@ import {
   usePostOverrides,
 } from '../../state/posts/postOverrides';
 import { usePostToggle, type PostToggleOptions } from '../../state/posts/usePostToggle';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvActionSheet } from '../kv/KvActionSheet';
 import { KvFeedbackModal } from '../kv/KvFeedbackModal';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
@@ -331,20 +331,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   cardPressed: { opacity: 0.95 },
-  title: {
-    paddingHorizontal: 14,
-    color: T.TEXT,
-    fontFamily: T.FONT.semibold,
-    fontSize: 16,
-    lineHeight: 22,
-  },
-  caption: {
-    paddingHorizontal: 14,
-    color: T.TEXT,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-  },
+  title: { ...TYPE.label, paddingHorizontal: 14, color: T.TEXT, fontSize: 16, lineHeight: 22 },
+  caption: { ...TYPE.lead, paddingHorizontal: 14, color: T.TEXT },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4 },
   action: {
     flexDirection: 'row',
@@ -354,7 +342,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     minHeight: 32,
   },
-  count: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  count: { ...TYPE.meta, color: T.TEXT_2 },
   countLiked: { color: T.SECONDARY_LIGHT },
   gap: { flex: 1 },
 });

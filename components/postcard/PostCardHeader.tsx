@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PostAuthor } from '../../services/posts';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvTierBadge } from '../kv/KvTierBadge';
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorText: { flex: 1, minWidth: 0 },
-  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12, marginTop: 1 },
+  name: { ...TYPE.label, flexShrink: 1, color: T.TEXT },
+  handle: { ...TYPE.note, color: T.TEXT_3, marginTop: 1 },
   more: {
     width: 32,
     height: 32,

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { FlyingHeart, useHeartBurst } from '../kv/motion';
 import { Images } from '../kv/icons/Images';
@@ -181,12 +181,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  albumBandText: {
-    color: T.ACCENT_FG,
-    fontFamily: T.FONT.semibold,
-    fontSize: 11,
-    letterSpacing: 1.2,
-  },
+  albumBandText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 11, letterSpacing: 1.2 },
   locked: {
     height: 220,
     marginHorizontal: 14,
@@ -207,8 +202,8 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(T.SECONDARY, 0.35),
     marginBottom: 4,
   },
-  lockedTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 16 },
-  lockedLine: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
+  lockedTitle: { ...TYPE.heading, color: T.TEXT, fontSize: 16 },
+  lockedLine: { ...TYPE.note, color: T.TEXT_2, fontSize: 13 },
   subscribePill: {
     marginTop: 8,
     paddingHorizontal: 22,
@@ -216,7 +211,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.TEXT,
   },
-  subscribeText: { color: T.BG, fontFamily: T.FONT.semibold, fontSize: 13 },
+  subscribeText: { ...TYPE.label, color: T.BG, fontSize: 13 },
   playButton: {
     position: 'absolute',
     alignSelf: 'center',
@@ -240,5 +235,5 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.sm,
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  durationText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 11 },
+  durationText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 11 },
 });

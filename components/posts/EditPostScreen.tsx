@@ -24,6 +24,7 @@ import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { routeParam } from '../shared/routeParam';
 import { KvScreen } from '../kv/KvScreen';
+import { arrowsMove } from '../kv/keys';
 import { PostScreenLoading } from './PostScreenLoading';
 
 export type Visibility = 'public' | 'subscribers' | 'draft';
@@ -182,7 +183,7 @@ export function EditPostScreen() {
         </View>
 
         <Text style={styles.section}>Visibility</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup">
+        <View style={styles.choices} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
           {VISIBILITIES.map((v) => (
             <VisibilityRow
               key={v.value}
@@ -302,13 +303,7 @@ const styles = StyleSheet.create({
   half: { opacity: 0.5 },
   dim: { opacity: 0.6 },
   content: { paddingHorizontal: 16, gap: 10 },
-  section: {
-    marginTop: 14,
-    fontFamily: T.FONT.semibold,
-    fontSize: 13,
-    letterSpacing: 0.4,
-    color: T.TEXT_2,
-  },
+  section: { ...TYPE.label, marginTop: 14, fontSize: 13, letterSpacing: 0.4, color: T.TEXT_2 },
   card: {
     backgroundColor: T.SURFACE,
     borderRadius: T.RADIUS.lg,
@@ -317,20 +312,14 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   caption: {
+    ...TYPE.note,
     minHeight: 120,
-    fontFamily: T.FONT.regular,
     fontSize: 15,
     lineHeight: 22,
     color: T.TEXT,
     padding: 0,
   },
-  counter: {
-    alignSelf: 'flex-end',
-    marginTop: 8,
-    fontFamily: T.FONT.medium,
-    fontSize: 12,
-    color: T.TEXT_3,
-  },
+  counter: { ...TYPE.meta, alignSelf: 'flex-end', marginTop: 8, fontSize: 12, color: T.TEXT_3 },
   choices: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   selected: { borderColor: T.ACCENT, backgroundColor: T.SURFACE_2 },

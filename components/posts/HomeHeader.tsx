@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  brandName: { fontFamily: T.FONT.bold, fontSize: 22, letterSpacing: -0.3 },
+  brandName: { ...TYPE.display, fontSize: 22 },
   flex: { flex: 1 },
   round: {
     width: 38,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: T.BG,
   },
-  badgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 9 },
+  badgeText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 9 },
   shorts: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   shortsText: { ...TYPE.button },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },

@@ -14,7 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { pushOnce } from '../../lib/navigation';
 import type { AlbumCard } from '../../services/albums';
 import type { Post } from '../../services/posts';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { FilmStrip } from '../kv/icons/FilmStrip';
 import { Play } from '../kv/icons/Play';
 import { KvEmptyState } from '../kv/KvEmptyState';
@@ -433,11 +433,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  durationText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 11 },
+  durationText: { ...TYPE.label, color: '#FFFFFF', fontSize: 11 },
   videoTitle: {
+    ...TYPE.meta,
     color: T.TEXT,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
     paddingHorizontal: 8,
     paddingVertical: 8,
     backgroundColor: T.BG,

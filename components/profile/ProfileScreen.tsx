@@ -19,6 +19,7 @@ import { KvAvatar } from '../kv/KvAvatar';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvRefreshButton } from '../kv/KvRefreshButton';
+import { KvTabs } from '../kv/KvTabs';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { ImageViewer } from '../shared/ImageViewer';
@@ -28,6 +29,8 @@ import { AnalyticsSheet, EditProfileModal, StatItem } from './ProfileSheets';
 import { useProfileActions, type PictureKind } from './useProfileActions';
 import { useProfileData } from './useProfileData';
 import { LONG_PRESS_MS } from '../kv/press';
+
+const PROFILE_TAB_LIST = PROFILE_TABS.map((t) => ({ key: t, label: t }));
 
 type Open =
   | 'photoSheet'
@@ -237,27 +240,17 @@ function ProfileBody() {
           </Pressable>
         ) : null}
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabs}
-          role="tablist"
-        >
-          {PROFILE_TABS.map((t) => {
-            const active = t === data.activeTab;
-            return (
-              <Pressable
-                key={t}
-                accessibilityRole="tab"
-                aria-selected={active}
-                onPress={() => data.setActiveTab(t)}
-                style={[styles.tab, active && styles.tabActive]}
-              >
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{t}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <KvTabs
+          scroll
+          tabs={PROFILE_TAB_LIST}
+          selected={data.activeTab}
+          onSelect={data.setActiveTab}
+          style={styles.tabs}
+          tabStyle={(active) => [styles.tab, active && styles.tabActive]}
+          renderTab={(t, active) => (
+            <Text style={[styles.tabText, active && styles.tabTextActive]}>{t.label}</Text>
+          )}
+        />
 
         <ProfileContent data={data} onAnalytics={openAnalytics} onOwnLongPress={selectForSheet} />
       </ScrollView>

@@ -11,8 +11,7 @@ import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { sheetLook } from '../kv/sheetLook';
 import { toast } from '../kv/toast';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -120,14 +119,13 @@ export function EditProfileModal({
       keyboardHeight={keyboardHeight}
       testID="edit-profile"
     >
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Edit Profile
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onClose} hitSlop={8}>
-          <Text style={styles.headerCancel}>Cancel</Text>
-        </Pressable>
-      </View>
+      <KvSheetHeader
+        title="Edit Profile"
+        onClose={onClose}
+        close={{ text: 'Cancel' }}
+        closeHitSlop={8}
+        style={styles.header}
+      />
       <Text style={styles.label}>Display Name</Text>
       <TextInput
         value={nameField}
@@ -216,19 +214,7 @@ export function AnalyticsSheet({
 
   return (
     <SheetFrame visible={visible} onClose={onClose} testID="post-analytics">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Post Analytics
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={12}
-        >
-          <X size={18} color={T.TEXT_2} />
-        </Pressable>
-      </View>
+      <KvSheetHeader title="Post Analytics" onClose={onClose} close="plain" style={styles.header} />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator accessibilityLabel="Loading" color={T.PRIMARY} />
@@ -267,26 +253,19 @@ export function AnalyticsSheet({
 
 const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  statValue: { ...TYPE.heading, color: T.TEXT },
   statLabel: { ...TYPE.caption, color: T.TEXT_2 },
   sheet: { paddingHorizontal: 18 },
   handle: { marginBottom: 12 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 14,
-  },
-  title: { ...TYPE.title, color: T.TEXT },
-  headerCancel: { ...TYPE.button, color: T.TEXT_2 },
+  header: { marginBottom: 14 },
   label: { ...TYPE.caption, color: T.TEXT_2, marginBottom: 6, marginTop: 6 },
   input: {
+    ...TYPE.note,
     backgroundColor: T.SURFACE_2,
     borderRadius: T.RADIUS.md,
     borderWidth: 1,
     borderColor: T.BORDER,
     color: T.TEXT,
-    fontFamily: T.FONT.regular,
     fontSize: 15,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -318,6 +297,6 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.md,
     backgroundColor: T.SURFACE_2,
   },
-  figureValue: { fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  figureValue: { ...TYPE.heading, fontSize: 18, color: T.TEXT },
   note: { ...TYPE.caption, color: T.TEXT_3, textAlign: 'center', marginTop: 14 },
 });

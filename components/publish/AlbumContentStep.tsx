@@ -10,12 +10,7 @@ import { X } from '../kv/icons/X';
 import { type AlbumDraftItem } from './albumDraft';
 import type { Dispatch, SetStateAction } from 'react';
 import { styles } from './createAlbumStyles';
-import {
-  GradientButton,
-  StepHeader,
-  MAX_ALBUM_ITEMS,
-  type AlbumWizardStep,
-} from './albumWizardParts';
+import { StepButton, StepHeader, MAX_ALBUM_ITEMS, type AlbumWizardStep } from './albumWizardParts';
 
 export function AlbumContentStep({
   items,
@@ -90,7 +85,7 @@ export function AlbumContentStep({
             ))}
           </View>
         )}
-        <GradientButton
+        <StepButton
           label={
             items.length === 0
               ? 'Continue without items'

@@ -4,7 +4,7 @@ import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { Image as ImageIcon } from '../kv/icons/Image';
 import { styles } from './createAlbumStyles';
-import { GradientButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
+import { StepButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
 
 export function AlbumCoverStep({
   coverUri,
@@ -46,7 +46,7 @@ export function AlbumCoverStep({
             </>
           )}
         </Pressable>
-        <GradientButton
+        <StepButton
           label="Continue"
           dim={!coverUri}
           onPress={() => {

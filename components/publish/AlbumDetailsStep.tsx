@@ -5,9 +5,10 @@ import { type Category } from '../../services/categories';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
+import { spacePresses } from '../kv/keys';
 import type { Dispatch, SetStateAction } from 'react';
 import { styles } from './createAlbumStyles';
-import { Banner, GradientButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
+import { Banner, StepButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
 
 export function AlbumDetailsStep({
   title,
@@ -97,16 +98,15 @@ export function AlbumDetailsStep({
             <View style={styles.row}>
               {choices.map((c) => {
                 const on = selectedCategories.includes(c.id);
+                const toggle = () =>
+                  setSelectedCategories((l) => (on ? l.filter((x) => x !== c.id) : [...l, c.id]));
                 return (
                   <Pressable
                     key={String(c.id)}
                     accessibilityRole="checkbox"
                     aria-checked={on}
-                    onPress={() =>
-                      setSelectedCategories((l) =>
-                        on ? l.filter((x) => x !== c.id) : [...l, c.id]
-                      )
-                    }
+                    onPress={toggle}
+                    {...spacePresses(toggle)}
                     style={styles.chip}
                   >
                     {on && <BrandGradientFill style={styles.round} />}
@@ -119,7 +119,7 @@ export function AlbumDetailsStep({
             </View>
           </>
         )}
-        <GradientButton
+        <StepButton
           label="Continue"
           dim={!title.trim()}
           onPress={() => {

@@ -9,13 +9,7 @@ import { Lock } from '../kv/icons/Lock';
 import { Star } from '../kv/icons/Star';
 import { type AlbumDraftItem } from './albumDraft';
 import { styles } from './createAlbumStyles';
-import {
-  Banner,
-  GradientButton,
-  StepHeader,
-  plural,
-  type AlbumWizardStep,
-} from './albumWizardParts';
+import { Banner, StepButton, StepHeader, plural, type AlbumWizardStep } from './albumWizardParts';
 
 export function AlbumPreviewStep({
   title,
@@ -74,7 +68,7 @@ export function AlbumPreviewStep({
           </>
         )}
         <Banner text={errorText} />
-        <GradientButton
+        <StepButton
           label="Publish Album"
           icon={<Star size={18} color={T.ACCENT_FG} weight="fill" />}
           onPress={onPublish}

@@ -27,7 +27,7 @@ import { useMounted } from '../../lib/useMounted';
 import { newUploadId } from './publishJob';
 import { styles } from './createAlbumStyles';
 import {
-  GradientButton,
+  StepButton,
   LEAVE_AFTER_MS,
   MAX_ALBUM_ITEMS,
   MAX_PRICE,
@@ -253,7 +253,7 @@ function AlbumWizard() {
         <Text style={styles.text}>
           Albums are a creator feature — set a price and sell your collection directly to fans.
         </Text>
-        <GradientButton label="Become a Creator" onPress={() => pushOnce('/become-creator')} />
+        <StepButton label="Become a Creator" onPress={() => pushOnce('/become-creator')} />
         <Pressable accessibilityRole="button" onPress={() => goBack()} style={styles.link}>
           <Text style={styles.linkText}>Not now</Text>
         </Pressable>

@@ -13,6 +13,7 @@ import { TIER_ORDER, TIERS } from './postTiers';
 import { type CreatePostState } from './useCreatePost';
 import { styles } from './createPostStyles';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { arrowsMove } from '../kv/keys';
 import { cardOf, Chip, IconButton, Player, RemoveButton } from './CreatePostParts';
 
 const BANNER: Record<ContentType, string> = {
@@ -159,7 +160,7 @@ export function Form({ c }: { c: CreatePostState }) {
         {creator && c.type !== 'shorts' && (
           <>
             <Text style={styles.heading}>Visibility</Text>
-            <View style={styles.row} accessibilityRole="radiogroup">
+            <View style={styles.row} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
               {TIER_ORDER.map((t) => (
                 <Pressable
                   key={t}

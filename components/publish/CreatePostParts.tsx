@@ -7,6 +7,7 @@ import { MonitorPlay } from '../kv/icons/MonitorPlay';
 import { TextT } from '../kv/icons/TextT';
 import { VideoCamera } from '../kv/icons/VideoCamera';
 import { X } from '../kv/icons/X';
+import { spacePresses } from '../kv/keys';
 import { KvVideoPlayer } from '../player/KvVideoPlayer';
 import type { ContentType } from './postDraft';
 import { styles } from './createPostStyles';
@@ -107,6 +108,7 @@ export function Chip({
       accessibilityLabel={label}
       aria-checked={selected}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.chip, selected && styles.chipOn]}
     >
       {selected && <BrandGradientFill style={styles.chipFill} />}

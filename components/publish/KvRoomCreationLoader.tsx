@@ -3,11 +3,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { alpha, MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { ArrowCounterClockwise } from '../kv/icons/ArrowCounterClockwise';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { WarningCircle } from '../kv/icons/WarningCircle';
+import { GradientButton } from '../shared/GradientButton';
 
 const LOGO = require('../../assets/icon.png');
 const DISC = 96;
@@ -46,26 +46,6 @@ function Ring() {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />;
-}
-
-function GradientButton({
-  label,
-  onPress,
-  icon,
-}: {
-  label: string;
-  onPress: () => void;
-  icon?: boolean;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.primary}>
-      <BrandGradientFill style={styles.round} />
-      <OverGradient style={styles.primaryInner}>
-        {icon && <ArrowCounterClockwise size={18} color={T.ACCENT_FG} weight="bold" />}
-        <Text style={styles.primaryText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
-  );
 }
 
 export const KvRoomCreationLoader = memo(function KvRoomCreationLoader({
@@ -125,13 +105,28 @@ export const KvRoomCreationLoader = memo(function KvRoomCreationLoader({
         ) : successSubtitle !== undefined ? (
           <Text style={styles.line}>{successSubtitle}</Text>
         ) : null}
-        {failed && onRetry && <GradientButton label="Try again" icon onPress={onRetry} />}
+        {failed && onRetry && (
+          <GradientButton
+            label="Try again"
+            icon={<ArrowCounterClockwise size={18} color={T.ACCENT_FG} weight="bold" />}
+            onPress={onRetry}
+            style={styles.primary}
+            labelStyle={styles.primaryText}
+          />
+        )}
         {failed && onCancel && (
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.plain}>
             <Text style={styles.plainText}>Back to edit</Text>
           </Pressable>
         )}
-        {!failed && success && onDone && <GradientButton label="Done" onPress={onDone} />}
+        {!failed && success && onDone && (
+          <GradientButton
+            label="Done"
+            onPress={onDone}
+            style={styles.primary}
+            labelStyle={styles.primaryText}
+          />
+        )}
       </View>
     </View>
   );
@@ -171,32 +166,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: DISC * 0.7, height: DISC * 0.7, borderRadius: DISC * 0.18 },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20, marginTop: 12 },
+  title: { ...TYPE.heading, color: T.TEXT, fontSize: 20, marginTop: 12 },
   line: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
-  error: {
-    color: T.ERROR,
-    fontFamily: T.FONT.medium,
-    fontSize: 14,
-    textAlign: 'center',
-    maxWidth: 280,
-  },
-  primary: {
-    marginTop: 16,
-    minWidth: 200,
-    height: 48,
-    borderRadius: T.RADIUS.full,
-    overflow: 'hidden',
-  },
-  round: { borderRadius: T.RADIUS.full },
-  primaryInner: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-  },
+  error: { ...TYPE.meta, color: T.ERROR, fontSize: 14, textAlign: 'center', maxWidth: 280 },
+  primary: { marginTop: 16, minWidth: 200, height: 48, paddingHorizontal: 24 },
   primaryText: { ...TYPE.label, color: T.ACCENT_FG },
   plain: { paddingVertical: 12, paddingHorizontal: 24 },
-  plainText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
+  plainText: { ...TYPE.meta, color: T.TEXT_2, fontSize: 14 },
 });

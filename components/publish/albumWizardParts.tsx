@@ -1,9 +1,9 @@
 // Pieces the album wizard's steps share: limits, the media sheet, buttons, header and banner.
 import { type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { type PickedMedia } from '../../lib/platform/mediaPicker';
-import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
+import { GradientButton } from '../shared/GradientButton';
 import { type AlbumDraftItem } from './albumDraft';
 import { MediaSheet } from './MediaSheet';
 import { styles } from './createAlbumStyles';
@@ -77,7 +77,8 @@ export function MediaPickerModal({
   );
 }
 
-export function GradientButton({
+/** A wizard step's pill; a dim one still answers (it says what is missing). */
+export function StepButton({
   label,
   onPress,
   dim,
@@ -89,17 +90,13 @@ export function GradientButton({
   icon?: ReactNode;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <GradientButton
+      label={label}
       onPress={onPress}
+      icon={icon}
       style={[styles.primary, dim && styles.dim]}
-    >
-      <BrandGradientFill style={styles.round} />
-      <OverGradient style={styles.primaryInner}>
-        {icon}
-        <Text style={styles.primaryText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
+      labelStyle={styles.primaryText}
+    />
   );
 }
 

@@ -4,8 +4,9 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { T, TYPE } from '../../theme/tokens';
-import { KvSheet } from '../kv/KvSheet';
+import { KvSheet, KvSheetTitle } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
+import { arrowsMove } from '../kv/keys';
 import { GradientButton } from '../shared/GradientButton';
 import { dateExists, MAX_AGE } from './fieldRules';
 
@@ -86,9 +87,7 @@ export function DateOfBirthSheet({
       style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 20) }]}
     >
       <View style={styles.handle} />
-      <Text style={styles.title} accessibilityRole="header">
-        Date of Birth
-      </Text>
+      <KvSheetTitle style={styles.title}>Date of Birth</KvSheetTitle>
       <View style={styles.columns}>
         <Column
           label="Month"
@@ -137,6 +136,7 @@ function Column({
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
         role="radiogroup"
+        {...arrowsMove('radio')}
         accessibilityLabel={label}
       >
         {items.map((it) => {

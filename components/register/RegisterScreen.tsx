@@ -14,7 +14,7 @@ import {
   savePendingReferralCode,
 } from '../../lib/referralCode';
 import { lookupReferral } from '../../services/referrals';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useMounted } from '../../lib/useMounted';
@@ -239,12 +239,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   // The header keeps its own side padding.
   header: { marginHorizontal: -16 },
-  footer: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 26,
-  },
+  footer: { ...TYPE.note, color: T.TEXT_2, fontSize: 14, textAlign: 'center', marginTop: 26 },
   footerLink: { color: T.PRIMARY_LIGHT, fontFamily: T.FONT.semibold },
 });

@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   referrerName: { ...TYPE.label, color: T.TEXT, marginTop: 2 },
   referrerNote: { ...TYPE.caption, color: T.TEXT_2, marginTop: 4 },
   gap: { height: 16 },
-  mark: { fontFamily: T.FONT.bold, fontSize: 16 },
+  mark: { ...TYPE.heading, fontSize: 16 },
   phoneRow: { flexDirection: 'row', gap: 8 },
   dial: {
     height: 54,
@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 6,
   },
-  dialCode: { color: T.TEXT, fontFamily: T.FONT.medium, fontSize: 14 },
+  dialCode: { ...TYPE.meta, color: T.TEXT, fontSize: 14 },
   phoneInput: { flex: 1 },
   flag: { fontSize: 18 },
   listTitle: { ...TYPE.label, color: T.TEXT, marginBottom: 10 },

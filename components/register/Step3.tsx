@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.05)',
   },
-  initials: { color: T.TEXT_2, fontFamily: T.FONT.bold, fontSize: 30 },
+  initials: { ...TYPE.heading, color: T.TEXT_2, fontSize: 30 },
   badge: {
     position: 'absolute',
     right: 2,
@@ -138,11 +138,11 @@ const styles = StyleSheet.create({
     marginBottom: 22,
   },
   bio: {
+    ...TYPE.note,
     minHeight: 104,
     borderRadius: T.RADIUS.lg,
     backgroundColor: 'rgba(255,255,255,0.07)',
     color: T.TEXT,
-    fontFamily: T.FONT.regular,
     fontSize: 15,
     padding: 14,
     textAlignVertical: 'top',

@@ -14,6 +14,7 @@ import { DeviceMobile } from '../kv/icons/DeviceMobile';
 import { Star } from '../kv/icons/Star';
 import { KvConfirmDialog } from '../kv/KvConfirmDialog';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import { toastOutcome } from './messages';
 import {
   BottomSheet,
@@ -125,7 +126,7 @@ export function ChoiceModal({
 }) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
-      <View style={styles.options} accessibilityRole="radiogroup">
+      <View style={styles.options} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {options.map((o, i) => (
           <View key={o.value}>
             {i > 0 ? <Divider /> : null}
@@ -368,7 +369,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.ACCENT,
     marginBottom: 6,
   },
-  brand: { fontFamily: T.FONT.bold, fontSize: 26 },
+  brand: { ...TYPE.heading, fontSize: 26 },
   centred: { ...TYPE.body, color: T.TEXT_2, textAlign: 'center' },
   links: { flexDirection: 'row', gap: 18, marginVertical: 6 },
   linkText: { ...TYPE.body, color: T.PRIMARY_LIGHT, textDecorationLine: 'underline' },

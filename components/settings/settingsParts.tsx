@@ -15,8 +15,7 @@ import {
 
 import { GradientTopFade } from '../../theme/gradients';
 import { alpha, T, TYPE } from '../../theme/tokens';
-import { X } from '../kv/icons/X';
-import { KvSheet, useKeyboardHeight } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader, useKeyboardHeight } from '../kv/KvSheet';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
 
@@ -51,20 +50,18 @@ export function BottomSheet({
       <GradientTopFade height={56} radius={24} />
       <View style={[sheetLook.handle, styles.handle]} />
       {title ? (
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={10}
-            style={styles.close}
-          >
-            <X size={16} color={T.TEXT_2} weight="bold" />
-          </Pressable>
-        </View>
+        <KvSheetHeader
+          title={title}
+          onClose={onClose}
+          iconSize={16}
+          iconWeight="bold"
+          closeHitSlop={10}
+          pressedOpacity={1}
+          singleLine
+          style={styles.header}
+          titleStyle={styles.title}
+          closeStyle={styles.close}
+        />
       ) : null}
       {children}
     </KvSheet>
@@ -226,22 +223,9 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   handle: { marginBottom: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginBottom: 14,
-  },
-  title: { ...TYPE.heading, color: T.TEXT, flex: 1, marginRight: 12 },
-  close: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: T.SURFACE_2,
-  },
+  header: { paddingHorizontal: 20, marginBottom: 14 },
+  title: { ...TYPE.heading, color: T.TEXT },
+  close: { width: 30, height: 30, borderRadius: 15 },
   field: {
     minHeight: 48,
     borderRadius: T.RADIUS.md,
@@ -255,13 +239,7 @@ const styles = StyleSheet.create({
   fieldMultiline: { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
   fieldFocused: { backgroundColor: T.SURFACE_3, borderColor: alpha(T.PRIMARY, 0.6) },
   fieldDisabled: { opacity: 0.5 },
-  input: {
-    flex: 1,
-    fontFamily: T.FONT.regular,
-    fontSize: 15,
-    color: T.TEXT,
-    paddingVertical: 0,
-  },
+  input: { ...TYPE.note, flex: 1, fontSize: 15, color: T.TEXT, paddingVertical: 0 },
   inputMultiline: { textAlignVertical: 'top', minHeight: 60 },
   right: { marginLeft: 8 },
   divider: { height: 1, backgroundColor: T.BORDER, marginLeft: 16 },

@@ -118,17 +118,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: alpha(T.SECONDARY, 0.35),
   },
-  heroTitle: { fontFamily: T.FONT.bold, fontSize: 20, textAlign: 'center' },
-  heroText: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    textAlign: 'center',
-  },
+  heroTitle: { ...TYPE.heading, fontSize: 20, textAlign: 'center' },
+  heroText: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center' },
   heading: {
+    ...TYPE.heading,
     color: T.TEXT,
-    fontFamily: T.FONT.bold,
     fontSize: 16,
     paddingHorizontal: 20,
     marginBottom: 12,
@@ -155,7 +149,7 @@ const styles = StyleSheet.create({
     borderColor: T.BORDER,
     gap: 14,
   },
-  howTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 15 },
+  howTitle: { ...TYPE.heading, color: T.TEXT, fontSize: 15 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepNumber: {
     width: 26,
@@ -165,6 +159,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: T.SURFACE_3,
   },
-  stepNumberText: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 12 },
+  stepNumberText: { ...TYPE.heading, color: T.TEXT, fontSize: 12 },
   stepText: { ...TYPE.body, flex: 1, color: T.TEXT_2 },
 });

@@ -11,7 +11,7 @@ import {
   GradientText,
   OverGradient,
 } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
@@ -21,6 +21,7 @@ import { Images } from '../kv/icons/Images';
 import { LockSimple } from '../kv/icons/LockSimple';
 import { Star } from '../kv/icons/Star';
 import { albumTone } from './albumFormat';
+import { GradientButton } from './GradientButton';
 
 // Fixed at load: the image area keeps this height in any container.
 const IMAGE_HEIGHT = Math.round((Dimensions.get('window').width - 32) * 0.88);
@@ -33,7 +34,8 @@ export type ExploreAlbumCardProps = {
   onLongPress?: () => void;
 };
 
-function GradientButton({
+/** The lock-marked purchase pill. */
+function PurchaseButton({
   label,
   onPress,
   small = false,
@@ -43,18 +45,13 @@ function GradientButton({
   small?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <GradientButton
+      label={label}
       onPress={onPress}
+      icon={<LockSimple size={small ? 13 : 15} color={T.ACCENT_FG} weight="fill" />}
       style={[styles.gradientButton, small && styles.gradientButtonSmall]}
-    >
-      <BrandGradientFill />
-      <OverGradient style={styles.row}>
-        <LockSimple size={small ? 13 : 15} color={T.ACCENT_FG} weight="fill" />
-        <Text style={styles.gradientButtonText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
+      labelStyle={styles.gradientButtonText}
+    />
   );
 }
 
@@ -112,7 +109,7 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
                     <GradientText text={priceText} style={styles.veilPrice} />
                   </View>
                 ) : null}
-                <GradientButton label="Purchase" onPress={unlock} />
+                <PurchaseButton label="Purchase" onPress={unlock} />
               </View>
             ) : null}
             <View style={[styles.badge, styles.badgeLeft]}>
@@ -177,7 +174,7 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
                 <Text style={styles.meta}>{`${count} in collection`}</Text>
               </View>
               {locked ? (
-                <GradientButton
+                <PurchaseButton
                   small
                   label={album.price !== 0 ? `Purchase · ${priceText}` : 'Purchase'}
                   onPress={unlock}
@@ -245,8 +242,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veilTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
-  veilPrice: { fontFamily: T.FONT.bold, fontSize: 18 },
+  veilTitle: { ...TYPE.heading, color: T.TEXT },
+  veilPrice: { ...TYPE.heading, fontSize: 18 },
   badge: {
     position: 'absolute',
     top: 12,
@@ -260,7 +257,7 @@ const styles = StyleSheet.create({
   },
   badgeLeft: { left: 12 },
   badgeRight: { right: 12 },
-  badgeText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 10, letterSpacing: 0.6 },
+  badgeText: { ...TYPE.label, color: T.TEXT, fontSize: 10, letterSpacing: 0.6 },
   footerBar: {
     position: 'absolute',
     left: 0,
@@ -274,8 +271,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   creatorName: {
+    ...TYPE.label,
     color: T.TEXT,
-    fontFamily: T.FONT.semibold,
     fontSize: 13,
     maxWidth: 130,
     marginLeft: 8,
@@ -287,22 +284,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 10, marginLeft: 4 },
+  pillText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 10, marginLeft: 4 },
   body: { padding: 14, gap: 6 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.medium, fontSize: 12, flexShrink: 1 },
-  meta: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 12 },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 17 },
-  description: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 13 },
+  handle: { ...TYPE.meta, color: T.TEXT_3, fontSize: 12, flexShrink: 1 },
+  meta: { ...TYPE.note, color: T.TEXT_3 },
+  title: { ...TYPE.heading, color: T.TEXT },
+  description: { ...TYPE.note, color: T.TEXT_2, fontSize: 13 },
   gradientButton: {
-    borderRadius: T.RADIUS.pill,
-    overflow: 'hidden',
+    gap: 4,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
   gradientButtonSmall: { paddingHorizontal: 12, paddingVertical: 7 },
-  gradientButtonText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 13, marginLeft: 2 },
+  gradientButtonText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 13, marginLeft: 2 },
   viewAll: {
     borderRadius: T.RADIUS.pill,
     borderWidth: 1,
@@ -310,5 +306,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  viewAllText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
+  viewAllText: { ...TYPE.label, color: T.TEXT, fontSize: 13 },
 });

@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginLeft: 6,
   },
-  label: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  label: { ...TYPE.meta, color: T.TEXT_2 },
   hint: { ...TYPE.caption, color: T.TEXT_3 },
   line: { ...TYPE.caption, marginTop: 6, marginLeft: 6 },
   alert: {

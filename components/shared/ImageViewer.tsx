@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvSheet } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
@@ -70,7 +70,7 @@ export const ImageViewer = memo(function ImageViewer({
 const styles = StyleSheet.create({
   surface: { backgroundColor: T.BG },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 15 },
+  empty: { ...TYPE.meta, color: T.TEXT_2, fontSize: 15 },
   close: {
     position: 'absolute',
     right: 16,
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeSign: { color: T.TEXT, fontSize: 26, lineHeight: 28, fontFamily: T.FONT.medium },
+  closeSign: { ...TYPE.meta, color: T.TEXT, fontSize: 26, lineHeight: 28 },
 });

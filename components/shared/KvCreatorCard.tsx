@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitials, naira } from '../../lib/format';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvSubscribeButton, type SubscribeState } from '../kv/KvSubscribeButton';
@@ -147,8 +147,8 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.75 },
   compact: { width: 76, alignItems: 'center', gap: 4 },
   compactName: { maxWidth: 76, marginTop: 2 },
-  compactNameText: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
-  handle: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 11 },
+  compactNameText: { ...TYPE.label, flexShrink: 1, color: T.TEXT, fontSize: 12 },
+  handle: { ...TYPE.note, color: T.TEXT_3, fontSize: 11 },
   featured: {
     width: 170,
     padding: 14,
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  online: { color: T.SUCCESS, fontFamily: T.FONT.medium, fontSize: 11 },
+  online: { ...TYPE.meta, color: T.SUCCESS, fontSize: 11 },
   tag: {
     alignSelf: 'flex-start',
     paddingHorizontal: 8,
@@ -168,10 +168,10 @@ const styles = StyleSheet.create({
     backgroundColor: T.SURFACE_3,
     marginTop: 4,
   },
-  tagText: { color: T.TEXT_2, fontFamily: T.FONT.semibold, fontSize: 9, letterSpacing: 0.8 },
+  tagText: { ...TYPE.label, color: T.TEXT_2, fontSize: 9, letterSpacing: 0.8 },
   nameRow: { marginTop: 2 },
-  name: { flexShrink: 1, color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 14 },
-  bio: { color: T.TEXT_2, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 17 },
+  name: { ...TYPE.heading, flexShrink: 1, color: T.TEXT, fontSize: 14 },
+  bio: { ...TYPE.note, color: T.TEXT_2, lineHeight: 17 },
   metrics: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metricText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
-  price: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 12 },
+  metricText: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12 },
+  price: { ...TYPE.label, color: T.TEXT, fontSize: 12 },
   spacer: { flex: 1 },
   subscribe: { marginTop: 6 },
 });

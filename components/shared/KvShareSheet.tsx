@@ -11,8 +11,7 @@ import { GradientTopFade } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import { LinkSimple } from '../kv/icons/LinkSimple';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
-import { X } from '../kv/icons/X';
-import { KvSheet } from '../kv/KvSheet';
+import { KvSheet, KvSheetHeader } from '../kv/KvSheet';
 import { useSafeInsets } from '../kv/useSafeInsets';
 import { useMounted } from '../../lib/useMounted';
 
@@ -51,23 +50,18 @@ export const KvShareSheet = memo(function KvShareSheet({
     >
       <GradientTopFade height={56} radius={26} />
       <View style={styles.handle} />
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle}>Share from Kavlora</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close share sheet"
-          hitSlop={8}
-          onPress={onClose}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <X size={18} color={T.TEXT} />
-        </Pressable>
-      </View>
+      <KvSheetHeader
+        title={title}
+        subtitle="Share from Kavlora"
+        onClose={onClose}
+        closeLabel="Close share sheet"
+        iconColor={T.TEXT}
+        closeHitSlop={8}
+        pressedOpacity={0.6}
+        singleLine
+        closeStyle={styles.close}
+        subtitleStyle={styles.subtitle}
+      />
       {/* Each opening, and each new item while open, starts with no link and no message. */}
       <ShareActions
         key={visible ? `open:${contentId}` : 'closed'}
@@ -218,10 +212,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.BORDER_2,
     marginBottom: 4,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1 },
-  title: { ...TYPE.title, color: T.TEXT },
-  subtitle: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
+  subtitle: { color: T.TEXT_3 },
   close: {
     width: 36,
     height: 36,
@@ -251,10 +242,5 @@ const styles = StyleSheet.create({
   actionLabel: { ...TYPE.label, color: T.TEXT },
   actionDetail: { ...TYPE.caption, color: T.TEXT_3, marginTop: 2 },
   pressed: { opacity: 0.6 },
-  message: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    textAlign: 'center',
-  },
+  message: { ...TYPE.meta, color: T.TEXT_2, textAlign: 'center' },
 });

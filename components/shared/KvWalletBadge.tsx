@@ -4,7 +4,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { naira } from '../../lib/format';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { NATIVE_DRIVER, useAnimatedValue } from '../kv/animation';
 import { Wallet } from '../kv/icons/Wallet';
 
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: T.BORDER,
   },
-  label: { color: T.SUCCESS, fontFamily: T.FONT.semibold, fontSize: 12 },
+  label: { ...TYPE.label, color: T.SUCCESS, fontSize: 12 },
 });

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dotOff: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  dotText: { color: T.ACCENT_FG, fontFamily: T.FONT.bold, fontSize: 13 },
+  dotText: { ...TYPE.heading, color: T.ACCENT_FG, fontSize: 13 },
   label: { ...TYPE.caption, marginTop: 6 },
   labelOn: { color: T.TEXT, fontFamily: T.FONT.semibold },
   muted: { color: T.TEXT_3 },

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     backgroundColor: T.BORDER_2,
     marginBottom: 14,
   },
-  title: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 20 },
+  title: { ...TYPE.heading, color: T.TEXT, fontSize: 20 },
   subtitle: { ...TYPE.body, color: T.TEXT_2, marginTop: 2 },
   options: { marginTop: 16, gap: 10 },
   option: {

@@ -7,7 +7,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { tapLight, tapMedium } from '../../lib/haptics';
 import { pushOnce } from '../../lib/navigation';
 import { GradientIcon, type GradientIconName } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Envelope } from '../kv/icons/Envelope';
 import { House } from '../kv/icons/House';
 import { MagnifyingGlass } from '../kv/icons/MagnifyingGlass';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 40, height: 32, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: T.FONT.bold, fontSize: 10 },
+  label: { ...TYPE.heading, fontSize: 10 },
   createCircle: {
     width: 72,
     height: 72,

@@ -77,10 +77,10 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: T.BG,
   },
-  waiting: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14 },
+  waiting: { ...TYPE.meta, color: T.TEXT_2, fontSize: 14 },
   error: {
+    ...TYPE.label,
     color: T.TEXT,
-    fontFamily: T.FONT.semibold,
     fontSize: 16,
     lineHeight: 24,
     textAlign: 'center',

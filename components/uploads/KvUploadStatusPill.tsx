@@ -4,7 +4,7 @@ import { memo, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushOnce } from '../../lib/navigation';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import type { UploadRecord } from '../../lib/uploadRecords';
 import { uploadManager } from '../../state/uploads/uploadManager';
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   failed: { borderColor: 'rgba(255,107,107,0.5)' },
   complete: { borderColor: 'rgba(53,196,124,0.5)' },
   pressed: { opacity: 0.85 },
-  text: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13, flexShrink: 1 },
+  text: { ...TYPE.label, color: T.TEXT, fontSize: 13, flexShrink: 1 },
 });

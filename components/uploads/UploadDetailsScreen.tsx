@@ -2,7 +2,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { goBack, pushOnce } from '../../lib/navigation';
-import { BrandGradientFill, OverGradient } from '../../theme/gradients';
+import { BrandGradientFill } from '../../theme/gradients';
 import { T, TYPE } from '../../theme/tokens';
 import type { UploadRecord } from '../../lib/uploadRecords';
 import { INTERRUPTED_MESSAGE, uploadManager } from '../../state/uploads/uploadManager';
@@ -14,6 +14,7 @@ import { Image as ImageIcon } from '../kv/icons/Image';
 import { WarningCircle } from '../kv/icons/WarningCircle';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useSafeInsets } from '../kv/useSafeInsets';
+import { GradientButton } from '../shared/GradientButton';
 
 const percentOf = (p: number) => Math.round((Number.isFinite(p) ? p : 0) * 100);
 
@@ -110,14 +111,17 @@ export function UploadCard({
             {upload.status === 'failed' && held && (
               <GradientButton
                 label="Retry"
-                a11y="Retry upload"
+                accessibilityLabel="Retry upload"
+                style={styles.retry}
+                labelStyle={styles.retryText}
                 onPress={() => uploadManager.retry(upload.uploadId)}
               />
             )}
             {interrupted && (
               <GradientButton
                 label="Try again"
-                a11y="Try again"
+                style={styles.retry}
+                labelStyle={styles.retryText}
                 onPress={() => onStartOver?.(upload)}
               />
             )}
@@ -125,30 +129,6 @@ export function UploadCard({
         )}
       </View>
     </View>
-  );
-}
-
-function GradientButton({
-  label,
-  a11y,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      onPress={onPress}
-      style={styles.retry}
-    >
-      <BrandGradientFill style={styles.round} />
-      <OverGradient>
-        <Text style={styles.retryText}>{label}</Text>
-      </OverGradient>
-    </Pressable>
   );
 }
 
@@ -174,7 +154,12 @@ export function UploadDetailsScreen() {
           <Text style={styles.emptyLine}>
             Uploads that are running, complete, or waiting for a retry will appear here.
           </Text>
-          <GradientButton label="Done" a11y="Done" onPress={() => goBack()} />
+          <GradientButton
+            label="Done"
+            onPress={() => goBack()}
+            style={styles.retry}
+            labelStyle={styles.retryText}
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -218,12 +203,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  badgeText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 10 },
+  badgeText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 10 },
   cardBody: { flex: 1, gap: 3 },
   name: { ...TYPE.button, color: T.TEXT },
   kind: { ...TYPE.caption, color: T.TEXT_3 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  status: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 13 },
+  status: { ...TYPE.meta, color: T.TEXT_2 },
   failedText: { color: '#FF6B6B', flexShrink: 1 },
   track: {
     height: 6,
@@ -241,13 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_3,
   },
-  cancelText: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 13 },
-  retry: {
-    paddingHorizontal: 16,
-    paddingVertical: 7,
-    borderRadius: T.RADIUS.full,
-    overflow: 'hidden',
-  },
-  round: { borderRadius: T.RADIUS.full },
-  retryText: { color: T.ACCENT_FG, fontFamily: T.FONT.semibold, fontSize: 13 },
+  cancelText: { ...TYPE.label, color: T.TEXT, fontSize: 13 },
+  retry: { paddingHorizontal: 16, paddingVertical: 7 },
+  retryText: { ...TYPE.label, color: T.ACCENT_FG, fontSize: 13 },
 });

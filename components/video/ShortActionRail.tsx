@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/format';
 import type { Short } from '../../services/videos';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Heart } from '../kv/icons/Heart';
 import { ShareNetwork } from '../kv/icons/ShareNetwork';
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  count: { color: '#FFFFFF', fontSize: 12, fontFamily: T.FONT.semibold, marginTop: 4 },
+  count: { ...TYPE.label, color: '#FFFFFF', fontSize: 12, marginTop: 4 },
 });

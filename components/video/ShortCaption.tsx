@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '../../lib/format';
 import type { Short } from '../../services/videos';
-import { T } from '../../theme/tokens';
+import { TYPE } from '../../theme/tokens';
 import { ArrowUp } from '../kv/icons/ArrowUp';
 import { ShortCreatorLine } from './ShortCreatorLine';
 
@@ -47,8 +47,8 @@ export function ShortCaption({
 
 const styles = StyleSheet.create({
   content: { position: 'absolute', left: 14, right: 84 },
-  caption: { color: '#FFFFFF', fontSize: 14, fontFamily: T.FONT.regular, marginTop: 10 },
-  views: { color: 'rgba(255,255,255,0.75)', fontSize: 12, fontFamily: T.FONT.medium, marginTop: 6 },
+  caption: { ...TYPE.note, color: '#FFFFFF', fontSize: 14, marginTop: 10 },
+  views: { ...TYPE.meta, color: 'rgba(255,255,255,0.75)', fontSize: 12, marginTop: 6 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
-  hintText: { color: 'rgba(255,255,255,0.75)', fontSize: 11, fontFamily: T.FONT.regular },
+  hintText: { ...TYPE.note, color: 'rgba(255,255,255,0.75)', fontSize: 11 },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Short } from '../../services/videos';
-import { T } from '../../theme/tokens';
+import { TYPE } from '../../theme/tokens';
 import { KvAvatar } from '../kv/KvAvatar';
 import { KvCreatorName } from '../kv/KvCreatorRow';
 import { KvSubscribeButton } from '../kv/KvSubscribeButton';
@@ -43,5 +43,5 @@ export function ShortCreatorLine({
 
 const styles = StyleSheet.create({
   creatorLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  creatorName: { color: '#FFFFFF', fontSize: 15, fontFamily: T.FONT.semibold, flexShrink: 1 },
+  creatorName: { ...TYPE.label, color: '#FFFFFF', flexShrink: 1 },
 });

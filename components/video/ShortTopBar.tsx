@@ -2,7 +2,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../../lib/navigation';
-import { T } from '../../theme/tokens';
+import { TYPE } from '../../theme/tokens';
 import { ArrowLeft } from '../kv/icons/ArrowLeft';
 
 export function ShortTopBar({
@@ -53,11 +53,6 @@ const styles = StyleSheet.create({
   },
   roundSlot: { width: 40 },
   topTitle: { flex: 1, alignItems: 'center' },
-  eyebrow: {
-    color: 'rgba(255,255,255,0.7)',
-    fontSize: 10,
-    letterSpacing: 2,
-    fontFamily: T.FONT.semibold,
-  },
-  topText: { color: '#FFFFFF', fontSize: 16, fontFamily: T.FONT.bold },
+  eyebrow: { ...TYPE.label, color: 'rgba(255,255,255,0.7)', fontSize: 10, letterSpacing: 2 },
+  topText: { ...TYPE.heading, color: '#FFFFFF', fontSize: 16 },
 });

@@ -22,7 +22,7 @@ import { idText, trackShortView, type Short } from '../../services/videos';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { wasOpenedViaShareLink } from '../../state/links';
 import { useShortsFeed } from '../../state/queries/videos';
-import { MEDIA_BG, T } from '../../theme/tokens';
+import { MEDIA_BG, T, TYPE } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvOnboardingModal, type OnboardingStep } from '../kv/KvOnboardingModal';
@@ -366,5 +366,5 @@ export function ShortsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MEDIA_BG },
   centre: { flex: 1, backgroundColor: T.BG, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 14, marginTop: 12 },
+  loading: { ...TYPE.meta, color: T.TEXT_2, fontSize: 14, marginTop: 12 },
 });

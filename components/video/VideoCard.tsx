@@ -6,7 +6,7 @@ import { pushOnce } from '../../lib/navigation';
 import { idText } from '../../lib/normalize';
 import type { Video } from '../../services/videos';
 import { GradientBorder } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { ChatCircle } from '../kv/icons/ChatCircle';
 import { Clock } from '../kv/icons/Clock';
 import { Heart } from '../kv/icons/Heart';
@@ -96,13 +96,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0,0,0,0.65)',
   },
-  durationText: { color: '#FFFFFF', fontSize: 11, fontFamily: T.FONT.semibold },
+  durationText: { ...TYPE.label, color: '#FFFFFF', fontSize: 11 },
   tier: { position: 'absolute', left: 8, top: 8 },
   info: { flexDirection: 'row', gap: 10, padding: 12 },
   text: { flex: 1 },
-  title: { color: T.TEXT, fontSize: 15, fontFamily: T.FONT.semibold },
-  byline: { color: T.TEXT_2, fontSize: 12, fontFamily: T.FONT.regular, marginTop: 3 },
+  title: { ...TYPE.label, color: T.TEXT },
+  byline: { ...TYPE.note, color: T.TEXT_2, marginTop: 3 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 6 },
   statRow: { flexDirection: 'row', alignItems: 'center' },
-  stat: { color: T.TEXT_3, fontSize: 11, fontFamily: T.FONT.regular },
+  stat: { ...TYPE.note, color: T.TEXT_3, fontSize: 11 },
 });

@@ -9,7 +9,7 @@ import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { usePostToggle } from '../../state/posts/usePostToggle';
 import { usePostPage } from '../../state/queries/postPage';
 import { BrandGradientFill } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CommentsModal } from '../comments/CommentsModal';
 import { useAnimatedValue } from '../kv/animation';
 import { BookmarkSimple } from '../kv/icons/BookmarkSimple';
@@ -275,20 +275,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG },
   centred: { justifyContent: 'center' },
   player: { paddingHorizontal: 12, paddingTop: 4 },
-  title: {
-    color: T.TEXT,
-    fontSize: 17,
-    fontFamily: T.FONT.semibold,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-  },
-  date: {
-    color: T.TEXT_3,
-    fontSize: 12,
-    fontFamily: T.FONT.regular,
-    paddingHorizontal: 16,
-    paddingTop: 4,
-  },
+  title: { ...TYPE.label, color: T.TEXT, fontSize: 17, paddingHorizontal: 16, paddingTop: 14 },
+  date: { ...TYPE.note, color: T.TEXT_3, paddingHorizontal: 16, paddingTop: 4 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -302,10 +290,10 @@ const styles = StyleSheet.create({
   },
   btn: { minWidth: 64, alignItems: 'center', paddingVertical: 4 },
   btnInner: { alignItems: 'center' },
-  btnLabel: { color: T.TEXT_2, fontSize: 12, fontFamily: T.FONT.medium, marginTop: 4 },
+  btnLabel: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12, marginTop: 4 },
   btnOn: { color: T.SECONDARY },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subscribeText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
+  subscribeText: { ...TYPE.label, color: '#FFFFFF', fontSize: 13 },
   teaser: {
     marginHorizontal: 12,
     marginTop: 12,
@@ -314,15 +302,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: T.SURFACE,
   },
-  teaserTitle: { color: T.TEXT, fontFamily: T.FONT.semibold, fontSize: 15 },
+  teaserTitle: { ...TYPE.label, color: T.TEXT },
   badge: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
     backgroundColor: T.SURFACE_2,
   },
-  badgeText: { color: T.TEXT_2, fontFamily: T.FONT.medium, fontSize: 12 },
-  teaserLine: { color: T.TEXT_3, fontFamily: T.FONT.regular, fontSize: 13, marginTop: 6 },
+  badgeText: { ...TYPE.meta, color: T.TEXT_2, fontSize: 12 },
+  teaserLine: { ...TYPE.note, color: T.TEXT_3, fontSize: 13, marginTop: 6 },
   gate: {
     position: 'absolute',
     top: 0,
@@ -342,14 +330,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: T.SURFACE,
   },
-  gateTitle: { color: T.TEXT, fontFamily: T.FONT.bold, fontSize: 18 },
-  gateLine: {
-    color: T.TEXT_2,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  gateTitle: { ...TYPE.heading, color: T.TEXT, fontSize: 18 },
+  gateLine: { ...TYPE.note, color: T.TEXT_2, fontSize: 14, textAlign: 'center', marginTop: 8 },
   gatePill: {
     marginTop: 18,
     paddingHorizontal: 22,

@@ -8,7 +8,7 @@ import { idText } from '../../lib/normalize';
 import type { Video } from '../../services/videos';
 import { useVideoFeed } from '../../state/queries/videos';
 import { BrandGradientFill, GradientText, KvAmbientBackground } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { KvEmptyState } from '../kv/KvEmptyState';
 import { KvPostSkeleton } from '../kv/KvShimmer';
@@ -137,17 +137,17 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // Left-aligned beside the back button, not centred as a plain title is.
   heading: { alignSelf: 'stretch', paddingLeft: 12 },
-  eyebrow: { color: T.TEXT_3, fontSize: 10, letterSpacing: 2, fontFamily: T.FONT.semibold },
-  title: { fontSize: 22, fontFamily: T.FONT.bold, textAlign: 'left' },
+  eyebrow: { ...TYPE.label, color: T.TEXT_3, fontSize: 10, letterSpacing: 2 },
+  title: { ...TYPE.heading, fontSize: 22, textAlign: 'left' },
   pill: {
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 999,
     overflow: 'hidden',
   },
-  pillText: { color: '#FFFFFF', fontFamily: T.FONT.semibold, fontSize: 13 },
+  pillText: { ...TYPE.label, color: '#FFFFFF', fontSize: 13 },
   body: { flex: 1 },
   listHead: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 14 },
-  listTitle: { color: T.TEXT, fontSize: 18, fontFamily: T.FONT.semibold },
-  listLine: { color: T.TEXT_2, fontSize: 13, fontFamily: T.FONT.regular, marginTop: 4 },
+  listTitle: { ...TYPE.label, color: T.TEXT, fontSize: 18 },
+  listLine: { ...TYPE.note, color: T.TEXT_2, fontSize: 13, marginTop: 4 },
 });

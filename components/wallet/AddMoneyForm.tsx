@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { WALLET_QUICK_AMOUNTS } from '../../services/wallet';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CreditCard } from '../kv/icons/CreditCard';
 import { Warning } from '../kv/icons/Warning';
 import { toast } from '../kv/toast';
+import { arrowsMove } from '../kv/keys';
 import {
   CUSTOM_AMOUNT_MAX_DIGITS,
   customAmount,
@@ -61,7 +62,7 @@ export function AddMoneyForm({
         </View>
       </View>
 
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <View style={styles.chips} accessibilityRole="radiogroup" {...arrowsMove('radio')}>
         {WALLET_QUICK_AMOUNTS.map((amount) => (
           <AmountChip
             key={amount}
@@ -129,7 +130,7 @@ export function AddMoneyForm({
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  sectionTitle: { ...TYPE.heading, color: T.TEXT },
   addHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   powered: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  poweredText: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  poweredText: { ...TYPE.note, color: T.TEXT_3 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   inputRow: {
     flexDirection: 'row',
@@ -150,10 +151,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  nairaSign: { fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
-  input: { flex: 1, fontFamily: T.FONT.semibold, fontSize: 16, color: T.TEXT },
+  nairaSign: { ...TYPE.heading, fontSize: 18, color: T.TEXT },
+  input: { ...TYPE.label, flex: 1, fontSize: 16, color: T.TEXT },
   info: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  infoText: { flex: 1, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 18, color: T.TEXT_2 },
+  infoText: { ...TYPE.caption, flex: 1, color: T.TEXT_2 },
   addButton: {
     height: 54,
     borderRadius: T.RADIUS.full,
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   addInner: { alignItems: 'center', justifyContent: 'center' },
-  addLabel: { fontFamily: T.FONT.semibold, fontSize: 16, color: '#FFFFFF' },
+  addLabel: { ...TYPE.label, fontSize: 16, color: '#FFFFFF' },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

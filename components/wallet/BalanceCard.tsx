@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { alpha, RoseGradient, T } from '../../theme/tokens';
+import { alpha, RoseGradient, T, TYPE } from '../../theme/tokens';
 import { CreditCard } from '../kv/icons/CreditCard';
 import { Wallet } from '../kv/icons/Wallet';
 import { KvShimmer } from '../kv/KvShimmer';
@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  paystackText: { fontFamily: T.FONT.semibold, fontSize: 12, color: '#FFFFFF' },
-  balanceLabel: { fontFamily: T.FONT.semibold, fontSize: 11, letterSpacing: 1.4, color: T.TEXT_2 },
-  balance: { fontFamily: T.FONT.bold, fontSize: 36, color: T.TEXT, letterSpacing: -0.5 },
+  paystackText: { ...TYPE.label, fontSize: 12, color: '#FFFFFF' },
+  balanceLabel: { ...TYPE.label, fontSize: 11, letterSpacing: 1.4, color: T.TEXT_2 },
+  balance: { ...TYPE.hero, fontSize: 36, color: T.TEXT },
   balanceShimmer: { marginVertical: 4 },
-  balanceHint: { fontFamily: T.FONT.regular, fontSize: 13, color: T.TEXT_3 },
+  balanceHint: { ...TYPE.note, fontSize: 13, color: T.TEXT_3 },
 });

@@ -5,7 +5,7 @@ import { tapLight } from '../../lib/haptics';
 import { useOptionalAuth } from '../../state/auth/AuthProvider';
 import { useBecomeCreator } from '../../state/auth/useBecomeCreator';
 import { BrandGradientFill, GradientTopFade, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { Sparkle } from '../kv/icons/Sparkle';
 import { KvSheet } from '../kv/KvSheet';
 import { toast } from '../kv/toast';
@@ -179,29 +179,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 18,
-    letterSpacing: -0.3,
-    color: T.TEXT,
-    textAlign: 'center',
-  },
-  message: {
-    marginTop: 8,
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    color: T.TEXT_2,
-    textAlign: 'center',
-  },
-  error: {
-    marginTop: 10,
-    fontFamily: T.FONT.medium,
-    fontSize: 13,
-    lineHeight: 19,
-    color: T.ERROR,
-    textAlign: 'center',
-  },
+  title: { ...TYPE.title, color: T.TEXT, textAlign: 'center' },
+  message: { ...TYPE.lead, marginTop: 8, color: T.TEXT_2, textAlign: 'center' },
+  error: { ...TYPE.meta, marginTop: 10, lineHeight: 19, color: T.ERROR, textAlign: 'center' },
   primary: {
     marginTop: 22,
     alignSelf: 'stretch',
@@ -212,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { fontFamily: T.FONT.bold, fontSize: 15, color: T.ACCENT_FG },
+  primaryLabel: { ...TYPE.heading, fontSize: 15, color: T.ACCENT_FG },
   secondary: { marginTop: 10, paddingVertical: 10, paddingHorizontal: 24 },
-  secondaryLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT_2 },
+  secondaryLabel: { ...TYPE.button, color: T.TEXT_2 },
 });

@@ -8,7 +8,7 @@ import { openInAppBrowser } from '../../lib/platform/inAppBrowser';
 import type { DepositStart } from '../../services/wallet';
 import type { VerifyState } from '../../state/wallet/useDeposit';
 import { BrandGradientFill, GradientBorder, OverGradient } from '../../theme/gradients';
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { Clock } from '../kv/icons/Clock';
 import { Copy } from '../kv/icons/Copy';
@@ -226,21 +226,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    fontFamily: T.FONT.bold,
-    fontSize: 22,
-    color: T.TEXT,
-    textAlign: 'center',
-    letterSpacing: -0.3,
-  },
-  lead: {
-    fontFamily: T.FONT.regular,
-    fontSize: 14,
-    lineHeight: 21,
-    color: T.TEXT_2,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
+  title: { ...TYPE.display, fontSize: 22, color: T.TEXT, textAlign: 'center' },
+  lead: { ...TYPE.lead, color: T.TEXT_2, textAlign: 'center', marginBottom: 6 },
   card: { marginTop: 4 },
   cardRow: {
     flexDirection: 'row',
@@ -251,12 +238,12 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.BORDER },
-  key: { fontFamily: T.FONT.semibold, fontSize: 11, letterSpacing: 1.2, color: T.TEXT_3 },
-  value: { flexShrink: 1, fontFamily: T.FONT.semibold, fontSize: 15, color: T.TEXT },
+  key: { ...TYPE.label, fontSize: 11, letterSpacing: 1.2, color: T.TEXT_3 },
+  value: { ...TYPE.label, flexShrink: 1, color: T.TEXT },
   accountBox: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bigValue: { fontFamily: T.FONT.bold, fontSize: 20, color: T.TEXT, letterSpacing: 0.5 },
+  bigValue: { ...TYPE.heading, fontSize: 20, color: T.TEXT, letterSpacing: 0.5 },
   info: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', paddingHorizontal: 4 },
-  infoText: { flex: 1, fontFamily: T.FONT.regular, fontSize: 12, lineHeight: 18, color: T.TEXT_2 },
+  infoText: { ...TYPE.caption, flex: 1, color: T.TEXT_2 },
   primary: {
     height: 52,
     borderRadius: T.RADIUS.full,
@@ -265,7 +252,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   primaryInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  primaryLabel: { fontFamily: T.FONT.semibold, fontSize: 16, color: '#FFFFFF' },
+  primaryLabel: { ...TYPE.label, fontSize: 16, color: '#FFFFFF' },
   opening: { opacity: 0.85 },
   failed: {
     borderRadius: T.RADIUS.md,
@@ -274,7 +261,7 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(T.ERROR, 0.12),
     padding: 14,
   },
-  failedText: { fontFamily: T.FONT.medium, fontSize: 13, lineHeight: 19, color: T.ERROR },
+  failedText: { ...TYPE.meta, lineHeight: 19, color: T.ERROR },
   secondary: {
     height: 52,
     borderRadius: T.RADIUS.full,
@@ -285,8 +272,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checking: { opacity: 0.7 },
-  secondaryLabel: { fontFamily: T.FONT.semibold, fontSize: 16, color: T.TEXT },
+  secondaryLabel: { ...TYPE.label, fontSize: 16, color: T.TEXT },
   textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
-  textButtonLabel: { fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT_2 },
+  textButtonLabel: { ...TYPE.meta, fontSize: 14, color: T.TEXT_2 },
   pressed: { opacity: 0.75 },
 });

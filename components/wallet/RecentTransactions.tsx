@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WalletTransaction } from '../../services/wallet';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { CaretDown } from '../kv/icons/CaretDown';
 import { CaretUp } from '../kv/icons/CaretUp';
 import { KvEmptyState } from '../kv/KvEmptyState';
@@ -76,7 +76,7 @@ export function RecentTransactions({
 
 const styles = StyleSheet.create({
   section: { gap: 10, marginTop: 8 },
-  sectionTitle: { fontFamily: T.FONT.bold, fontSize: 17, color: T.TEXT },
+  sectionTitle: { ...TYPE.heading, color: T.TEXT },
   txBox: {
     borderRadius: T.RADIUS.lg,
     borderWidth: 1,
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: T.BORDER,
   },
-  toggleText: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT_2 },
+  toggleText: { ...TYPE.label, fontSize: 13, color: T.TEXT_2 },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,7 @@
 // The confirmation after the service verified a top-up: what was added and the new balance.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alpha, T } from '../../theme/tokens';
+import { alpha, T, TYPE } from '../../theme/tokens';
 import { CheckCircle } from '../kv/icons/CheckCircle';
 import { Wallet } from '../kv/icons/Wallet';
 import { formatNaira } from './walletFormat';
@@ -37,8 +37,8 @@ export function SuccessView({ amountAdded, balance, onDone }: SuccessViewProps) 
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
-  title: { fontFamily: T.FONT.bold, fontSize: 26, color: T.TEXT, letterSpacing: -0.4 },
-  line: { fontFamily: T.FONT.regular, fontSize: 15, color: T.TEXT_2, textAlign: 'center' },
+  title: { ...TYPE.heading, fontSize: 26, color: T.TEXT, letterSpacing: -0.4 },
+  line: { ...TYPE.note, fontSize: 15, color: T.TEXT_2, textAlign: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(T.SUCCESS, 0.14),
     marginTop: 4,
   },
-  pillText: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.SUCCESS },
+  pillText: { ...TYPE.button, color: T.SUCCESS },
   button: {
     marginTop: 18,
     height: 50,
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { fontFamily: T.FONT.semibold, fontSize: 16, color: T.BG },
+  buttonLabel: { ...TYPE.label, fontSize: 16, color: T.BG },
   pressed: { opacity: 0.8 },
 });

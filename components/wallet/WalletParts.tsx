@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WalletTransaction } from '../../services/wallet';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { formatNaira, formatTime, isIncoming, signedAmount, statusLabel } from './walletFormat';
 
 function statusColor(status: string): string {
@@ -79,11 +79,11 @@ const styles = StyleSheet.create({
   },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: T.BORDER },
   rowMain: { flex: 1, gap: 2 },
-  description: { fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT },
-  date: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_2 },
+  description: { ...TYPE.meta, fontSize: 14, color: T.TEXT },
+  date: { ...TYPE.note, color: T.TEXT_2 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
-  amount: { fontFamily: T.FONT.semibold, fontSize: 14 },
-  status: { fontFamily: T.FONT.regular, fontSize: 11 },
+  amount: { ...TYPE.button },
+  status: { ...TYPE.note, fontSize: 11 },
   chip: {
     paddingHorizontal: 16,
     height: 40,
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   },
   chipSelected: { borderColor: T.TEXT, backgroundColor: T.SURFACE_3 },
   pressed: { opacity: 0.8 },
-  chipLabel: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT_2 },
+  chipLabel: { ...TYPE.button, color: T.TEXT_2 },
   chipLabelSelected: { color: T.TEXT },
 });

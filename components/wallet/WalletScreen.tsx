@@ -8,7 +8,7 @@ import { useAuth } from '../../state/auth/AuthProvider';
 import { useWalletSummary } from '../../state/queries/wallet';
 import { useDeposit } from '../../state/wallet/useDeposit';
 import { useWallet } from '../../state/wallet/WalletProvider';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { useScrollMotion } from '../kv/motion';
@@ -111,11 +111,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.BG },
   headerLine: { height: StyleSheet.hairlineWidth, backgroundColor: T.BORDER },
   content: { paddingHorizontal: 16, paddingTop: 16, gap: 14 },
-  closing: {
-    fontFamily: T.FONT.regular,
-    fontSize: 12,
-    color: T.TEXT_3,
-    textAlign: 'center',
-    marginTop: 4,
-  },
+  closing: { ...TYPE.note, color: T.TEXT_3, textAlign: 'center', marginTop: 4 },
 });
