@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessages';
+import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessageTables';
 import { e2eTest, open, setupE2E, shot, startSignedIn, storeSession, visible } from './harness';
 import { noisePng } from './png';
 

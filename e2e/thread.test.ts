@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessages';
+import { newPrivateMessage, privateMessagesOf } from '../devserver/resources/privateMessageTables';
 import { samplePicture } from '../devserver/sampleMedia';
 import { pauseReal, untilReal } from '../test/realClock';
 import { e2eTest, open, setupE2E, shot, storeSession, visible } from './harness';

@@ -4,7 +4,8 @@
 import { clearSessionStorage } from '../lib/session';
 import { withLocalService } from '../test/service';
 import { storeSignIn } from '../test/signIn';
-import { privateMessagesOf, setMessagingSettings } from '../devserver/resources/privateMessages';
+import { setMessagingSettings } from '../devserver/resources/privateMessageRules';
+import { privateMessagesOf } from '../devserver/resources/privateMessageTables';
 import {
   allowPrivateSender,
   approvePrivateMessage,

@@ -5,7 +5,8 @@ import { fireEvent } from 'expo-router/testing-library';
 import * as ExpoHaptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
-import { privateMessagesOf, setMessagingSettings } from '../../devserver/resources/privateMessages';
+import { setMessagingSettings } from '../../devserver/resources/privateMessageRules';
+import { privateMessagesOf } from '../../devserver/resources/privateMessageTables';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { advance } from '../../test/clock';
 import { fixturePhoto, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';

@@ -2,11 +2,11 @@
 // keeps its media and its key, the price rules, the reply bus and the sender's cached copy.
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { setMessagingSettings } from '../../devserver/resources/privateMessageRules';
 import {
   newPrivateMessage,
   privateMessagesOf,
-  setMessagingSettings,
-} from '../../devserver/resources/privateMessages';
+} from '../../devserver/resources/privateMessageTables';
 import { getCachedChatMedia } from '../../lib/chatMedia';
 import { clearSessionStorage } from '../../lib/session';
 import { setFileSystem } from '../../lib/platform/files';

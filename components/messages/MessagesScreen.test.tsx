@@ -5,7 +5,10 @@ import { fireEvent } from 'expo-router/testing-library';
 import * as ExpoHaptics from 'expo-haptics';
 
 import { paidAccessOf } from '../../devserver/resources/paidAccess';
-import { newPrivateMessage, privateMessagesOf } from '../../devserver/resources/privateMessages';
+import {
+  newPrivateMessage,
+  privateMessagesOf,
+} from '../../devserver/resources/privateMessageTables';
 import { clearUserChatCache } from '../../lib/chatCache';
 import { GUARD_WINDOW_MS } from '../../lib/navigation';
 import { prepareStart } from '../../test/renderApp';

@@ -8,7 +8,7 @@ import {
   newPrivateMessage,
   privateMessagesOf,
   type DevPrivateMessage,
-} from '../../devserver/resources/privateMessages';
+} from '../../devserver/resources/privateMessageTables';
 import { cacheThread } from '../../lib/chatCache';
 import { setFileSystem } from '../../lib/platform/files';
 import { MemoryFileSystem } from '../../lib/platform/memoryFiles';

@@ -3,7 +3,8 @@
 // those who may see them, and every change told to both sides.
 import { expectRefused, withDevClient } from '../../test/devClient';
 import type { DevMedia } from '../types';
-import { privateMessagesOf, setMessagingSettings } from './privateMessages';
+import { setMessagingSettings } from './privateMessageRules';
+import { privateMessagesOf } from './privateMessageTables';
 
 const ADA = 'ada@kavlora.test';
 const AMARA = 'amara@kavlora.test';
