@@ -27,8 +27,8 @@ import { SETTINGS_GC_MS, SETTINGS_RETRIES, SETTINGS_STALE_MS } from './index';
 
 export const settingsKeys = {
   all: (memberId: string) => ['settings', memberId] as const,
-  preferences: (memberId: string) => ['settings', memberId, 'preferences'] as const,
-  twoFactor: (memberId: string) => ['settings', memberId, 'two-factor'] as const,
+  preferences: (memberId: string) => [...settingsKeys.all(memberId), 'preferences'] as const,
+  twoFactor: (memberId: string) => [...settingsKeys.all(memberId), 'two-factor'] as const,
 };
 
 /** Loaded on each opening of the screen, once, and not kept after it closes. */
