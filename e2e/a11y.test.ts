@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 
 import { notify } from '../devserver/resources/notifications';
 import { untilReal } from '../test/realClock';
-
 import { ADA, e2eTest, open, setupE2E, shot, startSignedIn, visible } from './harness';
 
 const env = setupE2E();

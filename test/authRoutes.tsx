@@ -3,9 +3,9 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
 
 import { AuthProvider, useAuth } from '../state/auth/AuthProvider';
-import { useEffect, type ComponentType } from 'react';
 
 let restored = false;
 

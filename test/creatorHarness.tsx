@@ -5,7 +5,6 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { KvGlobalDialogsHost } from '../components/shell/KvGlobalDialogsHost';
 import { KvToastHost } from '../components/kv/KvToastHost';
 import type { LocalService } from './service';
-
 import { marker, screen, screenHarness } from './screenHarness';
 
 export { advance, pause, screen, until } from './screenHarness';

@@ -2,9 +2,9 @@
 // of its photos and videos with a full-screen preview.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { naira } from '../../lib/format';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { naira } from '../../lib/format';
 import { pushOnce, goBack } from '../../lib/navigation';
 import { soundService } from '../../lib/sound';
 import { purchaseAlbum, type AlbumItem } from '../../services/albums';

@@ -1,7 +1,7 @@
 // The albums the member has bought, one album card each.
-import { FlashList } from '../../lib/platform/flashList';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FlashList } from '../../lib/platform/flashList';
 import { pushOnce } from '../../lib/navigation';
 import { usePurchasedAlbums } from '../../state/queries/albums';
 import { KvAmbientBackground } from '../../theme/gradients';

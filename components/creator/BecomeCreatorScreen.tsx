@@ -2,6 +2,7 @@
 // phone's browser, then a verification that activates the creator account.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Icon } from 'phosphor-react-native';
 
 import { goBack } from '../../lib/navigation';
 import { canOpenExternal, openExternal } from '../../lib/platform/externalBrowser';
@@ -18,7 +19,6 @@ import { X } from '../kv/icons/X';
 import { toast } from '../kv/toast';
 import { sheetLook } from '../kv/sheetLook';
 import { useSafeInsets } from '../kv/useSafeInsets';
-import type { Icon } from 'phosphor-react-native';
 
 const FAILURE = 'Could not activate your creator account. Please try again.';
 

@@ -1,5 +1,6 @@
 // The profile's top: avatar, name, rating, counts and the subscribe / message buttons.
 import { Pressable, Text, View } from 'react-native';
+
 import { formatCount, naira } from '../../lib/format';
 import { pushOnce } from '../../lib/navigation';
 import { BrandGradientFill, GradientText, OverGradient } from '../../theme/gradients';

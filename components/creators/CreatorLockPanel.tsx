@@ -1,5 +1,6 @@
 // What a non-subscriber sees instead of the tabs on a locked profile.
 import { Pressable, Text, View } from 'react-native';
+
 import { naira } from '../../lib/format';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

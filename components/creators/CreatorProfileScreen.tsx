@@ -3,6 +3,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
+
 import { goBack, pushOnce, replaceOnce } from '../../lib/navigation';
 import { completeOnboarding, shouldShowOnboarding } from '../../lib/onboarding';
 import { copyText } from '../../lib/platform/clipboard';

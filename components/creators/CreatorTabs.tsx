@@ -1,5 +1,6 @@
 // The profile's six tabs: the tab bar and each tab's content.
 import { ActivityIndicator, Text, View } from 'react-native';
+
 import { naira } from '../../lib/format';
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { Post } from '../../services/posts';

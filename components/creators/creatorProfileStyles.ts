@@ -1,5 +1,6 @@
 // Styles shared by the creator profile's parts.
 import { StyleSheet } from 'react-native';
+
 import { T, TYPE } from '../../theme/tokens';
 
 export const styles = StyleSheet.create({

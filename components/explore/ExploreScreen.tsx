@@ -1,11 +1,11 @@
 // The Explore tab: the paged feed of creator content with album rows, the creator catalog with
 // search, and the albums, in three modes; one-tap subscribe and the creator menu.
-import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { pushOnce } from '../../lib/navigation';
 import type { AlbumCard } from '../../services/albums';
 import type { ExploreCreator } from '../../services/explore';

@@ -3,7 +3,6 @@
 import { memo } from 'react';
 
 import { useDrawOnLoad } from '../../lib/useDrawOnLoad';
-
 import type { KvOnboardingModalProps } from './KvOnboardingModal';
 import { loadMotionViews, motionViews } from './motionViewsLoader';
 

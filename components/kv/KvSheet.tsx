@@ -34,11 +34,6 @@ import {
   type PanGesture,
   type PanGestureHandlerEventPayload,
 } from 'react-native-gesture-handler';
-import { dialogName } from './dialogName';
-import { SheetNameContext } from './KvSheetHeader';
-import { useFocusKeptIn } from './sheetFocus';
-import { KvToastLayer } from './KvToastHost';
-import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -49,6 +44,12 @@ import Animated, {
   type SharedValue,
   type WithSpringConfig,
 } from 'react-native-reanimated';
+
+import { dialogName } from './dialogName';
+import { SheetNameContext } from './KvSheetHeader';
+import { useFocusKeptIn } from './sheetFocus';
+import { KvToastLayer } from './KvToastHost';
+import { pullStarts, SHEET_DRAG, type SheetDrag } from './sheetDrag';
 
 export { pullStarts, SHEET_DRAG, useKeyboardHeight, type SheetDrag } from './sheetDrag';
 export {

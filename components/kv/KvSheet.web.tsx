@@ -16,7 +16,6 @@ import {
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDrawOnLoad } from '../../lib/useDrawOnLoad';
-
 import type { KvSheetHandle, KvSheetProps } from './KvSheet';
 import { loadMotionViews, motionViews } from './motionViewsLoader';
 

@@ -4,7 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { advance } from '../../test/clock';
-
 import type { PrivateMessage } from '../../services/privateMessages';
 import * as format from './ChatMessageListFormat';
 import { ChatContent, type ChatListHandle, type ChatContentProps } from './ChatContent';

@@ -1,11 +1,11 @@
 // The home tab: the member's feed of posts from the creators they follow, the top bar and the
 // discovery state for an empty feed.
-import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useAuth } from '../../state/auth/AuthProvider';
 import { pushOnce } from '../../lib/navigation';
 import { useOfflineActionReplay } from '../../state/posts/offlineReplay';

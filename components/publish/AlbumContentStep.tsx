@@ -1,5 +1,7 @@
 // The album wizard's content step: up to 20 photos and videos.
 import { Image, Pressable, Text, View } from 'react-native';
+import type { Dispatch, SetStateAction } from 'react';
+
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { FilmStrip } from '../kv/icons/FilmStrip';
@@ -8,7 +10,6 @@ import { Plus } from '../kv/icons/Plus';
 import { VideoCamera } from '../kv/icons/VideoCamera';
 import { X } from '../kv/icons/X';
 import { type AlbumDraftItem } from './albumDraft';
-import type { Dispatch, SetStateAction } from 'react';
 import { styles } from './createAlbumStyles';
 import { StepButton, StepHeader, MAX_ALBUM_ITEMS, type AlbumWizardStep } from './albumWizardParts';
 

@@ -1,5 +1,6 @@
 // The album wizard's cover step.
 import { Image, Pressable, Text, View } from 'react-native';
+
 import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';
 import { Image as ImageIcon } from '../kv/icons/Image';

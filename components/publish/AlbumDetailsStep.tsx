@@ -1,12 +1,13 @@
 // The album wizard's first step: title, description, price and categories.
 import { Pressable, Text, TextInput, View } from 'react-native';
+import type { Dispatch, SetStateAction } from 'react';
+
 import { goBack } from '../../lib/navigation';
 import { type Category } from '../../services/categories';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { spacePresses } from '../kv/keys';
-import type { Dispatch, SetStateAction } from 'react';
 import { styles } from './createAlbumStyles';
 import { Banner, StepButton, StepHeader, type AlbumWizardStep } from './albumWizardParts';
 

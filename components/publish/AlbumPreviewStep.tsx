@@ -1,5 +1,6 @@
 // The album wizard's preview, with the publish button.
 import { Image, Text, View } from 'react-native';
+
 import { naira } from '../../lib/format';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';

@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
 import { goBack, pushOnce } from '../../lib/navigation';
 import { mediaPicker } from '../../lib/platform/mediaPicker';
 import { getCategories, type Category } from '../../services/categories';

@@ -1,5 +1,6 @@
 // The composer's form: media, caption, tier and price.
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
+
 import { alpha, T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';
 import { ArrowRight } from '../kv/icons/ArrowRight';

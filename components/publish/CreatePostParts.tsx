@@ -1,6 +1,7 @@
 // Small pieces the post composer's steps share: the type cards, header, buttons and player.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { MonitorPlay } from '../kv/icons/MonitorPlay';

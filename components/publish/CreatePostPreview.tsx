@@ -1,5 +1,6 @@
 // The composer's preview step.
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { KeyboardAwareScrollViewCompat } from '../kv/KeyboardAwareScrollViewCompat';

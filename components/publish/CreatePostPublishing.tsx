@@ -1,5 +1,6 @@
 // The publishing overlay and the background uploads panel.
 import { Pressable, Text, View } from 'react-native';
+
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
 import { T } from '../../theme/tokens';
 import { uploadManager } from '../../state/uploads/uploadManager';

@@ -1,5 +1,6 @@
 // The composer's first step: which kind of post to make.
 import { Pressable, Text, View } from 'react-native';
+
 import { goBack } from '../../lib/navigation';
 import { T } from '../../theme/tokens';
 import { dialogs } from '../kv/dialogs';

@@ -1,6 +1,7 @@
 // Pieces the album wizard's steps share: limits, the media sheet, buttons, header and banner.
 import { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
+
 import { type PickedMedia } from '../../lib/platform/mediaPicker';
 import { KvScreenHeader } from '../kv/KvScreenHeader';
 import { GradientButton } from '../shared/GradientButton';

@@ -1,5 +1,6 @@
 // Styles shared by the post composer's steps.
 import { StyleSheet } from 'react-native';
+
 import { T, TYPE } from '../../theme/tokens';
 
 export const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 // The account sheets of the settings screen against the stand-in: profile, username availability,
 // e-mail, phone, password change, and deleting the account with nothing of it left on the phone.
-import { rowShowing } from '../../test/rowShowing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { rowShowing } from '../../test/rowShowing';
 import { cacheThread, getCachedThread } from '../../lib/chatCache';
 import { cachePosts, getCachedPosts } from '../../lib/postsStore';
 import { loadSession } from '../../lib/session';

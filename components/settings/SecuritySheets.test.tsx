@@ -1,10 +1,10 @@
 // The security, privacy and support sheets of the settings screen against the stand-in: the
 // two-factor switch with its e-mailed codes, active sessions, profile visibility and the mail
 // that a bug report or a support request becomes.
-import { rowShowing } from '../../test/rowShowing';
 import * as Linking from 'expo-linking';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { rowShowing } from '../../test/rowShowing';
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { login } from '../../services/auth';
 import { advance, flushPromises } from '../../test/clock';

@@ -1,9 +1,9 @@
 // The settings screen against the stand-in: what the load shows when requests fail, the phone's
 // copies, a change made while the load is on its way, rollbacks, and log out.
-import { rowShowing } from '../../test/rowShowing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { rowShowing } from '../../test/rowShowing';
 import { loadSession } from '../../lib/session';
 import { advance, flushPromises } from '../../test/clock';
 import { screen, until } from '../../test/screenHarness';

@@ -1,8 +1,8 @@
 // The videos feed: an endless list of long-form videos, with the way over to Shorts.
-import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import { pushOnce } from '../../lib/navigation';
 import { idText } from '../../lib/normalize';
 import type { Video } from '../../services/videos';

@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DevState } from '../state';
-
 import type { DevWalletTransaction, DevWithdrawal } from './walletTables';
 
 export { defaultWalletSwitches, createWalletTables } from './walletTables';

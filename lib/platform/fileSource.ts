@@ -1,6 +1,7 @@
 // A local file's size and bytes, read a range at a time so that a large video never sits in
 // memory whole. Phone: expo-file-system. The web twin reads the picked file's blob.
 import type * as FileSystem from 'expo-file-system';
+
 import { fileSourceOverride, type FileSource } from './fileSourceShared';
 
 export { bytesFileSource, setFileSourceResolver } from './fileSourceShared';

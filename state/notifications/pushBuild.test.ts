@@ -1,8 +1,9 @@
 // What the phone build needs for push, read from the app's config as the build reads it: the
 // notification channel's sound in the app package, and the push project id from its setting.
-import { getConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+
+import { getConfig } from 'expo/config';
 
 import { CHANNEL } from './notificationsWork';
 

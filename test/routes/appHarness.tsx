@@ -5,6 +5,7 @@
 // modules through `fresh()` inside the test, never at the top of the file.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import type { ComponentType, ReactNode } from 'react';
 import type * as RouterTesting from 'expo-router/testing-library';
 
