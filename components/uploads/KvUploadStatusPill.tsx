@@ -68,7 +68,8 @@ export function uploadPillText(uploads: readonly PillUpload[]): string | null {
   return uploadPillState(uploads)?.text ?? null;
 }
 
-const isHeld = (u: PillUpload) => !!u.uploadId && uploadManager.get(u.uploadId) !== undefined;
+// A failure offers Retry only while its upload is held and was not refused for good.
+const isHeld = (u: PillUpload) => !!u.uploadId && uploadManager.canRetry(u.uploadId);
 
 export const UploadStatusPillView = memo(function UploadStatusPillView({
   uploads,

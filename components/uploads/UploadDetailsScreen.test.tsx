@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from 'expo-router/testing-library';
 
 import { UPLOAD_RECORDS_KEY } from '../../lib/uploadRecords';
+import { ApiError } from '../../services/api';
 import { UploadSourceError } from '../../services/uploads';
 import { uploadManager, type UploadJob } from '../../state/uploads/uploadManager';
 import { installFakeNotices } from '../../test/fakeNotices';
@@ -137,5 +138,22 @@ describe('live uploads', () => {
     await advance(10_000);
     expect(screen.queryByText('c.mp4')).toBeNull();
     expect(screen.getByText('a.jpg')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused for good (422)', false, new ApiError(422, 'Not allowed')],
+    ['refused for good (403)', false, new ApiError(403, 'Not allowed')],
+    ['that may pass later (503)', true, new ApiError(503, 'Not allowed')],
+  ])('a failure %s offers Retry on the list and the pill: %p', async (_, offered, error) => {
+    open('/upload-details');
+    const a = job('a');
+    act(() => uploadManager.start(a));
+    await act(async () => {
+      a.fail(error);
+      await flushPromises();
+    });
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry upload' }) !== null).toBe(offered);
+    expect(screen.getByText(offered ? 'Upload failed · Retry' : 'Upload failed')).toBeTruthy();
   });
 });

@@ -108,7 +108,7 @@ export function UploadCard({
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
             )}
-            {upload.status === 'failed' && held && (
+            {upload.status === 'failed' && uploadManager.canRetry(upload.uploadId) && (
               <GradientButton
                 label="Retry"
                 accessibilityLabel="Retry upload"
