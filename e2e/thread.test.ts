@@ -23,6 +23,69 @@ async function signedInPage(browser: Browser, origin: string, email: string, pat
   return page;
 }
 
+type Box = { top: number; bottom: number };
+type BubbleLayout = { bubble: Box; list: Box; bar: Box };
+
+/**
+ * Where the newest message stands: its bubble's box, the list's visible box and the composer bar's
+ * box (the reply field with everything drawn around it), in page pixels. A script as text, so
+ * that it runs in the page as written.
+ */
+const BUBBLE_LAYOUT = `(() => {
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const bubbles = [...document.querySelectorAll('[aria-label^="Message from"]')].filter(shown);
+  const field = [...document.querySelectorAll('textarea, input')].find(
+    (e) => shown(e) && (e.getAttribute('placeholder') || '').startsWith('Write a')
+  );
+  if (!bubbles.length || !field) return null;
+  const box = (e) => {
+    const r = e.getBoundingClientRect();
+    return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+  };
+  // The list draws the newest message lowest, whatever the order of its elements.
+  const last = bubbles.reduce((a, b) =>
+    a.getBoundingClientRect().bottom >= b.getBoundingClientRect().bottom ? a : b
+  );
+  let scroller = last.parentElement;
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+    scroller = scroller.parentElement;
+  }
+  // The bar: the field's highest ancestor below the screen-high layer it floats in.
+  let bar = field;
+  while (bar.parentElement && bar.parentElement.getBoundingClientRect().height < innerHeight - 1) {
+    bar = bar.parentElement;
+  }
+  return {
+    bubble: box(last),
+    list: scroller ? box(scroller) : { top: 0, bottom: innerHeight },
+    bar: box(bar),
+  };
+})()`;
+
+/** The newest message stands whole in the list, above the composer bar. */
+async function lastMessageClear(page: Page, when: string) {
+  let seen: BubbleLayout | null = null;
+  // Allow the entrance and the scroll to the end to finish; a bubble left under the bar fails.
+  await pauseReal(700);
+  const clear = () =>
+    !!seen &&
+    seen.bubble.top >= seen.list.top &&
+    seen.bubble.bottom <= seen.list.bottom &&
+    seen.bubble.bottom <= seen.bar.top;
+  await untilReal(
+    `${when}: the last message above the composer`,
+    async () => ((seen = await page.evaluate<BubbleLayout | null>(BUBBLE_LAYOUT)), clear()),
+    1500
+  ).catch(() => {
+    throw new Error(
+      `${when}: the last message is not whole above the composer: ${JSON.stringify(seen)}`
+    );
+  });
+}
+
 async function reply(page: Page, placeholder: string, text: string) {
   const field = page.getByPlaceholder(placeholder).filter({ visible: true });
   await field.fill(text);
@@ -73,6 +136,23 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
       attachmentIds: ['pma_e2e_photo'],
     })
   );
+  // Enough follow-ups that the thread is longer than the screen: it opens at its end.
+  for (let i = 1; i <= 10; i++) {
+    const replyId = `${id}_more_${i}`;
+    t.messages.set(
+      replyId,
+      newPrivateMessage({
+        id: replyId,
+        rootId: id,
+        parentId: id,
+        senderId: 'u_creator_amara',
+        recipientId: 'u_demo',
+        threadCreatorId: 'u_creator_amara',
+        body: `Shot ${i} of the set, taken just before sunset.`,
+        createdAt: new Date(Date.parse(now) + i * 1000).toISOString(),
+      })
+    );
+  }
 
   const origin = env.service.origin;
   // Ada comes from her inbox, as a member does.
@@ -89,7 +169,7 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
   await visible(adaPage, 'The full golden hour set, just for you.').waitFor({ timeout: 20000 });
   await visible(amaraPage, 'The full golden hour set, just for you.').waitFor({ timeout: 20000 });
   await adaPage.getByLabel('Unlock paid media for ₦1,500').waitFor({ timeout: 10000 });
-  await pauseReal(800); // bubbles fade in
+  await lastMessageClear(adaPage, 'the recipient opened the thread');
   await shot(adaPage, 'thread-ada-opened');
   await shot(amaraPage, 'thread-amara-opened');
 
@@ -100,6 +180,7 @@ e2eTest(env, 'two members write live in one thread, and a paid photo is bought o
   await visible(amaraPage, 'Unlocking it now').waitFor({ timeout: 10000 });
   await pauseReal(600);
   assert.equal(await adaPage.getByText('Unlocking it now').filter({ visible: true }).count(), 1);
+  await lastMessageClear(adaPage, 'after her reply was sent');
   await shot(adaPage, 'thread-ada-live');
   await shot(amaraPage, 'thread-amara-live');
 
@@ -167,14 +248,19 @@ e2eTest(env, 'a waiting message is approved, then answered with a reply to it', 
     await page.getByText('This message is waiting').filter({ visible: true }).count(),
     0
   );
+  await lastMessageClear(page, 'after Approve');
+  await shot(page, 'thread-approved');
 
-  // A long press on the bubble offers a reply to it.
-  const bubble = page.getByLabel('Message from the other person. Long press for actions.');
-  await bubble.hover();
+  // A long press on the bubble offers a reply to it, also when it lands on the link in its text:
+  // pressed there on purpose, the release follows no link.
+  const link = page.getByRole('link', { name: 'www.kavlora.test/beats' }).filter({ visible: true });
+  await link.hover();
   await page.mouse.down();
   await pauseReal(600);
   await page.mouse.up();
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).click();
+  assert.equal(new URL(page.url()).pathname, `/inbox/${id}`);
+  assert.equal(page.context().pages().length, 1);
   await visible(page, 'Replying to Kelechi Beats').waitFor({ timeout: 10000 });
   await field.fill('Yes please!');
   await pauseReal(400);
@@ -186,7 +272,7 @@ e2eTest(env, 'a waiting message is approved, then answered with a reply to it', 
     () => [...privateMessagesOf(state).messages.values()].some((m) => m.parentId === id),
     5000
   );
-  await pauseReal(600);
+  await lastMessageClear(page, 'after the reply was sent');
   await shot(page, 'thread-replied');
   await page.context().close();
 });

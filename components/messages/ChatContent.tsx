@@ -1,10 +1,12 @@
 // The thread's messages: the loading and not-found states, the waiting and blocked banners, a day
 // separator before each new day, one bubble per message and the waiting message's buttons.
-// Newest at the bottom; rows added above (an older copy filled in) leave the view where it was.
-import { memo, useCallback, useMemo, useRef, type Ref } from 'react';
+// Newest at the bottom. A plain scroll view with every message drawn: its end is the real end
+// of the content, so the screen's scroll to the end lands on the last bubble.
+import { Fragment, memo, useCallback, useMemo, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,7 +14,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FlashList, type ListRenderItem } from '../../lib/platform/flashList';
 import type { PrivateMessage, PrivateMessageAttachment } from '../../services/privateMessages';
 import type { ThreadRow } from '../../state/messages/threadModel';
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
@@ -24,10 +25,6 @@ import { UserCheck } from '../kv/icons/UserCheck';
 import { useScrollMotion } from '../kv/motion';
 import { MessageRow } from './MessageRow';
 import { dayKey, dayLabel } from './ChatMessageListFormat';
-
-type Item =
-  | { kind: 'day'; key: string; label: string }
-  | { kind: 'msg'; key: string; row: ThreadRow; index: number };
 
 /** The list's handle: what the thread screen scrolls with. */
 export type ChatListHandle = { scrollToEnd: (opts?: { animated?: boolean }) => void };
@@ -152,43 +149,37 @@ export const ChatContent = memo(function ChatContent(props: ChatContentProps) {
     onBlockSender,
   } = props;
   const motion = useScrollMotion();
-  const seen = useRef(new Set<string>()).current;
+  // Messages that made their entrance; one set for the list's life.
+  const [seen] = useState(() => new Set<string>());
 
-  const items = useMemo(() => {
-    const out: Item[] = [];
-    rows.forEach((row, i) => {
-      const day = dayKey(row.created_at);
-      if (i === 0 || day !== dayKey(rows[i - 1]?.created_at)) {
-        out.push({ kind: 'day', key: `day-${row.id}`, label: dayLabel(row.created_at) });
-      }
-      out.push({ kind: 'msg', key: row.id, row, index: i });
-    });
-    return out;
-  }, [rows]);
-
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => {
-      if (item.kind === 'day') return <DateSeparator label={item.label} />;
-      const atts = item.row.attachments;
-      const busy =
-        unlocking.length && Array.isArray(atts)
-          ? atts.filter((a) => unlocking.includes(a.id)).map((a) => a.id)
-          : NONE;
-      return (
-        <MessageRow
-          msg={item.row}
-          mine={!!userId && item.row.sender_id === userId}
-          index={item.index}
-          userId={userId}
-          busyAttachments={busy.length ? busy : NONE}
-          seen={seen}
-          onLongPress={onMessageLongPress}
-          onUnlock={onUnlock}
-          onOpenMedia={onOpenMedia}
-        />
-      );
-    },
-    [userId, unlocking, seen, onMessageLongPress, onUnlock, onOpenMedia]
+  const messages = useMemo(
+    () =>
+      rows.map((row, i) => {
+        const day = dayKey(row.created_at);
+        const newDay = i === 0 || day !== dayKey(rows[i - 1]?.created_at);
+        const atts = row.attachments;
+        const busy =
+          unlocking.length && Array.isArray(atts)
+            ? atts.filter((a) => unlocking.includes(a.id)).map((a) => a.id)
+            : NONE;
+        return (
+          <Fragment key={row.id}>
+            {newDay ? <DateSeparator label={dayLabel(row.created_at)} /> : null}
+            <MessageRow
+              msg={row}
+              mine={!!userId && row.sender_id === userId}
+              index={i}
+              userId={userId}
+              busyAttachments={busy.length ? busy : NONE}
+              seen={seen}
+              onLongPress={onMessageLongPress}
+              onUnlock={onUnlock}
+              onOpenMedia={onOpenMedia}
+            />
+          </Fragment>
+        );
+      }),
+    [rows, userId, unlocking, seen, onMessageLongPress, onUnlock, onOpenMedia]
   );
 
   const handleScroll = useCallback(
@@ -247,15 +238,8 @@ export const ChatContent = memo(function ChatContent(props: ChatContentProps) {
   }
 
   return (
-    <FlashList
+    <ScrollView
       ref={listRef as never}
-      data={items}
-      keyExtractor={keyOf}
-      getItemType={typeOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
       contentContainerStyle={{
         paddingHorizontal: 14,
         paddingTop: 8,
@@ -268,12 +252,13 @@ export const ChatContent = memo(function ChatContent(props: ChatContentProps) {
       onMomentumScrollEnd={motion.onMomentumScrollEnd}
       onScroll={handleScroll}
       onContentSizeChange={onContentSizeChange}
-    />
+    >
+      {header}
+      {messages}
+      {footer}
+    </ScrollView>
   );
 });
-
-const keyOf = (item: Item) => item.key;
-const typeOf = (item: Item) => item.kind;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },

@@ -1,7 +1,7 @@
 // One message of the thread: a bubble on our side or theirs with its attachment tiles or its text
 // and links, and under it the waiting chip, the time and the read ticks.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -40,8 +40,21 @@ const openLink = (url: string) => {
   openWebLink(url).catch(() => {});
 };
 
-/** The text with its web links underlined; a tap on a link opens it. */
-export const LinkedText = memo(function LinkedText({ text }: { text: string }) {
+/**
+ * The text with its web links underlined. A short tap on a link opens it; a long press on a link
+ * is the bubble's long press, and its release opens nothing.
+ */
+export const LinkedText = memo(function LinkedText({
+  text,
+  onLinkPress = openLink,
+  onLinkPressIn,
+  onLongPress,
+}: {
+  text: string;
+  onLinkPress?: (url: string) => void;
+  onLinkPressIn?: () => void;
+  onLongPress?: () => void;
+}) {
   return (
     <Text style={styles.body}>
       {parseLinks(text).map((s, i) =>
@@ -50,7 +63,9 @@ export const LinkedText = memo(function LinkedText({ text }: { text: string }) {
             key={i}
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => openLink(s.url as string)}
+            onPressIn={onLinkPressIn}
+            onPress={() => onLinkPress(s.url as string)}
+            onLongPress={onLongPress}
           >
             {s.text}
           </Text>
@@ -124,6 +139,22 @@ export const MessageRow = memo(function MessageRow({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Set when the press under way became a long press. In the browser a link inside the bubble
+  // gets the click of that press's release, which must not open it.
+  const longPressed = useRef(false);
+  const pressIn = useCallback(() => {
+    longPressed.current = false;
+  }, []);
+  const longPress = useCallback(() => {
+    longPressed.current = true;
+    onLongPress(msg);
+  }, [onLongPress, msg]);
+  const linkPress = useCallback((url: string) => {
+    if (longPressed.current) longPressed.current = false;
+    else openLink(url);
+  }, []);
+  const actionable = !msg.pending;
+
   const text = messageBody(msg).trim();
   const attachments = Array.isArray(msg.attachments) ? msg.attachments : [];
   const rise = enter.interpolate({ inputRange: [0, 1], outputRange: [6, 0] });
@@ -138,7 +169,8 @@ export const MessageRow = memo(function MessageRow({
     >
       <Pressable
         delayLongPress={BUBBLE_LONG_PRESS_MS}
-        onLongPress={msg.pending ? undefined : () => onLongPress(msg)}
+        onPressIn={pressIn}
+        onLongPress={actionable ? longPress : undefined}
         accessibilityLabel={`Message from ${mine ? 'you' : 'the other person'}. Long press for actions.`}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, msg.pending && styles.pending]}
       >
@@ -178,7 +210,14 @@ export const MessageRow = memo(function MessageRow({
             </View>
           );
         })}
-        {text ? <LinkedText text={text} /> : null}
+        {text ? (
+          <LinkedText
+            text={text}
+            onLinkPress={linkPress}
+            onLinkPressIn={pressIn}
+            onLongPress={actionable ? longPress : undefined}
+          />
+        ) : null}
         <View style={[styles.meta, mine ? styles.metaMine : null]}>
           {msg.status === 'waiting' ? (
             <View style={styles.chip}>

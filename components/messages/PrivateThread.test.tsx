@@ -1,6 +1,8 @@
 // The thread screen against the stand-in on the suite's fake clock, with the realtime channel
 // bridged in-process: the cached copy, live replies, text replies with their kept key, the paid
 // unlock, and leaving once.
+import { userEvent } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 
@@ -18,6 +20,7 @@ import { clearSessionStorage } from '../../lib/session';
 import { request } from '../../services/api';
 import { notifyThreadReplyConfirmed, type PrivateMessage } from '../../services/privateMessages';
 import { login } from '../../services/auth';
+import { advance } from '../../test/clock';
 import { pause, PathMarker, screenHarness, until } from '../../test/screenHarness';
 import { fixtureVideo, installFakeMedia, uninstallFakeMedia } from '../../test/fakeMedia';
 import { livePlayer, resetFakeVideo, sourceUri } from '../../test/fakeVideo';
@@ -26,6 +29,12 @@ import { useAuth, type AuthState } from '../../state/auth/AuthProvider';
 import { KvAlertHost } from '../kv/KvAlertHost';
 import { PrivateThread } from './PrivateThread';
 
+// Links in a message leave for the phone's browser: faked at that edge.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  openURL: jest.fn(async () => true),
+}));
+const openUrl = Linking.openURL as jest.Mock;
 jest.mock('expo-video', () => require('../../test/fakeVideo').expoVideoModule);
 jest.mock('../../lib/platform/webSocket', () => ({
   ...jest.requireActual('../../lib/platform/webSocket'),
@@ -670,6 +679,23 @@ describe('PrivateThread', () => {
     fireEvent(await until(() => screen.getByText('Waiting one')), 'longPress');
     await until(() => expect(screen.getByRole('button', { name: 'Copy text' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
+  });
+
+  it('a short tap on a link in a bubble opens it; a long press on it opens the actions, no link', async () => {
+    openUrl.mockClear();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const m = thread('Early listen: www.kavlora.test/beats');
+    harness.open(`/inbox/${m.id}`);
+    const link = await until(() => screen.getByRole('link', { name: 'www.kavlora.test/beats' }));
+    await user.press(link);
+    await until(() => expect(openUrl).toHaveBeenCalledWith('https://www.kavlora.test/beats'));
+    expect(screen.queryByText('Message actions')).toBeNull();
+
+    openUrl.mockClear();
+    await user.longPress(link, { duration: 700 });
+    await until(() => expect(screen.getByText('Message actions')).toBeTruthy());
+    await advance(500);
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('keeps the last message above the composer and the keyboard', async () => {
