@@ -72,6 +72,25 @@ describe('AuthScreen', () => {
     expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
   });
 
+  it('ties each field message to its input for screen readers, and lets go once it is gone', async () => {
+    await open();
+    logIn();
+    for (const [label, message] of [
+      ['Email Address', 'Enter your email address'],
+      ['Password', 'Password must be at least 6 characters'],
+    ] as const) {
+      const line = await screen.findByText(message);
+      expect(line.props.nativeID).toBeTruthy();
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        'aria-describedby': line.props.nativeID,
+        'aria-invalid': true,
+        accessibilityHint: message,
+      });
+    }
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a');
+    expect(screen.getByLabelText('Email Address').props['aria-describedby']).toBeUndefined();
+  });
+
   it("shows the service's message for a wrong password, keeps the texts, and clears it on typing", async () => {
     const router = await open();
     fill('ada@kavlora.test', 'wrong-password');

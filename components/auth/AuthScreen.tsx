@@ -1,7 +1,7 @@
 // Sign-in with e-mail address and password. Leads on to the two-factor step, to e-mail
 // verification when the address is not verified yet, or into the app.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../../state/auth/AuthProvider';
@@ -56,6 +56,9 @@ export function AuthScreen() {
   // away a second attempt from either.
   const inFlight = useRef(false);
   const mounted = useMounted();
+  // The lines under the fields, which the inputs name as their description.
+  const lineId = useId();
+  const lines = { email: `${lineId}-email`, password: `${lineId}-password` };
 
   const onChangeEmail = useCallback((text: string) => {
     setEmail(text);
@@ -145,9 +148,10 @@ export function AuthScreen() {
           onSubmitEditing={focusPassword}
           onFocus={onFocusEmail}
           onBlur={onBlur}
+          message={{ id: lines.email, text: fieldErrors.email, error: true }}
         />
       </InputRow>
-      <FieldErr msg={fieldErrors.email} />
+      <FieldErr msg={fieldErrors.email} id={lines.email} />
 
       <Text style={[styles.label, styles.labelGap]}>Password</Text>
       <InputRow
@@ -170,6 +174,7 @@ export function AuthScreen() {
           onSubmitEditing={onSubmitPassword}
           onFocus={onFocusPassword}
           onBlur={onBlur}
+          message={{ id: lines.password, text: fieldErrors.password, error: true }}
         />
         <Pressable
           accessibilityRole="button"
@@ -181,7 +186,7 @@ export function AuthScreen() {
           <EyeIcon size={20} color={ICON_FOCUSED} />
         </Pressable>
       </InputRow>
-      <FieldErr msg={fieldErrors.password} />
+      <FieldErr msg={fieldErrors.password} id={lines.password} />
 
       <View style={styles.optionsRow}>
         <AuthCheckbox label="Remember me" checked={rememberMe} onToggle={toggleRemember} />
