@@ -14,12 +14,8 @@ import {
   type PrivateMessageBox,
 } from '../../services/privateMessages';
 import { realtime } from '../../services/realtime';
-import {
-  MESSAGE_BOX_RETRIES,
-  MESSAGE_BOX_STALE_MS,
-  messageKeys,
-  useMessagingMember,
-} from '../queries/messages';
+import { MESSAGE_BOX_RETRIES, MESSAGE_BOX_STALE_MS } from '../queries/index';
+import { messageKeys, useMessagingMember } from '../queries/messages';
 import { boxEventEffect } from './boxEvents';
 
 export const LOAD_MESSAGES_FALLBACK = 'Could not load messages';

@@ -83,3 +83,15 @@ export const BANKS_RETRIES = 0;
 /** The wallet screen reloads the wallet each time it opens; a failure shows "Retry" at once. */
 export const WALLET_STALE_MS = 0;
 export const WALLET_RETRIES = 0;
+
+/** Each opening and each change of box loads the box again. */
+export const MESSAGE_BOX_STALE_MS = 0;
+/** A failed load shows "Retry"; the member decides when to try again. */
+export const MESSAGE_BOX_RETRIES = 0;
+/** The rules are asked once per target while the screen stands, and afresh at each opening. */
+export const MESSAGING_RULES_STALE_MS = 0;
+/** A refusal or a failure closes the form at once; a retry would only hold it open. */
+export const MESSAGING_RULES_RETRIES = 0;
+/** The picker's lists are loaded afresh at every opening of the sheet. */
+export const MESSAGE_PICKER_STALE_MS = 0;
+export const MESSAGE_PICKER_RETRIES = 0;

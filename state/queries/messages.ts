@@ -12,18 +12,12 @@ import {
 } from '../../services/privateMessages';
 import { listMySubscriptions, type Subscription } from '../../services/subscriptions';
 import { useAuth } from '../auth/AuthProvider';
-
-/** Each opening and each change of box loads the box again. */
-export const MESSAGE_BOX_STALE_MS = 0;
-/** A failed load shows "Retry"; the member decides when to try again. */
-export const MESSAGE_BOX_RETRIES = 0;
-/** The rules are asked once per target while the screen stands, and afresh at each opening. */
-export const MESSAGING_RULES_STALE_MS = 0;
-/** A refusal or a failure closes the form at once; a retry would only hold it open. */
-export const MESSAGING_RULES_RETRIES = 0;
-/** The picker's lists are loaded afresh at every opening of the sheet. */
-export const MESSAGE_PICKER_STALE_MS = 0;
-export const MESSAGE_PICKER_RETRIES = 0;
+import {
+  MESSAGE_PICKER_RETRIES,
+  MESSAGE_PICKER_STALE_MS,
+  MESSAGING_RULES_RETRIES,
+  MESSAGING_RULES_STALE_MS,
+} from './index';
 
 export const messageKeys = {
   all: (memberId: string | null) => ['messages', memberId] as const,
