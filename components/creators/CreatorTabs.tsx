@@ -5,7 +5,7 @@ import { naira } from '../../lib/format';
 import { goBack, pushOnce } from '../../lib/navigation';
 import type { Post } from '../../services/posts';
 import { T } from '../../theme/tokens';
-import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
+import { KvAlbumCard } from '../shared/ExploreAlbumCard';
 import { CaretLeft } from '../kv/icons/CaretLeft';
 import { SealCheck } from '../kv/icons/SealCheck';
 import { Users } from '../kv/icons/Users';
@@ -116,7 +116,7 @@ export function CreatorTabs({
         skeletons(2)
       ) : data.albums.length ? (
         data.albums.map((a) => (
-          <ExploreAlbumCard
+          <KvAlbumCard
             key={a.id}
             album={a}
             onPress={() => openAlbum(a.id)}

@@ -22,7 +22,7 @@ import { KvMediaLoader } from '../kv/KvMediaLoader';
 import { KvPostSkeleton, KvSkeletonCard } from '../kv/KvShimmer';
 import { KvPostCard } from '../postcard/KvPostCard';
 import { KvVideoThumbnail } from '../player/KvVideoThumbnail';
-import { ExploreAlbumCard } from '../shared/ExploreAlbumCard';
+import { KvAlbumCard } from '../shared/ExploreAlbumCard';
 import { formatDuration, shortTileSize, tabOf, videoTileSize, videoTitle } from './profileFormat';
 import type { ProfileData } from './useProfileData';
 import { LONG_PRESS_MS } from '../kv/press';
@@ -254,7 +254,7 @@ function AlbumCards({
   }
   if (albums.length === 0) return empty;
   return albums.map((a) => (
-    <ExploreAlbumCard
+    <KvAlbumCard
       key={a.id}
       album={a}
       onPress={() => openAlbum(a)}

@@ -197,7 +197,8 @@ export const ExploreAlbumCard = memo(function ExploreAlbumCard({
   );
 });
 
-/** The same card under the name the profile screens use. */
+/** The same card under its kit name, which the profile screens use: one component. */
+export const KvAlbumCard = ExploreAlbumCard;
 
 const styles = StyleSheet.create({
   outer: { marginHorizontal: 16, paddingTop: 14, paddingBottom: 20 },
