@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandGradientFill, OverGradient } from '../../theme/gradients';
-import { T } from '../../theme/tokens';
+import { T, TYPE } from '../../theme/tokens';
 import type { CreatorSettingsModel } from './useCreatorSettings';
 
 export function PriceEditor({
@@ -67,10 +67,10 @@ export function PriceEditor({
 const styles = StyleSheet.create({
   editor: { paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
   editorLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  editorLabel: { flex: 1, fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT },
-  hint: { fontFamily: T.FONT.regular, fontSize: 12, color: T.TEXT_3 },
+  editorLabel: { ...TYPE.meta, flex: 1, color: T.TEXT },
+  hint: { ...TYPE.note, color: T.TEXT_3 },
   editorControls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  naira: { fontFamily: T.FONT.bold, fontSize: 18, color: T.TEXT },
+  naira: { ...TYPE.heading, fontSize: 18, color: T.TEXT },
   priceInput: {
     flex: 1,
     height: 42,
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveLabel: { fontFamily: T.FONT.bold, fontSize: 13, color: '#FFFFFF' },
-  cancel: { fontFamily: T.FONT.medium, fontSize: 13, color: T.TEXT_2 },
+  saveLabel: { ...TYPE.heading, fontSize: 13, color: '#FFFFFF' },
+  cancel: { ...TYPE.meta, color: T.TEXT_2 },
 });

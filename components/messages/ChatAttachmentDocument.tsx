@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   docText: { flex: 1 },
-  docName: { fontFamily: T.FONT.semibold, fontSize: 13, color: T.TEXT },
+  docName: { ...TYPE.label, fontSize: 13, color: T.TEXT },
   docHint: { ...TYPE.caption, color: T.TEXT_3 },
 });

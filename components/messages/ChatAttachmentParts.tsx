@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  pillText: { fontFamily: T.FONT.semibold, fontSize: 12, color: '#FFFFFF' },
+  pillText: { ...TYPE.label, fontSize: 12, color: '#FFFFFF' },
   unlocked: {
     position: 'absolute',
     top: 8,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  unlockedText: { fontFamily: T.FONT.semibold, fontSize: 11, color: '#FFFFFF' },
+  unlockedText: { ...TYPE.label, fontSize: 11, color: '#FFFFFF' },
   lock: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lockText: { flex: 1 },
-  lockTitle: { fontFamily: T.FONT.semibold, fontSize: 14, color: T.TEXT },
+  lockTitle: { ...TYPE.button, color: T.TEXT },
   lockLine: { ...TYPE.caption, color: T.TEXT_2 },
   unlockPill: {
     borderRadius: T.RADIUS.full,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  unlockText: { fontFamily: T.FONT.semibold, fontSize: 12, color: '#FFFFFF' },
+  unlockText: { ...TYPE.label, fontSize: 12, color: '#FFFFFF' },
   docButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
     borderRadius: T.RADIUS.full,
     backgroundColor: T.SURFACE_3,
   },
-  docButtonText: { fontFamily: T.FONT.semibold, fontSize: 12, color: T.TEXT },
+  docButtonText: { ...TYPE.label, fontSize: 12, color: T.TEXT },
 });

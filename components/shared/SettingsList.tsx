@@ -193,7 +193,7 @@ const LOOKS = {
   folding: StyleSheet.create({
     row: { gap: 10 },
     pressed: { opacity: 0.7 },
-    label: { fontFamily: T.FONT.medium, fontSize: 14, color: T.TEXT },
+    label: { ...TYPE.meta, fontSize: 14, color: T.TEXT },
     divider: { marginHorizontal: 16 },
   }),
 };
