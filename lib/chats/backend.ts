@@ -1,14 +1,7 @@
-// The one place the chat cache picks its form: SQLite ("kavlora_chat_cache.db") once it opens,
-// held from then on; the key-value form for each call made while it cannot open (the next call
-// tries the database again). A clear goes to both, since either may hold what a member wrote.
-import type * as KeyValue from '../platform/keyValue';
-import {
-  lazyDatabase,
-  openDatabase,
-  type Migration,
-  type SqlDb,
-  type SqlStatements,
-} from '../platform/database';
+// The one place the chat cache picks its form: its database ("kavlora_chat_cache.db"), schema
+// and migrations, and the key-value form beside it, picked as every local store does (storeForms).
+import type { Migration, SqlDb, SqlStatements } from '../platform/database';
+import { platformKeyValue, storeForms, type StoreForms } from '../storeForms';
 import { kvStorage, type ChatKeyValue } from './kvStorage';
 import { sqliteStorage } from './sqliteStorage';
 import { TAG, type ChatCacheStorage } from './storage';
@@ -79,40 +72,16 @@ CREATE INDEX IF NOT EXISTS idx_chat_threads_user ON chat_threads (user_id);
 
 const MIGRATIONS: readonly Migration[] = [keyThreadsByMember];
 
-/** The app's key-value store, loaded on first use so that Node scripts can import this module. */
-function platformKeyValue(): ChatKeyValue {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../platform/keyValue') as typeof KeyValue;
-}
-
-export interface ChatCacheBackend {
-  /** The form calls use now. */
-  storage(): Promise<ChatCacheStorage>;
-  /** The key-value form always, and SQLite when it opens. */
-  everyForm(): Promise<ChatCacheStorage[]>;
-}
+export type ChatCacheBackend = StoreForms<ChatCacheStorage>;
 
 export function chatCacheBackend(deps: ChatCacheDeps): ChatCacheBackend {
-  const getDb = lazyDatabase({
-    open: deps.openDb ?? (() => openDatabase('kavlora_chat_cache.db')),
+  return storeForms<ChatCacheStorage>({
+    name: 'kavlora_chat_cache.db',
     schema: SCHEMA,
     migrations: MIGRATIONS,
     tag: TAG,
+    openDb: deps.openDb,
+    sqliteForm: sqliteStorage,
+    kvForm: () => kvStorage(deps.kv ?? platformKeyValue()),
   });
-  let sqlite: { db: SqlDb; storage: ChatCacheStorage } | null = null;
-  let kv: ChatCacheStorage | null = null;
-  const kvForm = () => (kv ??= kvStorage(deps.kv ?? platformKeyValue()));
-  const sqliteForm = async () => {
-    const db = await getDb();
-    if (!db) return null;
-    if (sqlite?.db !== db) sqlite = { db, storage: sqliteStorage(db) };
-    return sqlite.storage;
-  };
-  return {
-    storage: async () => (await sqliteForm()) ?? kvForm(),
-    everyForm: async () => {
-      const db = await sqliteForm();
-      return db ? [db, kvForm()] : [kvForm()];
-    },
-  };
 }

@@ -1,16 +1,8 @@
-// The one place the posts store picks its form: SQLite ("kavlora_posts.db") once it opens, held
-// from then on; the key-value form for each call made while it cannot open (the next call tries
-// the database again). A clear goes to both, since either may hold what a member wrote.
-import type * as KeyValue from '../platform/keyValue';
-import {
-  lazyDatabase,
-  openDatabase,
-  tableColumns,
-  type Migration,
-  type SqlDb,
-  type SqlStatements,
-} from '../platform/database';
+// The one place the posts store picks its form: its database ("kavlora_posts.db"), schema and
+// migrations, and the key-value form beside it, picked as every local store does (storeForms).
+import { tableColumns, type Migration, type SqlDb, type SqlStatements } from '../platform/database';
 import { FEED_NAMES, ownerOfMetaKey, ownerOfUserCacheId, parseJson, TAG } from './keys';
+import { platformKeyValue, storeForms, type StoreForms } from '../storeForms';
 import { kvStorage, type StoreKeyValue } from './kvStorage';
 import { sqliteStorage } from './sqliteStorage';
 import type { PostsStorage } from './storage';
@@ -118,43 +110,16 @@ CREATE INDEX IF NOT EXISTS idx_offline_queue_user ON offline_queue (user_id, cre
 
 export const MIGRATIONS: readonly Migration[] = [addMemberColumns];
 
-/** The app's key-value store, loaded on first use so that Node scripts can import this module. */
-function platformKeyValue(): StoreKeyValue {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../platform/keyValue') as typeof KeyValue;
-}
-
-export interface PostsBackend {
-  /** The form calls use now. */
-  storage(): Promise<PostsStorage>;
-  /**
-   * Every form that may hold a member's entries: the key-value form always (a call made while the
-   * database could not open wrote there), and SQLite when it opens.
-   */
-  everyForm(): Promise<PostsStorage[]>;
-}
+export type PostsBackend = StoreForms<PostsStorage>;
 
 export function postsBackend(deps: PostsStoreDeps): PostsBackend {
-  const getDb = lazyDatabase({
-    open: deps.openDb ?? (() => openDatabase('kavlora_posts.db')),
+  return storeForms<PostsStorage>({
+    name: 'kavlora_posts.db',
     schema: SCHEMA,
     migrations: MIGRATIONS,
     tag: TAG,
+    openDb: deps.openDb,
+    sqliteForm: sqliteStorage,
+    kvForm: () => kvStorage(deps.kv ?? platformKeyValue()),
   });
-  let sqlite: { db: SqlDb; storage: PostsStorage } | null = null;
-  let kv: PostsStorage | null = null;
-  const kvForm = () => (kv ??= kvStorage(deps.kv ?? platformKeyValue()));
-  const sqliteForm = async () => {
-    const db = await getDb();
-    if (!db) return null;
-    if (sqlite?.db !== db) sqlite = { db, storage: sqliteStorage(db) };
-    return sqlite.storage;
-  };
-  return {
-    storage: async () => (await sqliteForm()) ?? kvForm(),
-    everyForm: async () => {
-      const db = await sqliteForm();
-      return db ? [db, kvForm()] : [kvForm()];
-    },
-  };
 }
