@@ -1,7 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import type { Comment } from '../../services/comments';
 import { flushPromises, until } from '../../test/clock';
+import { testQueryClient } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
 import { makeTempComment } from './commentList';
 import { useComments, type CommentListChange } from './useComments';
@@ -13,8 +16,16 @@ const LONG = 'p_001'; // 45 top-level comments: three pages
 const commentReads = () =>
   app().requestLog.filter((r) => /\/comment-rooms\/[^/]+\/comments(\?|$)/.test(r.path)).length;
 
+/** A visitor's query cache of the test's own: the loaded comments are held there. */
+function withCache() {
+  const client = testQueryClient();
+  return function Cache({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
 async function mounted(postId: string) {
-  const hook = renderHook(() => useComments(postId));
+  const hook = renderHook(() => useComments(postId), { wrapper: withCache() });
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   return hook;
 }
@@ -41,7 +52,7 @@ describe('useComments', () => {
 
   it('asks for one next page at a time, and none while the first load runs', async () => {
     app().faults.delayMs = 80;
-    const { result } = renderHook(() => useComments(LONG));
+    const { result } = renderHook(() => useComments(LONG), { wrapper: withCache() });
     const before = commentReads();
     await act(async () => {
       void result.current.loadMore(); // room unknown, first load running

@@ -83,3 +83,9 @@ export const BANKS_RETRIES = 0;
 /** The wallet screen reloads the wallet each time it opens; a failure shows "Retry" at once. */
 export const WALLET_STALE_MS = 0;
 export const WALLET_RETRIES = 0;
+
+/**
+ * A comment room's comments: loaded by each holder when it opens (never by the query itself),
+ * shared by the holders shown at once, and not kept after the last one closes.
+ */
+export const COMMENTS_GC_MS = 0;
