@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ThreadUpdater } from '../../state/comments/useComments';
 import type { Comment } from '../../services/comments';
 import { until } from '../../test/clock';
+import { testQueryClient } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
 import { CommentRow } from './CommentRow';
 import { nameInitials } from './nameInitials';
@@ -188,7 +190,12 @@ describe('thread registrations', () => {
         />
       ) : null;
     }
-    const view = render(<Holder index={0} />);
+    const client = testQueryClient();
+    const view = render(<Holder index={0} />, {
+      wrapper: ({ children }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    });
     await until(() => expect(held.current.comments.length).toBeGreaterThan(1));
     const [first, second] = held.current.comments as Comment[];
     const reaches = (id: string) => {

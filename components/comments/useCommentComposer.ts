@@ -1,7 +1,9 @@
 // The comments sheet's composer: the typed text, the reply or edit it is aimed at, and the send
 // that puts a comment on screen at once and swaps in the stored one when the service answers.
+// An answer that lands after the member changed writes nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { answerGuard } from '../../lib/answerGuard';
 import type { User } from '../../lib/user';
 import {
   dedupeById,
@@ -93,10 +95,12 @@ export function useCommentComposer(
     }
     sendingRef.current = true;
     setSending(true);
+    const sameMember = answerGuard();
     try {
       if (editTarget) {
         try {
           await editRoomComment(roomId, editTarget.id, body);
+          if (!sameMember()) return;
           const change: CommentListChange = (list) =>
             list.map((c) => (c.id === editTarget.id ? { ...c, body } : c));
           if (editRoot) stateRef.current.mutateThread(editRoot, change);
@@ -105,7 +109,7 @@ export function useCommentComposer(
           setEditTarget(null);
           setEditRoot(null);
         } catch {
-          dialogs.alert({ variant: 'error', title: 'Could not update comment' });
+          if (sameMember()) dialogs.alert({ variant: 'error', title: 'Could not update comment' });
         }
         return;
       }
@@ -136,10 +140,12 @@ export function useCommentComposer(
           body,
           target ? { parentCommentId: target.id } : {}
         );
+        if (!sameMember()) return;
         const stored = toLocalComment(comment);
         place((list) => dedupeById(list.map((c) => (c.id === temp.id ? stored : c))));
         if (!thread) writes.updateCount(heldAtSend, 1, hadMore);
       } catch {
+        if (!sameMember()) return;
         place((list) => list.filter((c) => c.id !== temp.id));
         dialogs.alert({
           variant: 'error',

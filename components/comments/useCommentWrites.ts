@@ -1,7 +1,9 @@
 // The writes a comment list makes on behalf of its rows: likes, deletions and reports, each
-// shown at once where that is safe and put back exactly when the service refuses it.
+// shown at once where that is safe and put back exactly when the service refuses it. An answer
+// that lands after the member changed writes nothing.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { answerGuard } from '../../lib/answerGuard';
 import { isTempComment } from '../../state/comments/commentList';
 import type { CommentListChange, CommentsState } from '../../state/comments/useComments';
 import { usePostActions } from '../../state/posts/PostActionsProvider';
@@ -52,8 +54,9 @@ export function useCommentWrites(
       // Only part of the room is held: its own count is the one to show.
       const roomId = stateRef.current.commentRoomId;
       if (!roomId) return;
+      const sameMember = answerGuard();
       getCommentRoom(roomId).then(
-        (room) => setCommentCount(postId, room.commentCount),
+        (room) => sameMember() && setCommentCount(postId, room.commentCount),
         () => {}
       );
     },
@@ -71,10 +74,13 @@ export function useCommentWrites(
       likeCount: Math.max(0, c.likeCount + step),
     }));
     const call = on ? likeRoomComment : unlikeRoomComment;
+    const sameMember = answerGuard();
     call(s.commentRoomId ?? '', id)
       .then(
-        ({ likeCount }) => stateRef.current.applyToComment(id, (c) => ({ ...c, likeCount })),
+        ({ likeCount }) =>
+          sameMember() && stateRef.current.applyToComment(id, (c) => ({ ...c, likeCount })),
         () =>
+          sameMember() &&
           stateRef.current.applyToComment(id, (c) => ({
             ...c,
             likedByMe: !on,
@@ -105,10 +111,12 @@ export function useCommentWrites(
         s.setComments(take);
         if (!hadMore) setCommentCount(postId, Math.max(0, heldBefore - 1));
       }
+      const sameMember = answerGuard();
       try {
         await deleteRoomComment(s.commentRoomId ?? '', id);
-        if (!threadRootId && hadMore) updateCount(heldBefore, -1, true);
+        if (!threadRootId && hadMore && sameMember()) updateCount(heldBefore, -1, true);
       } catch {
+        if (!sameMember()) return;
         const back: CommentListChange = (list) => {
           const t = taken as { comment: Comment; index: number } | null;
           if (!t || list.some((c) => c.id === id)) return list;

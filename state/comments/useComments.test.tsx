@@ -1,8 +1,15 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import type { Comment } from '../../services/comments';
-import { flushPromises, until } from '../../test/clock';
+import { likeRoomComment, type Comment } from '../../services/comments';
+import { advance, flushPromises, until } from '../../test/clock';
+import { requestsInFlight } from '../../test/inProcessFetch';
+import { AppTree, testQueryClient } from '../../test/renderApp';
 import { withLocalService } from '../../test/service';
+import { storeSignIn } from '../../test/signIn';
+import { useAuth, type AuthState } from '../auth/AuthProvider';
+import { commentKeys } from '../queries/comments';
 import { makeTempComment } from './commentList';
 import { useComments, type CommentListChange } from './useComments';
 
@@ -13,8 +20,16 @@ const LONG = 'p_001'; // 45 top-level comments: three pages
 const commentReads = () =>
   app().requestLog.filter((r) => /\/comment-rooms\/[^/]+\/comments(\?|$)/.test(r.path)).length;
 
+/** A visitor's query cache of the test's own: the loaded comments are held there. */
+function withCache() {
+  const client = testQueryClient();
+  return function Cache({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
 async function mounted(postId: string) {
-  const hook = renderHook(() => useComments(postId));
+  const hook = renderHook(() => useComments(postId), { wrapper: withCache() });
   await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
   return hook;
 }
@@ -41,7 +56,7 @@ describe('useComments', () => {
 
   it('asks for one next page at a time, and none while the first load runs', async () => {
     app().faults.delayMs = 80;
-    const { result } = renderHook(() => useComments(LONG));
+    const { result } = renderHook(() => useComments(LONG), { wrapper: withCache() });
     const before = commentReads();
     await act(async () => {
       void result.current.loadMore(); // room unknown, first load running
@@ -188,5 +203,57 @@ describe('useComments', () => {
     act(() => result.current.mutateThread(target.id, (l) => l));
     act(() => result.current.applyToComment(target.id, (c) => ({ ...c, likedByMe: true })));
     expect(seen).toEqual({ old: 0, fresh: 1 });
+  });
+});
+
+describe('useComments for a signed-in member', () => {
+  const ADA = { email: 'ada@kavlora.test', id: 'u_demo' };
+  const AMARA = 'amara@kavlora.test';
+  const ROOM = 'cr_p_001';
+
+  it("holds each member's room apart, and a page answered after the member changed writes nothing", async () => {
+    const password = app().state.demoPassword;
+    await storeSignIn(password, ADA.email);
+    const client = testQueryClient();
+    let auth!: AuthState;
+    // Whose list each draw showed, and whether it held Ada's like.
+    const drawn: { member: string; liked: boolean }[] = [];
+    let likedId = '';
+    const { result } = renderHook(
+      () => {
+        auth = useAuth();
+        const state = useComments(LONG);
+        const liked = state.comments.some((c) => c.id === likedId && c.likedByMe);
+        drawn.push({ member: auth.user?.id ?? '', liked });
+        return state;
+      },
+      { wrapper: ({ children }) => <AppTree client={client}>{children}</AppTree> }
+    );
+    await until(() => expect(result.current.comments).toHaveLength(20));
+    likedId = result.current.comments[0]!.id;
+    await likeRoomComment(ROOM, likedId);
+    await act(() => result.current.refresh());
+    expect(result.current.comments[0]!.likedByMe).toBe(true);
+    expect(client.getQueryData(commentKeys.room(ADA.id, ROOM))).toBeDefined();
+
+    // Ada's pull waits at the service while Amara signs in.
+    app().faults.delayMs = 200;
+    act(() => void result.current.refresh(true));
+    await until(() =>
+      expect(requestsInFlight()).toContainEqual(
+        expect.stringMatching(/comment-rooms\/cr_p_001\/comments/)
+      )
+    );
+    app().faults.delayMs = 0;
+    await act(() => auth.login({ email: AMARA, password }));
+    await until(() => expect(result.current.comments).toHaveLength(20));
+    const amara = auth.user!.id;
+    expect(amara).not.toBe(ADA.id);
+    await advance(250); // Ada's page lands
+    expect(requestsInFlight()).toEqual([]);
+    expect(client.getQueryData(commentKeys.room(ADA.id, ROOM))).toBeUndefined();
+    expect(drawn.filter((d) => d.member === amara && d.liked)).toEqual([]);
+    expect(result.current.comments).toHaveLength(20);
+    expect(result.current.comments.find((c) => c.id === likedId)?.likedByMe).toBe(false);
   });
 });

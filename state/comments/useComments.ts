@@ -1,11 +1,18 @@
 // The comments of one post for the screen or sheet that shows them: resolves the post's comment
 // room once, loads the first page (keeping comments still being posted), pages on demand, and
-// lets each open reply thread receive changes made elsewhere.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// lets each open reply thread receive changes made elsewhere. The loaded comments are held in
+// the member's query for the room (state/queries/comments.ts); answers that land after the
+// member changed or the holder went write nothing.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useAnswerGuard } from '../../lib/answerGuard';
+import { asRecord, toStr } from '../../lib/normalize';
+import { useMounted } from '../../lib/useMounted';
 import { getCommentRoom, getRoomComments, type Comment } from '../../services/comments';
 import { getPost } from '../../services/posts';
-import { asRecord, toStr } from '../../lib/normalize';
+import { heldRoomComments, patchRoomComments, useRoomComments } from '../queries/comments';
+import { useQueryMember } from '../queries/member';
 import { appendPage, mergeFirstPage } from './commentList';
 
 export type CommentListChange = (list: Comment[]) => Comment[];
@@ -34,6 +41,8 @@ export const LOAD_FAILED_MESSAGE = 'Could not load comments.';
 
 class NoRoomError extends Error {}
 
+const NONE: Comment[] = [];
+
 /** The room id of a post record: a nested raw `post` object's first, else the record's own. */
 function roomIdOf(post: unknown): string {
   const rec = asRecord(post);
@@ -41,51 +50,56 @@ function roomIdOf(post: unknown): string {
 }
 
 export function useComments(postId: string): CommentsState {
-  const [comments, setCommentsState] = useState<Comment[]>([]);
+  const client = useQueryClient();
+  const { member, known } = useQueryMember();
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [commentRoomId, setCommentRoomId] = useState<string | null>(null);
   const [commentsEnabled, setCommentsEnabled] = useState(true);
-  const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  const held = useRoomComments(member, commentRoomId);
 
   // The guards read and written within one event, before any redraw.
-  const live = useRef(true);
-  const listRef = useRef<Comment[]>([]);
+  const shown = useMounted();
+  const guard = useAnswerGuard();
+  const memberRef = useRef(member);
   const roomRef = useRef<string | null>(null);
   const resolving = useRef<Promise<string> | null>(null);
   const plainLoads = useRef(0);
   const loadingMoreRef = useRef(false);
-  const hasMoreRef = useRef(false);
   const threads = useRef(new Map<string, ThreadUpdater>());
   const postIdRef = useRef(postId);
+  useLayoutEffect(() => {
+    memberRef.current = member;
+  }, [member]);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  /** Every change is applied to the list as it is at that moment. */
-  const update = useCallback((change: CommentListChange) => {
-    setCommentsState((prev) => {
-      const next = change(prev);
-      listRef.current = next;
-      return next;
-    });
-  }, []);
+  /**
+   * Every change is applied to the list as it is held at that moment. While the holder is shown
+   * a change starts the room's entry; after it went, only an entry another holder shows changes.
+   */
+  const update = useCallback(
+    (change: CommentListChange) => {
+      const roomId = roomRef.current;
+      if (!roomId) return;
+      patchRoomComments(
+        client,
+        memberRef.current,
+        roomId,
+        (room) => {
+          const comments = change(room.comments);
+          return comments === room.comments ? room : { ...room, comments };
+        },
+        shown.current
+      );
+    },
+    [client, shown]
+  );
 
   const setComments = useCallback(
     (next: Comment[] | CommentListChange) => update(typeof next === 'function' ? next : () => next),
     [update]
   );
-
-  const setMore = useCallback((more: boolean) => {
-    hasMoreRef.current = more;
-    setHasMore(more);
-  }, []);
 
   /** Finds the room once per instance; loads that overlap share one lookup. */
   const resolveRoom = useCallback((): Promise<string> => {
@@ -95,13 +109,13 @@ export function useComments(postId: string): CommentsState {
         const roomId = roomIdOf(await getPost(postIdRef.current));
         if (!roomId) throw new NoRoomError(NO_ROOM_MESSAGE);
         roomRef.current = roomId;
-        if (live.current) setCommentRoomId(roomId);
+        if (shown.current) setCommentRoomId(roomId);
         try {
           const room = await getCommentRoom(roomId);
-          if (live.current) setCommentsEnabled(room.commentsEnabled);
+          if (shown.current) setCommentsEnabled(room.commentsEnabled);
         } catch {
           // Unknown settings: comments stay on.
-          if (live.current) setCommentsEnabled(true);
+          if (shown.current) setCommentsEnabled(true);
         }
         return roomId;
       })().finally(() => {
@@ -109,40 +123,48 @@ export function useComments(postId: string): CommentsState {
       });
     }
     return resolving.current;
-  }, []);
+  }, [shown]);
 
   /** The first-page load; the flags it starts with are already set for the load at mount. */
   const load = useCallback(
     async (asRefresh: boolean, counted = false) => {
       if (!asRefresh && !counted) plainLoads.current += 1;
+      // The page is the member's who asked, shown only while this holder is.
+      const current = guard();
+      const asker = memberRef.current;
       try {
         let roomId: string;
         try {
           roomId = await resolveRoom();
         } catch (e) {
           if (!(e instanceof NoRoomError)) throw e;
-          if (live.current) {
-            setError(NO_ROOM_MESSAGE);
-            setComments([]);
-            setMore(false);
-          }
+          // With no room nothing is held: the list is empty and has no further pages.
+          if (current()) setError(NO_ROOM_MESSAGE);
           return;
         }
         const page = await getRoomComments(roomId);
-        if (!live.current) return;
-        update((current) => mergeFirstPage(current, page.comments));
-        setMore(page.hasMore);
+        if (!current()) return;
+        patchRoomComments(
+          client,
+          asker,
+          roomId,
+          (room) => ({
+            comments: mergeFirstPage(room.comments, page.comments),
+            hasMore: page.hasMore,
+          }),
+          true
+        );
       } catch {
-        if (live.current) setError(LOAD_FAILED_MESSAGE);
+        if (current()) setError(LOAD_FAILED_MESSAGE);
       } finally {
         if (!asRefresh) plainLoads.current -= 1;
-        if (live.current) {
+        if (shown.current) {
           setIsLoading(false);
           setIsRefreshing(false);
         }
       }
     },
-    [resolveRoom, setComments, setMore, update]
+    [client, guard, resolveRoom, shown]
   );
 
   const refresh = useCallback(
@@ -157,28 +179,39 @@ export function useComments(postId: string): CommentsState {
 
   const loadMore = useCallback(async () => {
     const roomId = roomRef.current;
-    if (!roomId || !hasMoreRef.current || loadingMoreRef.current || plainLoads.current > 0) return;
+    const asker = memberRef.current;
+    const room = roomId ? heldRoomComments(client, asker, roomId) : undefined;
+    if (!roomId || !room?.hasMore || loadingMoreRef.current || plainLoads.current > 0) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const current = guard();
     try {
-      const last = listRef.current[listRef.current.length - 1];
+      const last = room.comments[room.comments.length - 1];
       const page = await getRoomComments(roomId, { after: last?.id });
-      if (!live.current) return;
-      update((current) => appendPage(current, page.comments));
-      setMore(page.hasMore);
+      if (!current()) return;
+      patchRoomComments(client, asker, roomId, (now) => ({
+        comments: appendPage(now.comments, page.comments),
+        hasMore: page.hasMore,
+      }));
     } catch {
       // Silent: the next end-of-list event tries again.
     } finally {
       loadingMoreRef.current = false;
-      if (live.current) setLoadingMore(false);
+      if (shown.current) setLoadingMore(false);
     }
-  }, [setMore, update]);
+  }, [client, guard, shown]);
 
-  // The first load starts as soon as the holder is shown, visible or not.
+  // The first load starts as soon as the holder is shown and the session is known, visible or
+  // not; another member loads the room again for themselves.
   useEffect(() => {
+    if (!known) return;
     plainLoads.current += 1; // counted from now, so loadMore stays off until it ends
-    void Promise.resolve().then(() => load(false, true));
-  }, [load]);
+    void Promise.resolve().then(() => {
+      setIsLoading(true);
+      setError(null);
+      return load(false, true);
+    });
+  }, [load, known, member]);
 
   const registerThreadMutation = useCallback((commentId: string, updater: ThreadUpdater) => {
     threads.current.set(commentId, updater);
@@ -204,6 +237,8 @@ export function useComments(postId: string): CommentsState {
     [update]
   );
 
+  const comments = held?.comments ?? NONE;
+  const hasMore = held?.hasMore ?? false;
   return useMemo(
     () => ({
       comments,

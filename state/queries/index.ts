@@ -95,3 +95,9 @@ export const MESSAGING_RULES_RETRIES = 0;
 /** The picker's lists are loaded afresh at every opening of the sheet. */
 export const MESSAGE_PICKER_STALE_MS = 0;
 export const MESSAGE_PICKER_RETRIES = 0;
+
+/**
+ * A comment room's comments: loaded by each holder when it opens (never by the query itself),
+ * shared by the holders shown at once, and not kept after the last one closes.
+ */
+export const COMMENTS_GC_MS = 0;
