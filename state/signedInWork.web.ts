@@ -2,9 +2,12 @@
 // a chunk of its own, so a visitor on the welcome screen loads none of it. These stand-ins take
 // the calls: each loads the layer and calls through, in the order the calls were made. A failed
 // load is tried again by the next call.
+import type { QueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
 import type { RealtimeClient, RealtimeHandler } from '../services/realtime';
 import type * as Services from './signedInServices';
-import { loadSignedInLayer, signedInLayer } from './signedInLayerLoader';
+import { loadSignedInLayer, signedInLayer, whenSignedInLayer } from './signedInLayerLoader';
 
 type Service = Omit<typeof Services, 'realtime'>;
 
@@ -22,6 +25,28 @@ export const clearStoredBankDetails = later('clearStoredBankDetails');
 export const getWalletBalance = later('getWalletBalance');
 export const clearUserChatCache = later('clearUserChatCache');
 export const clearUserCache = later('clearUserCache');
+
+/**
+ * The query cache the app-wide providers hold their data in, once the layer is in (null before,
+ * without asking for it: a member's screens load it, and they are the ones that show the data).
+ */
+export function useProviderQueries(): QueryClient | null {
+  const [client, setClient] = useState(() => signedInLayer()?.queryClient ?? null);
+  useEffect(() => {
+    if (client) return;
+    let live = true;
+    void whenSignedInLayer().then((m) => live && setClient(m.queryClient));
+    return () => {
+      live = false;
+    };
+  }, [client]);
+  return client;
+}
+
+/** The same cache, for work that runs outside a render: it waits for the layer. */
+export function whenProviderQueries(): Promise<QueryClient> {
+  return whenSignedInLayer().then((m) => m.queryClient);
+}
 
 // The realtime channel's calls, held in order until the client is in.
 const queued: ((client: RealtimeClient) => void)[] = [];

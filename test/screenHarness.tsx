@@ -1,7 +1,7 @@
 // Screens under the router in the app's providers (test/renderApp.tsx) against the stand-in, the
 // member signed in before each test.
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -44,7 +44,7 @@ export type ScreenHarnessOptions = {
 };
 
 export type ScreenHarness = {
-  open: (url: string) => ReturnType<typeof renderRouter>;
+  open: (url: string) => ReturnType<typeof mountApp>;
   /** Requests since the last `open`, by path under /api and optionally by method. */
   requests: (path: string, method?: string) => { method: string; path: string }[];
 };

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { notificationsOf, notify } from '../../devserver/resources/notifications';
 import { installFakePush } from '../../test/fakePush';
+import { requestsInFlight } from '../../test/inProcessFetch';
 import { handFedRealtime } from '../../test/handFedRealtime';
 import {
   advance,
@@ -19,6 +20,7 @@ import {
 } from '../../test/screenHarness';
 import { withLocalService } from '../../test/service';
 import { useAuth } from '../auth/AuthProvider';
+import { notificationKeys } from '../queries/held';
 import { useNotifications } from './NotificationsProvider';
 import {
   LAST_HANDLED_KEY,
@@ -43,12 +45,16 @@ beforeEach(() => {
   t.pushesSent.length = 0;
 });
 
-const auth = {} as { logout: () => Promise<void> };
+const auth = {} as Pick<ReturnType<typeof useAuth>, 'login' | 'logout'> & {
+  refresh: () => Promise<void>;
+};
 function Probe() {
-  const { notifUnread, permissionStatus, pushToken } = useNotifications();
-  const { logout } = useAuth();
+  const { notifUnread, permissionStatus, pushToken, refresh } = useNotifications();
+  const { login, logout } = useAuth();
   useEffect(() => {
+    auth.login = login;
     auth.logout = logout;
+    auth.refresh = refresh;
   });
   return (
     <Text>
@@ -136,6 +142,37 @@ describe('the unread count', () => {
     emit('notification.created', { notification: { id: 'n6' } });
     await advance(50);
     await unread(0);
+  });
+
+  it("holds each member's own count: a recount of one that lands after another signed in writes nothing", async () => {
+    likeFromAmara();
+    likeFromAmara();
+    const app = await openSignedIn();
+    await unread(2);
+    expect(app.client.getQueryData(notificationKeys.unread(ADA))).toBe(2);
+    notify(state(), AMARA, { type: 'like', actorId: ADA, title: 'New like' });
+
+    // Ada's recount is on its way when she signs out and Amara signs in; the service never
+    // hears of the sign-out, so the late answer itself succeeds.
+    service.current.app.faults.failRules.push({ path: '/auth/logout', status: 500 });
+    service.current.app.faults.delayMs = 700;
+    let landed = false;
+    const late = auth.refresh().finally(() => (landed = true));
+    await until(() =>
+      expect(requestsInFlight()).toEqual([expect.stringMatching(/^GET \/api\/notifications /)])
+    );
+    service.current.app.faults.delayMs = 0;
+    await act(async () => {
+      await auth.logout();
+      await auth.login({ email: 'amara@kavlora.test', password: state().demoPassword });
+    });
+    await unread(1);
+    await until(() => expect(landed).toBe(true));
+    await act(() => late);
+    await advance(50);
+    await unread(1);
+    expect(app.client.getQueryData(notificationKeys.unread(ADA))).toBeUndefined();
+    expect(app.client.getQueryData(notificationKeys.unread(AMARA))).toBe(1);
   });
 
   it('refreshes the wallet for money pushes and money events, each by its own list', async () => {

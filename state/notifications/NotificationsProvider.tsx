@@ -1,7 +1,8 @@
-// The notifications state every screen reads: the member's unread count, the push permission and
-// this phone's push token. The work behind it (notificationsWork.ts) is reached through
-// loadWork: in the browser it loads once the first screen has drawn, so that screen carries none
-// of it.
+// The notifications state every screen reads: the member's unread count (held in the query
+// cache), the push permission and this phone's push token. The work behind it
+// (notificationsWork.ts) is reached through loadWork: in the browser it loads once the first
+// screen has drawn, so that screen carries none of it.
+import type { QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useContext,
@@ -14,6 +15,8 @@ import {
 
 import { useAuth } from '../auth/AuthProvider';
 import { addSignOutHook } from '../auth/signOutHooks';
+import { dropHeld, holdData, notificationKeys, useHeldData } from '../queries/held';
+import { useProviderQueries, whenProviderQueries } from '../signedInWork';
 import { useWallet } from '../wallet/WalletProvider';
 import { loadNotificationsWork as loadWork } from './loadWork';
 import type { DeviceSession, MemberSession } from './notificationsWork';
@@ -44,10 +47,15 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
   const { refreshWallet } = useWallet();
   const member = (isAuthenticated && user?.id) || null;
 
-  // The count belongs to one member: another member (or nobody) starts from 0.
-  const [held, setHeld] = useState({ owner: member, count: 0 });
-  if (held.owner !== member) setHeld({ owner: member, count: 0 });
-  const notifUnread = held.owner === member ? held.count : 0;
+  // The count is held in the query cache under the member's key: another member (or nobody)
+  // starts from 0. In the browser the cache comes with the signed-in layer.
+  const client = useProviderQueries();
+  const held = useHeldData<number>(client, member ? notificationKeys.unread(member) : null);
+  const notifUnread = member ? (held ?? 0) : 0;
+  const cache = useRef(client);
+  useEffect(() => {
+    cache.current = client;
+  }, [client]);
 
   const [permissionStatus, setPermissionStatus] = useState<string | null>(null);
   const [pushToken, setPushToken] = useState<string | null>(null);
@@ -90,9 +98,13 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
     void loadWork()
       .then((work) => {
         if (!live) return;
+        const key = notificationKeys.unread(member);
+        const hold = (c: QueryClient, count: number) => live && holdData(c, key, count);
         mine = new work.MemberSession({
-          onCount: (count) =>
-            setHeld((h) => (live && h.owner === member ? { owner: member, count } : h)),
+          onCount: (count) => {
+            if (cache.current) hold(cache.current, count);
+            else void whenProviderQueries().then((c) => hold(c, count));
+          },
           refreshWallet: () => void wallet.current(),
         });
         session.current = mine;
@@ -104,6 +116,9 @@ export function NotificationsProvider({ children }: { children: ReactNode }) {
       live = false;
       mine?.stop();
       if (session.current === mine) session.current = null;
+      const key = notificationKeys.unread(member);
+      if (cache.current) dropHeld(cache.current, key);
+      else void whenProviderQueries().then((c) => dropHeld(c, key));
     };
   }, [member]);
 

@@ -6,12 +6,10 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useAnswerGuard } from '../../lib/answerGuard';
 import type { Notification, NotificationPage } from '../../services/notifications';
 import { loadNotificationsWork } from '../notifications/loadWork';
+import { notificationKeys } from './held';
 import { NOTIFICATIONS_GC_MS, NOTIFICATIONS_RETRIES, NOTIFICATIONS_STALE_MS } from './index';
 
-export const notificationKeys = {
-  all: (memberId: string) => ['notifications', memberId] as const,
-  list: (memberId: string) => [...notificationKeys.all(memberId), 'list'] as const,
-};
+export { notificationKeys };
 
 /**
  * Turns one answer into the rows to hold. `current` was taken when the load started: false once

@@ -6,12 +6,10 @@ import { answerGuard } from '../../lib/answerGuard';
 import { loadWallet, type WalletSummary } from '../../services/wallet';
 import { useAuth } from '../auth/AuthProvider';
 import { useWallet } from '../wallet/WalletProvider';
+import { walletKeys } from './held';
 import { WALLET_RETRIES, WALLET_STALE_MS } from './index';
 
-export const walletKeys = {
-  all: (memberId: string) => ['wallet', memberId] as const,
-  summary: (memberId: string) => [...walletKeys.all(memberId), 'summary'] as const,
-};
+export { walletKeys };
 
 /** The wallet's summary; on each answer the wallet state takes its balance. */
 export function useWalletSummary() {

@@ -8,6 +8,8 @@ import { withLocalService } from '../../test/service';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
 import * as keyValue from '../../lib/platform/keyValue';
 import { realtime } from '../../services/realtime';
+import { walletKeys } from '../queries/held';
+import { queryClient } from '../queryClient';
 import {
   WALLET_BALANCE_KEY,
   WalletProvider,
@@ -69,7 +71,7 @@ it("keeps each member's balance under their own key, loads it at sign-in and for
   await waitFor(async () => expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull());
 });
 
-it("a reload of one member's balance that lands after another signed in shows and stores nothing", async () => {
+it("a reload of one member's balance that lands after another signed in shows, holds or stores nothing", async () => {
   mount();
   await screen.findByText('₦0');
   await act(async () => {
@@ -99,7 +101,11 @@ it("a reload of one member's balance that lands after another signed in shows an
   expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull();
   expect(await keyValue.getItem(walletBalanceKey('u_creator_amara'))).toBe('120000');
   expect(await keyValue.getItem(walletBalanceKey('u_demo'))).toBeNull();
+  // Each member's balance is held under their own key; Ada's went with her.
+  expect(queryClient.getQueryData(walletKeys.balance('u_demo'))).toBeUndefined();
+  expect(queryClient.getQueryData(walletKeys.balance('u_creator_amara'))).toBe(120000);
   await act(() => auth.logout());
+  expect(queryClient.getQueryData(walletKeys.balance('u_creator_amara'))).toBeUndefined();
 });
 
 it('useWallet outside the provider gives an empty wallet', () => {

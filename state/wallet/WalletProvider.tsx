@@ -1,9 +1,11 @@
-// The member's Naira balance, cached on the phone per member and reloaded from the service at
+// The member's Naira balance, held in the query cache and stored on the phone per member, reloaded from the service at
 // sign-in, on "wallet.updated" events and when the app returns to the foreground. No polling.
+import type { QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +17,13 @@ import { answerGuard } from '../../lib/answerGuard';
 import { useAuth } from '../auth/AuthProvider';
 import { toNumber } from '../../lib/normalize';
 import * as keyValue from '../../lib/platform/keyValue';
-import { getWalletBalance, realtime } from '../signedInWork';
+import { dropHeld, holdData, useHeldData, walletKeys } from '../queries/held';
+import {
+  getWalletBalance,
+  realtime,
+  useProviderQueries,
+  whenProviderQueries,
+} from '../signedInWork';
 
 /** The device-wide copy of older builds; removed at start, as it could show one member's balance to another. */
 export const WALLET_BALANCE_KEY = '@kv_wallet_balance';
@@ -48,38 +56,41 @@ const OUTSIDE: WalletState = {
 
 const WalletContext = createContext<WalletState>(OUTSIDE);
 
-interface Held {
-  /** The member this balance belongs to (null: nobody signed in). */
-  owner: string | null;
-  balance: number;
-  loaded: boolean;
-  /** The service or a screen set it: a stored copy read later must not replace it. */
-  fresh: boolean;
-}
-
-const emptyFor = (owner: string | null, loaded: boolean): Held => ({
-  owner,
-  balance: 0,
-  loaded,
-  fresh: false,
-});
-
 export function WalletProvider({ children }: { children: ReactNode }) {
   const { isAuthenticated, isLoading, user } = useAuth();
   const owner = (isAuthenticated && user?.id) || null;
-  const [held, setHeld] = useState<Held>(() => emptyFor(owner, false));
-  // Another member (or nobody): nothing of the previous one is shown, not even for one frame.
-  if (held.owner !== owner) setHeld(emptyFor(owner, false));
-  const current = held.owner === owner ? held : emptyFor(owner, false);
+  // The balance is held in the query cache under the member's key, so another member (or nobody)
+  // never sees it, not even for one frame. In the browser the cache comes with the signed-in layer.
+  const client = useProviderQueries();
+  const held = useHeldData<number>(client, owner ? walletKeys.balance(owner) : null);
+  const balance = owner ? (held ?? 0) : 0;
+
+  // The member whose stored copy has been read.
+  const [readFor, setReadFor] = useState<string | null>(null);
+  if (readFor !== null && readFor !== owner) setReadFor(null);
+
+  const cache = useRef(client);
+  const shownFor = useRef(owner);
+  useLayoutEffect(() => {
+    cache.current = client;
+    shownFor.current = owner;
+  }, [client, owner]);
 
   // One set of operations per member: those of an earlier member change nothing when a late
   // answer calls them.
   const ops = useMemo(() => {
-    const apply = (fn: (h: Held) => Held) => setHeld((h) => (h.owner === owner ? fn(h) : h));
+    const mine = () => owner !== null && shownFor.current === owner;
+    const withCache = (job: (c: QueryClient) => void) => {
+      if (cache.current) job(cache.current);
+      else void whenProviderQueries().then((c) => mine() && job(c));
+    };
+    const hold = (value: number) => {
+      if (owner) withCache((c) => holdData(c, walletKeys.balance(owner), value));
+    };
     const setBalance = (n: number) => {
-      if (!owner) return;
+      if (!owner || !mine()) return;
       const value = toNumber(n);
-      apply((h) => ({ ...h, balance: value, fresh: true }));
+      hold(value);
       keyValue.setItem(walletBalanceKey(owner), String(value)).catch(() => {});
     };
     const refreshWallet = async () => {
@@ -95,8 +106,9 @@ export function WalletProvider({ children }: { children: ReactNode }) {
       }
     };
     const resetWallet = () => {
-      apply((h) => ({ ...h, balance: 0, fresh: true }));
-      if (owner) keyValue.removeItem(walletBalanceKey(owner)).catch(() => {});
+      if (!owner || !mine()) return;
+      hold(0);
+      keyValue.removeItem(walletBalanceKey(owner)).catch(() => {});
     };
     return { setBalance, refreshWallet, resetWallet };
   }, [owner]);
@@ -106,32 +118,44 @@ export function WalletProvider({ children }: { children: ReactNode }) {
     keyValue.removeItem(WALLET_BALANCE_KEY).catch(() => {});
   }, []);
 
-  // Follows the member: the stored copy of each one, a reload at sign-in, and the copy of a
-  // member who signed out (or was replaced) forgotten.
+  // Follows the member: a reload at sign-in, and what was held for a member who signed out (or
+  // was replaced) forgotten, in the cache and stored.
   const previous = useRef<string | null | undefined>(undefined);
   useEffect(() => {
     const before = previous.current;
     previous.current = owner;
     if (before && before !== owner) keyValue.removeItem(walletBalanceKey(before)).catch(() => {});
     if (!owner) return;
-    let alive = true;
-    keyValue
-      .getItem(walletBalanceKey(owner))
-      .then((raw) => {
-        if (!alive || raw === null) return;
-        setHeld((h) => (h.owner === owner && !h.fresh ? { ...h, balance: toNumber(raw) } : h));
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (alive) setHeld((h) => (h.owner === owner && !h.loaded ? { ...h, loaded: true } : h));
-      });
     // A member already signed in when the provider first drew was restored by the auth
     // provider's own start; a member who arrives later is a sign-in.
     if (before !== undefined) void ops.refreshWallet();
     return () => {
-      alive = false;
+      const c = cache.current;
+      if (c) dropHeld(c, walletKeys.balance(owner));
+      else void whenProviderQueries().then((late) => dropHeld(late, walletKeys.balance(owner)));
     };
   }, [owner, ops]);
+
+  // The member's stored copy, once the cache is there to hold it; a balance the service or a
+  // screen set first is not replaced by it.
+  useEffect(() => {
+    if (!owner || !client) return;
+    let alive = true;
+    const key = walletKeys.balance(owner);
+    keyValue
+      .getItem(walletBalanceKey(owner))
+      .then((raw) => {
+        if (!alive || raw === null || client.getQueryData(key) !== undefined) return;
+        holdData(client, key, toNumber(raw));
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (alive) setReadFor(owner);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [owner, client]);
 
   useEffect(() => {
     if (!owner) return;
@@ -148,11 +172,8 @@ export function WalletProvider({ children }: { children: ReactNode }) {
   }, [owner, ops]);
 
   // Nobody signed in: nothing to read once the auth provider has decided.
-  const loaded = owner ? current.loaded : !isLoading;
-  const value = useMemo<WalletState>(
-    () => ({ balance: current.balance, loaded, ...ops }),
-    [current.balance, loaded, ops]
-  );
+  const loaded = owner ? readFor === owner : !isLoading;
+  const value = useMemo<WalletState>(() => ({ balance, loaded, ...ops }), [balance, loaded, ops]);
   return <WalletContext.Provider value={value}>{children}</WalletContext.Provider>;
 }
 
