@@ -4,6 +4,14 @@
 import type * as KeyValue from './platform/keyValue';
 import { lazyDatabase, openDatabase, type Migration, type SqlDb } from './platform/database';
 
+/** What a local store is made with: tests and benchmarks give their own database, store and clock. */
+export interface StoreDeps<KV> {
+  /** Opens the database; the phone's SQLite unless a test or benchmark gives its own. */
+  openDb?: () => Promise<SqlDb>;
+  kv?: KV;
+  now?: () => number;
+}
+
 export interface StoreForms<S> {
   /** The form calls use now. */
   storage(): Promise<S>;

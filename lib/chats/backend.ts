@@ -1,17 +1,12 @@
 // The one place the chat cache picks its form: its database ("kavlora_chat_cache.db"), schema
 // and migrations, and the key-value form beside it, picked as every local store does (storeForms).
-import type { Migration, SqlDb, SqlStatements } from '../platform/database';
-import { platformKeyValue, storeForms, type StoreForms } from '../storeForms';
+import type { Migration, SqlStatements } from '../platform/database';
+import { platformKeyValue, storeForms, type StoreDeps, type StoreForms } from '../storeForms';
 import { kvStorage, type ChatKeyValue } from './kvStorage';
 import { sqliteStorage } from './sqliteStorage';
 import { TAG, type ChatCacheStorage } from './storage';
 
-export interface ChatCacheDeps {
-  /** Opens the database; the phone's SQLite unless a test gives its own. */
-  openDb?: () => Promise<SqlDb>;
-  kv?: ChatKeyValue;
-  now?: () => number;
-}
+export type ChatCacheDeps = StoreDeps<ChatKeyValue>;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_threads (

@@ -1,18 +1,13 @@
 // The one place the posts store picks its form: its database ("kavlora_posts.db"), schema and
 // migrations, and the key-value form beside it, picked as every local store does (storeForms).
-import { tableColumns, type Migration, type SqlDb, type SqlStatements } from '../platform/database';
+import { tableColumns, type Migration, type SqlStatements } from '../platform/database';
 import { FEED_NAMES, ownerOfMetaKey, ownerOfUserCacheId, parseJson, TAG } from './keys';
-import { platformKeyValue, storeForms, type StoreForms } from '../storeForms';
+import { platformKeyValue, storeForms, type StoreDeps, type StoreForms } from '../storeForms';
 import { kvStorage, type StoreKeyValue } from './kvStorage';
 import { sqliteStorage } from './sqliteStorage';
 import type { PostsStorage } from './storage';
 
-export interface PostsStoreDeps {
-  /** Opens the database; the phone's SQLite unless a test or benchmark gives its own. */
-  openDb?: () => Promise<SqlDb>;
-  kv?: StoreKeyValue;
-  now?: () => number;
-}
+export type PostsStoreDeps = StoreDeps<StoreKeyValue>;
 
 // Rows of a member are found by `user_id` (`owner_id`), never by the beginning of a key: "u_a_"
 // begins "u_a_b_feed" too. The keys keep their old formats, so two members whose keys spell the
